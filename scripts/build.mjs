@@ -1,0 +1,29 @@
+// Builds the program into dist/: the shell for Node, the bridge script and the page for the browser.
+
+import { cpSync, mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { build } from "esbuild";
+import { root } from "./setup.mjs";
+
+const dist = join(root, "dist");
+rmSync(dist, { recursive: true, force: true });
+
+const common = { bundle: true, sourcemap: "linked", logLevel: "warning", absWorkingDir: root, target: "es2022" };
+
+await Promise.all([
+  build({
+    ...common,
+    entryPoints: ["src/main/index.ts"],
+    outfile: "dist/main/index.js",
+    platform: "node",
+    format: "esm",
+    packages: "external",
+    target: "node20",
+  }),
+  build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
+  build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife" }),
+]);
+
+mkdirSync(join(dist, "renderer"), { recursive: true });
+for (const file of ["index.html", "styles.css"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
+cpSync(join(root, "src", "renderer", "assets"), join(dist, "renderer", "assets"), { recursive: true });

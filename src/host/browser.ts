@@ -1,0 +1,44 @@
+// Finding the Chromium-family browser that draws the window.
+//
+// The program never downloads a browser: it uses one the machine has. A
+// setting (the `TAVLO_BROWSER` variable) wins; then the usual names on PATH;
+// on Windows the installed Edge or Chrome.
+
+import { accessSync, constants, statSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+/** Names of Chromium-family browsers on PATH, in order of preference. */
+export const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
+
+/** The message when no browser can be found. */
+export const noBrowserMessage =
+  "Tavlo needs a Chromium-family browser (Chromium, Google Chrome or Microsoft Edge). Install one, for example with “apt-get install chromium”, or set TAVLO_BROWSER to its path.";
+
+/** The browser's path, or null when the machine has none. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: string = process.platform): string | null {
+  const chosen = env.TAVLO_BROWSER;
+  if (chosen) return isExecutable(chosen) ? chosen : null;
+  const candidates = platform === "win32" ? windowsCandidates(env) : pathCandidates(env);
+  return candidates.find(isExecutable) ?? null;
+}
+
+function pathCandidates(env: NodeJS.ProcessEnv): string[] {
+  const folders = (env.PATH ?? "").split(delimiter).filter(Boolean);
+  return browserNames.flatMap((name) => folders.map((folder) => join(folder, name)));
+}
+
+function windowsCandidates(env: NodeJS.ProcessEnv): string[] {
+  const roots = [env["ProgramFiles(x86)"], env.ProgramFiles, env.LOCALAPPDATA].filter((root): root is string => !!root);
+  const relative = ["Microsoft\\Edge\\Application\\msedge.exe", "Google\\Chrome\\Application\\chrome.exe"];
+  return relative.flatMap((path) => roots.map((root) => join(root, path)));
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}

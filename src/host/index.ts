@@ -1,0 +1,87 @@
+// The desktop host: the platform services the shell stands on.
+//
+// The shell in `src/main` is written against these interfaces only. Two
+// implementations exist: `createChromiumHost` (./chromium.ts), which draws
+// the window in a real Chromium-family browser driven over its DevTools
+// protocol, and `createTestHost` (./testHost.ts), an in-memory double with
+// which the shell's handlers are tested without a browser.
+
+/** Who sent a request or a message over the bridge. */
+export interface Sender {
+  /** The call came from the main window's page. */
+  readonly mainWindow: boolean;
+  /** The call came from the top frame of its page (not an embedded frame). */
+  readonly mainFrame: boolean;
+  /** The address of the calling frame's document. */
+  readonly url: string;
+}
+
+/** True when the sender is the main frame of the main window's page. */
+export function isMainPage(sender: Sender): boolean {
+  return sender.mainWindow && sender.mainFrame;
+}
+
+/** Answers one request; its result (or the promise's) becomes the page's answer, a throw its failure. */
+export type RequestHandler = (sender: Sender, ...args: unknown[]) => unknown;
+
+/** Takes one one-way message from the page. */
+export type MessageHandler = (sender: Sender, ...args: unknown[]) => void;
+
+/** How the main window is made. */
+export interface WindowOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly minWidth: number;
+  readonly minHeight: number;
+  /** Shown until the page paints. */
+  readonly background: string;
+  readonly title: string;
+  /** The query of the page's address (`open`, `smoke`). */
+  readonly query: Readonly<Record<string, string>>;
+}
+
+/** The one window that shows the page. */
+export interface HostWindow {
+  /** Sends an event to the page's main frame; lost when the page has not subscribed. */
+  send(channel: string, value?: unknown): void;
+  /** Sets the window's title. */
+  setTitle(title: string): void;
+  /** Closes the window without asking anyone. */
+  destroy(): Promise<void>;
+  /** Called when the window has closed, for whatever reason. */
+  onClosed(listener: () => void): void;
+  /** True once the window has closed. */
+  readonly closed: boolean;
+}
+
+/** Something that ended badly in a process the host watches. */
+export interface CrashNotice {
+  readonly kind: "page-crash" | "browser-exit" | "uncaught-exception";
+  readonly message: string;
+}
+
+/** The platform services of the shell. */
+export interface Host {
+  /** The operating system's platform name ("linux", "win32", "darwin"). */
+  readonly platform: string;
+  /** Registers the one handler of a request channel. */
+  handle(channel: string, handler: RequestHandler): void;
+  /** Registers the one handler of a message channel. */
+  listen(channel: string, handler: MessageHandler): void;
+  /** Makes the main window and loads the page in it. */
+  openWindow(options: WindowOptions): Promise<HostWindow>;
+  /** Hands an address to the system's browser or mail program. */
+  openExternal(url: string): Promise<void>;
+  /** Reports crashes of the browser, the page and the shell's own process. */
+  onCrash(listener: (notice: CrashNotice) => void): void;
+  /** Closes every window and ends the browser. */
+  shutdown(): Promise<void>;
+}
+
+/** The answer a refused sender gets, whatever the channel. */
+export const refusedSenderMessage = "Unavailable";
+
+/** The answer to a channel that has no handler. */
+export function unknownChannelMessage(channel: string): string {
+  return `The operation “${channel}” is not available.`;
+}

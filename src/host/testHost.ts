@@ -1,0 +1,118 @@
+// An in-memory host for testing the shell without a browser.
+//
+// It keeps the same handler table and sender rules as the real host, records
+// what the shell sends the page and what it hands to the system, and lets a
+// test play the page: calling requests, posting messages, closing the window.
+
+import { decodeWire, encodeWire } from "../shared/wire.js";
+import type { WireReply } from "../shared/wire.js";
+import type { CrashNotice, Host, HostWindow, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
+import { createRegistry, dispatch, register } from "./registry.js";
+
+/** The sender a test call has unless it says otherwise: the main window's top frame. */
+export const mainPageSender: Sender = { mainWindow: true, mainFrame: true, url: "https://tavlo.invalid/index.html" };
+
+/** One event the shell sent to the page. */
+export interface SentEvent {
+  readonly channel: string;
+  readonly value: unknown;
+}
+
+/** The test double's window: what was sent to it and how it was opened. */
+export interface TestWindow extends HostWindow {
+  readonly options: WindowOptions;
+  readonly events: SentEvent[];
+  readonly title: string;
+}
+
+/** The host double and the controls a test plays the page and the system with. */
+export interface TestHost extends Host {
+  /** Calls a request as the page would; values cross as they do for real. */
+  invoke(channel: string, args?: readonly unknown[], sender?: Sender): Promise<WireReply>;
+  /** Posts a one-way message as the page would. */
+  post(channel: string, args?: readonly unknown[], sender?: Sender): Promise<void>;
+  /** Reports a crash as the browser would. */
+  crash(notice: CrashNotice): void;
+  readonly window: TestWindow | null;
+  /** Addresses handed to the system's browser. */
+  readonly opened: readonly string[];
+  readonly isShutDown: boolean;
+}
+
+/** A fresh host double. */
+export function createTestHost(platform = "linux"): TestHost {
+  const registry = createRegistry();
+  const crashListeners: ((notice: CrashNotice) => void)[] = [];
+  const opened: string[] = [];
+  let window: TestWindow | null = null;
+  let isShutDown = false;
+
+  // Values go through the wire's encoding both ways, so a handler sees what it would see for real.
+  const copy = <T>(value: T): T => decodeWire(encodeWire(value)) as T;
+
+  async function call(kind: "request" | "message", channel: string, args: readonly unknown[], sender: Sender) {
+    return dispatch(registry, { kind, channel, id: 0, args: copy(args) }, sender);
+  }
+
+  return {
+    platform,
+    handle: (channel: string, handler: RequestHandler) => register(registry.requests, channel, handler),
+    listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
+    async openWindow(options) {
+      if (window) throw new Error("Tavlo has one window.");
+      window = testWindow(options, copy);
+      return window;
+    },
+    async openExternal(address) {
+      opened.push(address);
+    },
+    onCrash: (listener) => void crashListeners.push(listener),
+    async shutdown() {
+      isShutDown = true;
+      await window?.destroy();
+    },
+    async invoke(channel, args = [], sender = mainPageSender) {
+      return copy((await call("request", channel, args, sender))!);
+    },
+    async post(channel, args = [], sender = mainPageSender) {
+      await call("message", channel, args, sender);
+    },
+    crash: (notice) => crashListeners.forEach((listener) => listener(notice)),
+    get window() {
+      return window;
+    },
+    opened,
+    get isShutDown() {
+      return isShutDown;
+    },
+  };
+}
+
+function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindow {
+  const closedListeners: (() => void)[] = [];
+  const events: SentEvent[] = [];
+  let closed = false;
+  let title = options.title;
+  return {
+    options,
+    events,
+    get title() {
+      return title;
+    },
+    send(channel, value) {
+      if (!closed) events.push({ channel, value: copy(value ?? null) });
+    },
+    setTitle(text) {
+      title = text;
+    },
+    async destroy() {
+      if (closed) return;
+      closed = true;
+      closedListeners.forEach((listener) => listener());
+    },
+    onClosed: (listener) => void closedListeners.push(listener),
+    get closed() {
+      return closed;
+    },
+  };
+}

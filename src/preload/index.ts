@@ -1,0 +1,17 @@
+// The bridge script: runs in every frame before the page's own scripts.
+//
+// Only the top frame gets the bridge. Embedded frames (archived web pages,
+// viewers) get nothing here, and the host refuses their calls all the same.
+
+import { createBridge } from "./bridge.js";
+import { createTransport } from "./transport.js";
+
+/** The variable through which the shell tells the preload its platform. */
+declare const __tavloPlatform: string | undefined;
+
+if (window.top === window) {
+  const scope = window as unknown as Record<string, unknown>;
+  const platform = typeof __tavloPlatform === "string" ? __tavloPlatform : "";
+  const bridge = createBridge(createTransport(scope), platform);
+  Object.defineProperty(scope, "tavlo", { value: bridge, writable: false, configurable: false, enumerable: true });
+}

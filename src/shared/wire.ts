@@ -1,0 +1,99 @@
+// How values cross between the page and the shell.
+//
+// The browser's binding carries strings only, so every message is JSON.
+// Byte arrays have no JSON form: they travel as a one-key record holding
+// their base64 text and come out on the other side as `Uint8Array`.
+
+/** The name of the binding through which the preload calls the shell. */
+export const hostBindingName = "__tavloHost";
+
+/** The name of the preload's function that receives the shell's events. */
+export const pageReceiverName = "__tavloReceive";
+
+/** The key of the record that stands for a byte array on the wire. */
+export const bytesKey = "$tavlo.bytes";
+
+/** The kinds of crossing: a request waits for its reply, a message does not. */
+export type WireKind = "request" | "message";
+
+/** One call from the page to the shell. */
+export interface WireCall {
+  readonly kind: WireKind;
+  readonly channel: string;
+  readonly id: number;
+  readonly args: readonly unknown[];
+}
+
+/** The shell's answer to a request: its value, or the message of its failure. */
+export type WireReply = { readonly value: unknown } | { readonly error: string };
+
+/** Encodes a value as JSON text, byte arrays included. */
+export function encodeWire(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item instanceof Uint8Array ? { [bytesKey]: encodeBase64(item) } : item,
+  );
+}
+
+/** Decodes JSON text made by `encodeWire`, giving byte arrays back. */
+export function decodeWire(text: string): unknown {
+  // The reviver's results are defined, not assigned, so a "__proto__" key stays a key.
+  return JSON.parse(text, (_key, item: unknown) => bytesOf(item) ?? item);
+}
+
+function bytesOf(item: unknown): Uint8Array | null {
+  if (!item || typeof item !== "object" || Array.isArray(item)) return null;
+  const keys = Object.keys(item);
+  if (keys.length !== 1 || keys[0] !== bytesKey) return null;
+  const text = (item as Record<string, unknown>)[bytesKey];
+  return typeof text === "string" ? decodeBase64(text) : null;
+}
+
+const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const sextets = new Int16Array(128).fill(-1);
+for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
+
+/** Base64 text of bytes, with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = "";
+  const full = bytes.length - (bytes.length % 3);
+  for (let i = 0; i < full; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
+    // Joining fixed-size chunks keeps long strings from being built one character at a time.
+    if (line.length >= 8192) {
+      parts.push(line);
+      line = "";
+    }
+  }
+  const rest = bytes.length - full;
+  if (rest === 1) {
+    const n = bytes[full]! << 16;
+    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + "==";
+  } else if (rest === 2) {
+    const n = (bytes[full]! << 16) | (bytes[full + 1]! << 8);
+    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + "=";
+  }
+  parts.push(line);
+  return parts.join("");
+}
+
+/** Bytes of base64 text; characters outside the alphabet are skipped. */
+export function decodeBase64(text: string): Uint8Array {
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
+  let length = 0;
+  let buffer = 0;
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 128 ? sextets[code]! : -1;
+    if (value < 0) continue;
+    buffer = ((buffer << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[length++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, length);
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { decodeBase64, decodeWire, encodeBase64, encodeWire } from "../../src/shared/wire.js";
+
+describe("base64", () => {
+  it("agrees with Node's codec at every length and byte value", () => {
+    for (let length = 0; length < 40; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + length * 31) & 0xff);
+      const text = encodeBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString("base64"));
+      expect(decodeBase64(text)).toEqual(bytes);
+    }
+  });
+
+  it("handles a file of a few megabytes", () => {
+    const bytes = Uint8Array.from({ length: 3_000_001 }, (_, i) => (i * 7) & 0xff);
+    expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+  });
+});
+
+describe("wire values", () => {
+  it("carries byte arrays nested in records and lists", () => {
+    const value = { name: "cover.jpg", data: new Uint8Array([0, 255, 16]), list: [new Uint8Array(0)] };
+    const back = decodeWire(encodeWire(value)) as typeof value;
+    expect(back.data).toBeInstanceOf(Uint8Array);
+    expect(back).toEqual(value);
+  });
+
+  it("keeps a __proto__ key as data, never as the prototype", () => {
+    const back = decodeWire('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
+    expect(Object.keys(back)).toEqual(["__proto__", "a"]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+  });
+
+  it("leaves records that merely look like bytes alone", () => {
+    const value = { "$tavlo.bytes": 5, other: { "$tavlo.bytes": "AA", extra: 1 } };
+    expect(decodeWire(encodeWire(value))).toEqual(value);
+  });
+});
