@@ -52,30 +52,31 @@ const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const sextets = new Int16Array(128).fill(-1);
 for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
 
+const alphabetCodes = Uint8Array.from(alphabet, (character) => character.charCodeAt(0));
+const asciiDecoder = new TextDecoder("ascii");
+
 /** Base64 text of bytes, with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = "";
+  // Writing character codes into one buffer and decoding it once is far faster than growing a string.
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
+  let at = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
-    // Joining fixed-size chunks keeps long strings from being built one character at a time.
-    if (line.length >= 8192) {
-      parts.push(line);
-      line = "";
-    }
+    out[at++] = alphabetCodes[n >> 18]!;
+    out[at++] = alphabetCodes[(n >> 12) & 63]!;
+    out[at++] = alphabetCodes[(n >> 6) & 63]!;
+    out[at++] = alphabetCodes[n & 63]!;
   }
   const rest = bytes.length - full;
-  if (rest === 1) {
-    const n = bytes[full]! << 16;
-    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + "==";
-  } else if (rest === 2) {
-    const n = (bytes[full]! << 16) | (bytes[full + 1]! << 8);
-    line += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + "=";
+  if (rest > 0) {
+    const n = (bytes[full]! << 16) | (rest === 2 ? bytes[full + 1]! << 8 : 0);
+    out[at++] = alphabetCodes[n >> 18]!;
+    out[at++] = alphabetCodes[(n >> 12) & 63]!;
+    out[at++] = rest === 2 ? alphabetCodes[(n >> 6) & 63]! : 61;
+    out[at++] = 61;
   }
-  parts.push(line);
-  return parts.join("");
+  return asciiDecoder.decode(out);
 }
 
 /** Bytes of base64 text; characters outside the alphabet are skipped. */

@@ -13,7 +13,8 @@ describe("base64", () => {
 
   it("handles a file of a few megabytes", () => {
     const bytes = Uint8Array.from({ length: 3_000_001 }, (_, i) => (i * 7) & 0xff);
-    expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    const back = decodeBase64(encodeBase64(bytes));
+    expect(Buffer.from(back).equals(Buffer.from(bytes))).toBe(true);
   });
 });
 
