@@ -1,4 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { buildSync } from "esbuild";
+import { afterAll, describe, expect, it } from "vitest";
 import { PlistError, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
 import { plistlibWrite, realHex, type Tagged } from "./plistlib.js";
 
@@ -84,6 +90,18 @@ function bplist(
 
 const ascii = (text: string): number[] => [0x50 + text.length, ...Buffer.from(text)];
 
+let bundleFolder = "";
+afterAll(() => bundleFolder && rmSync(bundleFolder, { recursive: true, force: true }));
+
+/// The reader bundled as one module that a plain Node process can import.
+function readerBundle(): string {
+  bundleFolder ||= mkdtempSync(join(tmpdir(), "tavlo-plist-"));
+  const bundle = join(bundleFolder, "plist.mjs");
+  const built = buildSync({ entryPoints: ["src/shared/plist.ts"], bundle: true, format: "esm", write: false });
+  writeFileSync(bundle, built.outputFiles[0].text);
+  return bundle;
+}
+
 function failure(bytes: Uint8Array): string {
   try {
     readPlist(bytes);
@@ -137,15 +155,22 @@ describe("readPlist", () => {
   });
 
   it("reads a file whose references double at every level once per object", () => {
+    // In a child process with a time limit: read object by object, this
+    // file would take 2^60 steps and hang the test run instead of failing.
     const levels = Array.from({ length: 60 }, (_, i) => [0xa2, i + 1, i + 1]);
-    let value = readPlist(bplist([...levels, ascii("leaf")]));
-    for (let i = 0; i < 60; i++) {
-      const pair = value as PlistValue[];
-      expect(pair).toHaveLength(2);
-      expect(pair[0]).toBe(pair[1]);
-      value = pair[0];
-    }
-    expect(value).toBe("leaf");
+    const file = bplist([...levels, ascii("leaf")]);
+    const script = `
+      import { readPlist } from ${JSON.stringify(pathToFileURL(readerBundle()).href)};
+      let value = readPlist(Buffer.from(process.argv[1], "base64"));
+      let depth = 0, shared = true;
+      while (Array.isArray(value)) { shared &&= value.length === 2 && value[0] === value[1]; value = value[0]; depth++; }
+      console.log(JSON.stringify({ depth, shared, value }));`;
+    const run = spawnSync(process.execPath, ["--input-type=module", "-e", script, Buffer.from(file).toString("base64")], {
+      encoding: "utf8",
+      timeout: 10_000,
+    });
+    expect(run.signal).toBeNull();
+    expect(JSON.parse(run.stdout)).toEqual({ depth: 60, shared: true, value: "leaf" });
   });
 
   it("reads and writes lists nested 200,000 deep without running out of stack", () => {
