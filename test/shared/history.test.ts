@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WritingHistory } from "../../src/shared/history.js";
@@ -130,7 +130,7 @@ describe("WritingHistory in other time zones", () => {
   beforeAll(() => {
     folder = mkdtempSync(join(tmpdir(), "tavlo-history-"));
     bundle = join(folder, "history.mjs");
-    const built = buildSync({ entryPoints: ["src/shared/history.ts"], bundle: true, format: "esm", write: false });
+    const built = buildSync({ entryPoints: [fileURLToPath(new URL("../../src/shared/history.ts", import.meta.url))], bundle: true, format: "esm", write: false });
     writeFileSync(bundle, built.outputFiles[0].text);
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
 import { afterAll, describe, expect, it } from "vitest";
 import { PlistError, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
@@ -97,7 +97,7 @@ afterAll(() => bundleFolder && rmSync(bundleFolder, { recursive: true, force: tr
 function readerBundle(): string {
   bundleFolder ||= mkdtempSync(join(tmpdir(), "tavlo-plist-"));
   const bundle = join(bundleFolder, "plist.mjs");
-  const built = buildSync({ entryPoints: ["src/shared/plist.ts"], bundle: true, format: "esm", write: false });
+  const built = buildSync({ entryPoints: [fileURLToPath(new URL("../../src/shared/plist.ts", import.meta.url))], bundle: true, format: "esm", write: false });
   writeFileSync(bundle, built.outputFiles[0].text);
   return bundle;
 }
