@@ -8,7 +8,7 @@ runScript(() => {
   ensureReady("run");
   build();
   const child = spawn(process.execPath, [join(root, "dist", "main", "index.js"), ...process.argv.slice(2)], {
-    cwd: process.cwd(),
+    cwd: process.env.INIT_CWD ?? process.cwd(),
     stdio: "inherit",
   });
   // Ctrl+C reaches the program through the terminal; here it only waits for it to end.

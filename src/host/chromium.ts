@@ -8,7 +8,7 @@
 // through one exposed binding; the host tells which window and frame called.
 
 import { chromium } from "playwright-core";
-import type { BrowserContext, Frame, Page, Route } from "playwright-core";
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 
 /** What the browser tells of a binding's caller. */
 interface BindingSource {
@@ -20,6 +20,7 @@ import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
 import { findBrowser, noBrowserMessage } from "./browser.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
 import { openExternally } from "./opener.js";
+import { takeInstanceLock } from "./singleInstance.js";
 import { createRegistry, dispatch, messageOf, parseCall, register } from "./registry.js";
 
 /** Where the host finds its browser, profile and page. */
@@ -33,6 +34,8 @@ export interface ChromiumHostOptions {
   readonly headless: boolean;
   /** The browser; found on the machine when absent. */
   readonly browserPath?: string;
+  /** Hands addresses to the system; the system's opener when absent. */
+  readonly openExternal?: (address: string) => Promise<void>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -69,8 +72,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   async function route(requestRoute: Route): Promise<void> {
     const request = requestRoute.request();
     const address = request.url();
-    const frame = request.frame();
-    const isMainNavigation = !!mainPage && request.isNavigationRequest() && frame === mainPage.mainFrame();
+    const isMainNavigation = !!mainPage && request.isNavigationRequest() && frameOf(request) === mainPage.mainFrame();
     if (isMainNavigation && address !== allowedLoad) return requestRoute.abort("aborted");
     if (!isPrivateAddress(address)) return requestRoute.abort("aborted");
     if (isMainNavigation) allowedLoad = null;
@@ -78,16 +80,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await requestRoute.fulfill(response).catch(() => undefined);
   }
 
-  async function launch(): Promise<BrowserContext> {
+  async function launch(windowOptions: WindowOptions): Promise<BrowserContext> {
     const executablePath = options.browserPath ?? findBrowser();
     if (!executablePath) throw new Error(noBrowserMessage);
+    const shot = windowOptions.shot ?? null;
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath,
       headless: options.headless,
       chromiumSandbox: process.getuid?.() !== 0,
-      args: browserArguments(options.headless),
+      args: browserArguments(options.headless, windowOptions),
       ignoreDefaultArgs: ["--enable-automation"],
-      viewport: options.headless ? { width: 1280, height: 860 } : null,
+      viewport: shot
+        ? { width: shot.width, height: shot.height }
+        : options.headless
+          ? { width: windowOptions.width, height: windowOptions.height }
+          : null,
+      ...(shot ? { deviceScaleFactor: shot.deviceScaleFactor } : {}),
       acceptDownloads: false,
       serviceWorkers: "block",
       handleSIGINT: false,
@@ -105,14 +113,18 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
 
   async function openWindow(windowOptions: WindowOptions): Promise<HostWindow> {
     if (mainPage) throw new Error("Tavlo has one window.");
-    context = await launch();
+    context = await launch(windowOptions);
     const page = context.pages()[0] ?? (await context.newPage());
     mainPage = page;
+    // Only one window exists: anything else that opens is closed at once (its address was reported).
     context.on("page", (other) => void other.close().catch(() => undefined));
     page.on("crash", () => notify({ kind: "page-crash", message: "The page process crashed." }));
-    const window = chromiumWindow(page, windowOptions.title);
+    const cdp = await context.newCDPSession(page);
+    const window = chromiumWindow(page, cdp, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
     await page.goto(allowedLoad);
+    const zoom = windowOptions.shot?.zoom ?? 1;
+    if (zoom !== 1) await page.evaluate((factor) => void (document.documentElement.style.zoom = String(factor)), zoom);
     return window;
   }
 
@@ -131,21 +143,37 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     handle: (channel: string, handler: RequestHandler) => register(registry.requests, channel, handler),
     listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
     openWindow,
-    openExternal: openExternally,
+    openExternal: options.openExternal ?? openExternally,
     onCrash: (listener) => void crashListeners.push(listener),
     shutdown,
+    takeInstanceLock,
   };
 }
 
-function chromiumWindow(page: Page, title: string): HostWindow {
+function chromiumWindow(page: Page, cdp: CDPSession, windowOptions: WindowOptions, headless: boolean): HostWindow {
   const closedListeners: (() => void)[] = [];
+  const closeRequestListeners: (() => void)[] = [];
+  const newWindowListeners: ((address: string) => void)[] = [];
   let closed = false;
+  let guarded = false;
+  let fullScreen = false;
   page.on("close", () => {
     closed = true;
     closedListeners.forEach((listener) => listener());
   });
+  // A held close shows as the page's leave question: refuse it and tell the shell instead.
+  page.on("dialog", (dialog) => {
+    void dialog.dismiss().catch(() => undefined);
+    if (dialog.type() === "beforeunload") closeRequestListeners.forEach((listener) => listener());
+  });
+  void cdp.send("Page.enable").catch(() => undefined);
+  cdp.on("Page.windowOpen", (event: { url: string }) => newWindowListeners.forEach((listener) => listener(event.url)));
+
   const evaluateQuietly = (script: (arg: string[]) => void, arg: string[]) =>
     void page.mainFrame().evaluate(script, arg).catch(() => undefined);
+  const bounds = headless ? null : windowBounds(cdp);
+  if (bounds) void bounds.keepAtLeast(windowOptions.minWidth, windowOptions.minHeight, page);
+
   const window: HostWindow = {
     send(channel, value) {
       const deliver = ([receiver, name, text]: string[]) => {
@@ -162,12 +190,88 @@ function chromiumWindow(page: Page, title: string): HostWindow {
     get closed() {
       return closed;
     },
+    async requestClose() {
+      // The shell's own closes need no leave question; the guard only catches the window's close button.
+      if (guarded) closeRequestListeners.forEach((listener) => listener());
+      else await page.close({ runBeforeUnload: true }).catch(() => undefined);
+    },
+    setCloseGuard: (on) => {
+      guarded = on;
+      return page.mainFrame().evaluate(([state]) => {
+        const scope = window as unknown as { __tavloHoldClose?: (event: BeforeUnloadEvent) => void };
+        const hold =
+          scope.__tavloHoldClose ??
+          (scope.__tavloHoldClose = (event: BeforeUnloadEvent) => {
+            event.preventDefault();
+            event.returnValue = "";
+          });
+        removeEventListener("beforeunload", hold);
+        if (state === "on") addEventListener("beforeunload", hold);
+      }, [on ? "on" : "off"]).catch(() => undefined);
+    },
+    onCloseRequested: (listener) => void closeRequestListeners.push(listener),
+    onNewWindow: (listener) => void newWindowListeners.push(listener),
+    async focus() {
+      await bounds?.restore();
+      await page.bringToFront().catch(() => undefined);
+    },
+    async setFullScreen(on) {
+      const before = bounds ? await bounds.isFullScreen() : fullScreen;
+      fullScreen = on;
+      await bounds?.setFullScreen(on);
+      return before;
+    },
+    evaluate: (script) => page.evaluate(script),
+    capture: async () => new Uint8Array(await page.screenshot({ type: "png" })),
   };
-  window.setTitle(title);
+  window.setTitle(windowOptions.title);
   return window;
 }
 
-function browserArguments(headless: boolean): string[] {
+interface WindowBounds {
+  restore(): Promise<void>;
+  isFullScreen(): Promise<boolean>;
+  setFullScreen(on: boolean): Promise<void>;
+  keepAtLeast(width: number, height: number, page: Page): Promise<void>;
+}
+
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+interface Bounds {
+  readonly width?: number;
+  readonly height?: number;
+  readonly windowState?: WindowState;
+}
+
+// The browser window's bounds through the DevTools protocol; only a window on screen has them.
+function windowBounds(cdp: CDPSession): WindowBounds {
+  const windowID = cdp.send("Browser.getWindowForTarget").then((answer) => answer.windowId);
+  const get = async (): Promise<Bounds> =>
+    (await cdp.send("Browser.getWindowBounds", { windowId: await windowID })).bounds as Bounds;
+  const set = async (bounds: Bounds) =>
+    void (await cdp.send("Browser.setWindowBounds", { windowId: await windowID, bounds }).catch(() => undefined));
+  return {
+    async restore() {
+      if ((await get().catch(() => ({}) as Bounds)).windowState === "minimized") await set({ windowState: "normal" });
+    },
+    isFullScreen: async () => (await get()).windowState === "fullscreen",
+    setFullScreen: (on) => set({ windowState: on ? "fullscreen" : "normal" }),
+    async keepAtLeast(width, height, page) {
+      await page.exposeBinding("__tavloWindowResized", async () => {
+        const now = await get().catch(() => null);
+        if (!now || now.windowState !== "normal") return;
+        if ((now.width ?? width) < width || (now.height ?? height) < height) {
+          await set({ width: Math.max(now.width ?? width, width), height: Math.max(now.height ?? height, height) });
+        }
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __tavloWindowResized?: () => void }).__tavloWindowResized;
+        if (window.top === window) addEventListener("resize", () => report?.());
+      });
+    },
+  };
+}
+
+function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
   const quiet = [
     "--disable-background-networking",
     "--disable-component-update",
@@ -177,7 +281,22 @@ function browserArguments(headless: boolean): string[] {
     "--disable-features=PasswordManagerOnboarding,AutofillServerCommunication,Translate,MediaRouter",
     "--password-store=basic",
   ];
-  return headless ? quiet : [...quiet, "--app=about:blank", "--window-size=1280,860"];
+  const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
+  return headless ? quiet : [...quiet, "--app=about:blank", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
+}
+
+// Chromium takes the colour as hex ARGB without a mark: "#f4f2ee" becomes "fff4f2ee".
+function backgroundArgument(colour: string): string {
+  return `ff${colour.replace("#", "").slice(0, 6)}`;
+}
+
+// A popup's first request has no frame yet; it is never the main frame.
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
 }
 
 function safeDecode(text: string): unknown {

@@ -6,6 +6,10 @@
 // protocol, and `createTestHost` (./testHost.ts), an in-memory double with
 // which the shell's handlers are tested without a browser.
 
+import type { InstanceLock, Launch } from "./singleInstance.js";
+
+export type { InstanceLock, Launch } from "./singleInstance.js";
+
 /** Who sent a request or a message over the bridge. */
 export interface Sender {
   /** The call came from the main window's page. */
@@ -38,6 +42,16 @@ export interface WindowOptions {
   readonly title: string;
   /** The query of the page's address (`open`, `smoke`). */
   readonly query: Readonly<Record<string, string>>;
+  /** A screenshot run's layout; the page is then drawn at that size and scale. */
+  readonly shot?: ShotLayout | null;
+}
+
+/** How a screenshot run's page is drawn: the window's size, the page's zoom and the pixels per window pixel. */
+export interface ShotLayout {
+  readonly width: number;
+  readonly height: number;
+  readonly zoom: number;
+  readonly deviceScaleFactor: number;
 }
 
 /** The one window that shows the page. */
@@ -52,6 +66,22 @@ export interface HostWindow {
   onClosed(listener: () => void): void;
   /** True once the window has closed. */
   readonly closed: boolean;
+  /** Asks the window to close, as its close button does. */
+  requestClose(): Promise<void>;
+  /** While on, a close of the window is held and reported to `onCloseRequested` instead. */
+  setCloseGuard(on: boolean): Promise<void>;
+  /** Called for each close that the guard held. */
+  onCloseRequested(listener: () => void): void;
+  /** Called with the address of every new window the page tried to open; none is ever opened. */
+  onNewWindow(listener: (address: string) => void): void;
+  /** Restores the window if minimised and brings it to the front, with the focus. */
+  focus(): Promise<void>;
+  /** Sets or leaves full screen; answers whether the window was full screen before. */
+  setFullScreen(on: boolean): Promise<boolean>;
+  /** Runs a script in the page and answers its value (awaited when it is a promise). */
+  evaluate(script: string): Promise<unknown>;
+  /** The page as a PNG picture. */
+  capture(): Promise<Uint8Array>;
 }
 
 /** Something that ended badly in a process the host watches. */
@@ -76,6 +106,8 @@ export interface Host {
   onCrash(listener: (notice: CrashNotice) => void): void;
   /** Closes every window and ends the browser. */
   shutdown(): Promise<void>;
+  /** Takes the single-instance lock of an address, or hands the launch to its holder and answers null. */
+  takeInstanceLock(address: string, launch: Launch, onLaunch: (launch: Launch) => void): Promise<InstanceLock | null>;
 }
 
 /** The answer a refused sender gets, whatever the channel. */

@@ -6,7 +6,7 @@
 
 import { decodeWire, encodeWire } from "../shared/wire.js";
 import type { WireReply } from "../shared/wire.js";
-import type { CrashNotice, Host, HostWindow, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
+import type { CrashNotice, Host, HostWindow, Launch, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
 import { createRegistry, dispatch, register } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -23,7 +23,18 @@ export interface TestWindow extends HostWindow {
   readonly options: WindowOptions;
   readonly events: SentEvent[];
   readonly title: string;
+  /** True while a close would be held. */
+  readonly closeGuarded: boolean;
+  /** How often the window was brought to the front. */
+  readonly focusCount: number;
+  /** Plays the page asking for a new window. */
+  openNewWindow(address: string): void;
+  /** Answers of `evaluate`, by script; a script without one answers undefined. */
+  readonly scripts: Map<string, () => unknown>;
 }
+
+// Instances of the double in one test process share their locks, as processes on one machine do.
+const instanceLocks = new Map<string, (launch: Launch) => void>();
 
 /** The host double and the controls a test plays the page and the system with. */
 export interface TestHost extends Host {
@@ -77,6 +88,15 @@ export function createTestHost(platform = "linux"): TestHost {
     async post(channel, args = [], sender = mainPageSender) {
       await call("message", channel, args, sender);
     },
+    async takeInstanceLock(address, launch, onLaunch) {
+      const holder = instanceLocks.get(address);
+      if (holder) {
+        holder(copy(launch));
+        return null;
+      }
+      instanceLocks.set(address, onLaunch);
+      return { release: async () => void instanceLocks.delete(address) };
+    },
     crash: (notice) => crashListeners.forEach((listener) => listener(notice)),
     get window() {
       return window;
@@ -90,14 +110,32 @@ export function createTestHost(platform = "linux"): TestHost {
 
 function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindow {
   const closedListeners: (() => void)[] = [];
+  const closeRequestListeners: (() => void)[] = [];
+  const newWindowListeners: ((address: string) => void)[] = [];
   const events: SentEvent[] = [];
+  const scripts = new Map<string, () => unknown>();
   let closed = false;
+  let guarded = false;
+  let fullScreen = false;
+  let focusCount = 0;
   let title = options.title;
+  const destroy = async () => {
+    if (closed) return;
+    closed = true;
+    closedListeners.forEach((listener) => listener());
+  };
   return {
     options,
     events,
+    scripts,
     get title() {
       return title;
+    },
+    get closeGuarded() {
+      return guarded;
+    },
+    get focusCount() {
+      return focusCount;
     },
     send(channel, value) {
       if (!closed) events.push({ channel, value: copy(value ?? null) });
@@ -105,14 +143,35 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     setTitle(text) {
       title = text;
     },
-    async destroy() {
-      if (closed) return;
-      closed = true;
-      closedListeners.forEach((listener) => listener());
-    },
+    destroy,
     onClosed: (listener) => void closedListeners.push(listener),
     get closed() {
       return closed;
+    },
+    async requestClose() {
+      if (closed) return;
+      if (guarded) closeRequestListeners.forEach((listener) => listener());
+      else await destroy();
+    },
+    async setCloseGuard(on) {
+      guarded = on;
+    },
+    onCloseRequested: (listener) => void closeRequestListeners.push(listener),
+    onNewWindow: (listener) => void newWindowListeners.push(listener),
+    openNewWindow: (address) => newWindowListeners.forEach((listener) => listener(address)),
+    async focus() {
+      focusCount++;
+    },
+    async setFullScreen(on) {
+      const before = fullScreen;
+      fullScreen = on;
+      return before;
+    },
+    async evaluate(script) {
+      return scripts.get(script)?.();
+    },
+    async capture() {
+      return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     },
   };
 }

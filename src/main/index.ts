@@ -1,35 +1,74 @@
-// The shell process's entry: finds its files, starts the host and the shell,
-// and ends cleanly, browser included, on Ctrl+C or when the window closes.
+// The shell process's entry: one instance per user-data folder, the window,
+// screenshot runs, and a clean end — browser included — on Ctrl+C or when
+// the window closes.
 
-import { dirname, resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createChromiumHost } from "../host/chromium.js";
+import type { Launch } from "../host/index.js";
+import { instanceAddress } from "../host/singleInstance.js";
+import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
+import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
 
+// A headless window has no screen; its room is what the variables give or unbounded.
+const headlessWorkArea = { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };
+
 async function main(): Promise<void> {
+  const env = process.env;
+  const args = process.argv.slice(2);
+  const screenshot = isScreenshotRun(env);
   const folders = programFolders(resolve(dirname(fileURLToPath(import.meta.url)), "..", ".."));
+  // A screenshot run never touches a running copy's files: it has its own folder.
+  const scratch = screenshot && !env.TAVLO_USER_DATA ? mkdtempSync(join(tmpdir(), "tavlo-shot-")) : null;
+  const userData = screenshot ? (env.TAVLO_USER_DATA ?? scratch!) : defaultUserDataFolder(env);
   const host = createChromiumHost({
-    profileFolder: browserProfileFolder(defaultUserDataFolder()),
+    profileFolder: browserProfileFolder(userData),
     pageFolder: folders.page,
     preloadScript: bridgeScript(folders),
-    headless: process.env.TAVLO_HEADLESS === "1",
+    headless: screenshot || env.TAVLO_HEADLESS === "1",
   });
+
   let ending = false;
   const end = async (code: number) => {
     if (ending) return;
     ending = true;
     await host.shutdown();
+    if (scratch) rmSync(scratch, { recursive: true, force: true, maxRetries: 3 });
     process.exit(code);
   };
   process.on("SIGINT", () => void end(130));
   process.on("SIGTERM", () => void end(143));
+
+  const pending: Launch[] = [];
+  let takeLaunch: (launch: Launch) => void = (launch) => void pending.push(launch);
+  if (!screenshot || isIsolatedRun(env)) {
+    const lock = await host.takeInstanceLock(instanceAddress(userData), { args, cwd: process.cwd() }, (launch) => takeLaunch(launch));
+    if (!lock) process.exit(0);
+  }
+
   host.onCrash((notice) => {
     if (notice.kind === "browser-exit") void end(1);
   });
-  const startPath = process.argv.slice(2).find((argument) => !argument.startsWith("-"));
-  const shell = await startShell(host, { programRoot: folders.root, ...(startPath ? { startPath } : {}) });
+  const layout = shotLayout(shotSize(env), env, headlessWorkArea);
+  const opening = startPath(env, args);
+  const shell = await startShell(host, {
+    programRoot: folders.root,
+    startPath: opening ? resolve(opening) : null,
+    smoke: screenshot,
+    shot: layout,
+  });
   shell.window.onClosed(() => void end(0));
+  takeLaunch = shell.secondLaunch;
+  pending.splice(0).forEach(takeLaunch);
+
+  if (screenshot) {
+    const output = { out: (line: string) => console.log(line), error: (line: string) => console.error(line) };
+    await end(await runScreenshot(shell.window, env, output));
+  }
 }
 
 main().catch((failure: unknown) => {

@@ -1,34 +1,37 @@
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
-
-const root = resolve(import.meta.dirname, "..", "..");
-
-function browsersUsing(folder: string): string[] {
-  const listing = spawnSync("ps", ["-eo", "pid=,args="], { encoding: "utf8" }).stdout;
-  return listing.split("\n").filter((line) => line.includes(folder) && /chrom/i.test(line));
-}
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { browsersUsing, launch } from "./programRun.js";
 
 describe("the program as a process", () => {
   let config: string;
+  beforeEach(() => {
+    config = mkdtempSync(join(tmpdir(), "tavlo-process-"));
+  });
   afterEach(() => rmSync(config, { recursive: true, force: true }));
 
   it("starts its browser headless and ends it on Ctrl+C", async () => {
-    config = mkdtempSync(join(tmpdir(), "tavlo-process-"));
-    const child = spawn(process.execPath, [join(root, "dist", "main", "index.js")], {
-      env: { ...process.env, TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let errors = "";
-    child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
-    const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
-
+    const run = launch([], { TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config });
     await expect.poll(() => browsersUsing(config).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    child.kill("SIGINT");
-    expect(await exited).toBe(130);
-    expect(errors).toBe("");
+    run.kill("SIGINT");
+    expect(await run.exited).toBe(130);
+    expect(run.output().error).toBe("");
+    expect(browsersUsing(config)).toEqual([]);
+  });
+
+  it("runs as one instance: a later launch from another folder hands over and quits", async () => {
+    const first = launch(["A.tavlo"], { TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config });
+    await expect.poll(() => browsersUsing(config).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const elsewhere = join(config, "elsewhere");
+    mkdirSync(elsewhere);
+    const started = Date.now();
+    const second = launch(["./B.tavlo/"], { TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config }, elsewhere);
+    expect(await second.exited).toBe(0);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(browsersUsing(config).length).toBeGreaterThan(0);
+    first.kill("SIGTERM");
+    await first.exited;
     expect(browsersUsing(config)).toEqual([]);
   });
 });

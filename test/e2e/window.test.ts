@@ -15,10 +15,17 @@ describe("the window on a real browser", () => {
   let profile: string;
   let host: ChromiumHost;
   let shell: Shell;
+  const opened: string[] = [];
 
   beforeAll(async () => {
     profile = mkdtempSync(join(tmpdir(), "tavlo-window-"));
-    host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+    host = createChromiumHost({
+      profileFolder: profile,
+      pageFolder: folders.page,
+      preloadScript: bridgeScript(folders),
+      headless: true,
+      openExternal: async (address) => void opened.push(address),
+    });
     host.handle("echo", (sender, ...args) => ({ sender, args }));
     shell = await startShell(host, { programRoot: folders.root });
   });
@@ -86,5 +93,48 @@ describe("the window on a real browser", () => {
   it("sets the window's title", async () => {
     shell.window.setTitle("Novel — Tavlo");
     await expect.poll(() => host.page!.title()).toBe("Novel — Tavlo");
+  });
+
+  it("opens no new window: web links go to the system, other schemes nowhere", async () => {
+    const page = host.page!;
+    await page.evaluate(() => {
+      window.open("https://example.org/x");
+      window.open("file:///etc/passwd");
+      window.open("javascript:void 0");
+    });
+    await expect.poll(() => opened).toEqual(["https://example.org/x"]);
+    await expect.poll(() => page.context().pages().length).toBe(1);
+  });
+
+  it("refuses a reload, keeping the page and its state", async () => {
+    const page = host.page!;
+    await page.evaluate(() => ((window as unknown as { kept: number }).kept = 42));
+    await page.evaluate(() => location.reload()).catch(() => undefined);
+    await page.keyboard.press("F5");
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(42);
+  });
+
+  it("holds a close while the page reports edits, and closes on close-ready", async () => {
+    const page = host.page!;
+    const post = (channel: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([text]) => (window as unknown as Record<string, (text: string) => Promise<unknown>>)["__tavloHost"]!(text!),
+        [JSON.stringify({ kind: "message", channel, id: 1, args })],
+      );
+    // The browser asks before leaving only a page the writer has used.
+    await page.mouse.click(5, 5);
+    await post("set-edited", true);
+    await expect.poll(() => shell.close.edited).toBe(true);
+    await new Promise((done) => setTimeout(done, 100));
+    // What the window's close button does: the page is asked to leave, and the shell holds it.
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => shell.close.closing).toBe(true);
+    expect(page.isClosed()).toBe(false);
+    await shell.window.requestClose();
+    expect(shell.window.closed).toBe(false);
+    // The window may close before the message's binding call returns.
+    await post("close-ready").catch(() => undefined);
+    await expect.poll(() => shell.window.closed).toBe(true);
   });
 });

@@ -1,24 +1,107 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
+import type { TestHost, TestWindow } from "../../src/host/testHost.js";
 import { programVersion } from "../../src/main/appInfo.js";
 import { startShell } from "../../src/main/shell.js";
+import type { ShellOptions } from "../../src/main/shell.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
 
+async function started(options: Partial<ShellOptions> = {}) {
+  const host = createTestHost();
+  const shell = await startShell(host, { programRoot: root, ...options });
+  return { host, shell, window: host.window as TestWindow };
+}
+
+const eventsOf = (window: TestWindow, channel: string) => window.events.filter((event) => event.channel === channel);
+
 describe("starting the shell", () => {
-  it("opens one window of 1280 × 860, at least 720 × 480, with the start path in the page's query", async () => {
-    const host = createTestHost();
-    await startShell(host, { programRoot: root, startPath: "/books/Novel.tavlo" });
-    expect(host.window?.options).toMatchObject({ width: 1280, height: 860, minWidth: 720, minHeight: 480, title: "Tavlo" });
-    expect(host.window?.options.query).toEqual({ open: "/books/Novel.tavlo" });
+  it("opens one window of 1280 × 860, at least 720 × 480, with the start path and screenshot flag in the page's query", async () => {
+    const { window } = await started({ startPath: "/books/Novel.tavlo", smoke: true });
+    expect(window.options).toMatchObject({ width: 1280, height: 860, minWidth: 720, minHeight: 480, title: "Tavlo" });
+    expect(window.options.query).toEqual({ open: "/books/Novel.tavlo", smoke: "1" });
   });
 
   it("answers app-info with the program's version", async () => {
-    const host = createTestHost();
-    await startShell(host, { programRoot: root });
-    const reply = await host.invoke("app-info");
-    expect(reply).toMatchObject({ value: { version: programVersion(root) } });
+    const { host } = await started();
+    expect(await host.invoke("app-info")).toMatchObject({ value: { version: programVersion(root) } });
     expect(programVersion(root)).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it("hands web and mail links of new windows to the system and opens nothing else", async () => {
+    const { host, window } = await started();
+    for (const address of ["https://example.org/x", "mailto:a@b.org", "file:///etc/passwd", "javascript:alert(1)"]) {
+      window.openNewWindow(address);
+    }
+    await Promise.resolve();
+    expect(host.opened).toEqual(["https://example.org/x", "mailto:a@b.org"]);
+  });
+});
+
+describe("a later launch", () => {
+  it("brings the window forward and opens the package it names, absolute and without the trailing separator", async () => {
+    const { shell, window } = await started();
+    shell.secondLaunch({ args: ["./B.tavlo/"], cwd: "/home/w/elsewhere" });
+    shell.secondLaunch({ args: ["/home/w/notes.txt"], cwd: "/" });
+    expect(window.focusCount).toBe(2);
+    expect(eventsOf(window, "open-path")).toEqual([{ channel: "open-path", value: "/home/w/elsewhere/B.tavlo" }]);
+  });
+
+  it("leaves the focus alone in a screenshot run and drops everything once the window has closed", async () => {
+    const { shell, window } = await started({ smoke: true });
+    shell.secondLaunch({ args: ["/a/A.tavlo"], cwd: "/" });
+    expect(window.focusCount).toBe(0);
+    await window.destroy();
+    shell.secondLaunch({ args: ["/a/B.tavlo"], cwd: "/" });
+    expect(eventsOf(window, "open-path")).toHaveLength(1);
+  });
+});
+
+describe("the close handshake", () => {
+  async function edited(): Promise<{ host: TestHost; window: TestWindow }> {
+    const { host, window } = await started();
+    await host.post("set-edited", [true]);
+    return { host, window };
+  }
+
+  it("closes at once without asking the page when nothing is unsaved", async () => {
+    const { window } = await started();
+    await window.requestClose();
+    expect(window.closed).toBe(true);
+    expect(eventsOf(window, "before-close")).toEqual([]);
+  });
+
+  it("asks once however often the window is closed while the question is open", async () => {
+    const { window } = await edited();
+    expect(window.closeGuarded).toBe(true);
+    await window.requestClose();
+    await window.requestClose();
+    expect(eventsOf(window, "before-close")).toHaveLength(1);
+    expect(window.closed).toBe(false);
+  });
+
+  it("keeps the window on close-cancelled and asks again at the next close", async () => {
+    const { host, window } = await edited();
+    await window.requestClose();
+    await host.post("close-cancelled");
+    expect(window.closed).toBe(false);
+    await window.requestClose();
+    expect(eventsOf(window, "before-close")).toHaveLength(2);
+  });
+
+  it("closes on close-ready", async () => {
+    const { host, window } = await edited();
+    await window.requestClose();
+    await host.post("close-ready");
+    expect(window.closed).toBe(true);
+  });
+
+  it("stops holding the close once the page reports its edits saved", async () => {
+    const { host, window } = await edited();
+    await host.post("set-edited", [false]);
+    expect(window.closeGuarded).toBe(false);
+    await window.requestClose();
+    expect(window.closed).toBe(true);
   });
 });

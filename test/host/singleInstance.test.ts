@@ -1,0 +1,48 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { instanceAddress, takeInstanceLock } from "../../src/host/singleInstance.js";
+import type { InstanceLock, Launch } from "../../src/host/singleInstance.js";
+
+describe("one instance per user-data folder", () => {
+  const runtime = mkdtempSync(join(tmpdir(), "tavlo-runtime-"));
+  const locks: InstanceLock[] = [];
+  afterEach(async () => {
+    await Promise.all(locks.splice(0).map((lock) => lock.release()));
+  });
+
+  const address = (name: string) => instanceAddress(`/users/${name}/Tavlo`, { XDG_RUNTIME_DIR: runtime });
+
+  it("hands a later launch's arguments and folder to the instance that holds the lock", async () => {
+    const received: Launch[] = [];
+    const first = await takeInstanceLock(address("a"), { args: [], cwd: "/" }, (launch) => received.push(launch));
+    locks.push(first!);
+    const second = await takeInstanceLock(address("a"), { args: ["./B.tavlo/", "é"], cwd: "/home/w" }, () => undefined);
+    expect(second).toBeNull();
+    await expect.poll(() => received).toEqual([{ args: ["./B.tavlo/", "é"], cwd: "/home/w" }]);
+  });
+
+  it("keeps the socket in a folder only its user can enter", async () => {
+    locks.push((await takeInstanceLock(address("b"), { args: [], cwd: "/" }, () => undefined))!);
+    expect(statSync(join(address("b"), "..")).mode & 0o777).toBe(0o700);
+  });
+
+  it("takes over the address of an instance that died", async () => {
+    const stale = address("c");
+    locks.push((await takeInstanceLock(address("d"), { args: [], cwd: "/" }, () => undefined))!);
+    writeFileSync(stale, "left behind");
+    const lock = await takeInstanceLock(stale, { args: [], cwd: "/" }, () => undefined);
+    expect(lock).not.toBeNull();
+    locks.push(lock!);
+  });
+
+  it("lets separate user-data folders run side by side", async () => {
+    const one = await takeInstanceLock(address("e"), { args: [], cwd: "/" }, () => undefined);
+    const two = await takeInstanceLock(address("f"), { args: [], cwd: "/" }, () => undefined);
+    locks.push(one!, two!);
+    expect(one && two).toBeTruthy();
+  });
+
+  afterAll(() => rmSync(runtime, { recursive: true, force: true }));
+});
