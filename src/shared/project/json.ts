@@ -6,6 +6,8 @@
 // indentation. Everything that tells "changed" from "unchanged" by comparing
 // encodings (undo, the save-conflict check, untouched defaults) rests on this.
 
+import { setKey } from "./records.js";
+
 /** A JSON value as parsed from a package file or built by the project model. */
 export type JsonValue = null | boolean | number | string | JsonArray | JsonObject;
 /** A JSON list. */
@@ -37,12 +39,79 @@ export function isoDate(date: Date): string {
 
 /** The canonical text of any JSON value (an object, a list or a single scalar). */
 export function encodeProjectJSON(value: JsonValue): string {
-  return encodeValue(value, 0);
+  // The built-in writer is several times faster than any walk written here,
+  // and lays out text exactly as `encodeByWalk` does; it only needs objects
+  // whose own key order is the sorted order. Records read from a canonical
+  // file already are, so they are passed as they are and only the others are
+  // copied. An engine cannot hold all-digit keys in sorted order ("10" is
+  // always listed before "9"), so a value holding one is written by the walk.
+  const sorted = sortedForWriting(value);
+  if (sorted === unsortable) return encodeByWalk(value);
+  const text = JSON.stringify(sorted, null, 2);
+  // A solidus can stand only inside a string, so escaping it everywhere is
+  // escaping it in strings.
+  return text.includes("/") ? text.replaceAll("/", "\\/") : text;
 }
 
 /** Parses JSON text; objects keep every key they were written with, `__proto__` included. */
 export function decodeProjectJSON(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
+}
+
+/** The canonical text of any JSON value, written by walking it; the reference form of `encodeProjectJSON`. */
+export function encodeByWalk(value: JsonValue): string {
+  return encodeValue(value, 0);
+}
+
+const unsortable = Symbol("unsortable");
+
+// The value itself when every object in it lists its keys in sorted order,
+// else a copy that does (sharing every part that already does); `unsortable`
+// when some object has an all-digit key.
+function sortedForWriting(value: JsonValue): JsonValue | typeof unsortable {
+  if (typeof value !== "object" || value === null) return value;
+  return Array.isArray(value) ? sortedList(value) : sortedObject(value);
+}
+
+function sortedList(list: JsonArray): JsonArray | typeof unsortable {
+  let copy: JsonArray | undefined;
+  for (let index = 0; index < list.length; index++) {
+    const element = list[index]!;
+    const sorted = sortedForWriting(element);
+    if (sorted === unsortable) return unsortable;
+    if (sorted !== element) {
+      copy ??= list.slice();
+      copy[index] = sorted;
+    }
+  }
+  return copy ?? list;
+}
+
+function sortedObject(object: JsonObject): JsonObject | typeof unsortable {
+  const keys = Object.keys(object);
+  let inOrder = true;
+  let changed: Map<string, JsonValue> | undefined;
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index]!;
+    if (isAllDigits(key)) return unsortable;
+    if (index > 0 && keys[index - 1]! > key) inOrder = false;
+    const member = object[key]!;
+    const sorted = sortedForWriting(member);
+    if (sorted === unsortable) return unsortable;
+    if (sorted !== member) (changed ??= new Map()).set(key, sorted);
+  }
+  if (inOrder && changed === undefined) return object;
+  if (!inOrder) keys.sort();
+  const copy: JsonObject = {};
+  for (const key of keys) {
+    setKey(copy, key, changed?.get(key) ?? object[key]!);
+  }
+  return copy;
+}
+
+function isAllDigits(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return first >= 0x30 && first <= 0x39 && /^[0-9]+$/.test(key);
 }
 
 const indents: string[] = ["\n"];
@@ -99,8 +168,9 @@ function encodeObject(object: JsonObject, depth: number): string {
   let text = "";
   for (const key of keys) {
     const member = object[key];
-    // An absent value is left out, never written as null.
-    if (member === undefined) continue;
+    // An absent value is left out, never written as null; so is anything that
+    // is not data, as the built-in writer leaves it out.
+    if (member === undefined || typeof member === "function" || typeof member === "symbol") continue;
     text += (text === "" ? "{" : ",") + inner + jsonString(key) + ": " + encodeValue(member, depth + 1);
   }
   return text === "" ? "{}" : text + indentAt(depth) + "}";

@@ -19,7 +19,10 @@ export function ownValue(record: JsonObject, key: string): JsonValue | undefined
 
 /** Stores the value under the key as an own, enumerable key, whatever the key's name. */
 export function setKey(record: JsonObject, key: string, value: JsonValue): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  // Only __proto__ has an inherited setter; defining every key instead would
+  // turn records into slow objects.
+  if (key === "__proto__") Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
 }
 
 /** Removes the record's own key, if any. */

@@ -3,12 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString, type JsonValue } from "../../../src/shared/project/index.js";
+import { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
+import { encodeByWalk } from "../../../src/shared/project/json.js";
 
 // Shuffled keys at every depth: astral-plane keys against U+E000 keys, a lone
 // surrogate key, `__proto__` and `constructor`, integer-like keys, and texts
 // holding every kind of character the escaping treats specially.
-const shuffled = String.raw`{
+const shuffledWithDigits = String.raw`{
   "title": "a/b \u001b\u2028 \ud83d\ude00 \ud800x",
   "\ue000key": 1,
   "\ud83d\ude00key": 2,
@@ -17,15 +18,18 @@ const shuffled = String.raw`{
   "roots": [
     {"title": "Manuscript", "kind": "folder", "role": "draft", "id": "R1", "x-unknown": {"b": 1E2, "a": 1e21},
      "children": [{"synopsis": "line1\nline2\ttab\r\b\f\"q\" \\ \u0000 \u007f", "kind": "note", "id": "T1",
-                   "constructor": "c", "10": "ten", "9": "nine"}]}
+                   "constructor": "c"DIGITS}]}
   ],
   "Zeta": 0,
   "alpha": -1.5e-7,
   "_under": "x"
 }`;
+// All-digit keys, which the engine itself lists in numeric order, in the same project and without it.
+const shuffled = shuffledWithDigits.replace("DIGITS", ', "10": "ten", "9": "nine"');
+const shuffledWithoutDigits = shuffledWithDigits.replace("DIGITS", "");
 
 // Written out by hand: keys in UTF-16 code-unit order, only the fixed escapes.
-const shuffledEncoded = [
+const shuffledEncodedLines = [
   `{`,
   `  "Zeta": 0,`,
   `  "__proto__": {`,
@@ -66,7 +70,9 @@ const shuffledEncoded = [
   String.raw`  "\udc00": "lone \ud83d",`,
   `  "\ue000key": 1`,
   `}`,
-].join("\n");
+];
+const shuffledEncoded = shuffledEncodedLines.join("\n");
+const shuffledEncodedWithoutDigits = shuffledEncodedLines.filter((line) => !/"(10|9)":/.test(line)).join("\n");
 
 // The escape of one UTF-16 code unit, from the rules rather than from the built-in writer.
 function expectedEscape(unit: number): string {
@@ -87,9 +93,12 @@ function codeUnitOrder(a: string, b: string): number {
 }
 
 describe("encodeProjectJSON", () => {
-  it("writes a shuffled project with sorted keys and the exact escapes, and again the same after a parse", () => {
-    const encoded = encodeProjectJSON(decodeProjectJSON(shuffled));
-    expect(encoded).toBe(shuffledEncoded);
+  it.each([
+    ["with", shuffled, shuffledEncoded],
+    ["without", shuffledWithoutDigits, shuffledEncodedWithoutDigits],
+  ])("writes a shuffled project %s all-digit keys with sorted keys and the exact escapes, and again the same after a parse", (_with, input, expected) => {
+    const encoded = encodeProjectJSON(decodeProjectJSON(input));
+    expect(encoded).toBe(expected);
     expect(encodeProjectJSON(decodeProjectJSON(encoded))).toBe(encoded);
   });
 
@@ -136,10 +145,42 @@ print("same")
     expect(encodeProjectJSON(built)).toBe(encodeProjectJSON(read));
   });
 
-  it("sorts integer-like keys as text, not in the engine's numeric order", () => {
-    const encoded = encodeProjectJSON({ "9": 0, "10": 0, "2": 0, a: 0, "01": 0 });
+  it("sorts integer-like keys as text at any depth, not in the engine's numeric order", () => {
+    const encoded = encodeProjectJSON({ list: [{ metadata: { "9": 0, "10": 0, "2": 0, a: 0, "01": 0, " ": 0, "4294967295": 0 } }] });
     const keys = [...encoded.matchAll(/"([^"]*)":/g)].map((match) => match[1]);
-    expect(keys).toEqual(["01", "10", "2", "9", "a"]);
+    expect(keys).toEqual(["list", "metadata", " ", "01", "10", "2", "4294967295", "9", "a"]);
+  });
+
+  it("writes random values exactly as the reference walk does, without changing them", () => {
+    let seed = 11;
+    const next = (limit: number): number => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return seed % limit;
+    };
+    const pieces = ["a", "Z", "_", "/", "\\", '"', "\n", "\u001b", "é", "\u2028", "😀", "\ud800", "\udfff", "\ue000", "__proto__", "constructor", "-1", "1e3"];
+    const text = (): string => Array.from({ length: next(4) }, () => pieces[next(pieces.length)]).join("");
+    const value = (depth: number): JsonValue => {
+      switch (depth > 4 ? next(4) : next(7)) {
+        case 0: return text();
+        case 1: return next(2) === 0 ? next(1000) - 500 : (next(1_000_000) - 500_000) / 977;
+        case 2: return next(2) === 0;
+        case 3: return null;
+        case 4: return Array.from({ length: next(4) }, () => value(depth + 1));
+        default: {
+          const record: JsonObject = {};
+          for (let i = next(6); i > 0; i--) Object.defineProperty(record, text(), { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
+          return record;
+        }
+      }
+    };
+    for (let round = 0; round < 300; round++) {
+      const sample = value(0);
+      const before = JSON.stringify(sample);
+      const encoded = encodeProjectJSON(sample);
+      expect(encoded).toBe(encodeByWalk(sample));
+      expect(JSON.stringify(sample)).toBe(before);
+      expect(encodeProjectJSON(decodeProjectJSON(encoded))).toBe(encoded);
+    }
   });
 
   it("encodes a single scalar, an empty list and an empty object on their own", () => {
