@@ -269,6 +269,9 @@ class Reader {
   private ignorable = false;
   private attachmentName = "";
   private dropAttachmentMark = false;
+  // The style in force when the document's own group closed: the typing
+  // style of a last paragraph that has no text.
+  private closingStyle: charStyle | null = null;
 
   // The font entry being read, and the colour entry.
   private fontNumber = -1;
@@ -319,6 +322,7 @@ class Reader {
       }
     }
     this.flush();
+    if (this.runs.length === 0 && this.closingStyle) this.style = this.closingStyle;
     this.endParagraph();
     return { paragraphs: this.paragraphs };
   }
@@ -438,6 +442,7 @@ class Reader {
     if (this.destination === FONT_TABLE) this.finishFont();
     if (this.styles.length === 0) return;
     const closing = this.destination;
+    if (this.styles.length === 1 && closing === BODY) this.closingStyle = this.style;
     this.style = this.styles.pop()!;
     this.destination = this.destinations.pop()!;
     this.field = this.fields.pop()!;
