@@ -5,6 +5,9 @@
 // the calendar, never by a fixed number of milliseconds, so days of 23 or
 // 25 hours count once each.
 
+import { encodeProjectJSON } from "./project/json.js";
+import type { JsonValue } from "./project/json.js";
+
 /// The parsed `history.json`, once put right.
 export type HistoryRecord = {
   days: { [dayKey: string]: unknown };
@@ -96,7 +99,7 @@ export class WritingHistory {
 
   /// The file's text, in the package's canonical JSON form.
   encode(): string {
-    return encodeProjectJSON(this.raw);
+    return encodeProjectJSON(this.raw as JsonValue);
   }
 
   private addedOn(day: CalendarDate): number {
@@ -143,39 +146,4 @@ function wordCount(value: unknown): number {
 
 function isRecord(value: unknown): value is { [key: string]: unknown } {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-// The package's canonical JSON: keys in UTF-16 code-unit order at every
-// depth, strings escaped as the other editions escape them.
-function encodeProjectJSON(value: unknown): string {
-  if (typeof value === "string") return jsonString(value);
-  if (typeof value !== "object" || value === null) return JSON.stringify(value) ?? "null";
-  if (Array.isArray(value)) return `[${value.map((element) => encodeProjectJSON(element ?? null)).join(",")}]`;
-  const record = value as { [key: string]: unknown };
-  const members = Object.keys(record)
-    .filter((key) => record[key] !== undefined)
-    .sort()
-    .map((key) => `${jsonString(key)}:${encodeProjectJSON(record[key])}`);
-  return `{${members.join(",")}}`;
-}
-
-const escapes: { [character: string]: string } = {
-  '"': '\\"',
-  "\\": "\\\\",
-  "/": "\\/",
-  "\n": "\\n",
-  "\r": "\\r",
-  "\t": "\\t",
-  "\b": "\\b",
-  "\f": "\\f",
-};
-
-function jsonString(text: string): string {
-  // Control characters and lone surrogates are escaped; a lone surrogate
-  // written raw would not survive UTF-8 on disk.
-  const escaped = text.replace(
-    /["\\/\u0000-\u001f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-    (character) => escapes[character] ?? `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`,
-  );
-  return `"${escaped}"`;
 }

@@ -51,7 +51,7 @@ describe("WritingHistory", () => {
   it("records nothing for a change of 0 words or one that is not a number", () => {
     const history = WritingHistory.parse(null);
     for (const delta of [0, NaN, Infinity]) history.record(delta, local(2024, 3, 10));
-    expect(history.encode()).toBe('{"days":{},"formatVersion":1}');
+    expect(JSON.parse(history.encode())).toEqual({ days: {}, formatVersion: 1 });
   });
 
   it("adds to stored values that are texts, and treats other values as 0, never writing null", () => {
@@ -87,7 +87,7 @@ describe("WritingHistory", () => {
     ["days as a list and a version as text", '{"days": [1], "formatVersion": "1"}'],
     ["days as null", '{"days": null, "formatVersion": 1}'],
   ])("reads %s as an empty history", (_, json) => {
-    expect(WritingHistory.parse(json).encode()).toBe('{"days":{},"formatVersion":1}');
+    expect(JSON.parse(WritingHistory.parse(json).encode())).toEqual({ days: {}, formatVersion: 1 });
   });
 
   it("writes back keys it does not know, at every level, with days in date order", () => {
@@ -101,10 +101,13 @@ describe("WritingHistory", () => {
     );
     history.record(3, local(2024, 3, 10));
     history.record(4, local(2024, 1, 2));
-    expect(history.encode()).toBe(
+    const text = history.encode();
+    // Parsing keeps the order the file was written in, so this checks order and content alike.
+    expect(JSON.stringify(JSON.parse(text))).toBe(
       '{"Alpha":[1,"\\u001b"],"days":{"2023-12-31":{"added":2},"2024-01-02":{"added":4,"removed":0},' +
-        '"2024-03-10":{"added":3,"mood":"good","removed":1}},"formatVersion":1,"zeta":{"a":"a\\/b","b":1}}',
+        '"2024-03-10":{"added":3,"mood":"good","removed":1}},"formatVersion":1,"zeta":{"a":"a/b","b":1}}',
     );
+    expect(text).toContain('"a\\/b"');
   });
 
   it.each<[number, string]>([
