@@ -1,0 +1,291 @@
+// The watch on the open project for other devices' versions.
+//
+// One rule: whatever this program wrote is never reported, and whatever else
+// changed `project.json` or a text is. The watch keeps the digest of each of
+// those files as this program last read or wrote it (`known`), and after the
+// folder has been still for a while it compares them with the disk and looks
+// for the conflict copies that synchronising programs leave. On either it
+// reads that version whole and hands it over, one version at a time.
+
+import { watch } from "chokidar";
+import type { FSWatcher } from "chokidar";
+import { readFile, rm, stat } from "node:fs/promises";
+import { join, relative, resolve, sep } from "node:path";
+import { messageOf } from "../../host/registry.js";
+import { compareKeys } from "../../shared/project/json.js";
+import type { StoredText } from "../../shared/storedText.js";
+import { digestsOf, listNames, ownFileDigests } from "./digests.js";
+import type { Digests } from "./digests.js";
+import { deviceIn, exactTextID, isProjectCopy, textCopyID } from "./names.js";
+import { readStored } from "./readStored.js";
+
+/** Another device's version of the open project. */
+export interface OtherVersion {
+  readonly kind: "conflict" | "external";
+  readonly projectJSON: string;
+  readonly texts: Record<string, StoredText>;
+  readonly snapshots: Record<string, StoredText>;
+  readonly files: Record<string, Uint8Array>;
+  readonly device: string;
+  readonly date: string;
+  readonly copies: readonly string[];
+}
+
+/** Receives each version; a throw means it could not be handed over, and the next look tries again. */
+export type ArrivalCallback = (version: OtherVersion) => void | Promise<void>;
+
+/** The timings of the watch, in milliseconds. */
+export interface WatchTimings {
+  /** How long the folder must be still before a look. */
+  readonly stillness: number;
+  /** How soon a look asked for during the quiet time tries again. */
+  readonly retry: number;
+  /** The quiet time after a save. */
+  readonly quiet: number;
+  /** How often to look when the change notification is not available. */
+  readonly fallback: number;
+}
+
+/** The timings the program runs with. */
+export const watchTimings: WatchTimings = { stillness: 2000, retry: 1000, quiet: 2500, fallback: 10000 };
+
+/** The watch's operations. */
+export interface ProjectWatch {
+  /** Stops any watch and watches the package at `path`; done once its digests are recorded. */
+  watchProject(path: string, onArrival: ArrivalCallback): Promise<void>;
+  /** Stops the watch and forgets its state. */
+  stopWatching(): Promise<void>;
+  /** True when the package at exactly this path is watched. */
+  watchingProject(path: string): boolean;
+  /** Records fresh digests of every file the watch compares. */
+  rememberFiles(): Promise<void>;
+  /** Records fresh digests of the files a save wrote (paths relative to the package, "/" between parts). */
+  rememberWritten(paths: readonly string[]): Promise<void>;
+  /** No look runs for `ms` milliseconds from now. */
+  quietWhileSaving(ms?: number): void;
+  /** Runs a save with no look during it nor for the quiet time after it has finished. */
+  whileSaving<T>(save: () => Promise<T>): Promise<T>;
+  /** Removes the conflict copies the page used, records fresh digests and looks again soon. */
+  removeCopies(paths: readonly unknown[]): Promise<void>;
+}
+
+/** Where the watch reports its own troubles. */
+export type WatchProblem = (message: string) => void;
+
+/** Makes the shell's one watch. */
+export function createProjectWatch(report: WatchProblem = () => undefined, timings: WatchTimings = watchTimings): ProjectWatch {
+  let folder = "";
+  let onArrival: ArrivalCallback | null = null;
+  let notifier: FSWatcher | null = null;
+  let fallback: NodeJS.Timeout | null = null;
+  let pending: NodeJS.Timeout | null = null;
+  let known: Digests = new Map();
+  let quietUntil = 0;
+  let savesRunning = 0;
+
+  const schedule = (ms: number) => {
+    if (pending) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = null;
+      void runLook();
+    }, ms);
+  };
+
+  async function runLook(): Promise<void> {
+    if (!folder || !onArrival) return;
+    if (savesRunning > 0 || Date.now() < quietUntil) return schedule(timings.retry);
+    const watched = folder;
+    const deliver = onArrival;
+    try {
+      const found = await look(watched, known);
+      if (!found || folder !== watched) return;
+      await deliver(found.version);
+      // Only a version handed over moves the digests on; one that failed is reported again.
+      for (const [path, digest] of found.digests) known.set(path, digest);
+    } catch (failure) {
+      report(`The watch could not take another device's version: ${messageOf(failure)}`);
+    }
+  }
+
+  async function startNotifier(path: string): Promise<void> {
+    try {
+      const started = watch(path, { ignoreInitial: true, followSymlinks: false, persistent: true });
+      started.on("all", () => schedule(timings.stillness));
+      started.on("error", (failure: unknown) => {
+        report(`The watch lost its change notification: ${messageOf(failure)}`);
+        void started.close().catch(() => undefined);
+        if (notifier === started) notifier = null;
+        startFallback();
+      });
+      notifier = started;
+      await new Promise<void>((ready) => {
+        started.once("ready", ready);
+        started.once("error", () => ready());
+      });
+    } catch (failure) {
+      report(`The watch could not start its change notification: ${messageOf(failure)}`);
+      startFallback();
+    }
+  }
+
+  // Without change notification, periodic looks still find what arrives.
+  function startFallback(): void {
+    if (fallback || !folder) return;
+    fallback = setInterval(() => void runLook(), timings.fallback);
+  }
+
+  async function rememberFiles(): Promise<void> {
+    if (!folder) return;
+    const watched = folder;
+    const digests = await ownFileDigests(watched);
+    if (folder === watched) known = digests;
+  }
+
+  const watchOps: ProjectWatch = {
+    async watchProject(path, callback) {
+      await watchOps.stopWatching();
+      folder = path;
+      onArrival = callback;
+      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
+      if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
+      await startNotifier(path);
+    },
+    async stopWatching() {
+      const closing = notifier;
+      notifier = null;
+      if (pending) clearTimeout(pending);
+      if (fallback) clearInterval(fallback);
+      pending = fallback = null;
+      folder = "";
+      onArrival = null;
+      known = new Map();
+      await closing?.close().catch(() => undefined);
+    },
+    watchingProject: (path) => folder !== "" && folder === path,
+    rememberFiles,
+    async rememberWritten(paths) {
+      if (!folder) return;
+      const watched = folder;
+      const fresh = await digestsOf(watched, paths);
+      if (folder !== watched) return;
+      for (const path of paths) if (!fresh.has(path)) known.delete(path);
+      for (const [path, digest] of fresh) known.set(path, digest);
+    },
+    quietWhileSaving(ms = timings.quiet) {
+      quietUntil = Math.max(quietUntil, Date.now() + ms);
+    },
+    async whileSaving(save) {
+      savesRunning++;
+      try {
+        return await save();
+      } finally {
+        savesRunning--;
+        watchOps.quietWhileSaving();
+      }
+    },
+    async removeCopies(paths) {
+      if (folder) {
+        for (const path of paths) {
+          if (typeof path === "string" && isCopyInside(folder, path)) await rm(path, { recursive: true, force: true }).catch(() => undefined);
+        }
+      }
+      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      if (folder && onArrival) schedule(timings.stillness);
+    },
+  };
+  return watchOps;
+}
+
+/** True for a path strictly inside the package whose name is a conflict copy where copies are left. */
+export function isCopyInside(packageFolder: string, path: string): boolean {
+  const parts = relative(resolve(packageFolder), resolve(path)).split(sep);
+  if (parts.some((part) => part === ".." || part === "") || parts.length > 2) return false;
+  if (parts.length === 1) return isProjectCopy(parts[0]!);
+  return parts[0] === "Content" && textCopyID(parts[1]!) !== null;
+}
+
+interface Found {
+  readonly version: OtherVersion;
+  readonly digests: Digests;
+}
+
+// One look: null when nothing is to be handed over.
+async function look(folder: string, known: Digests): Promise<Found | null> {
+  const digests = await ownFileDigests(folder);
+  const [top, content] = await Promise.all([listNames(folder), listNames(join(folder, "Content"))]);
+  const projectCopies = top.filter(isProjectCopy).sort(compareKeys);
+  const textCopies = content.filter((name) => textCopyID(name) !== null).sort(compareKeys);
+  const changed = [...digests].some(([path, digest]) => known.get(path) !== digest);
+  if (projectCopies.length === 0 && textCopies.length === 0 && !changed) return null;
+
+  const taken = copiesToTake(projectCopies, textCopies);
+  const projectPath = join(folder, taken.project ?? "project.json");
+  const projectJSON = await readFile(projectPath, "utf8").catch(() => "");
+  if (!projectJSON) return null;
+
+  const texts = await readExactTexts(join(folder, "Content"), content);
+  const copies: string[] = taken.project ? [projectPath] : [];
+  for (const name of taken.texts) {
+    const path = join(folder, "Content", name);
+    const text = await readStored(path);
+    if (text) texts[textCopyID(name)!] = text;
+    copies.push(path);
+  }
+  const snapshotsFolder = join(folder, "Snapshots");
+  const snapshots = await readExactTexts(snapshotsFolder, await listNames(snapshotsFolder));
+  const files = await readFiles(join(folder, "Files"));
+  const first = taken.project ?? taken.texts[0] ?? null;
+  const datedPath = first === null ? join(folder, "project.json") : first === taken.project ? projectPath : join(folder, "Content", first);
+  const version: OtherVersion = {
+    kind: projectCopies.length + textCopies.length > 0 ? "conflict" : "external",
+    projectJSON,
+    texts,
+    snapshots,
+    files,
+    device: first ? deviceIn(first) : "another device",
+    date: await modifiedAt(datedPath),
+    copies,
+  };
+  return { version, digests };
+}
+
+/** The copies one look takes: the first project copy, and the first copy of each text. */
+export function copiesToTake(projectCopies: readonly string[], textCopies: readonly string[]): { project: string | null; texts: string[] } {
+  const project = [...projectCopies].sort(compareKeys)[0] ?? null;
+  const seen = new Set<string>();
+  const texts: string[] = [];
+  for (const name of [...textCopies].sort(compareKeys)) {
+    const id = textCopyID(name);
+    if (id === null || seen.has(id)) continue;
+    seen.add(id);
+    texts.push(name);
+  }
+  return { project, texts };
+}
+
+async function readExactTexts(folder: string, names: readonly string[]): Promise<Record<string, StoredText>> {
+  const texts: Record<string, StoredText> = Object.create(null);
+  for (const name of names) {
+    const id = exactTextID(name);
+    if (id === null) continue;
+    const text = await readStored(join(folder, name));
+    if (text) texts[id] = text;
+  }
+  return texts;
+}
+
+async function readFiles(folder: string): Promise<Record<string, Uint8Array>> {
+  const files: Record<string, Uint8Array> = Object.create(null);
+  for (const name of await listNames(folder)) {
+    const path = join(folder, name);
+    if ((await stat(path).catch(() => null))?.isFile() === false) continue;
+    files[name] = new Uint8Array(await readFile(path));
+  }
+  return files;
+}
+
+async function modifiedAt(path: string): Promise<string> {
+  const info = await stat(path).catch(() => null);
+  return (info?.mtime ?? new Date()).toISOString();
+}
