@@ -6,6 +6,8 @@
 // protocol, and `createTestHost` (./testHost.ts), an in-memory double with
 // which the shell's handlers are tested without a browser.
 
+import type { Appearance } from "../shared/settings.js";
+
 /** Who sent a request or a message over the bridge. */
 export interface Sender {
   /** The call came from the main window's page. */
@@ -26,6 +28,12 @@ export type RequestHandler = (sender: Sender, ...args: unknown[]) => unknown;
 
 /** Takes one one-way message from the page. */
 export type MessageHandler = (sender: Sender, ...args: unknown[]) => void;
+
+/** How a request channel answers callers other than the main window's page. */
+export interface HandleOptions {
+  /** The fixed answer they get; without one they are refused with "Unavailable". */
+  readonly otherSenders?: unknown;
+}
 
 /** How the main window is made. */
 export interface WindowOptions {
@@ -54,18 +62,21 @@ export interface HostWindow {
   readonly closed: boolean;
 }
 
-/** Something that ended badly in a process the host watches. */
+/** Something that ended badly in a process the host watches: what, and its exit code, never a message. */
 export interface CrashNotice {
   readonly kind: "page-crash" | "browser-exit" | "uncaught-exception";
-  readonly message: string;
+  readonly code: number;
 }
+
+/** The exit code of a crash notice when the host cannot learn the real one. */
+export const unknownExitCode = -1;
 
 /** The platform services of the shell. */
 export interface Host {
   /** The operating system's platform name ("linux", "win32", "darwin"). */
   readonly platform: string;
   /** Registers the one handler of a request channel. */
-  handle(channel: string, handler: RequestHandler): void;
+  handle(channel: string, handler: RequestHandler, options?: HandleOptions): void;
   /** Registers the one handler of a message channel. */
   listen(channel: string, handler: MessageHandler): void;
   /** Makes the main window and loads the page in it. */
@@ -76,6 +87,12 @@ export interface Host {
   onCrash(listener: (notice: CrashNotice) => void): void;
   /** Closes every window and ends the browser. */
   shutdown(): Promise<void>;
+  /** True when a request or message channel has its handler. */
+  has(channel: string): boolean;
+  /** Sets the window's light or dark appearance, now and for a window made later. */
+  setAppearance(appearance: Appearance): Promise<void>;
+  /** Reports the shell process's uncaught exceptions and unhandled rejections as crash notices, and keeps it running. */
+  watchShellProcess(): void;
 }
 
 /** The answer a refused sender gets, whatever the channel. */
