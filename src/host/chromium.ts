@@ -15,11 +15,11 @@ interface BindingSource {
   readonly page: Page;
   readonly frame: Frame;
 }
+import { pathForFileChannel } from "../shared/channels.js";
+import type { Appearance } from "../shared/settings.js";
 import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/wire.js";
 import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
 import { findBrowser, noBrowserMessage } from "./browser.js";
-import { pathForFileChannel } from "../shared/channels.js";
-import type { Appearance } from "../shared/settings.js";
 import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { openExternally } from "./opener.js";

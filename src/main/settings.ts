@@ -68,8 +68,7 @@ export async function storeSettings(host: Host, file: string, record: unknown, e
   }).catch((failure: unknown) => {
     throw new Error(`The settings could not be saved: ${failure instanceof Error ? failure.message : String(failure)}`);
   });
-  const folder = isRecord(record.backups) ? record.backups.folder : undefined;
-  if (folder !== noted) effects.forgetBackupFailures?.();
+  if (backupFolderOf(record) !== noted) effects.forgetBackupFailures?.();
   await applyAppearance(host, record);
   if (effects.buildMenu) {
     const build = effects.buildMenu;
@@ -145,6 +144,12 @@ async function renameRetryingBusy(from: string, to: string, operations: ReplaceO
 
 function codeOf(failure: unknown): string {
   return failure instanceof Error && "code" in failure && typeof failure.code === "string" ? failure.code : "";
+}
+
+// The folder the record gives once read over the defaults.
+function backupFolderOf(record: Record<string, unknown>): unknown {
+  const backups = record.backups;
+  return isRecord(backups) && "folder" in backups ? backups.folder : defaultBackupSettings.folder;
 }
 
 function freshDefaults(): Settings {
