@@ -70,12 +70,7 @@ export async function storeSettings(host: Host, file: string, record: unknown, e
   });
   if (backupFolderOf(record) !== noted) effects.forgetBackupFailures?.();
   await applyAppearance(host, record);
-  if (effects.buildMenu) {
-    const build = effects.buildMenu;
-    void Promise.resolve()
-      .then(build)
-      .catch(() => undefined);
-  }
+  if (effects.buildMenu) runWithoutWaiting(effects.buildMenu);
   const stored = await loadSettings(file);
   effects.scheduleUpdates?.(stored);
   return stored;
@@ -144,6 +139,13 @@ async function renameRetryingBusy(from: string, to: string, operations: ReplaceO
 
 function codeOf(failure: unknown): string {
   return failure instanceof Error && "code" in failure && typeof failure.code === "string" ? failure.code : "";
+}
+
+// A call not waited for handles its own failure, so none goes unhandled.
+function runWithoutWaiting(task: () => Promise<void> | void): void {
+  void Promise.resolve()
+    .then(task)
+    .catch(() => undefined);
 }
 
 // The folder the record gives once read over the defaults.
