@@ -9,19 +9,25 @@
 
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
+import { pathForFileChannel } from "../shared/channels.js";
+import type { Appearance } from "../shared/settings.js";
+import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/wire.js";
+import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
+import { findBrowser, noBrowserMessage } from "./browser.js";
+import { unknownExitCode } from "./index.js";
+import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
+import { openExternally } from "./opener.js";
+import { takeInstanceLock } from "./singleInstance.js";
+import { openPageSession } from "./pageSession.js";
+import type { PageSession } from "./pageSession.js";
+import { watchProcessFailures } from "./processWatch.js";
+import { createRegistry, dispatch, hasHandler, messageOf, parseCall, register, registerRequest } from "./registry.js";
 
 /** What the browser tells of a binding's caller. */
 interface BindingSource {
   readonly page: Page;
   readonly frame: Frame;
 }
-import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/wire.js";
-import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
-import { findBrowser, noBrowserMessage } from "./browser.js";
-import type { CrashNotice, Host, HostWindow, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
-import { openExternally } from "./opener.js";
-import { takeInstanceLock } from "./singleInstance.js";
-import { createRegistry, dispatch, messageOf, parseCall, register } from "./registry.js";
 
 /** Where the host finds its browser, profile and page. */
 export interface ChromiumHostOptions {
@@ -52,8 +58,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let mainPage: Page | null = null;
   let shuttingDown = false;
   let allowedLoad: string | null = null;
+  let session: PageSession | null = null;
+  let appearance: Appearance = "system";
+  let watchingShellProcess = false;
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
+  registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
 
   function senderOf(source: BindingSource): Sender {
     const mainWindow = !!mainPage && source.page === mainPage;
@@ -103,7 +113,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       handleSIGHUP: false,
     });
     launched.on("close", () => {
-      if (!shuttingDown) notify({ kind: "browser-exit", message: "The browser ended unexpectedly." });
+      if (!shuttingDown) notify({ kind: "browser-exit", code: unknownExitCode });
     });
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
@@ -118,7 +128,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     mainPage = page;
     // Only one window exists: anything else that opens is closed at once (its address was reported).
     context.on("page", (other) => void other.close().catch(() => undefined));
-    page.on("crash", () => notify({ kind: "page-crash", message: "The page process crashed." }));
+    session = await openPageSession(context, page);
+    session.onCrash((code) => notify({ kind: "page-crash", code }));
+    await emulateAppearance(page, appearance);
     const cdp = await context.newCDPSession(page);
     const window = chromiumWindow(page, cdp, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
@@ -140,14 +152,29 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     get page() {
       return mainPage;
     },
-    handle: (channel: string, handler: RequestHandler) => register(registry.requests, channel, handler),
+    handle: (channel, handler, handleOptions) => registerRequest(registry, channel, handler, handleOptions),
     listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
     openWindow,
     openExternal: options.openExternal ?? openExternally,
     onCrash: (listener) => void crashListeners.push(listener),
     shutdown,
     takeInstanceLock,
+    has: (channel) => hasHandler(registry, channel),
+    async setAppearance(next) {
+      appearance = next;
+      if (mainPage) await emulateAppearance(mainPage, next);
+    },
+    watchShellProcess() {
+      if (watchingShellProcess) return;
+      watchingShellProcess = true;
+      watchProcessFailures(process, notify);
+    },
   };
+}
+
+// The page draws its light and dark styles from the preferred colour scheme; "system" stops overriding it.
+async function emulateAppearance(page: Page, appearance: Appearance): Promise<void> {
+  await page.emulateMedia({ colorScheme: appearance === "system" ? null : appearance }).catch(() => undefined);
 }
 
 function chromiumWindow(page: Page, cdp: CDPSession, windowOptions: WindowOptions, headless: boolean): HostWindow {

@@ -9,6 +9,7 @@
 import type { InstanceLock, Launch } from "./singleInstance.js";
 
 export type { InstanceLock, Launch } from "./singleInstance.js";
+import type { Appearance } from "../shared/settings.js";
 
 /** Who sent a request or a message over the bridge. */
 export interface Sender {
@@ -30,6 +31,12 @@ export type RequestHandler = (sender: Sender, ...args: unknown[]) => unknown;
 
 /** Takes one one-way message from the page. */
 export type MessageHandler = (sender: Sender, ...args: unknown[]) => void;
+
+/** How a request channel answers callers other than the main window's page. */
+export interface HandleOptions {
+  /** The fixed answer they get; without one they are refused with "Unavailable". */
+  readonly otherSenders?: unknown;
+}
 
 /** How the main window is made. */
 export interface WindowOptions {
@@ -84,18 +91,21 @@ export interface HostWindow {
   capture(): Promise<Uint8Array>;
 }
 
-/** Something that ended badly in a process the host watches. */
+/** Something that ended badly in a process the host watches: what, and its exit code, never a message. */
 export interface CrashNotice {
   readonly kind: "page-crash" | "browser-exit" | "uncaught-exception";
-  readonly message: string;
+  readonly code: number;
 }
+
+/** The exit code of a crash notice when the host cannot learn the real one. */
+export const unknownExitCode = -1;
 
 /** The platform services of the shell. */
 export interface Host {
   /** The operating system's platform name ("linux", "win32", "darwin"). */
   readonly platform: string;
   /** Registers the one handler of a request channel. */
-  handle(channel: string, handler: RequestHandler): void;
+  handle(channel: string, handler: RequestHandler, options?: HandleOptions): void;
   /** Registers the one handler of a message channel. */
   listen(channel: string, handler: MessageHandler): void;
   /** Makes the main window and loads the page in it. */
@@ -108,6 +118,12 @@ export interface Host {
   shutdown(): Promise<void>;
   /** Takes the single-instance lock of an address, or hands the launch to its holder and answers null. */
   takeInstanceLock(address: string, launch: Launch, onLaunch: (launch: Launch) => void): Promise<InstanceLock | null>;
+  /** True when a request or message channel has its handler. */
+  has(channel: string): boolean;
+  /** Sets the window's light or dark appearance, now and for a window made later. */
+  setAppearance(appearance: Appearance): Promise<void>;
+  /** Reports the shell process's uncaught exceptions and unhandled rejections as crash notices, and keeps it running. */
+  watchShellProcess(): void;
 }
 
 /** The answer a refused sender gets, whatever the channel. */

@@ -2,16 +2,23 @@
 //
 // Both hosts share it, so the rules a page meets are the same in tests and
 // in the real window: a call from anything but the main window's top frame
-// is refused before any handler runs, a channel without a handler fails with
-// a message, and a throwing handler fails the call with its own message.
+// gets the channel's fixed answer for other senders, or is refused, before
+// any handler runs; a channel without a handler fails with a message; and a
+// throwing handler fails the call with its own message.
 
 import type { WireCall, WireReply } from "../shared/wire.js";
 import { isMainPage, refusedSenderMessage, unknownChannelMessage } from "./index.js";
-import type { MessageHandler, RequestHandler, Sender } from "./index.js";
+import type { HandleOptions, MessageHandler, RequestHandler, Sender } from "./index.js";
+
+/** A request channel's handler and what other senders get. */
+export interface RequestEntry {
+  readonly handler: RequestHandler;
+  readonly otherSenders: WireReply;
+}
 
 /** Handlers by channel. */
 export interface HandlerRegistry {
-  readonly requests: Map<string, RequestHandler>;
+  readonly requests: Map<string, RequestEntry>;
   readonly messages: Map<string, MessageHandler>;
 }
 
@@ -26,17 +33,28 @@ export function register<T>(table: Map<string, T>, channel: string, handler: T):
   table.set(channel, handler);
 }
 
+/** Adds the handler of a request channel, with its answer to other senders. */
+export function registerRequest(registry: HandlerRegistry, channel: string, handler: RequestHandler, options: HandleOptions = {}): void {
+  const otherSenders: WireReply = "otherSenders" in options ? { value: options.otherSenders ?? null } : { error: refusedSenderMessage };
+  register(registry.requests, channel, { handler, otherSenders });
+}
+
+/** True when a channel has a request or message handler. */
+export function hasHandler(registry: HandlerRegistry, channel: string): boolean {
+  return registry.requests.has(channel) || registry.messages.has(channel);
+}
+
 /** Runs one call from the page; a message's reply is null. */
 export async function dispatch(registry: HandlerRegistry, call: WireCall, sender: Sender): Promise<WireReply | null> {
   if (call.kind === "message") {
     deliverMessage(registry, call, sender);
     return null;
   }
-  if (!isMainPage(sender)) return { error: refusedSenderMessage };
-  const handler = registry.requests.get(call.channel);
-  if (!handler) return { error: unknownChannelMessage(call.channel) };
+  const entry = registry.requests.get(call.channel);
+  if (!isMainPage(sender)) return entry?.otherSenders ?? { error: refusedSenderMessage };
+  if (!entry) return { error: unknownChannelMessage(call.channel) };
   try {
-    return { value: (await handler(sender, ...call.args)) ?? null };
+    return { value: (await entry.handler(sender, ...call.args)) ?? null };
   } catch (failure) {
     return { error: messageOf(failure) };
   }

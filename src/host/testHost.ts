@@ -6,8 +6,10 @@
 
 import { decodeWire, encodeWire } from "../shared/wire.js";
 import type { WireReply } from "../shared/wire.js";
-import type { CrashNotice, Host, HostWindow, Launch, MessageHandler, RequestHandler, Sender, WindowOptions } from "./index.js";
-import { createRegistry, dispatch, register } from "./registry.js";
+import { pathForFileChannel } from "../shared/channels.js";
+import type { Appearance } from "../shared/settings.js";
+import type { CrashNotice, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
+import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
 export const mainPageSender: Sender = { mainWindow: true, mainFrame: true, url: "https://tavlo.invalid/index.html" };
@@ -48,6 +50,10 @@ export interface TestHost extends Host {
   /** Addresses handed to the system's browser. */
   readonly opened: readonly string[];
   readonly isShutDown: boolean;
+  /** The appearance last set. */
+  readonly appearance: Appearance;
+  /** True once the shell asked for its process to be watched. */
+  readonly watchingShellProcess: boolean;
 }
 
 /** A fresh host double. */
@@ -57,6 +63,8 @@ export function createTestHost(platform = "linux"): TestHost {
   const opened: string[] = [];
   let window: TestWindow | null = null;
   let isShutDown = false;
+  let appearance: Appearance = "system";
+  let watchingShellProcess = false;
 
   // Values go through the wire's encoding both ways, so a handler sees what it would see for real.
   const copy = <T>(value: T): T => decodeWire(encodeWire(value)) as T;
@@ -65,9 +73,12 @@ export function createTestHost(platform = "linux"): TestHost {
     return dispatch(registry, { kind, channel, id: 0, args: copy(args) }, sender);
   }
 
+  // No file object of a test has a path on disk.
+  registerRequest(registry, pathForFileChannel, () => "");
+
   return {
     platform,
-    handle: (channel: string, handler: RequestHandler) => register(registry.requests, channel, handler),
+    handle: (channel, handler, options) => registerRequest(registry, channel, handler, options),
     listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
     async openWindow(options) {
       if (window) throw new Error("Tavlo has one window.");
@@ -104,6 +115,19 @@ export function createTestHost(platform = "linux"): TestHost {
     opened,
     get isShutDown() {
       return isShutDown;
+    },
+    has: (channel) => hasHandler(registry, channel),
+    async setAppearance(next) {
+      appearance = next;
+    },
+    get appearance() {
+      return appearance;
+    },
+    watchShellProcess() {
+      watchingShellProcess = true;
+    },
+    get watchingShellProcess() {
+      return watchingShellProcess;
     },
   };
 }

@@ -4,6 +4,7 @@
 // viewers) get nothing here, and the host refuses their calls all the same.
 
 import { createBridge } from "./bridge.js";
+import { createPathForFile } from "./filePaths.js";
 import { createTransport } from "./transport.js";
 
 /** The variable through which the shell tells the preload its platform. */
@@ -12,6 +13,7 @@ declare const __tavloPlatform: string | undefined;
 if (window.top === window) {
   const scope = window as unknown as Record<string, unknown>;
   const platform = typeof __tavloPlatform === "string" ? __tavloPlatform : "";
-  const bridge = createBridge(createTransport(scope), platform);
+  const transport = createTransport(scope);
+  const bridge = createBridge(transport, platform, createPathForFile(scope, transport));
   Object.defineProperty(scope, "tavlo", { value: bridge, writable: false, configurable: false, enumerable: true });
 }

@@ -27,11 +27,13 @@ export interface WireCall {
 /** The shell's answer to a request: its value, or the message of its failure. */
 export type WireReply = { readonly value: unknown } | { readonly error: string };
 
-/** Encodes a value as JSON text, byte arrays included. */
+/** Encodes a value as JSON text, byte arrays (Node's buffers included) included. */
 export function encodeWire(value: unknown): string {
-  return JSON.stringify(value, (_key, item: unknown) =>
-    item instanceof Uint8Array ? { [bytesKey]: encodeBase64(item) } : item,
-  );
+  // The replacer looks at the holder's own value: a buffer's `toJSON` has already turned the one it is given into a list.
+  return JSON.stringify(value, function (this: Record<string, unknown>, key, item: unknown) {
+    const original = this[key];
+    return original instanceof Uint8Array ? { [bytesKey]: encodeBase64(original) } : item;
+  });
 }
 
 /** Decodes JSON text made by `encodeWire`, giving byte arrays back. */

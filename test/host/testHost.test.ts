@@ -52,3 +52,30 @@ describe("dispatching the page's calls", () => {
     expect(await host.invoke("settings")).toEqual({ value: "fine" });
   });
 });
+
+describe("answering other senders", () => {
+  it("gives other senders a channel's fixed answer without running its handler", async () => {
+    const host = createTestHost();
+    let runs = 0;
+    host.handle("backdrops", () => (runs++, [{ id: "builtin:included" }]), { otherSenders: [] });
+    host.handle("backdrop-image", () => (runs++, "data:"), { otherSenders: null });
+    expect(await host.invoke("backdrops", [], embedded)).toEqual({ value: [] });
+    expect(await host.invoke("backdrop-image", [], otherWindow)).toEqual({ value: null });
+    expect(runs).toBe(0);
+    expect(await host.invoke("backdrops")).toEqual({ value: [{ id: "builtin:included" }] });
+  });
+
+  it("refuses other senders on a channel without a fixed answer, and on one without a handler", async () => {
+    const host = createTestHost();
+    host.handle("diagnostics", () => "report");
+    expect(await host.invoke("diagnostics", [], embedded)).toEqual({ error: "Unavailable" });
+    expect(await host.invoke("no-such-channel", [], embedded)).toEqual({ error: "Unavailable" });
+  });
+
+  it("tells which channels have a handler", () => {
+    const host = createTestHost();
+    host.handle("settings", () => null);
+    host.listen("set-edited", () => undefined);
+    expect(["settings", "set-edited", "backups"].map((channel) => host.has(channel))).toEqual([true, true, false]);
+  });
+});

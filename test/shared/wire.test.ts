@@ -26,6 +26,13 @@ describe("wire values", () => {
     expect(back).toEqual(value);
   });
 
+  it("carries Node's buffers as bytes, not as their JSON form", () => {
+    const back = decodeWire(encodeWire({ file: Buffer.from([1, 2, 3]), list: [Buffer.alloc(2)] })) as { file: unknown; list: unknown[] };
+    expect(back.file).toEqual(new Uint8Array([1, 2, 3]));
+    expect(back.list[0]).toEqual(new Uint8Array(2));
+    expect(decodeWire(encodeWire(Buffer.from("hi")))).toEqual(new Uint8Array([104, 105]));
+  });
+
   it("keeps a __proto__ key as data, never as the prototype", () => {
     const back = decodeWire('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
     expect(Object.keys(back)).toEqual(["__proto__", "a"]);
