@@ -3,6 +3,7 @@
 // only on `close-ready`; `close-cancelled` keeps the window open.
 
 import type { Host, HostWindow } from "../host/index.js";
+import { closeCancelledChannel, closeReadyChannel } from "../shared/channels.js";
 
 /** The handshake's flags, for tests and for quitting. */
 export interface CloseState {
@@ -20,12 +21,12 @@ export function wireCloseHandshake(host: Host, window: HostWindow): CloseState {
     void window.setCloseGuard(edited);
   };
   host.listen("set-edited", (_sender, edited) => setEdited(edited === true));
-  host.listen("close-ready", () => {
+  host.listen(closeReadyChannel, () => {
     setEdited(false);
     void window.destroy();
     state.closing = false;
   });
-  host.listen("close-cancelled", () => {
+  host.listen(closeCancelledChannel, () => {
     state.closing = false;
   });
   window.onCloseRequested(() => {

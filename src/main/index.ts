@@ -57,6 +57,7 @@ async function main(): Promise<void> {
   const opening = startPath(env, args);
   const shell = await startShell(host, {
     programRoot: folders.root,
+    userData,
     startPath: opening ? resolve(opening) : null,
     smoke: screenshot,
     shot: layout,

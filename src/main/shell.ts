@@ -6,15 +6,21 @@
 
 import type { Host, HostWindow, Launch, ShotLayout } from "../host/index.js";
 import { t } from "../shared/i18n/lookup.js";
-import { appInfo } from "./appInfo.js";
+import { appInfo, programVersion } from "./appInfo.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
+import { registerDiagnostics, thisSystem } from "./diagnostics.js";
+import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
+import { registerPendingHandlers } from "./pendingHandlers.js";
+import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
 
 /** What the shell needs to start. */
 export interface ShellOptions {
   /** The folder that holds the program's `package.json`. */
   readonly programRoot: string;
+  /** The user-data folder: settings, diagnostics and the rest of the shell's files. */
+  readonly userData: string;
   /** The path the page opens at start, if any. */
   readonly startPath?: string | null;
   /** A screenshot run: the page is told, and later launches do not take the focus. */
@@ -28,13 +34,15 @@ export interface Shell {
   readonly host: Host;
   readonly window: HostWindow;
   readonly close: CloseState;
+  readonly diagnostics: Diagnostics;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
 
-/** Registers the request handlers that do not need the window. */
+/** Registers the bridge's handlers; channels whose part is not built answer that they are not available. */
 export function registerHandlers(host: Host, options: ShellOptions): void {
   host.handle("app-info", () => appInfo(options.programRoot));
+  registerSettingsHandlers(host, options.userData);
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
@@ -58,9 +66,12 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
   return window;
 }
 
-/** Registers the handlers, opens the window and wires the close handshake. */
+/** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
   registerHandlers(host, options);
+  const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
+  registerPendingHandlers(host);
+  await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
   const window = await createWindow(host, options);
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
@@ -69,5 +80,5 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, secondLaunch };
+  return { host, window, close, diagnostics, secondLaunch };
 }

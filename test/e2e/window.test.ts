@@ -27,7 +27,7 @@ describe("the window on a real browser", () => {
       openExternal: async (address) => void opened.push(address),
     });
     host.handle("echo", (sender, ...args) => ({ sender, args }));
-    shell = await startShell(host, { programRoot: folders.root });
+    shell = await startShell(host, { programRoot: folders.root, userData: profile });
   });
 
   afterAll(async () => {

@@ -1,4 +1,6 @@
-import { resolve } from "node:path";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
 import type { TestHost, TestWindow } from "../../src/host/testHost.js";
@@ -10,7 +12,8 @@ const root = resolve(import.meta.dirname, "..", "..");
 
 async function started(options: Partial<ShellOptions> = {}) {
   const host = createTestHost();
-  const shell = await startShell(host, { programRoot: root, ...options });
+  const userData = mkdtempSync(join(tmpdir(), "tavlo-shell-"));
+  const shell = await startShell(host, { programRoot: root, userData, ...options });
   return { host, shell, window: host.window as TestWindow };
 }
 
@@ -21,6 +24,15 @@ describe("starting the shell", () => {
     const { window } = await started({ startPath: "/books/Novel.tavlo", smoke: true });
     expect(window.options).toMatchObject({ width: 1280, height: 860, minWidth: 720, minHeight: 480, title: "Tavlo" });
     expect(window.options.query).toEqual({ open: "/books/Novel.tavlo", smoke: "1" });
+  });
+
+  it("answers every channel of the bridge, those not built yet with a failure", async () => {
+    const { host } = await started();
+    expect(await host.invoke("settings")).toMatchObject({ value: { appearance: "system" } });
+    expect(await host.invoke("open-project", ["/a/B.tavlo"])).toEqual({
+      value: { error: expect.stringContaining("not available") },
+    });
+    expect(await host.invoke("diagnostics", ["report"])).toHaveProperty("value");
   });
 
   it("answers app-info with the program's version", async () => {
