@@ -115,6 +115,19 @@ describe("the window on a real browser", () => {
     expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(42);
   });
 
+  it("hands a later launch's package to the page on open-path, absolute and without the trailing separator", async () => {
+    const page = host.page!;
+    await page.evaluate(() => {
+      const scope = window as unknown as { tavlo: { onOpenPath(handler: (path: string) => void): void }; opened: string[] };
+      scope.opened = [];
+      scope.tavlo.onOpenPath((path) => scope.opened.push(path));
+    });
+    shell.secondLaunch({ args: ["./B.tavlo/"], cwd: "/home/writer/elsewhere" });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(["/home/writer/elsewhere/B.tavlo"]);
+  });
+
   it("holds a close while the page reports edits, and closes on close-ready", async () => {
     const page = host.page!;
     const post = (channel: string, ...args: unknown[]) =>
