@@ -15,7 +15,7 @@ export function authorNames(source: academicSource): string[] {
 /** For each author line, the part before its first comma, trimmed; empty ones dropped. */
 export function surnames(source: academicSource): string[] {
   return authorNames(source)
-    .map((name) => name.split(",", 1)[0]!.trim())
+    .map((name) => splitName(name)?.family ?? name)
     .filter((surname) => surname !== "");
 }
 
