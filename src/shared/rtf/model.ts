@@ -67,6 +67,8 @@ export type Paragraph = {
   readonly runs: readonly Run[];
   readonly pageBreakBefore?: boolean;
   readonly kern?: number;
+  /** An entry of a compiled book's reference list; writers give it a hanging indent. */
+  readonly bibliography?: boolean;
 };
 
 /** A text: its paragraphs in order; an empty list is allowed. */
