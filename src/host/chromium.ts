@@ -7,6 +7,7 @@
 // loaded, so no request ever escapes the routing. The page reaches the shell
 // through one exposed binding; the host tells which window and frame called.
 
+import { homedir } from "node:os";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import { pathForFileChannel } from "../shared/channels.js";
@@ -16,6 +17,8 @@ import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
 import { findBrowser, noBrowserMessage } from "./browser.js";
 import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
+import { prepareDialogs } from "./fileDialog.js";
+import type { WindowDialogs } from "./fileDialog.js";
 import { openExternally } from "./opener.js";
 import { takeInstanceLock } from "./singleInstance.js";
 import { openPageSession } from "./pageSession.js";
@@ -132,7 +135,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
     const cdp = await context.newCDPSession(page);
-    const window = chromiumWindow(page, cdp, windowOptions, options.headless);
+    const dialogs = await prepareDialogs(page, homedir());
+    const window = chromiumWindow(page, cdp, dialogs, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
     await page.goto(allowedLoad);
     const zoom = windowOptions.shot?.zoom ?? 1;
@@ -177,7 +181,7 @@ async function emulateAppearance(page: Page, appearance: Appearance): Promise<vo
   await page.emulateMedia({ colorScheme: appearance === "system" ? null : appearance }).catch(() => undefined);
 }
 
-function chromiumWindow(page: Page, cdp: CDPSession, windowOptions: WindowOptions, headless: boolean): HostWindow {
+function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, windowOptions: WindowOptions, headless: boolean): HostWindow {
   const closedListeners: (() => void)[] = [];
   const closeRequestListeners: (() => void)[] = [];
   const newWindowListeners: ((address: string) => void)[] = [];
@@ -250,6 +254,7 @@ function chromiumWindow(page: Page, cdp: CDPSession, windowOptions: WindowOption
     },
     evaluate: (script) => page.evaluate(script),
     capture: async () => new Uint8Array(await page.screenshot({ type: "png" })),
+    showFileDialog: (dialogOptions) => dialogs.show(dialogOptions),
   };
   window.setTitle(windowOptions.title);
   return window;

@@ -6,7 +6,10 @@
 // protocol, and `createTestHost` (./testHost.ts), an in-memory double with
 // which the shell's handlers are tested without a browser.
 
+import type { FileDialogOptions } from "./fileDialog.js";
 import type { InstanceLock, Launch } from "./singleInstance.js";
+
+export type { FileDialogOptions } from "./fileDialog.js";
 
 export type { InstanceLock, Launch } from "./singleInstance.js";
 import type { Appearance } from "../shared/settings.js";
@@ -89,6 +92,8 @@ export interface HostWindow {
   evaluate(script: string): Promise<unknown>;
   /** The page as a PNG picture. */
   capture(): Promise<Uint8Array>;
+  /** Shows a file dialog over the page; the chosen paths, or null when cancelled. */
+  showFileDialog(options: FileDialogOptions): Promise<string[] | null>;
 }
 
 /** Something that ended badly in a process the host watches: what, and its exit code, never a message. */

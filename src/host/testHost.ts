@@ -8,7 +8,7 @@ import { decodeWire, encodeWire } from "../shared/wire.js";
 import type { WireReply } from "../shared/wire.js";
 import { pathForFileChannel } from "../shared/channels.js";
 import type { Appearance } from "../shared/settings.js";
-import type { CrashNotice, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
+import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -33,6 +33,10 @@ export interface TestWindow extends HostWindow {
   openNewWindow(address: string): void;
   /** Answers of `evaluate`, by script; a script without one answers undefined. */
   readonly scripts: Map<string, () => unknown>;
+  /** Answers of the next file dialogs, in order; a dialog without one is cancelled. */
+  readonly dialogAnswers: (string[] | null)[];
+  /** The file dialogs shown, in order. */
+  readonly dialogs: FileDialogOptions[];
 }
 
 // Instances of the double in one test process share their locks, as processes on one machine do.
@@ -138,6 +142,8 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
   const newWindowListeners: ((address: string) => void)[] = [];
   const events: SentEvent[] = [];
   const scripts = new Map<string, () => unknown>();
+  const dialogAnswers: (string[] | null)[] = [];
+  const dialogs: FileDialogOptions[] = [];
   let closed = false;
   let guarded = false;
   let fullScreen = false;
@@ -152,6 +158,12 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     options,
     events,
     scripts,
+    dialogAnswers,
+    dialogs,
+    async showFileDialog(dialogOptions) {
+      dialogs.push(dialogOptions);
+      return dialogAnswers.shift() ?? null;
+    },
     get title() {
       return title;
     },
