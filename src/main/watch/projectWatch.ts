@@ -13,23 +13,11 @@ import { readFile, rm, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../host/registry.js";
 import { compareKeys } from "../../shared/project/json.js";
-import type { StoredText } from "../../shared/storedText.js";
+import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
 import { digestsOf, listNames, ownFileDigests } from "./digests.js";
 import type { Digests } from "./digests.js";
 import { deviceIn, exactTextID, isProjectCopy, textCopyID } from "./names.js";
 import { readStored } from "./readStored.js";
-
-/** Another device's version of the open project. */
-export interface OtherVersion {
-  readonly kind: "conflict" | "external";
-  readonly projectJSON: string;
-  readonly texts: Record<string, StoredText>;
-  readonly snapshots: Record<string, StoredText>;
-  readonly files: Record<string, Uint8Array>;
-  readonly device: string;
-  readonly date: string;
-  readonly copies: readonly string[];
-}
 
 /** Receives each version; a throw means it could not be handed over, and the next look tries again. */
 export type ArrivalCallback = (version: OtherVersion) => void | Promise<void>;

@@ -3,8 +3,8 @@
 
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { StoredText } from "../../shared/storedText.js";
-import { latin1Text } from "../../shared/storedText.js";
+import type { AttributeRun, StoredText } from "../../shared/bridgeRecords.js";
+import { latin1Text } from "../../shared/latin1.js";
 
 /** The text at a path, or null when a text folder has no readable `TXT.rtf`; throws when a lone file cannot be read. */
 export async function readStored(path: string): Promise<StoredText | null> {
@@ -16,10 +16,11 @@ export async function readStored(path: string): Promise<StoredText | null> {
   return { kind: "rtfd", rtf: latin1Text(rtf), attributes: await readSidecar(join(path, "TavloAttributes.json")) };
 }
 
-async function readSidecar(path: string): Promise<readonly unknown[]> {
+// The runs are passed on as read; the page applies only the usable ones.
+async function readSidecar(path: string): Promise<readonly AttributeRun[]> {
   try {
     const value: unknown = JSON.parse(await readFile(path, "utf8"));
-    return Array.isArray(value) ? value : [];
+    return Array.isArray(value) ? (value as AttributeRun[]) : [];
   } catch {
     return [];
   }

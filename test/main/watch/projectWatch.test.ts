@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createProjectWatch } from "../../../src/main/watch/projectWatch.js";
-import type { OtherVersion, ProjectWatch } from "../../../src/main/watch/projectWatch.js";
+import type { OtherVersion } from "../../../src/shared/bridgeRecords.js";
+import type { ProjectWatch } from "../../../src/main/watch/projectWatch.js";
 
 const timings = { stillness: 150, retry: 50, quiet: 400, fallback: 300 };
 const textID = "0F8E5A4C-1B2D-4E3F-9A8B-7C6D5E4F3A2B";
