@@ -10,6 +10,21 @@ import { itemID, itemRecords, itemRole, wrapItem, type ItemView, type RootRole }
 import { isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
 import { walkItems } from "./walk.js";
 import { breaksBoardRules } from "./writeGuard.js";
+import * as cards from "./cards.js";
+import * as collections from "./collections.js";
+import * as commentRecords from "./comments.js";
+import * as copies from "./duplicate.js";
+import * as lists from "./lists.js";
+import * as naming from "./naming.js";
+import * as placement from "./placement.js";
+import * as checkpoints from "./snapshots.js";
+import * as styles from "./textStyles.js";
+import * as trash from "./trash.js";
+import * as tree from "./tree.js";
+import * as projectSearch from "../search.js";
+import { storedList } from "./entries.js";
+import type { ItemKind } from "./items.js";
+import type { StyleDefinition } from "./recordTypes.js";
 
 /** The newest package format version this edition writes. */
 export const newestFormatVersion = 2;
@@ -179,5 +194,239 @@ export class ProjectFile {
       return true;
     });
     return found;
+  }
+
+  // Changes to the shape of the item tree; refusals return false or null and change nothing.
+
+  /** What the Manuscript's folders and texts are called: the stored scheme, or one read from titles. */
+  get manuscriptNames(): naming.ManuscriptNames {
+    return naming.manuscriptNamesOf(this);
+  }
+
+  /** Where something goes for the selected item. */
+  insertionPoint(anchorID?: string | null): placement.TreePoint {
+    return placement.insertionPoint(this, anchorID);
+  }
+
+  /** Where New Text or New Folder puts its item for the selected item. */
+  newItemPoint(kind: placement.NewItemKind, anchorID?: string | null): placement.TreePoint {
+    return placement.newItemPoint(this, kind, anchorID);
+  }
+
+  /** The Manuscript noun of the new item, or null. */
+  newItemNoun(kind: placement.NewItemKind, anchorID?: string | null): string | null {
+    return placement.newItemNoun(this, kind, anchorID);
+  }
+
+  /** "New Chapter", "New Scene", …, "New Folder" or "New Text", in English. */
+  newItemCommand(kind: placement.NewItemKind, anchorID?: string | null): string {
+    return placement.newItemCommand(this, kind, anchorID);
+  }
+
+  /** Adds a new text or folder for the selected item; its id, or null. */
+  addItem(kind: placement.NewItemKind, anchorID?: string | null, now?: Date): string | null {
+    return tree.addItem(this, kind, anchorID, now);
+  }
+
+  /** True when an item of the kind may be added inside that item. */
+  canInsert(kind: ItemKind, parentID: string): boolean {
+    return placement.canInsert(this, kind, parentID);
+  }
+
+  /** The id to take files and web pages in under, or null when that would be a missing Research. */
+  importTarget(id?: string | null): string | null {
+    return placement.importTarget(this, id);
+  }
+
+  /** Adds a research file record; its id and file name, or null. */
+  addFile(parentID: string, title: string, extension: string, index?: number | null, now?: Date): tree.AddedFile | null {
+    return tree.addFile(this, parentID, title, extension, index, now);
+  }
+
+  /** True when the item may be moved into that parent. */
+  canMove(id: string, parentID: string): boolean {
+    return tree.canMove(this, id, parentID);
+  }
+
+  /** Moves the item by drag, the index counted before it is taken out. */
+  move(id: string, parentID: string, index: number | null = null): boolean {
+    return tree.move(this, id, parentID, index);
+  }
+
+  /** Where a Move command would put the item, or null. */
+  destination(id: string, direction: tree.MoveDirection): placement.TreePoint | null {
+    return tree.destination(this, id, direction);
+  }
+
+  /** Carries out a Move command. */
+  moveStep(id: string, direction: tree.MoveDirection): boolean {
+    return tree.moveStep(this, id, direction);
+  }
+
+  /** Moves the item to the front of the Trash, noting where it came from. */
+  moveToTrash(id: string): boolean {
+    return trash.moveToTrash(this, id);
+  }
+
+  /** Takes the item's record out of its parent and returns it, or null. */
+  remove(id: string): JsonObject | null {
+    return tree.remove(this, id);
+  }
+
+  /** Drops every child with that id from the item's parent. */
+  removeItem(id: string): boolean {
+    return tree.removeItem(this, id);
+  }
+
+  /** Views of everything in the Trash, in walk order. */
+  trashContents(): ItemView[] {
+    return trash.trashContents(this);
+  }
+
+  /** What emptying the Trash would remove: each item with its checkpoints and research file. */
+  trashRemovals(): trash.TrashRemoval[] {
+    return trash.trashRemovals(this);
+  }
+
+  /** Drops everything in the Trash; false when it holds nothing. */
+  emptyTrash(): boolean {
+    return trash.emptyTrash(this);
+  }
+
+  /** Copies the item with everything in it right after it. */
+  duplicate(id: string, now?: Date): copies.DuplicateResult | null {
+    return copies.duplicate(this, id, now);
+  }
+
+  /** Copies a comment for a copied text; the copy's id, or null. */
+  duplicateComment(id: string, itemID: string, now?: Date): string | null {
+    return copies.duplicateComment(this, id, itemID, now);
+  }
+
+  /** Copies an academic note for a copied text; the copy's id, or null. */
+  duplicateNote(id: string, itemID: string): string | null {
+    return copies.duplicateNote(this, id, itemID);
+  }
+
+  /** Stores every card's place in the container and puts its children in the cards' visual order. */
+  applyCardOrder(containerID: string, cardWidth: number): boolean {
+    return cards.applyCardOrder(this, containerID, cardWidth);
+  }
+
+  // The project's lists and records; none of these stamps an item's `modified`.
+
+  /** The stored colour labels, or an empty list (not stored). */
+  labels(): JsonValue[] {
+    return storedList(this.raw, "labels");
+  }
+
+  /** The stored statuses, or an empty list (not stored). */
+  statuses(): JsonValue[] {
+    return storedList(this.raw, "statuses");
+  }
+
+  /** The stored comments, or an empty list (not stored). */
+  comments(): JsonValue[] {
+    return storedList(this.raw, "comments");
+  }
+
+  /** The stored named text styles, or an empty list (not stored). */
+  textStyles(): JsonValue[] {
+    return storedList(this.raw, "textStyles");
+  }
+
+  /** The item's checkpoints, newest first, or an empty list (not stored). */
+  snapshots(id: string): JsonValue[] {
+    return checkpoints.snapshotsOf(this, id);
+  }
+
+  /** Appends a colour label; its id. */
+  addLabel(name?: string): string {
+    return lists.addLabel(this, name);
+  }
+
+  /** Appends a status; its id. */
+  addStatus(name?: string): string {
+    return lists.addStatus(this, name);
+  }
+
+  /** Removes a label or status and clears it from every item. */
+  removeDefinition(key: lists.DefinitionKey, id: string): void {
+    lists.removeDefinition(this, key, id);
+  }
+
+  /** Adds a tag or finds the one of that name; its id, or null for an empty name. */
+  addKeyword(name: string): string | null {
+    return lists.addKeyword(this, name);
+  }
+
+  /** Removes a tag and takes it off every item. */
+  removeKeyword(id: string): void {
+    lists.removeKeyword(this, id);
+  }
+
+  /** Puts a tag on an item or takes it off; true when the item changed. */
+  setKeyword(itemID: string, keywordID: string, on: boolean): boolean {
+    return lists.setKeyword(this, itemID, keywordID, on);
+  }
+
+  /** Appends a custom field; its id, or null for an empty name. */
+  addMetadataField(name: string, kind: string): string | null {
+    return lists.addMetadataField(this, name, kind);
+  }
+
+  /** Removes a custom field and its values on every item. */
+  removeMetadataField(id: string): void {
+    lists.removeMetadataField(this, id);
+  }
+
+  /** Sets or clears an item's value of a field; false when refused. */
+  setMetadata(itemID: string, fieldID: string, value: string): boolean {
+    return lists.setMetadata(this, itemID, fieldID, value);
+  }
+
+  /** Appends a collection, a saved search when a query is given; its id. */
+  addCollection(name: string, query: string | null, itemIDs?: readonly string[]): string {
+    return collections.addCollection(this, name, query, itemIDs);
+  }
+
+  /** Views of what the collection shows now. */
+  collectionItems(id: string, textOf: projectSearch.TextOf): ItemView[] {
+    return collections.collectionItems(this, id, textOf);
+  }
+
+  /** Appends a comment on the item; its id. */
+  addComment(itemID: string, text: string, now?: Date): string {
+    return commentRecords.addComment(this, itemID, text, now);
+  }
+
+  /** Changes a comment's text or resolved flag; false when there is no such comment. */
+  updateComment(id: string, change: commentRecords.CommentChange, now?: Date): boolean {
+    return commentRecords.updateComment(this, id, change, now);
+  }
+
+  /** Puts a new checkpoint first on the item; its id, or null. */
+  addSnapshot(itemID: string, title: string, wordCount: number, now?: Date): string | null {
+    return checkpoints.addSnapshot(this, itemID, title, wordCount, now);
+  }
+
+  /** Removes one checkpoint from the item; false when there is none such. */
+  removeSnapshot(itemID: string, snapshotID: string): boolean {
+    return checkpoints.removeSnapshot(this, itemID, snapshotID);
+  }
+
+  /** Appends a named text style; its id. */
+  addTextStyle(name: string, definition: StyleDefinition): string {
+    return styles.addTextStyle(this, name, definition);
+  }
+
+  /** Changes a style; false when there is no such style. */
+  updateTextStyle(id: string, change: styles.TextStyleChange): boolean {
+    return styles.updateTextStyle(this, id, change);
+  }
+
+  /** The project search: every item matching the query, in walk order. */
+  search(query: string, textOf: projectSearch.TextOf): projectSearch.SearchHit[] {
+    return projectSearch.search(this, query, textOf);
   }
 }

@@ -1,0 +1,39 @@
+// Collections of items. A plain collection lists its items' ids in its own
+// order; a saved search holds a query and shows whatever the project search
+// finds each time it is shown. Neither shows the roots, items in the Trash or
+// ids that name no item.
+
+import { newID } from "./ids.js";
+import { itemRole, wrapItem, type ItemView } from "./items.js";
+import { findEntry } from "./entries.js";
+import type { JsonObject } from "./json.js";
+import { ownList, ownValue, setKey } from "./records.js";
+import type { ProjectFile } from "./projectFile.js";
+import { searchMatches, type TextOf } from "../search.js";
+import { recordPath, rootRecord } from "./treeRecords.js";
+
+/** Appends a collection; a query makes it a saved search. Its id. */
+export function addCollection(file: ProjectFile, name: string, query: string | null, itemIDs: readonly string[] = []): string {
+  const id = newID();
+  const collection: JsonObject = { id, itemIDs: [...itemIDs], name };
+  if (query !== null) setKey(collection, "query", query);
+  file.list("collections").push(collection);
+  return id;
+}
+
+/** Views of what the collection shows now; empty when there is no such collection. */
+export function collectionItems(file: ProjectFile, id: string, textOf: TextOf): ItemView[] {
+  const collection = findEntry(file.list("collections"), id);
+  if (collection === null) return [];
+  const query = ownValue(collection, "query");
+  const paths =
+    typeof query === "string"
+      ? searchMatches(file, query, textOf).map((match) => match.path)
+      : (ownList(collection, "itemIDs") ?? []).map((itemID) => (typeof itemID === "string" ? recordPath(file, itemID) : []));
+  const trash = rootRecord(file, "trash");
+  return paths.flatMap((path) => {
+    const record = path[path.length - 1];
+    if (record === undefined || itemRole(record) !== null || (trash !== null && path[0] === trash)) return [];
+    return [wrapItem(record)];
+  });
+}

@@ -1,0 +1,55 @@
+// What the Manuscript's folders and texts are called. A project stores its
+// naming scheme in `manuscriptNames`; a project that stores none has its
+// scheme read afresh from the titles of the Manuscript's folders and texts,
+// so that renaming chapters changes what New Folder makes without anything
+// being written.
+
+import type { ItemView } from "./items.js";
+import { ownValue } from "./records.js";
+import type { ProjectFile } from "./projectFile.js";
+
+/** The naming schemes of the Manuscript. */
+export type ManuscriptNames = "folders" | "chaptersAndScenes" | "chaptersAndSections" | "storiesAndScenes";
+
+/** The nouns of one scheme for the Manuscript's folders and texts; null for none. */
+export interface ManuscriptNouns {
+  readonly folder: string | null;
+  readonly text: string | null;
+}
+
+/** Each scheme's folder and text nouns. */
+export const manuscriptNouns: Readonly<Record<ManuscriptNames, ManuscriptNouns>> = {
+  folders: { folder: null, text: null },
+  chaptersAndScenes: { folder: "Chapter", text: "Scene" },
+  chaptersAndSections: { folder: "Chapter", text: "Section" },
+  storiesAndScenes: { folder: "Story", text: "Scene" },
+};
+
+/** The project's scheme: the stored one when it is text ("folders" for an unknown name), else read from titles. */
+export function manuscriptNamesOf(file: ProjectFile): ManuscriptNames {
+  const stored = ownValue(file.raw, "manuscriptNames");
+  if (typeof stored === "string") return isSchemeName(stored) ? stored : "folders";
+  return inferManuscriptNames(file.root("draft"));
+}
+
+/** The scheme the titles of the Manuscript's folders and their texts suggest. */
+export function inferManuscriptNames(draft: ItemView | null): ManuscriptNames {
+  const folders = draft === null ? [] : draft.children.filter((child) => child.kind === "folder");
+  if (folders.some((folder) => isNamedAfter(folder.title, "chapter"))) {
+    const texts = folders.flatMap((folder) => folder.children.filter((child) => child.kind === "text"));
+    const sections = texts.some((text) => isNamedAfter(text.title, "section"));
+    const scenes = texts.some((text) => isNamedAfter(text.title, "scene"));
+    return sections && !scenes ? "chaptersAndSections" : "chaptersAndScenes";
+  }
+  return folders.some((folder) => isNamedAfter(folder.title, "story")) ? "storiesAndScenes" : "folders";
+}
+
+// "Chapter 3" and "chapter" are named after "chapter"; "Chapters" is not.
+function isNamedAfter(title: string, word: string): boolean {
+  const lower = title.toLowerCase();
+  return lower === word || lower.startsWith(word + " ");
+}
+
+function isSchemeName(name: string): name is ManuscriptNames {
+  return Object.hasOwn(manuscriptNouns, name);
+}
