@@ -14,5 +14,6 @@ export {
   rawList,
   readTavloboard,
   unknownFields,
+  uuidText,
 } from "./record.js";
 export type { BoardArrows, BoardGroup, BoardLine, BoardListKey, BoardNote, BoardReading } from "./record.js";
