@@ -168,9 +168,11 @@ export function prepareForSaving(copy: ProjectFile): void {
 
 /** A text that changes whenever the boards section or the Trash changes. */
 export function boardFormatFingerprint(project: ProjectFile): string {
+  // Canonical, so that a model read back from an undo step's encoding gives
+  // the same text as the live model it was taken from.
   const section = project.root("boards");
   const trash = project.root("trash");
-  return (section === null ? "" : JSON.stringify(section.raw)) + "\n" + (trash === null ? "" : JSON.stringify(trash.raw));
+  return (section === null ? "" : encodeProjectJSON(section.raw)) + "\n" + (trash === null ? "" : encodeProjectJSON(trash.raw));
 }
 
 /** True when going from `previous` to `next` turns a version 1 save into a version 2 save. */
