@@ -1,5 +1,6 @@
-// The board record: its validated reading, derived ids, and the small
-// routines that board operations build on.
+// Boards: the board record with its validated reading and derived ids, the
+// edits of notes, groups and lines, the merge of another version's board, and
+// the heading and line curve the board views draw.
 
 export {
   boardArrows,
@@ -14,5 +15,27 @@ export {
   rawList,
   readTavloboard,
   unknownFields,
+  uuidText,
 } from "./record.js";
 export type { BoardArrows, BoardGroup, BoardLine, BoardListKey, BoardNote, BoardReading } from "./record.js";
+export {
+  addBoardGroup,
+  addBoardNote,
+  connectBoardNotes,
+  copyOffset,
+  deleteBoardItems,
+  duplicateBoardItems,
+  groupNoteIDs,
+  moveBoardItems,
+  newNoteWidth,
+  pasteBoardItems,
+  toggleBoardLine,
+  unmeasuredNoteHeight,
+  updateBoardGroup,
+  updateBoardLine,
+  updateBoardNote,
+} from "./operations.js";
+export type { BoardGroupPatch, BoardNotePatch, BoardPoint, NoteHeights } from "./operations.js";
+export { mergedCopyOffset, mergeTavloboards, retainUnknown } from "./merge.js";
+export { boardConnection, boardHeading, longestHeading } from "./drawing.js";
+export type { BoardRect } from "./drawing.js";

@@ -115,6 +115,11 @@ export function derivedBoardID(id: string, text: string): string {
   const bytes = sha256(utf8ToBytes(id.toUpperCase() + text)).slice(0, 16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x50;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  return uuidText(bytes);
+}
+
+/** Sixteen bytes as 32 upper-case hexadecimal digits grouped 8-4-4-4-12 with hyphens. */
+export function uuidText(bytes: Uint8Array): string {
   const hex = bytesToHex(bytes).toUpperCase();
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

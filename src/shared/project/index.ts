@@ -10,6 +10,7 @@ export type { ItemKind, ItemView, RootRole } from "./items.js";
 export { walkItems } from "./walk.js";
 export { notAProjectMessage, UnsupportedProjectFormatError } from "./errors.js";
 export { newestFormatVersion, ProjectFile } from "./projectFile.js";
+export { brainstormID, boardsSectionID, boardsSectionTitle, brainstormTitle, derivedProjectID, ensureBoardFormat, untitledBoardTitle } from "./boardsSection.js";
 export type { CompileSettings, StyleAlignment, StyleDefinition } from "./recordTypes.js";
 export { inferManuscriptNames, manuscriptNouns } from "./naming.js";
 export type { ManuscriptNames, ManuscriptNouns } from "./naming.js";

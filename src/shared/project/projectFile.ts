@@ -25,6 +25,7 @@ import * as projectSearch from "../search.js";
 import { storedList } from "./entries.js";
 import type { ItemKind } from "./items.js";
 import type { StyleDefinition } from "./recordTypes.js";
+import * as boardsSection from "./boardsSection.js";
 
 /** The newest package format version this edition writes. */
 export const newestFormatVersion = 2;
@@ -428,5 +429,74 @@ export class ProjectFile {
   /** The project search: every item matching the query, in walk order. */
   search(query: string, textOf: projectSearch.TextOf): projectSearch.SearchHit[] {
     return projectSearch.search(this, query, textOf);
+  }
+
+  // The boards section and the format version a save writes (boardsSection.ts).
+
+  /** True when the item (a view) is a board or holds one at any depth. */
+  containsBoard(item: ItemView): boolean {
+    return boardsSection.containsBoard(item);
+  }
+
+  /** True while `formatVersion` reads below 2. */
+  needsBoardUpgrade(): boolean {
+    return boardsSection.needsBoardUpgrade(this);
+  }
+
+  /** Stores `formatVersion` 2; throws `UnsupportedProjectFormatError` when the project is newer than supported. */
+  ensureBoardFormat(): void {
+    boardsSection.ensureBoardFormat(this);
+  }
+
+  /** Adds the boards section, as made, when the project has none. */
+  addBoardSection(): void {
+    boardsSection.addBoardSection(this);
+  }
+
+  /** A new boards section record as made, not placed in the project. */
+  pristineBoardSection(): JsonObject {
+    return boardsSection.pristineBoardSection(this);
+  }
+
+  /** True when the section (a view of a root) is still as made, dates of change aside. */
+  boardSectionIsUnused(section: ItemView): boolean {
+    return boardsSection.boardSectionIsUnused(this, section);
+  }
+
+  /** Brainstorm's id while it is untouched and first in the section as made, else null. */
+  untouchedBrainstormID(): string | null {
+    return boardsSection.untouchedBrainstormID(this);
+  }
+
+  /** Takes details of the default section and Brainstorm changed only in `theirs`; how many items took any (0 to 2). */
+  takeChangedBoardDefaults(theirs: ProjectFile): number {
+    return boardsSection.takeChangedBoardDefaults(this, theirs);
+  }
+
+  /** The version a save writes: 1, 2, or a stored version above 2. */
+  get savedFormatVersion(): number {
+    return boardsSection.savedFormatVersion(this);
+  }
+
+  /** A new, independent model: the copy a save writes. */
+  forSaving(): ProjectFile {
+    const copy = ProjectFile.parse(this.encode());
+    boardsSection.prepareForSaving(copy);
+    return copy;
+  }
+
+  /** True when going from `previous` to `next` turns a version 1 save into a version 2 save. */
+  static requiresBoardUpgrade(previous: ProjectFile, next: ProjectFile): boolean {
+    return boardsSection.requiresBoardUpgrade(previous, next);
+  }
+
+  /** A text that changes whenever the boards section or the Trash changes; never stored. */
+  boardFormatFingerprint(): string {
+    return boardsSection.boardFormatFingerprint(this);
+  }
+
+  /** Adds an empty board (titled "Untitled Board" unless a title is given); the new board's id. */
+  addBoard(anchorID?: string, title?: string, now?: Date): string {
+    return boardsSection.addBoard(this, anchorID, title, now);
   }
 }

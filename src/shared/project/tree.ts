@@ -6,9 +6,9 @@
 // false or null and changes nothing. Moving an item is not a change to it, so
 // nothing here stamps `modified` on an item that already exists.
 
-import { containsBoard, enterBoardFormat } from "./boardSeams.js";
+import { containsBoard, ensureBoardFormat } from "./boardsSection.js";
 import type { JsonObject } from "./json.js";
-import { insert, itemID, itemKind, itemRole, newItem } from "./items.js";
+import { insert, itemID, itemKind, itemRole, newItem, wrapItem } from "./items.js";
 import { importTarget, newItemCommand, newItemPlace, placeAccepts, type NewItemKind, type RecordPoint, type TreePoint } from "./placement.js";
 import { isJsonObject, ownList, ownValue, setKey } from "./records.js";
 import type { ProjectFile } from "./projectFile.js";
@@ -36,7 +36,7 @@ export function addItem(file: ProjectFile, kind: NewItemKind, anchorID: string |
   const record = newItem(kind, title, kind === "text" && isScreenplayPlace(file, place), now);
   // Entering the board format first, so that a project that may not be
   // changed is refused before anything is placed.
-  if (place.path[0] === rootRecord(file, "boards")) enterBoardFormat(file);
+  if (place.path[0] === rootRecord(file, "boards")) ensureBoardFormat(file);
   insert(parent, record, place.index ?? undefined);
   return itemID(record);
 }
@@ -140,7 +140,7 @@ function movable(file: ProjectFile, itemPath: readonly JsonObject[], parentPath:
     return subtreeRecords(item).every((record) => itemKind(record) === "board" || itemKind(record) === "folder");
   }
   return (
-    !containsBoard(item) &&
+    !containsBoard(wrapItem(item)) &&
     itemPath[0] !== boards &&
     !itemPath.some((record) => ownValue(record, "trashedFromRoot") === "boards")
   );
