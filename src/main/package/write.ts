@@ -88,7 +88,7 @@ export async function writeLocked(payload: savePayload, options: writeOptions = 
 
   const tidy = tidying(options.recordFailure);
   await tidy(`The project folder ${folder} could not be flushed to disk`, () => syncFolders(changed));
-  for (const path of plan.removals) await tidy(`${path} could not be removed after the save`, () => removeEntry(path));
+  for (const path of plan.removals) await tidy(`${path} could not be removed after the save`, () => removeInside(path));
 }
 
 /** Writes one `storedText` into `Content` or `Snapshots`, leaving it in exactly one form there. */
@@ -106,7 +106,12 @@ export async function writeText(dir: string, id: string, text: storedText, chang
     await removeEntry(textEntry(dir, id, "rtf"), changed);
   } else {
     await writeSafely(textEntry(dir, id, "rtf"), bytes, changed);
-    await removeEntry(textEntry(dir, id, "rtfd"), changed);
+    // While the folder holds its RTF it is read in place of the file; taking
+    // that out first means a save cut short here still reads as the new text.
+    const textFolder = textEntry(dir, id, "rtfd");
+    const kind = await entryKindAt(textFolder);
+    if (kind === "folder") await removeEntry(join(textFolder, textFileName), changed);
+    if (kind !== "missing") await removeEntry(textFolder, changed);
   }
 }
 
@@ -177,6 +182,7 @@ function upperSet(ids: readonly string[]): Set<string> {
 // The copy's folder, with its pictures, must exist before the page's texts
 // for it are written. The copy's own entry of that form is replaced.
 async function copyText(content: string, source: string, target: string, changed: folderSync): Promise<void> {
+  if ((await entryKindAt(content)) !== "folder") return;
   for (const form of ["rtfd", "rtf"] as const) {
     const from = textEntry(content, source, form);
     if ((await entryKindAt(from)) !== (form === "rtfd" ? "folder" : "file")) continue;
@@ -208,6 +214,12 @@ async function writePictures(content: string, id: string, pictures: readonly nam
   const textFolder = textEntry(content, id, "rtfd");
   await ensureFolder(textFolder, changed);
   for (const picture of pictures) await writeSafely(join(textFolder, picture.name), picture.data, changed);
+}
+
+// A removal never reaches through a link where the package keeps a folder
+// (`Content`, `Snapshots`, `Files`): what lies behind it is not the package's.
+async function removeInside(path: string): Promise<void> {
+  if ((await entryKindAt(dirname(path))) === "folder") await removeEntry(path);
 }
 
 type tidyStep = (what: string, step: () => Promise<void>) => Promise<void>;
