@@ -98,10 +98,14 @@ export async function writeText(dir: string, id: string, text: storedText, chang
   if (text.kind === "rtfd" || text.attributes.length > 0) {
     const textFolder = textEntry(dir, id, "rtfd");
     await ensureFolder(textFolder, changed);
-    await writeSafely(join(textFolder, textFileName), bytes, changed);
+    // A folder is read as a text only once it holds its RTF, so the sidecar
+    // goes first: a new folder then never shows new RTF with missing runs.
+    // (A folder rewritten in place can, for an instant, hold the new sidecar
+    // beside the old RTF; the sidecar's reader drops runs that do not fit.)
     const sidecar = join(textFolder, sidecarFile);
     if (text.attributes.length > 0) await writeSafely(sidecar, JSON.stringify(text.attributes), changed);
     else await removeEntry(sidecar, changed);
+    await writeSafely(join(textFolder, textFileName), bytes, changed);
     // Pictures already in the folder stay.
     await removeEntry(textEntry(dir, id, "rtf"), changed);
   } else {
