@@ -5,7 +5,7 @@
 // opens again, and the next save puts everything right.
 import { spawn } from "node:child_process";
 import { cpSync, mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -269,4 +269,29 @@ describe("a save failing at every step of writing", () => {
     // Nothing fails the save once project.json is written.
     expect(outcomes.lastIndexOf("failed")).toBeLessThan(outcomes.indexOf("recorded"));
   }, 60_000);
+
+  it("flushes each file before its rename, every changed folder before project.json's, and the package folder after", async () => {
+    const folder = freshCopy("flushes");
+    const control = faults(Infinity);
+    await faulty.writePackage(payloadFor(folder, oldJSON));
+    globalThis.__tavloFaults = undefined;
+    const calls = control.log.map((entry) => {
+      const space = entry.indexOf(" ");
+      return { name: entry.slice(0, space), path: entry.slice(space + 1) };
+    });
+    const projectRename = calls.findIndex((call) => call.name === "rename" && call.path === join(folder, "project.json.tavlo-saving"));
+    expect(projectRename).toBeGreaterThan(0);
+    const lastChange = new Map<string, number>();
+    calls.forEach((call, index) => {
+      if (call.name === "rename") expect(calls.slice(0, index), `flushed before ${call.path} is renamed`).toContainEqual({ name: "sync", path: call.path });
+      if ((call.name === "rename" || call.name === "mkdir") && index < projectRename) lastChange.set(dirname(call.path), index);
+    });
+    expect(lastChange.size).toBeGreaterThan(4);
+    for (const [changed, at] of lastChange) {
+      const synced = calls.findIndex((call, index) => index > at && call.name === "sync" && call.path === changed);
+      expect(synced, `${changed} synced before project.json is renamed`).toBeGreaterThan(at);
+      expect(synced, `${changed} synced before project.json is renamed`).toBeLessThan(projectRename);
+    }
+    expect(calls.slice(projectRename)).toContainEqual({ name: "sync", path: folder });
+  });
 });
