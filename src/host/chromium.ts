@@ -207,11 +207,14 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
 
   const window: HostWindow = {
     send(channel, value) {
-      const deliver = ([receiver, name, text]: string[]) => {
+      void window.deliver(channel, value).catch(() => undefined);
+    },
+    async deliver(channel, value) {
+      const receiveInPage = ([receiver, name, text]: string[]) => {
         const receive = (globalThis as unknown as Record<string, unknown>)[receiver!];
         if (typeof receive === "function") receive(name, text);
       };
-      evaluateQuietly(deliver, [pageReceiverName, channel, encodeWire(value ?? null)]);
+      await page.mainFrame().evaluate(receiveInPage, [pageReceiverName, channel, encodeWire(value ?? null)]);
     },
     setTitle(text) {
       evaluateQuietly(([next]) => void (document.title = next!), [text]);

@@ -68,6 +68,8 @@ export interface ShotLayout {
 export interface HostWindow {
   /** Sends an event to the page's main frame; lost when the page has not subscribed. */
   send(channel: string, value?: unknown): void;
+  /** Sends an event and fails when it could not be handed to the page (too large, the page gone). */
+  deliver(channel: string, value?: unknown): Promise<void>;
   /** Sets the window's title. */
   setTitle(title: string): void;
   /** Closes the window without asking anyone. */

@@ -29,6 +29,8 @@ export interface TestWindow extends HostWindow {
   readonly closeGuarded: boolean;
   /** How often the window was brought to the front. */
   readonly focusCount: number;
+  /** Makes the next deliveries fail, as a page that cannot take them would. */
+  refuseDeliveries(count: number): void;
   /** Plays the page asking for a new window. */
   openNewWindow(address: string): void;
   /** Answers of `evaluate`, by script; a script without one answers undefined. */
@@ -148,6 +150,7 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
   let guarded = false;
   let fullScreen = false;
   let focusCount = 0;
+  let refusedDeliveries = 0;
   let title = options.title;
   const destroy = async () => {
     if (closed) return;
@@ -175,6 +178,17 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     },
     send(channel, value) {
       if (!closed) events.push({ channel, value: copy(value ?? null) });
+    },
+    async deliver(channel, value) {
+      if (closed) throw new Error("The window has closed.");
+      if (refusedDeliveries > 0) {
+        refusedDeliveries--;
+        throw new Error("The page could not take it.");
+      }
+      events.push({ channel, value: copy(value ?? null) });
+    },
+    refuseDeliveries(count) {
+      refusedDeliveries = count;
     },
     setTitle(text) {
       title = text;

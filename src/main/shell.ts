@@ -13,6 +13,9 @@ import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
+import { registerProjectHandlers } from "./projectHandlers.js";
+import { recentList } from "./recentProjects.js";
+import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
 
 /** What the shell needs to start. */
@@ -39,10 +42,29 @@ export interface Shell {
   secondLaunch(launch: Launch): void;
 }
 
-/** Registers the bridge's handlers; channels whose part is not built answer that they are not available. */
-export function registerHandlers(host: Host, options: ShellOptions): void {
+/** What the handlers reach that exists only once the start-up has run. */
+interface Late {
+  window: HostWindow | null;
+  diagnostics: Diagnostics | null;
+}
+
+/** Where the shell notes what it cannot tell the page: the diagnostics record keeps fixed action names only. */
+function noteProblem(message: string): void {
+  process.stderr.write(`Tavlo: ${message}\n`);
+}
+
+/** Registers the bridge's handlers. */
+export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
+  registerProjectHandlers({
+    host,
+    window: () => late.window,
+    watch: createProjectWatch(noteProblem),
+    recent: recentList(options.userData),
+    diagnostics: () => late.diagnostics,
+    problem: noteProblem,
+  });
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
@@ -68,11 +90,16 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
 
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
-  registerHandlers(host, options);
+  const late: Late = { window: null, diagnostics: null };
+  registerHandlers(host, options, late);
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
+  late.diagnostics = diagnostics;
+  // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
   const window = await createWindow(host, options);
+  late.window = window;
+  window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
     if (window.closed) return;

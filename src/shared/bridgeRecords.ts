@@ -16,7 +16,8 @@ export type Outcome<T> = { readonly value: T } | Failure;
 export interface StoredText {
   readonly kind: "rtf" | "rtfd";
   readonly rtf: string;
-  readonly attributes: readonly AttributeRun[];
+  /** The sidecar's runs as stored; the page uses only those it can read. */
+  readonly attributes: readonly unknown[];
 }
 
 /** One run of the attribute sidecar, over UTF-16 positions of the plain text. */

@@ -29,7 +29,10 @@ describe("starting the shell", () => {
   it("answers every channel of the bridge, those not built yet with a failure", async () => {
     const { host } = await started();
     expect(await host.invoke("settings")).toMatchObject({ value: { appearance: "system" } });
-    expect(await host.invoke("open-project", ["/a/B.tavlo"])).toEqual({
+    expect(await host.invoke("open-project", ["/nowhere/B.tavlo"])).toEqual({
+      value: { error: "That folder is not a Tavlo project. Choose the folder whose name ends in .tavlo." },
+    });
+    expect(await host.invoke("back-up-now", ["/nowhere/B.tavlo"])).toEqual({
       value: { error: expect.stringContaining("not available") },
     });
     expect(await host.invoke("diagnostics", ["report"])).toHaveProperty("value");

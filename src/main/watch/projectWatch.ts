@@ -47,7 +47,7 @@ export interface ProjectWatch {
   watchingProject(path: string): boolean;
   /** Records fresh digests of every file the watch compares. */
   rememberFiles(): Promise<void>;
-  /** Records fresh digests of the files a save wrote (paths relative to the package, "/" between parts). */
+  /** Records fresh digests of what a save wrote or removed (files or text folders, relative to the package, "/" between parts). */
   rememberWritten(paths: readonly string[]): Promise<void>;
   /** No look runs for `ms` milliseconds from now. */
   quietWhileSaving(ms?: number): void;
@@ -157,7 +157,10 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       const watched = folder;
       const fresh = await digestsOf(watched, paths);
       if (folder !== watched) return;
-      for (const path of paths) if (!fresh.has(path)) known.delete(path);
+      // A text folder stands for everything inside it: forget what it held, then take what it holds now.
+      for (const knownPath of [...known.keys()]) {
+        if (paths.some((path) => knownPath === path || knownPath.startsWith(`${path}/`))) known.delete(knownPath);
+      }
       for (const [path, digest] of fresh) known.set(path, digest);
     },
     quietWhileSaving(ms = timings.quiet) {
