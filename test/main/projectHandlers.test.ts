@@ -1,0 +1,170 @@
+import { copyFileSync, existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestHost } from "../../src/host/testHost.js";
+import type { TestHost, TestWindow } from "../../src/host/testHost.js";
+import { notAProjectFolderMessage, registerProjectHandlers } from "../../src/main/projectHandlers.js";
+import { recentList } from "../../src/main/recentProjects.js";
+import { createProjectWatch } from "../../src/main/watch/projectWatch.js";
+import type { ProjectWatch } from "../../src/main/watch/projectWatch.js";
+import type { OtherVersion } from "../../src/shared/bridgeRecords.js";
+import { A, makePackage, projectJSON, removeMadeFolders, rtfText, tempFolder } from "./package/packageFixture.js";
+
+const timings = { stillness: 150, retry: 50, quiet: 300, fallback: 1000 };
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+interface Setup {
+  host: TestHost;
+  window: TestWindow;
+  watch: ProjectWatch;
+  userData: string;
+  problems: string[];
+}
+
+async function setUp(env: NodeJS.ProcessEnv = {}): Promise<Setup> {
+  const host = createTestHost();
+  const userData = tempFolder("tavlo-user-");
+  const problems: string[] = [];
+  const watch = createProjectWatch((message) => problems.push(message), timings);
+  const window = (await host.openWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, background: "", title: "", query: {} })) as TestWindow;
+  registerProjectHandlers({
+    host,
+    window: () => window,
+    watch,
+    recent: recentList(userData),
+    diagnostics: () => null,
+    problem: (message) => problems.push(message),
+    env,
+  });
+  return { host, window, watch, userData, problems };
+}
+
+const arrivals = (window: TestWindow) => window.events.filter((event) => event.channel === "other-version").map((event) => event.value as OtherVersion);
+const valueOf = async (host: TestHost, channel: string, ...args: unknown[]) => {
+  const reply = await host.invoke(channel, args);
+  if ("error" in reply) throw new Error(reply.error);
+  return reply.value as Record<string, unknown>;
+};
+
+describe("the project handlers", () => {
+  let setup: Setup;
+  let book: string;
+  const base = projectJSON();
+
+  beforeEach(async () => {
+    setup = await setUp();
+    book = makePackage({ "project.json": base, [`Content/${A}.rtf`]: "{\\rtf1 one}" });
+  });
+  afterEach(() => setup.watch.stopWatching());
+  afterAll(removeMadeFolders);
+
+  it("opens the package whose project.json was chosen, and lists it first among recent projects", async () => {
+    const opened = await valueOf(setup.host, "open-project", join(book, "project.json"));
+    expect(opened).toMatchObject({ folder: book, projectJSON: base, texts: { [A]: rtfText("{\\rtf1 one}") } });
+    await expect.poll(() => valueOf(setup.host, "recent-projects")).toEqual([{ path: book, name: "Book" }]);
+  });
+
+  it("answers a folder that is not a project with the exact message and leaves the recent list alone", async () => {
+    const plain = tempFolder();
+    expect(await valueOf(setup.host, "open-project", plain)).toEqual({ error: notAProjectFolderMessage });
+    expect(await valueOf(setup.host, "recent-projects")).toEqual([]);
+  });
+
+  it("refuses to save or read a package this window never opened", async () => {
+    const save = await valueOf(setup.host, "save-project", { folder: book, projectJSON: base, texts: {} });
+    expect(save).toEqual({ error: "The project could not be saved: This project is not open in this window." });
+    expect(await valueOf(setup.host, "read-snapshot", book, A)).toBeNull();
+    expect(await valueOf(setup.host, "read-project-file", book, "cover.jpg")).toBeNull();
+  });
+
+  it("saves the open project, and its own saves never come back as another device's version", async () => {
+    await valueOf(setup.host, "open-project", book);
+    let last = base;
+    for (let save = 0; save < 5; save++) {
+      const next = projectJSON({ title: `Book ${save}` });
+      const reply = await valueOf(setup.host, "save-project", { folder: book, projectJSON: next, baseProjectJSON: last, texts: { [A]: rtfText(`{\\rtf1 ${save}}`) } });
+      expect(reply).toEqual({ ok: true });
+      last = next;
+    }
+    expect(readFileSync(join(book, `Content/${A}.rtf`), "latin1")).toBe("{\\rtf1 4}");
+    await wait(700);
+    expect(arrivals(setup.window)).toEqual([]);
+  });
+
+  it("refuses a save over a project that changed on disk, with the conflict message", async () => {
+    await valueOf(setup.host, "open-project", book);
+    writeFileSync(join(book, "project.json"), projectJSON({ title: "Changed elsewhere" }));
+    const reply = await valueOf(setup.host, "save-project", { folder: book, projectJSON: projectJSON({ title: "Mine" }), baseProjectJSON: base, texts: {} });
+    expect(reply.error).toMatch(/^The project could not be saved: The project changed on another device\./);
+  });
+
+  it("sends a conflict copy as one version from its device, removes it on request, and takes the next one after", async () => {
+    await valueOf(setup.host, "open-project", book);
+    const copy = join(book, "project (LAPTOP's conflicted copy).json");
+    copyFileSync(join(book, "project.json"), copy);
+    copyFileSync(join(book, "project.json"), join(book, "project 2.json"));
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
+    expect(arrivals(setup.window)[0]).toMatchObject({ kind: "conflict", device: "LAPTOP", copies: [copy] });
+    await setup.host.invoke("remove-copies", [[copy]]);
+    expect(existsSync(copy)).toBe(false);
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(2);
+    expect(arrivals(setup.window)[1]).toMatchObject({ kind: "conflict", device: "another device" });
+  });
+
+  it("removes nothing outside the package's copies", async () => {
+    await valueOf(setup.host, "open-project", book);
+    await setup.host.invoke("remove-copies", [[join(book, "..", "x"), book, join(book, "project.json")]]);
+    expect(readdirSync(book).sort()).toEqual(["Content", "project.json"]);
+  });
+
+  it("tries a version that could not reach the page again at the next change", async () => {
+    await valueOf(setup.host, "open-project", book);
+    setup.window.refuseDeliveries(1);
+    writeFileSync(join(book, `Content/${A}.rtf`), "{\\rtf1 from elsewhere}");
+    await expect.poll(() => setup.problems.length, { timeout: 3000 }).toBe(1);
+    writeFileSync(join(book, "history.json"), "{}");
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
+    expect(arrivals(setup.window)[0]).toMatchObject({ kind: "external", device: "another device", copies: [] });
+  });
+
+  it("refuses an invalid name and keeps watching the project", async () => {
+    await valueOf(setup.host, "open-project", book);
+    expect(await valueOf(setup.host, "rename-project", book, "CON", base)).toEqual({ error: "Choose a valid Windows file name." });
+    expect(setup.watch.watchingProject(book)).toBe(true);
+    expect(await valueOf(setup.host, "rename-project", join(book, ".."), "Other", base)).toEqual({ error: "Reopen this project before renaming it." });
+  });
+
+  it("renames the open project and goes on serving it under the new name", async () => {
+    await valueOf(setup.host, "open-project", book);
+    const { folder } = await valueOf(setup.host, "rename-project", book, "Second Book", base);
+    expect(folder).toBe(join(book, "..", "Second Book.tavlo"));
+    expect(setup.watch.watchingProject(folder as string)).toBe(true);
+    const reply = await valueOf(setup.host, "save-project", { folder, projectJSON: base, baseProjectJSON: base, texts: {} });
+    expect(reply).toEqual({ ok: true });
+  });
+});
+
+describe("making a project", () => {
+  afterAll(removeMadeFolders);
+  const request = { title: "Ignored", projectJSON: projectJSON({ title: "Template" }), historyJSON: "{}", texts: { [A]: "{\\rtf1 start}" } };
+
+  it("makes the package at TAVLO_NEW_PROJECT, titled by its name, and opens it", async () => {
+    const place = join(tempFolder(), "Essay");
+    const setup = await setUp({ TAVLO_NEW_PROJECT: place });
+    const opened = await valueOf(setup.host, "create-project", request);
+    expect(opened.folder).toBe(`${place}.tavlo`);
+    expect(JSON.parse(opened.projectJSON as string).title).toBe("Essay");
+    await setup.watch.stopWatching();
+  });
+
+  it("asks where through the dialog, and refuses a name that is taken without touching it", async () => {
+    const setup = await setUp();
+    const taken = makePackage({ "project.json": projectJSON({ title: "Kept" }) });
+    setup.window.dialogAnswers.push([taken]);
+    const reply = await valueOf(setup.host, "create-project", request);
+    expect(reply).toEqual({ error: "The project could not be made: A file or folder with that name is already there." });
+    expect(setup.window.dialogs[0]).toMatchObject({ mode: "save", title: "New Project", buttonLabel: "Create", nameFieldLabel: "Project name" });
+    expect(JSON.parse(readFileSync(join(taken, "project.json"), "utf8")).title).toBe("Kept");
+    expect(await valueOf(setup.host, "create-project", request)).toBeNull();
+  });
+});
