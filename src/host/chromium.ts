@@ -60,6 +60,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let context: BrowserContext | null = null;
   let mainPage: Page | null = null;
   let shuttingDown = false;
+  let jumpList: readonly string[] = [];
   let allowedLoad: string | null = null;
   let session: PageSession | null = null;
   let appearance: Appearance = "system";
@@ -163,6 +164,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     onCrash: (listener) => void crashListeners.push(listener),
     shutdown,
     takeInstanceLock,
+    // No system this host runs on has a jump list; the list is kept so it can be looked at.
+    async setJumpList(paths) {
+      jumpList = [...paths];
+    },
+    get jumpList() {
+      return jumpList;
+    },
     has: (channel) => hasHandler(registry, channel),
     async setAppearance(next) {
       appearance = next;

@@ -123,6 +123,10 @@ export interface Host {
   onCrash(listener: (notice: CrashNotice) => void): void;
   /** Closes every window and ends the browser. */
   shutdown(): Promise<void>;
+  /** Sets the system's list of recent projects for the program's icon; a recorded no-op where the system has none. */
+  setJumpList(paths: readonly string[]): Promise<void>;
+  /** The last list given to `setJumpList`. */
+  readonly jumpList: readonly string[];
   /** Takes the single-instance lock of an address, or hands the launch to its holder and answers null. */
   takeInstanceLock(address: string, launch: Launch, onLaunch: (launch: Launch) => void): Promise<InstanceLock | null>;
   /** True when a request or message channel has its handler. */

@@ -69,6 +69,7 @@ export function createTestHost(platform = "linux"): TestHost {
   const opened: string[] = [];
   let window: TestWindow | null = null;
   let isShutDown = false;
+  let jumpList: readonly string[] = [];
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
 
@@ -104,6 +105,12 @@ export function createTestHost(platform = "linux"): TestHost {
     },
     async post(channel, args = [], sender = mainPageSender) {
       await call("message", channel, args, sender);
+    },
+    async setJumpList(paths) {
+      jumpList = [...paths];
+    },
+    get jumpList() {
+      return jumpList;
     },
     async takeInstanceLock(address, launch, onLaunch) {
       const holder = instanceLocks.get(address);

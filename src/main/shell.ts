@@ -14,7 +14,7 @@ import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
-import { recentList } from "./recentProjects.js";
+import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
 
@@ -57,11 +57,14 @@ function noteProblem(message: string): void {
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
+  // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
+  const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
+  const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
   registerProjectHandlers({
     host,
     window: () => late.window,
     watch: createProjectWatch(noteProblem),
-    recent: recentList(options.userData),
+    recent,
     diagnostics: () => late.diagnostics,
     problem: noteProblem,
   });
