@@ -90,21 +90,20 @@ const wordIds: Readonly<Record<string, number>> = {
   bin: W.bin,
 };
 
-// Words by the hash of their letters; a hit is confirmed against the source.
-const wordsByHash = new Map<number, wordEntry[]>();
+// Words by the hash of their letters, in an open-addressed table; a hit is
+// confirmed against the source in place.
+const TABLE_BITS = 10;
+const tableMask = (1 << TABLE_BITS) - 1;
+const tableHashes = new Int32Array(1 << TABLE_BITS);
+const tableEntries: (wordEntry | null)[] = new Array<wordEntry | null>(1 << TABLE_BITS).fill(null);
 
 function addWord(word: string, id: number, symbol = ""): void {
-  const hash = hashOf(word, 0, word.length);
-  const list = wordsByHash.get(hash);
-  const entry = { word, id, symbol };
-  if (list) list.push(entry);
-  else wordsByHash.set(hash, [entry]);
-}
-
-function hashOf(text: string, start: number, end: number): number {
   let hash = 0;
-  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
+  for (let i = 0; i < word.length; i++) hash = (Math.imul(hash, 31) + word.charCodeAt(i)) | 0;
+  let slot = hash & tableMask;
+  while (tableEntries[slot] !== null) slot = (slot + 1) & tableMask;
+  tableHashes[slot] = hash;
+  tableEntries[slot] = { word, id, symbol };
 }
 
 for (const [word, id] of Object.entries(wordIds)) addWord(word, id);
@@ -113,11 +112,13 @@ for (const word of skippedDestinations) {
   addWord(word, word === "expandedcolortbl" ? W.expandedcolortbl : W.skippedDestination);
 }
 
-function lookUpWord(source: string, start: number, end: number): wordEntry | null {
-  const list = wordsByHash.get(hashOf(source, start, end));
-  if (!list) return null;
-  for (const entry of list) {
-    if (entry.word.length === end - start && source.startsWith(entry.word, start)) return entry;
+function lookUpWord(source: string, start: number, end: number, hash: number): wordEntry | null {
+  let slot = hash & tableMask;
+  for (let entry = tableEntries[slot]!; entry !== null; entry = tableEntries[slot]!) {
+    if (tableHashes[slot] === hash && entry.word.length === end - start && source.startsWith(entry.word, start)) {
+      return entry;
+    }
+    slot = (slot + 1) & tableMask;
   }
   return null;
 }
@@ -219,7 +220,7 @@ function resetParagraphStyle(style: mutableParagraphStyle): void {
 
 type mutableCharStyle = { -readonly [K in keyof charStyle]: charStyle[K] };
 
-// Field by field: much faster than a spread in the reader's hot path.
+// Field by field: much faster than a spread.
 function cloneStyle(style: charStyle): mutableCharStyle {
   return {
     font: style.font,
@@ -249,11 +250,26 @@ function sameStyle(a: charStyle, b: charStyle): boolean {
   );
 }
 
-function withField<K extends keyof charStyle>(style: charStyle, key: K, value: charStyle[K]): charStyle {
+// Styles derived from one another are kept, so that the same change of the
+// same style gives the same frozen record again. A text of a hundred
+// thousand runs then holds a few dozen style records, which its runs share:
+// building and keeping a record per run costs more than the whole scan.
+type derivations = Map<charStyle, Map<string, Map<unknown, charStyle>>>;
+
+function derive<K extends keyof charStyle>(r: readerState, style: charStyle, key: K, value: charStyle[K]): charStyle {
   if (style[key] === value) return style;
-  const copy = cloneStyle(style);
-  copy[key] = value;
-  return copy;
+  let byKey = r.derived.get(style);
+  if (!byKey) r.derived.set(style, (byKey = new Map()));
+  let byValue = byKey.get(key);
+  if (!byValue) byKey.set(key, (byValue = new Map()));
+  let next = byValue.get(value);
+  if (!next) {
+    const copy = cloneStyle(style);
+    copy[key] = value;
+    next = Object.freeze(copy);
+    byValue.set(value, next);
+  }
+  return next;
 }
 
 const alignments: Readonly<Record<number, Alignment>> = {
@@ -285,7 +301,7 @@ type readerState = {
   readonly paragraphStyle: mutableParagraphStyle;
   runs: mutableRun[];
   lastRun: mutableRun | null;
-  lastRunSource: charStyle | null;
+  readonly derived: derivations;
   readonly paragraphs: Paragraph[];
   readonly fonts: Map<number, faceParts>;
   readonly colors: string[];
@@ -325,7 +341,7 @@ function newReader(source: string): readerState {
     },
     runs: [],
     lastRun: null,
-    lastRunSource: null,
+    derived: new Map(),
     paragraphs: [],
     fonts: new Map(),
     colors: [],
@@ -388,16 +404,21 @@ function readAll(r: readerState): RichText {
   return { paragraphs: r.paragraphs };
 }
 
+// Characters that end a text span: always (1), and in the colour table (2).
+const spanEnds = new Uint8Array(128);
+spanEnds[0x5c] = spanEnds[0x7b] = spanEnds[0x7d] = spanEnds[0x0d] = spanEnds[0x0a] = 1;
+spanEnds[0x3b] = 2;
+
 function textSpan(r: readerState): void {
   const source = r.source;
   const length = source.length;
   const colorTable = r.destination === COLOR_TABLE;
+  const ends = colorTable ? 3 : 1;
   let start = r.pos;
   let end = start + 1;
   while (end < length) {
     const c = source.charCodeAt(end);
-    if (c === 0x5c || c === 0x7b || c === 0x7d || c === 0x0d || c === 0x0a) break;
-    if (c === 0x3b && colorTable) break;
+    if (c < 128 && (spanEnds[c]! & ends) !== 0) break;
     end++;
   }
   r.pos = end;
@@ -474,24 +495,22 @@ function appendBody(r: readerState, text: string): void {
 
 function appendRun(r: readerState, text: string, style: charStyle): void {
   const last = r.lastRun;
-  if (last && (r.lastRunSource === style || sameStyle(last.style, style))) {
+  if (last && (last.style === style || sameStyle(last.style, style))) {
     last.text += text;
-  } else {
-    const run = { text, style: cloneStyle(style) };
-    r.runs.push(run);
-    r.lastRun = run;
+    return;
   }
-  r.lastRunSource = style;
+  const run = { text, style };
+  r.runs.push(run);
+  r.lastRun = run;
 }
 
 function endParagraph(r: readerState): void {
-  if (r.runs.length === 0) r.runs.push({ text: "", style: cloneStyle(r.style) });
+  if (r.runs.length === 0) r.runs.push({ text: "", style: r.style });
   const style = r.paragraphStyle;
   const copy: paragraphStyle = { ...style, tabs: style.tabs.slice() };
   r.paragraphs.push({ style: copy, runs: r.runs as Run[] });
   r.runs = [];
   r.lastRun = null;
-  r.lastRunSource = null;
 }
 
 function openGroup(r: readerState): void {
@@ -517,7 +536,7 @@ function finishAttachment(r: readerState): void {
   const name = r.attachmentName.trim();
   r.attachmentName = "";
   if (name.length === 0 || r.destination !== BODY) return;
-  appendRun(r, "\uFFFC", withField(r.style, "attachment", name));
+  appendRun(r, "\uFFFC", derive(r, r.style, "attachment", name));
   // The style in force stays the one without the attachment, and the
   // mark that other editions write after the picture is not text.
   r.dropAttachmentMark = true;
@@ -585,8 +604,13 @@ function controlWord(r: readerState): void {
   const source = r.source;
   const length = source.length;
   const start = r.pos + 1;
-  let end = start + 1;
-  while (end < length && isLetter(source.charCodeAt(end))) end++;
+  let end = start;
+  let hash = 0;
+  for (; end < length; end++) {
+    const c = source.charCodeAt(end);
+    if (!isLetter(c)) break;
+    hash = (Math.imul(hash, 31) + c) | 0;
+  }
 
   let at = end;
   const limit = end + 12;
@@ -608,7 +632,7 @@ function controlWord(r: readerState): void {
   if (at < length && source.charCodeAt(at) === 0x20) at++;
   r.pos = at;
 
-  const entry = lookUpWord(source, start, end);
+  const entry = lookUpWord(source, start, end, hash);
   if (r.ignorable) {
     r.ignorable = false;
     if (!entry || (entry.id !== W.fldinst && entry.id !== W.expandedcolortbl)) {
@@ -731,54 +755,54 @@ function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, val
   const style = r.style;
   switch (entry.id) {
     case W.plain:
-      r.style = withField(defaultCharStyle, "link", style.link);
+      r.style = derive(r, defaultCharStyle, "link", style.link);
       break;
     case W.f:
       selectFont(r, hasNumber ? value : 0);
       break;
     case W.fs:
-      r.style = withField(style, "size", hasNumber ? value / 2 : 12);
+      r.style = derive(r, style, "size", hasNumber ? value / 2 : 12);
       break;
     case W.fsmilli:
-      r.style = withField(style, "size", hasNumber ? value / 1000 : 12);
+      r.style = derive(r, style, "size", hasNumber ? value / 1000 : 12);
       break;
     case W.b:
-      r.style = withField(style, "bold", on);
+      r.style = derive(r, style, "bold", on);
       break;
     case W.i:
-      r.style = withField(style, "italic", on);
+      r.style = derive(r, style, "italic", on);
       break;
     case W.ul:
-      r.style = withField(style, "underline", on);
+      r.style = derive(r, style, "underline", on);
       break;
     case W.ulnone:
-      r.style = withField(style, "underline", false);
+      r.style = derive(r, style, "underline", false);
       break;
     case W.strike:
-      r.style = withField(style, "strike", on);
+      r.style = derive(r, style, "strike", on);
       break;
     case W.cf:
-      r.style = withField(style, "color", r.colors[hasNumber ? value : 0] ?? "");
+      r.style = derive(r, style, "color", r.colors[hasNumber ? value : 0] ?? "");
       break;
     case W.cb: {
       const color = r.colors[hasNumber ? value : 0] ?? "";
-      r.style = withField(style, "background", color === "#FFFFFF" ? "" : color);
+      r.style = derive(r, style, "background", color === "#FFFFFF" ? "" : color);
       break;
     }
     case W.superscript:
-      r.style = withField(style, "script", 1);
+      r.style = derive(r, style, "script", 1);
       break;
     case W.subscript:
-      r.style = withField(style, "script", -1);
+      r.style = derive(r, style, "script", -1);
       break;
     case W.nosupersub:
-      r.style = withField(style, "script", 0);
+      r.style = derive(r, style, "script", 0);
       break;
     case W.up:
-      r.style = withField(style, "script", on ? 1 : 0);
+      r.style = derive(r, style, "script", on ? 1 : 0);
       break;
     case W.dn:
-      r.style = withField(style, "script", on ? -1 : 0);
+      r.style = derive(r, style, "script", on ? -1 : 0);
       break;
     default:
       destinationWord(r, entry);
@@ -788,9 +812,9 @@ function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, val
 function selectFont(r: readerState, number: number): void {
   const face = r.fonts.get(number);
   if (!face) return;
-  let style = withField(r.style, "font", face.regular);
-  if (face.bold) style = withField(style, "bold", true);
-  if (face.italic) style = withField(style, "italic", true);
+  let style = derive(r, r.style, "font", face.regular);
+  if (face.bold) style = derive(r, style, "bold", true);
+  if (face.italic) style = derive(r, style, "italic", true);
   r.style = style;
 }
 
@@ -812,7 +836,7 @@ function destinationWord(r: readerState, entry: wordEntry): void {
       break;
     case W.fldrslt:
       if (r.field && r.field.link !== null) {
-        r.style = withField(r.style, "link", r.field.link);
+        r.style = derive(r, r.style, "link", r.field.link);
       }
       break;
     case W.nextGraphic:

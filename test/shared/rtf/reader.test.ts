@@ -195,10 +195,12 @@ describe("parseRTF: character styles", () => {
     ]);
   });
 
-  it("gives each run its own style record", () => {
-    const [a, b] = runs(doc("a\\b b"));
-    expect(a!.style).not.toBe(defaultCharStyle);
-    expect(a!.style).not.toBe(b!.style);
+  it("gives runs frozen style records that no reader of the text can change", () => {
+    const read = parseRTF(doc("a\\b b\\b0 c\\b d"));
+    expect(read.paragraphs[0]!.runs.every((run) => Object.isFrozen(run.style))).toBe(true);
+    expect(() => {
+      (read.paragraphs[0]!.runs[0]!.style as { bold: boolean }).bold = true;
+    }).toThrow(TypeError);
   });
 });
 
