@@ -185,7 +185,7 @@ function hexValue(c: number): number {
 }
 
 function isLetter(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  return ((c | 0x20) - 0x61) >>> 0 < 26;
 }
 
 function isDigit(c: number): boolean {
@@ -301,6 +301,8 @@ type readerState = {
   readonly paragraphStyle: mutableParagraphStyle;
   runs: mutableRun[];
   lastRun: mutableRun | null;
+  /** The pieces of the last run's text when it has more than one. */
+  morePieces: string[] | null;
   readonly derived: derivations;
   readonly paragraphs: Paragraph[];
   readonly fonts: Map<number, faceParts>;
@@ -341,6 +343,7 @@ function newReader(source: string): readerState {
     },
     runs: [],
     lastRun: null,
+    morePieces: null,
     derived: new Map(),
     paragraphs: [],
     fonts: new Map(),
@@ -496,15 +499,26 @@ function appendBody(r: readerState, text: string): void {
 function appendRun(r: readerState, text: string, style: charStyle): void {
   const last = r.lastRun;
   if (last && (last.style === style || sameStyle(last.style, style))) {
-    last.text += text;
+    if (r.morePieces) r.morePieces.push(text);
+    else r.morePieces = [last.text, text];
     return;
   }
+  finishRun(r);
   const run = { text, style };
   r.runs.push(run);
   r.lastRun = run;
 }
 
+// A run's text is joined once when the run ends, so that it is one flat
+// string: a rope of pieces would be walked again by every later reader.
+function finishRun(r: readerState): void {
+  if (!r.morePieces) return;
+  r.lastRun!.text = r.morePieces.join("");
+  r.morePieces = null;
+}
+
 function endParagraph(r: readerState): void {
+  finishRun(r);
   if (r.runs.length === 0) r.runs.push({ text: "", style: r.style });
   const style = r.paragraphStyle;
   const copy: paragraphStyle = { ...style, tabs: style.tabs.slice() };
