@@ -6,9 +6,10 @@
 // The reader is one left-to-right pass with an explicit group stack, so it
 // stays linear and never recurses however hostile the input. Control words
 // are recognised by a hash of their letters checked against the source in
-// place, never by slicing each token out. Character styles are treated as
-// values: a group pushes a reference, a change makes a new record, so most
-// text can join the previous run after a single identity check.
+// place, never by slicing each token out. Character styles are frozen
+// values shared by the runs that have them: a group pushes a reference, a
+// change gives the record derived before for the same change, so most text
+// joins the previous run after a single identity check.
 
 import { decoderFor, type byteDecoder } from "./codepage.js";
 import { splitFace, type faceParts } from "./fonts.js";

@@ -296,6 +296,18 @@ describe("parseRTF: hostile input", () => {
     expect(result.paragraphs.length).toBeGreaterThan(0);
   });
 
+  it("reads random RTF-like bytes without failing", () => {
+    const tokens = ["{", "}", "\\", "\\'", "\\u", "\\uc", "\\par", "\\*", "\\fonttbl", "\\colortbl", "\\field",
+      "\\fldinst", "\\fldrslt", "\\NeXTGraphic", "\\bin", "\\f", "\\b", "-", "1", "9", ";", " ", "\n", "a", "\u00e9", "\"", "HYPERLINK"];
+    let seed = 99;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    for (let i = 0; i < 500; i++) {
+      let rtf = "";
+      for (let j = 0; j < 60; j++) rtf += tokens[Math.floor(next() * tokens.length)];
+      expect(parseRTF(rtf).paragraphs.length, rtf).toBeGreaterThan(0);
+    }
+  });
+
   it("reads deep nesting without using the call stack", () => {
     const depth = 200_000;
     const rtf = "{".repeat(depth) + "\\b deep" + "}".repeat(depth) + " shallow";
