@@ -149,10 +149,17 @@ export function parseXML(source: string): XMLElement {
   return root;
 }
 
+// Attribute records have no prototype, so that an attribute named
+// "__proto__" is just an attribute. Elements without attributes, and
+// empty elements without children, share one frozen record: most elements
+// of a word processor's document are such, and a record each would cost
+// more than reading them.
 function newAttrs(): Record<string, string> {
-  // No prototype: an attribute named "__proto__" is just an attribute.
   return Object.create(null) as Record<string, string>;
 }
+
+const noAttrs: Record<string, string> = Object.freeze(newAttrs());
+const noChildren: XMLChild[] = Object.freeze([]) as unknown as XMLChild[];
 
 function current(p: parser): openElement {
   return p.open[p.open.length - 1]!;
@@ -211,15 +218,16 @@ function readStartTag(p: parser): boolean {
   const nameStart = p.pos + 1;
   const nameEnd = scanName(source, nameStart);
   if (nameEnd === nameStart) return false;
-  const attrs = newAttrs();
+  let attrs = noAttrs;
   let at = nameEnd;
   for (;;) {
     const afterSpace = skipSpace(source, at);
     const c = source.charCodeAt(afterSpace);
     if (c === 0x3e || (c === 0x2f && source.charCodeAt(afterSpace + 1) === 0x3e)) {
-      const element: openElement = { name: intern(p, nameStart, nameEnd), attrs, children: [] };
+      const selfClosing = c === 0x2f;
+      const element: openElement = { name: intern(p, nameStart, nameEnd), attrs, children: selfClosing ? noChildren : [] };
       current(p).children.push(element);
-      if (c === 0x3e) {
+      if (!selfClosing) {
         p.open.push(element);
         p.pos = afterSpace + 1;
       } else p.pos = afterSpace + 2;
@@ -236,6 +244,7 @@ function readStartTag(p: parser): boolean {
     if (quote !== 0x22 && quote !== 0x27) return false;
     const valueEnd = source.indexOf(quote === 0x22 ? '"' : "'", valueAt + 1);
     if (valueEnd < 0) return false;
+    if (attrs === noAttrs) attrs = newAttrs();
     attrs[intern(p, afterSpace, attrEnd)] = decodeEntities(source.slice(valueAt + 1, valueEnd));
     at = valueEnd + 1;
   }
