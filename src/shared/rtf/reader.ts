@@ -6,15 +6,15 @@
 // The reader is one left-to-right pass with an explicit group stack, so it
 // stays linear and never recurses however hostile the input. Control words
 // are recognised by a hash of their letters checked against the source in
-// place, never by slicing each token out. Character styles are treated as
-// values: a group pushes a reference, a change makes a new record, so most
-// text can join the previous run after a single identity check.
+// place, never by slicing each token out. Character styles are frozen
+// values shared by the runs that have them: a group pushes a reference, a
+// change gives the record derived before for the same change, so most text
+// joins the previous run after a single identity check.
 
 import { decoderFor, type byteDecoder } from "./codepage.js";
 import { splitFace, type faceParts } from "./fonts.js";
 import {
   defaultCharStyle,
-  sameCharStyle,
   type Alignment,
   type charStyle,
   type Paragraph,
@@ -91,21 +91,20 @@ const wordIds: Readonly<Record<string, number>> = {
   bin: W.bin,
 };
 
-// Words by the hash of their letters; a hit is confirmed against the source.
-const wordsByHash = new Map<number, wordEntry[]>();
+// Words by the hash of their letters, in an open-addressed table; a hit is
+// confirmed against the source in place.
+const TABLE_BITS = 10;
+const tableMask = (1 << TABLE_BITS) - 1;
+const tableHashes = new Int32Array(1 << TABLE_BITS);
+const tableEntries: (wordEntry | null)[] = new Array<wordEntry | null>(1 << TABLE_BITS).fill(null);
 
 function addWord(word: string, id: number, symbol = ""): void {
-  const hash = hashOf(word, 0, word.length);
-  const list = wordsByHash.get(hash);
-  const entry = { word, id, symbol };
-  if (list) list.push(entry);
-  else wordsByHash.set(hash, [entry]);
-}
-
-function hashOf(text: string, start: number, end: number): number {
   let hash = 0;
-  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
+  for (let i = 0; i < word.length; i++) hash = (Math.imul(hash, 31) + word.charCodeAt(i)) | 0;
+  let slot = hash & tableMask;
+  while (tableEntries[slot] !== null) slot = (slot + 1) & tableMask;
+  tableHashes[slot] = hash;
+  tableEntries[slot] = { word, id, symbol };
 }
 
 for (const [word, id] of Object.entries(wordIds)) addWord(word, id);
@@ -114,11 +113,13 @@ for (const word of skippedDestinations) {
   addWord(word, word === "expandedcolortbl" ? W.expandedcolortbl : W.skippedDestination);
 }
 
-function lookUpWord(source: string, start: number, end: number): wordEntry | null {
-  const list = wordsByHash.get(hashOf(source, start, end));
-  if (!list) return null;
-  for (const entry of list) {
-    if (entry.word.length === end - start && source.startsWith(entry.word, start)) return entry;
+function lookUpWord(source: string, start: number, end: number, hash: number): wordEntry | null {
+  let slot = hash & tableMask;
+  for (let entry = tableEntries[slot]!; entry !== null; entry = tableEntries[slot]!) {
+    if (tableHashes[slot] === hash && entry.word.length === end - start && source.startsWith(entry.word, start)) {
+      return entry;
+    }
+    slot = (slot + 1) & tableMask;
   }
   return null;
 }
@@ -185,7 +186,7 @@ function hexValue(c: number): number {
 }
 
 function isLetter(c: number): boolean {
-  return (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
+  return ((c | 0x20) - 0x61) >>> 0 < 26;
 }
 
 function isDigit(c: number): boolean {
@@ -218,9 +219,58 @@ function resetParagraphStyle(style: mutableParagraphStyle): void {
   style.rtl = false;
 }
 
-function withField<K extends keyof charStyle>(style: charStyle, key: K, value: charStyle[K]): charStyle {
+type mutableCharStyle = { -readonly [K in keyof charStyle]: charStyle[K] };
+
+// Field by field: much faster than a spread.
+function cloneStyle(style: charStyle): mutableCharStyle {
+  return {
+    font: style.font,
+    size: style.size,
+    bold: style.bold,
+    italic: style.italic,
+    underline: style.underline,
+    strike: style.strike,
+    color: style.color,
+    background: style.background,
+    script: style.script,
+    link: style.link,
+    comment: style.comment,
+    namedStyle: style.namedStyle,
+    attachment: style.attachment,
+  };
+}
+
+// The reader's styles all have exactly the fields of `charStyle`, so this
+// is `sameCharStyle` without walking the keys.
+function sameStyle(a: charStyle, b: charStyle): boolean {
+  return (
+    a.font === b.font && a.size === b.size && a.bold === b.bold && a.italic === b.italic &&
+    a.underline === b.underline && a.strike === b.strike && a.color === b.color &&
+    a.background === b.background && a.script === b.script && a.link === b.link &&
+    a.comment === b.comment && a.namedStyle === b.namedStyle && a.attachment === b.attachment
+  );
+}
+
+// Styles derived from one another are kept, so that the same change of the
+// same style gives the same frozen record again. A text of a hundred
+// thousand runs then holds a few dozen style records, which its runs share:
+// building and keeping a record per run costs more than the whole scan.
+type derivations = Map<charStyle, Map<string, Map<unknown, charStyle>>>;
+
+function derive<K extends keyof charStyle>(r: readerState, style: charStyle, key: K, value: charStyle[K]): charStyle {
   if (style[key] === value) return style;
-  return { ...style, [key]: value };
+  let byKey = r.derived.get(style);
+  if (!byKey) r.derived.set(style, (byKey = new Map()));
+  let byValue = byKey.get(key);
+  if (!byValue) byKey.set(key, (byValue = new Map()));
+  let next = byValue.get(value);
+  if (!next) {
+    const copy = cloneStyle(style);
+    copy[key] = value;
+    next = Object.freeze(copy);
+    byValue.set(value, next);
+  }
+  return next;
 }
 
 const alignments: Readonly<Record<number, Alignment>> = {
@@ -233,537 +283,588 @@ const alignments: Readonly<Record<number, Alignment>> = {
 
 /** Reads RTF (one character per byte) into a `RichText`; never fails. */
 export function parseRTF(source: string): RichText {
-  return new Reader(source).read();
+  return readAll(newReader(source));
 }
 
-// The reader's state lives in one object so that the hot loop works on
-// fields, not closures; it is internal to this module.
-class Reader {
-  private readonly source: string;
-  private pos = 0;
+// The reader's state: one record that every step works on. Group state
+// and its stack (parallel arrays), then the reader-wide state.
+type readerState = {
+  readonly source: string;
+  pos: number;
+  style: charStyle;
+  destination: number;
+  field: field | null;
+  skipCount: number;
+  readonly styles: charStyle[];
+  readonly destinations: number[];
+  readonly fields: (field | null)[];
+  readonly skipCounts: number[];
+  readonly paragraphStyle: mutableParagraphStyle;
+  runs: mutableRun[];
+  lastRun: mutableRun | null;
+  /** The pieces of the last run's text when it has more than one. */
+  morePieces: string[] | null;
+  readonly derived: derivations;
+  readonly paragraphs: Paragraph[];
+  readonly fonts: Map<number, faceParts>;
+  readonly colors: string[];
+  decoder: byteDecoder;
+  pending: Uint8Array;
+  pendingLength: number;
+  toSkip: number;
+  ignorable: boolean;
+  attachmentName: string;
+  dropAttachmentMark: boolean;
+  /** The style in force when the document's own group closed: the typing style of a last paragraph without text. */
+  closingStyle: charStyle | null;
+  /** The font entry being read (-1: none) and the colour entry. */
+  fontNumber: number;
+  fontName: string;
+  red: number;
+  green: number;
+  blue: number;
+  colorGiven: boolean;
+};
 
-  // Group state and its stack, kept as parallel arrays.
-  private style: charStyle = defaultCharStyle;
-  private destination = BODY;
-  private field: field | null = null;
-  private skipCount = 1;
-  private readonly styles: charStyle[] = [];
-  private readonly destinations: number[] = [];
-  private readonly fields: (field | null)[] = [];
-  private readonly skipCounts: number[] = [];
-
-  // Reader-wide state.
-  private readonly paragraphStyle: mutableParagraphStyle = {
-    alignment: "natural", lineHeightMultiple: 0, spaceAfter: 0, spaceBefore: 0,
-    firstLineIndent: 0, headIndent: 0, tailIndent: 0, tabs: [], rtl: false,
+function newReader(source: string): readerState {
+  return {
+    source,
+    pos: 0,
+    style: defaultCharStyle,
+    destination: BODY,
+    field: null,
+    skipCount: 1,
+    styles: [],
+    destinations: [],
+    fields: [],
+    skipCounts: [],
+    paragraphStyle: {
+      alignment: "natural", lineHeightMultiple: 0, spaceAfter: 0, spaceBefore: 0,
+      firstLineIndent: 0, headIndent: 0, tailIndent: 0, tabs: [], rtl: false,
+    },
+    runs: [],
+    lastRun: null,
+    morePieces: null,
+    derived: new Map(),
+    paragraphs: [],
+    fonts: new Map(),
+    colors: [],
+    decoder: decoderFor(1252),
+    pending: new Uint8Array(64),
+    pendingLength: 0,
+    toSkip: 0,
+    ignorable: false,
+    attachmentName: "",
+    dropAttachmentMark: false,
+    closingStyle: null,
+    fontNumber: -1,
+    fontName: "",
+    red: 0,
+    green: 0,
+    blue: 0,
+    colorGiven: false,
   };
-  private runs: mutableRun[] = [];
-  private lastRunSource: charStyle | null = null;
-  private readonly paragraphs: Paragraph[] = [];
-  private readonly fonts = new Map<number, faceParts>();
-  private readonly colors: string[] = [];
-  private decoder: byteDecoder = decoderFor(1252);
-  private pending = new Uint8Array(64);
-  private pendingLength = 0;
-  private toSkip = 0;
-  private ignorable = false;
-  private attachmentName = "";
-  private dropAttachmentMark = false;
-  // The style in force when the document's own group closed: the typing
-  // style of a last paragraph that has no text.
-  private closingStyle: charStyle | null = null;
+}
 
-  // The font entry being read, and the colour entry.
-  private fontNumber = -1;
-  private fontName = "";
-  private red = 0;
-  private green = 0;
-  private blue = 0;
-  private colorGiven = false;
-
-  constructor(source: string) {
-    this.source = source;
-  }
-
-  read(): RichText {
-    const source = this.source;
-    const length = source.length;
-    while (this.pos < length) {
-      const c = source.charCodeAt(this.pos);
-      if (c === 0x5c) {
-        if (this.pos + 1 >= length) break;
-        const next = source.charCodeAt(this.pos + 1);
-        if (next === 0x27) {
-          this.hexEscape();
-          continue;
-        }
-        this.flush();
-        if (isLetter(next)) this.controlWord();
-        else this.controlSymbol(next);
-      } else if (c === 0x7b) {
-        this.flush();
-        this.openGroup();
-        this.pos++;
-      } else if (c === 0x7d) {
-        this.flush();
-        this.closeGroup();
-        this.pos++;
-      } else if (c === 0x0d || c === 0x0a) {
-        // Line ends are not content; they do not even separate the bytes
-        // of one multi-byte character written as two escapes.
-        this.pos++;
-      } else if (c === 0x3b && this.destination === COLOR_TABLE) {
-        this.flush();
-        this.finishColor();
-        this.pos++;
-      } else {
-        this.flush();
-        this.textSpan();
+function readAll(r: readerState): RichText {
+  const source = r.source;
+  const length = source.length;
+  while (r.pos < length) {
+    const c = source.charCodeAt(r.pos);
+    if (c === 0x5c) {
+      if (r.pos + 1 >= length) break;
+      const next = source.charCodeAt(r.pos + 1);
+      if (next === 0x27) {
+        hexEscape(r);
+        continue;
       }
-    }
-    this.flush();
-    if (this.runs.length === 0 && this.closingStyle) this.style = this.closingStyle;
-    this.endParagraph();
-    return { paragraphs: this.paragraphs };
-  }
-
-  private textSpan(): void {
-    const source = this.source;
-    const length = source.length;
-    const colorTable = this.destination === COLOR_TABLE;
-    let start = this.pos;
-    let end = start + 1;
-    while (end < length) {
-      const c = source.charCodeAt(end);
-      if (c === 0x5c || c === 0x7b || c === 0x7d || c === 0x0d || c === 0x0a) break;
-      if (c === 0x3b && colorTable) break;
-      end++;
-    }
-    this.pos = end;
-    if (this.toSkip > 0) {
-      const skipped = Math.min(this.toSkip, end - start);
-      this.toSkip -= skipped;
-      start += skipped;
-    }
-    if (start < end && this.destination !== SKIPPED && !colorTable) {
-      this.emit(source.slice(start, end));
-    }
-  }
-
-  private hexEscape(): void {
-    const source = this.source;
-    const at = this.pos + 2;
-    const high = at < source.length ? hexValue(source.charCodeAt(at)) : -1;
-    const low = at + 1 < source.length ? hexValue(source.charCodeAt(at + 1)) : -1;
-    this.pos = Math.min(at + 2, source.length);
-    if (this.toSkip > 0) {
-      this.toSkip--;
-      return;
-    }
-    if (high < 0 || this.destination === SKIPPED || this.destination === COLOR_TABLE) return;
-    this.pushByte(low < 0 ? high : high * 16 + low);
-  }
-
-  private pushByte(byte: number): void {
-    if (this.pendingLength === this.pending.length) {
-      const grown = new Uint8Array(this.pending.length * 2);
-      grown.set(this.pending);
-      this.pending = grown;
-    }
-    this.pending[this.pendingLength++] = byte;
-  }
-
-  private flush(): void {
-    if (this.pendingLength === 0) return;
-    const count = this.pendingLength;
-    this.pendingLength = 0;
-    const table = this.decoder.table;
-    let text: string;
-    if (table && count === 1) text = table[this.pending[0]!]!;
-    else text = this.decoder.decode(this.pending.subarray(0, count));
-    this.emit(text);
-  }
-
-  // Where text goes.
-  private emit(text: string): void {
-    switch (this.destination) {
-      case BODY:
-        this.appendBody(text);
-        break;
-      case FONT_TABLE:
-        this.fontName += text;
-        break;
-      case FIELD_INSTRUCTION:
-        if (this.field) feedField(this.field, text);
-        break;
-      case ATTACHMENT:
-        this.attachmentName += text;
-        break;
-    }
-  }
-
-  private appendBody(text: string): void {
-    if (this.dropAttachmentMark) {
-      this.dropAttachmentMark = false;
-      if (text.charCodeAt(0) === 0xac) text = text.slice(1);
-    }
-    if (text.length === 0) return;
-    this.appendRun(text, this.style);
-  }
-
-  private appendRun(text: string, style: charStyle): void {
-    const runs = this.runs;
-    const last = runs.length > 0 ? runs[runs.length - 1]! : null;
-    if (last && (this.lastRunSource === style || sameCharStyle(last.style, style))) {
-      last.text += text;
+      flush(r);
+      if (isLetter(next)) controlWord(r);
+      else controlSymbol(r, next);
+    } else if (c === 0x7b) {
+      flush(r);
+      openGroup(r);
+      r.pos++;
+    } else if (c === 0x7d) {
+      flush(r);
+      closeGroup(r);
+      r.pos++;
+    } else if (c === 0x0d || c === 0x0a) {
+      // Line ends are not content; they do not even separate the bytes
+      // of one multi-byte character written as two escapes.
+      r.pos++;
+    } else if (c === 0x3b && r.destination === COLOR_TABLE) {
+      flush(r);
+      finishColor(r);
+      r.pos++;
     } else {
-      runs.push({ text, style: { ...style } });
-    }
-    this.lastRunSource = style;
-  }
-
-  private endParagraph(): void {
-    if (this.runs.length === 0) this.runs.push({ text: "", style: { ...this.style } });
-    const style = this.paragraphStyle;
-    const copy: paragraphStyle = { ...style, tabs: style.tabs.slice() };
-    this.paragraphs.push({ style: copy, runs: this.runs as Run[] });
-    this.runs = [];
-    this.lastRunSource = null;
-  }
-
-  private openGroup(): void {
-    this.styles.push(this.style);
-    this.destinations.push(this.destination);
-    this.fields.push(this.field);
-    this.skipCounts.push(this.skipCount);
-  }
-
-  private closeGroup(): void {
-    if (this.destination === FONT_TABLE) this.finishFont();
-    if (this.styles.length === 0) return;
-    const closing = this.destination;
-    if (this.styles.length === 1 && closing === BODY) this.closingStyle = this.style;
-    this.style = this.styles.pop()!;
-    this.destination = this.destinations.pop()!;
-    this.field = this.fields.pop()!;
-    this.skipCount = this.skipCounts.pop()!;
-    if (closing === ATTACHMENT && this.destination !== ATTACHMENT) this.finishAttachment();
-  }
-
-  private finishAttachment(): void {
-    const name = this.attachmentName.trim();
-    this.attachmentName = "";
-    if (name.length === 0 || this.destination !== BODY) return;
-    this.appendRun("\uFFFC", { ...this.style, attachment: name });
-    // The style in force stays the one without the attachment, and the
-    // mark that other editions write after the picture is not text.
-    this.dropAttachmentMark = true;
-  }
-
-  private finishFont(): void {
-    if (this.fontNumber >= 0) {
-      let name = this.fontName.trimEnd();
-      if (name.endsWith(";")) name = name.slice(0, -1);
-      name = name.trim();
-      if (name.length > 0) this.fonts.set(this.fontNumber, splitFace(name));
-    }
-    this.fontNumber = -1;
-    this.fontName = "";
-  }
-
-  private finishColor(): void {
-    if (!this.colorGiven) this.colors.push("");
-    else this.colors.push("#" + hexByte(this.red) + hexByte(this.green) + hexByte(this.blue));
-    this.red = this.green = this.blue = 0;
-    this.colorGiven = false;
-  }
-
-  private controlSymbol(symbol: number): void {
-    this.pos += 2;
-    switch (symbol) {
-      case 0x5c:
-      case 0x7b:
-      case 0x7d:
-        this.symbolText(String.fromCharCode(symbol), true);
-        break;
-      case 0x7e:
-        this.symbolText("\u00A0", false);
-        break;
-      case 0x5f:
-        this.symbolText("\u2011", false);
-        break;
-      case 0x2d:
-        this.symbolText("\u00AD", false);
-        break;
-      case 0x09:
-        this.symbolText("\t", false);
-        break;
-      case 0x2a:
-        this.ignorable = true;
-        break;
-      case 0x0d:
-      case 0x0a:
-        if (this.destination === BODY) this.endParagraph();
-        break;
+      flush(r);
+      textSpan(r);
     }
   }
+  flush(r);
+  if (r.runs.length === 0 && r.closingStyle) r.style = r.closingStyle;
+  endParagraph(r);
+  return { paragraphs: r.paragraphs };
+}
 
-  // A character given by a control symbol: it counts as one fallback
-  // character; outside body text only the escaped delimiters are text.
-  private symbolText(text: string, anywhere: boolean): void {
-    if (this.toSkip > 0) {
-      this.toSkip--;
+// Characters that end a text span: always (1), and in the colour table (2).
+const spanEnds = new Uint8Array(128);
+spanEnds[0x5c] = spanEnds[0x7b] = spanEnds[0x7d] = spanEnds[0x0d] = spanEnds[0x0a] = 1;
+spanEnds[0x3b] = 2;
+
+function textSpan(r: readerState): void {
+  const source = r.source;
+  const length = source.length;
+  const colorTable = r.destination === COLOR_TABLE;
+  const ends = colorTable ? 3 : 1;
+  let start = r.pos;
+  let end = start + 1;
+  while (end < length) {
+    const c = source.charCodeAt(end);
+    if (c < 128 && (spanEnds[c]! & ends) !== 0) break;
+    end++;
+  }
+  r.pos = end;
+  if (r.toSkip > 0) {
+    const skipped = Math.min(r.toSkip, end - start);
+    r.toSkip -= skipped;
+    start += skipped;
+  }
+  if (start < end && r.destination !== SKIPPED && !colorTable) {
+    emit(r, source.slice(start, end));
+  }
+}
+
+function hexEscape(r: readerState): void {
+  const source = r.source;
+  const at = r.pos + 2;
+  const high = at < source.length ? hexValue(source.charCodeAt(at)) : -1;
+  const low = at + 1 < source.length ? hexValue(source.charCodeAt(at + 1)) : -1;
+  r.pos = Math.min(at + 2, source.length);
+  if (r.toSkip > 0) {
+    r.toSkip--;
+    return;
+  }
+  if (high < 0 || r.destination === SKIPPED || r.destination === COLOR_TABLE) return;
+  pushByte(r, low < 0 ? high : high * 16 + low);
+}
+
+function pushByte(r: readerState, byte: number): void {
+  if (r.pendingLength === r.pending.length) {
+    const grown = new Uint8Array(r.pending.length * 2);
+    grown.set(r.pending);
+    r.pending = grown;
+  }
+  r.pending[r.pendingLength++] = byte;
+}
+
+function flush(r: readerState): void {
+  if (r.pendingLength === 0) return;
+  const count = r.pendingLength;
+  r.pendingLength = 0;
+  const table = r.decoder.table;
+  let text: string;
+  if (table && count === 1) text = table[r.pending[0]!]!;
+  else text = r.decoder.decode(r.pending.subarray(0, count));
+  emit(r, text);
+}
+
+// Where text goes.
+function emit(r: readerState, text: string): void {
+  switch (r.destination) {
+    case BODY:
+      appendBody(r, text);
+      break;
+    case FONT_TABLE:
+      r.fontName += text;
+      break;
+    case FIELD_INSTRUCTION:
+      if (r.field) feedField(r.field, text);
+      break;
+    case ATTACHMENT:
+      r.attachmentName += text;
+      break;
+  }
+}
+
+function appendBody(r: readerState, text: string): void {
+  if (r.dropAttachmentMark) {
+    r.dropAttachmentMark = false;
+    if (text.charCodeAt(0) === 0xac) text = text.slice(1);
+  }
+  if (text.length === 0) return;
+  appendRun(r, text, r.style);
+}
+
+function appendRun(r: readerState, text: string, style: charStyle): void {
+  const last = r.lastRun;
+  if (last && (last.style === style || sameStyle(last.style, style))) {
+    if (r.morePieces) r.morePieces.push(text);
+    else r.morePieces = [last.text, text];
+    return;
+  }
+  finishRun(r);
+  const run = { text, style };
+  r.runs.push(run);
+  r.lastRun = run;
+}
+
+// A run's text is joined once when the run ends, so that it is one flat
+// string: a rope of pieces would be walked again by every later reader.
+function finishRun(r: readerState): void {
+  if (!r.morePieces) return;
+  r.lastRun!.text = r.morePieces.join("");
+  r.morePieces = null;
+}
+
+function endParagraph(r: readerState): void {
+  finishRun(r);
+  if (r.runs.length === 0) r.runs.push({ text: "", style: r.style });
+  const style = r.paragraphStyle;
+  const copy: paragraphStyle = { ...style, tabs: style.tabs.slice() };
+  r.paragraphs.push({ style: copy, runs: r.runs as Run[] });
+  r.runs = [];
+  r.lastRun = null;
+}
+
+function openGroup(r: readerState): void {
+  r.styles.push(r.style);
+  r.destinations.push(r.destination);
+  r.fields.push(r.field);
+  r.skipCounts.push(r.skipCount);
+}
+
+function closeGroup(r: readerState): void {
+  if (r.destination === FONT_TABLE) finishFont(r);
+  if (r.styles.length === 0) return;
+  const closing = r.destination;
+  if (r.styles.length === 1 && closing === BODY) r.closingStyle = r.style;
+  r.style = r.styles.pop()!;
+  r.destination = r.destinations.pop()!;
+  r.field = r.fields.pop()!;
+  r.skipCount = r.skipCounts.pop()!;
+  if (closing === ATTACHMENT && r.destination !== ATTACHMENT) finishAttachment(r);
+}
+
+function finishAttachment(r: readerState): void {
+  const name = r.attachmentName.trim();
+  r.attachmentName = "";
+  if (name.length === 0 || r.destination !== BODY) return;
+  appendRun(r, "\uFFFC", derive(r, r.style, "attachment", name));
+  // The style in force stays the one without the attachment, and the
+  // mark that other editions write after the picture is not text.
+  r.dropAttachmentMark = true;
+}
+
+function finishFont(r: readerState): void {
+  if (r.fontNumber >= 0) {
+    let name = r.fontName.trimEnd();
+    if (name.endsWith(";")) name = name.slice(0, -1);
+    name = name.trim();
+    if (name.length > 0) r.fonts.set(r.fontNumber, splitFace(name));
+  }
+  r.fontNumber = -1;
+  r.fontName = "";
+}
+
+function finishColor(r: readerState): void {
+  if (!r.colorGiven) r.colors.push("");
+  else r.colors.push("#" + hexByte(r.red) + hexByte(r.green) + hexByte(r.blue));
+  r.red = r.green = r.blue = 0;
+  r.colorGiven = false;
+}
+
+function controlSymbol(r: readerState, symbol: number): void {
+  r.pos += 2;
+  switch (symbol) {
+    case 0x5c:
+    case 0x7b:
+    case 0x7d:
+      symbolText(r, String.fromCharCode(symbol), true);
+      break;
+    case 0x7e:
+      symbolText(r, "\u00A0", false);
+      break;
+    case 0x5f:
+      symbolText(r, "\u2011", false);
+      break;
+    case 0x2d:
+      symbolText(r, "\u00AD", false);
+      break;
+    case 0x09:
+      symbolText(r, "\t", false);
+      break;
+    case 0x2a:
+      r.ignorable = true;
+      break;
+    case 0x0d:
+    case 0x0a:
+      if (r.destination === BODY) endParagraph(r);
+      break;
+  }
+}
+
+// A character given by a control symbol: it counts as one fallback
+// character; outside body text only the escaped delimiters are text.
+function symbolText(r: readerState, text: string, anywhere: boolean): void {
+  if (r.toSkip > 0) {
+    r.toSkip--;
+    return;
+  }
+  if (anywhere || r.destination === BODY) emit(r, text);
+}
+
+function controlWord(r: readerState): void {
+  const source = r.source;
+  const length = source.length;
+  const start = r.pos + 1;
+  let end = start;
+  let hash = 0;
+  for (; end < length; end++) {
+    const c = source.charCodeAt(end);
+    if (!isLetter(c)) break;
+    hash = (Math.imul(hash, 31) + c) | 0;
+  }
+
+  let at = end;
+  const limit = end + 12;
+  let negative = false;
+  let hasNumber = false;
+  let value = 0;
+  if (at + 1 < length && source.charCodeAt(at) === 0x2d && isDigit(source.charCodeAt(at + 1))) {
+    negative = true;
+    at++;
+  }
+  while (at < length && at < limit) {
+    const c = source.charCodeAt(at);
+    if (!isDigit(c)) break;
+    value = value * 10 + (c - 0x30);
+    hasNumber = true;
+    at++;
+  }
+  if (negative) value = -value;
+  if (at < length && source.charCodeAt(at) === 0x20) at++;
+  r.pos = at;
+
+  const entry = lookUpWord(source, start, end, hash);
+  if (r.ignorable) {
+    r.ignorable = false;
+    if (!entry || (entry.id !== W.fldinst && entry.id !== W.expandedcolortbl)) {
+      r.destination = SKIPPED;
       return;
     }
-    if (anywhere || this.destination === BODY) this.emit(text);
   }
+  if (!entry) return;
+  if (entry.id === W.bin) {
+    // Raw bytes of a binary object; they are data, never RTF.
+    if (hasNumber && value > 0) r.pos = Math.min(r.pos + value, length);
+    return;
+  }
+  switch (r.destination) {
+    case BODY:
+      bodyWord(r, entry, hasNumber, value);
+      break;
+    case FONT_TABLE:
+      if (entry.id === W.f && hasNumber) {
+        finishFont(r);
+        r.fontNumber = value;
+      } else unicodeWord(r, entry.id, hasNumber, value);
+      break;
+    case COLOR_TABLE:
+      colorWord(r, entry.id, value);
+      break;
+    case FIELD_INSTRUCTION:
+    case ATTACHMENT:
+      unicodeWord(r, entry.id, hasNumber, value);
+      break;
+  }
+}
 
-  private controlWord(): void {
-    const source = this.source;
-    const length = source.length;
-    const start = this.pos + 1;
-    let end = start + 1;
-    while (end < length && isLetter(source.charCodeAt(end))) end++;
+// "\u" and "\uc" act wherever text is kept, so that names and link
+// targets can hold any character.
+function unicodeWord(r: readerState, id: number, hasNumber: boolean, value: number): void {
+  if (id === W.uc) setSkipCount(r, hasNumber ? value : 1);
+  else if (id === W.u) unicode(r, value);
+}
 
-    let at = end;
-    const limit = end + 12;
-    let negative = false;
-    let hasNumber = false;
-    let value = 0;
-    if (at + 1 < length && source.charCodeAt(at) === 0x2d && isDigit(source.charCodeAt(at + 1))) {
-      negative = true;
-      at++;
+function setSkipCount(r: readerState, value: number): void {
+  r.skipCount = Math.max(0, Math.min(MAX_SKIP, value));
+}
+
+function unicode(r: readerState, value: number): void {
+  emit(r, String.fromCharCode(value & 0xffff));
+  r.toSkip = r.skipCount;
+}
+
+function colorWord(r: readerState, id: number, value: number): void {
+  const component = Math.max(0, Math.min(255, value));
+  if (id === W.red) r.red = component;
+  else if (id === W.green) r.green = component;
+  else if (id === W.blue) r.blue = component;
+  else return;
+  r.colorGiven = true;
+}
+
+function bodyWord(r: readerState, entry: wordEntry, hasNumber: boolean, value: number): void {
+  const on = !hasNumber || value !== 0;
+  const paragraph = r.paragraphStyle;
+  const id = entry.id;
+  switch (id) {
+    case W.ansicpg:
+      r.decoder = decoderFor(hasNumber ? value : 1252);
+      break;
+    case W.uc:
+      setSkipCount(r, hasNumber ? value : 1);
+      break;
+    case W.u:
+      unicode(r, value);
+      break;
+    case W.par:
+      endParagraph(r);
+      break;
+    case W.pard:
+      resetParagraphStyle(paragraph);
+      break;
+    case W.ql:
+    case W.qc:
+    case W.qr:
+    case W.qj:
+    case W.qn:
+      paragraph.alignment = alignments[id]!;
+      break;
+    case W.fi:
+      paragraph.firstLineIndent = value / 20;
+      break;
+    case W.li:
+      paragraph.headIndent = value / 20;
+      break;
+    case W.ri:
+      paragraph.tailIndent = value / 20;
+      break;
+    case W.sa:
+      paragraph.spaceAfter = value / 20;
+      break;
+    case W.sb:
+      paragraph.spaceBefore = value / 20;
+      break;
+    case W.sl:
+      // Exact spacing is written negative; a line height never is.
+      paragraph.lineHeightMultiple = Math.abs(value) / 240;
+      break;
+    case W.tx:
+      if (paragraph.tabs.length < MAX_TABS) paragraph.tabs.push(value / 20);
+      break;
+    case W.rtlpar:
+      paragraph.rtl = true;
+      break;
+    case W.ltrpar:
+      paragraph.rtl = false;
+      break;
+    default:
+      characterWord(r, entry, hasNumber, value, on);
+  }
+}
+
+function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, value: number, on: boolean): void {
+  const style = r.style;
+  switch (entry.id) {
+    case W.plain:
+      r.style = derive(r, defaultCharStyle, "link", style.link);
+      break;
+    case W.f:
+      selectFont(r, hasNumber ? value : 0);
+      break;
+    case W.fs:
+      r.style = derive(r, style, "size", hasNumber ? value / 2 : 12);
+      break;
+    case W.fsmilli:
+      r.style = derive(r, style, "size", hasNumber ? value / 1000 : 12);
+      break;
+    case W.b:
+      r.style = derive(r, style, "bold", on);
+      break;
+    case W.i:
+      r.style = derive(r, style, "italic", on);
+      break;
+    case W.ul:
+      r.style = derive(r, style, "underline", on);
+      break;
+    case W.ulnone:
+      r.style = derive(r, style, "underline", false);
+      break;
+    case W.strike:
+      r.style = derive(r, style, "strike", on);
+      break;
+    case W.cf:
+      r.style = derive(r, style, "color", r.colors[hasNumber ? value : 0] ?? "");
+      break;
+    case W.cb: {
+      const color = r.colors[hasNumber ? value : 0] ?? "";
+      r.style = derive(r, style, "background", color === "#FFFFFF" ? "" : color);
+      break;
     }
-    while (at < length && at < limit) {
-      const c = source.charCodeAt(at);
-      if (!isDigit(c)) break;
-      value = value * 10 + (c - 0x30);
-      hasNumber = true;
-      at++;
-    }
-    if (negative) value = -value;
-    if (at < length && source.charCodeAt(at) === 0x20) at++;
-    this.pos = at;
+    case W.superscript:
+      r.style = derive(r, style, "script", 1);
+      break;
+    case W.subscript:
+      r.style = derive(r, style, "script", -1);
+      break;
+    case W.nosupersub:
+      r.style = derive(r, style, "script", 0);
+      break;
+    case W.up:
+      r.style = derive(r, style, "script", on ? 1 : 0);
+      break;
+    case W.dn:
+      r.style = derive(r, style, "script", on ? -1 : 0);
+      break;
+    default:
+      destinationWord(r, entry);
+  }
+}
 
-    const entry = lookUpWord(source, start, end);
-    if (this.ignorable) {
-      this.ignorable = false;
-      if (!entry || (entry.id !== W.fldinst && entry.id !== W.expandedcolortbl)) {
-        this.destination = SKIPPED;
-        return;
+function selectFont(r: readerState, number: number): void {
+  const face = r.fonts.get(number);
+  if (!face) return;
+  let style = derive(r, r.style, "font", face.regular);
+  if (face.bold) style = derive(r, style, "bold", true);
+  if (face.italic) style = derive(r, style, "italic", true);
+  r.style = style;
+}
+
+function destinationWord(r: readerState, entry: wordEntry): void {
+  switch (entry.id) {
+    case W.fonttbl:
+      r.destination = FONT_TABLE;
+      r.fontNumber = -1;
+      r.fontName = "";
+      break;
+    case W.colortbl:
+      r.destination = COLOR_TABLE;
+      break;
+    case W.field:
+      r.field = newField();
+      break;
+    case W.fldinst:
+      r.destination = FIELD_INSTRUCTION;
+      break;
+    case W.fldrslt:
+      if (r.field && r.field.link !== null) {
+        r.style = derive(r, r.style, "link", r.field.link);
       }
-    }
-    if (!entry) return;
-    if (entry.id === W.bin) {
-      // Raw bytes of a binary object; they are data, never RTF.
-      if (hasNumber && value > 0) this.pos = Math.min(this.pos + value, length);
-      return;
-    }
-    switch (this.destination) {
-      case BODY:
-        this.bodyWord(entry, hasNumber, value);
-        break;
-      case FONT_TABLE:
-        if (entry.id === W.f && hasNumber) {
-          this.finishFont();
-          this.fontNumber = value;
-        } else this.unicodeWord(entry.id, hasNumber, value);
-        break;
-      case COLOR_TABLE:
-        this.colorWord(entry.id, value);
-        break;
-      case FIELD_INSTRUCTION:
-      case ATTACHMENT:
-        this.unicodeWord(entry.id, hasNumber, value);
-        break;
-    }
-  }
-
-  // "\u" and "\uc" act wherever text is kept, so that names and link
-  // targets can hold any character.
-  private unicodeWord(id: number, hasNumber: boolean, value: number): void {
-    if (id === W.uc) this.setSkipCount(hasNumber ? value : 1);
-    else if (id === W.u) this.unicode(value);
-  }
-
-  private setSkipCount(value: number): void {
-    this.skipCount = Math.max(0, Math.min(MAX_SKIP, value));
-  }
-
-  private unicode(value: number): void {
-    this.emit(String.fromCharCode(value & 0xffff));
-    this.toSkip = this.skipCount;
-  }
-
-  private colorWord(id: number, value: number): void {
-    const component = Math.max(0, Math.min(255, value));
-    if (id === W.red) this.red = component;
-    else if (id === W.green) this.green = component;
-    else if (id === W.blue) this.blue = component;
-    else return;
-    this.colorGiven = true;
-  }
-
-  private bodyWord(entry: wordEntry, hasNumber: boolean, value: number): void {
-    const on = !hasNumber || value !== 0;
-    const paragraph = this.paragraphStyle;
-    const id = entry.id;
-    switch (id) {
-      case W.ansicpg:
-        this.decoder = decoderFor(hasNumber ? value : 1252);
-        break;
-      case W.uc:
-        this.setSkipCount(hasNumber ? value : 1);
-        break;
-      case W.u:
-        this.unicode(value);
-        break;
-      case W.par:
-        this.endParagraph();
-        break;
-      case W.pard:
-        resetParagraphStyle(paragraph);
-        break;
-      case W.ql:
-      case W.qc:
-      case W.qr:
-      case W.qj:
-      case W.qn:
-        paragraph.alignment = alignments[id]!;
-        break;
-      case W.fi:
-        paragraph.firstLineIndent = value / 20;
-        break;
-      case W.li:
-        paragraph.headIndent = value / 20;
-        break;
-      case W.ri:
-        paragraph.tailIndent = value / 20;
-        break;
-      case W.sa:
-        paragraph.spaceAfter = value / 20;
-        break;
-      case W.sb:
-        paragraph.spaceBefore = value / 20;
-        break;
-      case W.sl:
-        // Exact spacing is written negative; a line height never is.
-        paragraph.lineHeightMultiple = Math.abs(value) / 240;
-        break;
-      case W.tx:
-        if (paragraph.tabs.length < MAX_TABS) paragraph.tabs.push(value / 20);
-        break;
-      case W.rtlpar:
-        paragraph.rtl = true;
-        break;
-      case W.ltrpar:
-        paragraph.rtl = false;
-        break;
-      default:
-        this.characterWord(entry, hasNumber, value, on);
-    }
-  }
-
-  private characterWord(entry: wordEntry, hasNumber: boolean, value: number, on: boolean): void {
-    const style = this.style;
-    switch (entry.id) {
-      case W.plain:
-        this.style = style.link === "" ? defaultCharStyle : { ...defaultCharStyle, link: style.link };
-        break;
-      case W.f:
-        this.selectFont(hasNumber ? value : 0);
-        break;
-      case W.fs:
-        this.style = withField(style, "size", hasNumber ? value / 2 : 12);
-        break;
-      case W.fsmilli:
-        this.style = withField(style, "size", hasNumber ? value / 1000 : 12);
-        break;
-      case W.b:
-        this.style = withField(style, "bold", on);
-        break;
-      case W.i:
-        this.style = withField(style, "italic", on);
-        break;
-      case W.ul:
-        this.style = withField(style, "underline", on);
-        break;
-      case W.ulnone:
-        this.style = withField(style, "underline", false);
-        break;
-      case W.strike:
-        this.style = withField(style, "strike", on);
-        break;
-      case W.cf:
-        this.style = withField(style, "color", this.colors[hasNumber ? value : 0] ?? "");
-        break;
-      case W.cb: {
-        const color = this.colors[hasNumber ? value : 0] ?? "";
-        this.style = withField(style, "background", color === "#FFFFFF" ? "" : color);
-        break;
-      }
-      case W.superscript:
-        this.style = withField(style, "script", 1);
-        break;
-      case W.subscript:
-        this.style = withField(style, "script", -1);
-        break;
-      case W.nosupersub:
-        this.style = withField(style, "script", 0);
-        break;
-      case W.up:
-        this.style = withField(style, "script", on ? 1 : 0);
-        break;
-      case W.dn:
-        this.style = withField(style, "script", on ? -1 : 0);
-        break;
-      default:
-        this.destinationWord(entry);
-    }
-  }
-
-  private selectFont(number: number): void {
-    const face = this.fonts.get(number);
-    if (!face) return;
-    let style = withField(this.style, "font", face.regular);
-    if (face.bold) style = withField(style, "bold", true);
-    if (face.italic) style = withField(style, "italic", true);
-    this.style = style;
-  }
-
-  private destinationWord(entry: wordEntry): void {
-    switch (entry.id) {
-      case W.fonttbl:
-        this.destination = FONT_TABLE;
-        this.fontNumber = -1;
-        this.fontName = "";
-        break;
-      case W.colortbl:
-        this.destination = COLOR_TABLE;
-        break;
-      case W.field:
-        this.field = newField();
-        break;
-      case W.fldinst:
-        this.destination = FIELD_INSTRUCTION;
-        break;
-      case W.fldrslt:
-        if (this.field && this.field.link !== null) {
-          this.style = withField(this.style, "link", this.field.link);
-        }
-        break;
-      case W.nextGraphic:
-        this.destination = ATTACHMENT;
-        this.attachmentName = "";
-        break;
-      case W.symbol:
-        this.emit(entry.symbol);
-        break;
-      case W.skippedDestination:
-      case W.expandedcolortbl:
-        this.destination = SKIPPED;
-        break;
-    }
+      break;
+    case W.nextGraphic:
+      r.destination = ATTACHMENT;
+      r.attachmentName = "";
+      break;
+    case W.symbol:
+      emit(r, entry.symbol);
+      break;
+    case W.skippedDestination:
+    case W.expandedcolortbl:
+      r.destination = SKIPPED;
+      break;
   }
 }
 

@@ -132,19 +132,68 @@ function escapeOther(code: number): string {
   return byte === undefined ? unicodeEscape(code) : hexEscape(byte);
 }
 
-/** A text with RTF's special characters and everything outside printable ASCII escaped. */
-export function escapeText(text: string): string {
-  let out = "";
-  let plainFrom = 0;
+// The writer builds its output as bytes: it is all ASCII, so appending
+// is a store per character and one decode at the end, instead of hundreds
+// of thousands of small strings to join.
+type sink = { bytes: Uint8Array; length: number };
+
+function newSink(capacity = 256): sink {
+  return { bytes: new Uint8Array(capacity), length: 0 };
+}
+
+function reserve(out: sink, extra: number): void {
+  const needed = out.length + extra;
+  if (needed <= out.bytes.length) return;
+  const grown = new Uint8Array(Math.max(needed, out.bytes.length * 2));
+  grown.set(out.bytes.subarray(0, out.length));
+  out.bytes = grown;
+}
+
+function put(out: sink, ascii: string): void {
+  reserve(out, ascii.length);
+  const bytes = out.bytes;
+  let at = out.length;
+  for (let i = 0; i < ascii.length; i++) bytes[at++] = ascii.charCodeAt(i);
+  out.length = at;
+}
+
+const asciiDecoder = new TextDecoder();
+
+function sinkText(out: sink): string {
+  return asciiDecoder.decode(out.bytes.subarray(0, out.length));
+}
+
+// Every code unit of `text`, escaped; with `lineBreaks`, line feeds and
+// line separators become the line break of a run's text.
+function putEscaped(out: sink, text: string, lineBreaks: boolean): void {
+  reserve(out, text.length);
+  let bytes = out.bytes;
+  let at = out.length;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    const escape = code < 256 ? textEscapes[code] : escapeOther(code);
-    if (escape === null) continue;
-    if (plainFrom < i) out += text.slice(plainFrom, i);
-    out += escape;
-    plainFrom = i + 1;
+    if (code >= 0x20 && code <= 0x7e && code !== 0x5c && code !== 0x7b && code !== 0x7d) {
+      if (at === bytes.length) {
+        out.length = at;
+        reserve(out, text.length - i);
+        bytes = out.bytes;
+      }
+      bytes[at++] = code;
+      continue;
+    }
+    out.length = at;
+    if (lineBreaks && (code === 0x2028 || code === 0x0a)) put(out, "\\uc0\\u8232 ");
+    else put(out, code < 256 ? textEscapes[code]! : escapeOther(code));
+    bytes = out.bytes;
+    at = out.length;
   }
-  return plainFrom === 0 ? text : out + text.slice(plainFrom);
+  out.length = at;
+}
+
+/** A text with RTF's special characters and everything outside printable ASCII escaped. */
+export function escapeText(text: string): string {
+  const out = newSink(text.length + 16);
+  putEscaped(out, text, false);
+  return sinkText(out);
 }
 
 // Names (fonts, attachments) and link targets: delimiters are escaped and
@@ -239,51 +288,48 @@ const pictureTypes: Readonly<Record<string, string>> = {
 
 /** The RTF of one run's text. */
 export function runText(run: Run, pictures?: ReadonlyMap<string, pictureInfo>): string {
+  const out = newSink(run.text.length + 16);
+  putRunText(out, run, pictures);
+  return sinkText(out);
+}
+
+function putRunText(out: sink, run: Run, pictures: ReadonlyMap<string, pictureInfo> | undefined): void {
   const { text, style } = run;
-  if (style.attachment === "") return escapeRunText(text);
-  const picture = pictures?.get(style.attachment);
-  const one =
-    picture && picture.type !== "image/gif"
-      ? pictureGroup(picture)
-      : "{{\\NeXTGraphic " + escapeName(style.attachment, "\\{}") +
-        " \\width0 \\height0 \\appleattachmentpadding0 \\appleembedtype0 \\appleaqc\n}\\'ac}";
-  return one.repeat(text.length);
-}
-
-function escapeRunText(text: string): string {
-  let out = "";
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code !== 0x2028 && code !== 0x0a) continue;
-    out += escapeText(text.slice(from, i)) + "\\uc0\\u8232 ";
-    from = i + 1;
+  if (style.attachment === "") {
+    putEscaped(out, text, true);
+    return;
   }
-  return from === 0 ? escapeText(text) : out + escapeText(text.slice(from));
+  const picture = pictures?.get(style.attachment);
+  if (picture && picture.type !== "image/gif") {
+    for (let i = 0; i < text.length; i++) putPicture(out, picture);
+    return;
+  }
+  const group =
+    "{{\\NeXTGraphic " + escapeName(style.attachment, "\\{}") +
+    " \\width0 \\height0 \\appleattachmentpadding0 \\appleembedtype0 \\appleaqc\n}\\'ac}";
+  for (let i = 0; i < text.length; i++) put(out, group);
 }
 
-const byteHex: readonly string[] = Array.from(
-  { length: 256 },
-  (_, byte) => hexDigits[byte >> 4]! + hexDigits[byte & 15]!,
-);
+const hexCodes = Uint8Array.from(hexDigits, (digit) => digit.charCodeAt(0));
 
-function pictureGroup(picture: pictureInfo): string {
+function putPicture(out: sink, picture: pictureInfo): void {
   const width = whole(picture.width);
   const height = whole(picture.height);
-  const blip = pictureTypes[picture.type] ?? "\\jpegblip";
-  const chunks: string[] = [];
-  const data = picture.data;
-  for (let at = 0; at < data.length; at += 8192) {
-    let chunk = "";
-    const end = Math.min(at + 8192, data.length);
-    for (let i = at; i < end; i++) chunk += byteHex[data[i]!]!;
-    chunks.push(chunk);
-  }
-  return (
-    "{\\pict" + blip + "\\picw" + width + "\\pich" + height +
-    "\\picwgoal" + whole(width * 20) + "\\pichgoal" + whole(height * 20) + "\n" +
-    chunks.join("") + "}"
+  put(
+    out,
+    "{\\pict" + (pictureTypes[picture.type] ?? "\\jpegblip") + "\\picw" + width + "\\pich" + height +
+      "\\picwgoal" + whole(width * 20) + "\\pichgoal" + whole(height * 20) + "\n",
   );
+  const data = picture.data;
+  reserve(out, data.length * 2 + 1);
+  const bytes = out.bytes;
+  let at = out.length;
+  for (let i = 0; i < data.length; i++) {
+    bytes[at++] = hexCodes[data[i]! >> 4]!;
+    bytes[at++] = hexCodes[data[i]! & 15]!;
+  }
+  bytes[at++] = 0x7d;
+  out.length = at;
 }
 
 // The style in force before anything is written: every first run writes
@@ -299,53 +345,57 @@ const emptyParagraph: Paragraph = Object.freeze({
 export function writeRTF(text: RichText, document?: rtfDocument): string {
   const tables = createTables();
   const paragraphs = text.paragraphs.length > 0 ? text.paragraphs : [emptyParagraph];
-  const body: string[] = [];
+  const body = newSink(1 << 16);
   let inForce = startStyle;
   for (let p = 0; p < paragraphs.length; p++) {
     const paragraph = paragraphs[p]!;
-    if (paragraph.pageBreakBefore && p > 0) body.push("\\page\n");
-    body.push(paragraphControls(paragraph.style), "\n");
+    if (paragraph.pageBreakBefore && p > 0) put(body, "\\page\n");
+    put(body, paragraphControls(paragraph.style));
+    put(body, "\n");
     const kern = paragraph.kern ?? 0;
-    if (kern) body.push("\\expnd" + whole(4 * kern) + "\\expndtw" + twips(kern) + " ");
-    inForce = writeRuns(paragraph, inForce, tables, body, document?.pictures);
-    if (kern) body.push("\\expnd0\\expndtw0 ");
-    if (p < paragraphs.length - 1) body.push("\\\n");
+    if (kern) put(body, "\\expnd" + whole(4 * kern) + "\\expndtw" + twips(kern) + " ");
+    inForce = putRuns(body, paragraph, inForce, tables, document?.pictures);
+    if (kern) put(body, "\\expnd0\\expndtw0 ");
+    if (p < paragraphs.length - 1) put(body, "\\\n");
   }
-  return header(tables, document) + body.join("") + "}";
+  put(body, "}");
+  return header(tables, document) + sinkText(body);
 }
 
-function writeRuns(
+function putRuns(
+  out: sink,
   paragraph: Paragraph,
   inForce: charStyle,
   tables: Tables,
-  out: string[],
   pictures: ReadonlyMap<string, pictureInfo> | undefined,
 ): charStyle {
   const runs = paragraph.runs;
   if (runs.length === 0) {
     const style = inForce === startStyle ? defaultCharStyle : inForce;
-    out.push(charDelta(inForce, style, tables));
+    put(out, charDelta(inForce, style, tables));
     return style;
   }
   let i = 0;
   while (i < runs.length) {
     const link = runs[i]!.style.link;
     if (link === "") {
-      out.push(charDelta(inForce, runs[i]!.style, tables), runText(runs[i]!, pictures));
+      put(out, charDelta(inForce, runs[i]!.style, tables));
+      putRunText(out, runs[i]!, pictures);
       inForce = runs[i]!.style;
       i++;
       continue;
     }
     // Runs that share a link make one field; the field's group ends with
     // it, so the style in force afterwards is the one before it.
-    out.push('{\\field{\\*\\fldinst{HYPERLINK "' + escapeName(link, '"\\{}') + '"}}{\\fldrslt ');
+    put(out, '{\\field{\\*\\fldinst{HYPERLINK "' + escapeName(link, '"\\{}') + '"}}{\\fldrslt ');
     let inField = inForce;
     while (i < runs.length && runs[i]!.style.link === link) {
-      out.push(charDelta(inField, runs[i]!.style, tables), runText(runs[i]!, pictures));
+      put(out, charDelta(inField, runs[i]!.style, tables));
+      putRunText(out, runs[i]!, pictures);
       inField = runs[i]!.style;
       i++;
     }
-    out.push("}}");
+    put(out, "}}");
   }
   return inForce;
 }

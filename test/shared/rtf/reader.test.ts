@@ -195,10 +195,12 @@ describe("parseRTF: character styles", () => {
     ]);
   });
 
-  it("gives each run its own style record", () => {
-    const [a, b] = runs(doc("a\\b b"));
-    expect(a!.style).not.toBe(defaultCharStyle);
-    expect(a!.style).not.toBe(b!.style);
+  it("gives runs frozen style records that no reader of the text can change", () => {
+    const read = parseRTF(doc("a\\b b\\b0 c\\b d"));
+    expect(read.paragraphs[0]!.runs.every((run) => Object.isFrozen(run.style))).toBe(true);
+    expect(() => {
+      (read.paragraphs[0]!.runs[0]!.style as { bold: boolean }).bold = true;
+    }).toThrow(TypeError);
   });
 });
 
@@ -292,6 +294,18 @@ describe("parseRTF: hostile input", () => {
   ])("reads %j without failing", (rtf) => {
     const result = parseRTF(rtf);
     expect(result.paragraphs.length).toBeGreaterThan(0);
+  });
+
+  it("reads random RTF-like bytes without failing", () => {
+    const tokens = ["{", "}", "\\", "\\'", "\\u", "\\uc", "\\par", "\\*", "\\fonttbl", "\\colortbl", "\\field",
+      "\\fldinst", "\\fldrslt", "\\NeXTGraphic", "\\bin", "\\f", "\\b", "-", "1", "9", ";", " ", "\n", "a", "\u00e9", "\"", "HYPERLINK"];
+    let seed = 99;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    for (let i = 0; i < 500; i++) {
+      let rtf = "";
+      for (let j = 0; j < 60; j++) rtf += tokens[Math.floor(next() * tokens.length)];
+      expect(parseRTF(rtf).paragraphs.length, rtf).toBeGreaterThan(0);
+    }
   });
 
   it("reads deep nesting without using the call stack", () => {

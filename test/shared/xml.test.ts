@@ -1,0 +1,164 @@
+// The fixtures under test/fixtures/xml were made from the words.* sources
+// beside them: content.xml of
+//   soffice --headless --infilter="HTML (StarWriter)" --convert-to odt words.html
+// and word/document.xml of `pandoc words.md -o words.docx`.
+
+import { execFileSync } from "node:child_process";
+import { accessSync, constants, readFileSync } from "node:fs";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import {
+  decodeEntities,
+  elements,
+  find,
+  kids,
+  parseXML,
+  textOf,
+  XMLError,
+  type XMLChild,
+  type XMLElement,
+} from "../../src/shared/xml.js";
+
+const fixturePath = (name: string) => fileURLToPath(new URL(`../fixtures/xml/${name}`, import.meta.url));
+
+function onPath(program: string): boolean {
+  return (process.env.PATH ?? "").split(delimiter).some((folder) => {
+    try {
+      accessSync(join(folder, program), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+// A tree written compactly: elements as [name, attrs, ...children].
+type shape = string | [string, Record<string, string>, ...shape[]];
+function shapeOf(child: XMLChild): shape {
+  if (typeof child === "string") return child;
+  return [child.name, { ...child.attrs }, ...child.children.map(shapeOf)];
+}
+const tree = (source: string) => parseXML(source).children.map(shapeOf);
+
+describe("decodeEntities", () => {
+  it.each([
+    ["a &amp; b", "a & b"],
+    ["&lt;&gt;&quot;&apos;", "<>\"'"],
+    ["&AMP; &Lt; &#X41; &#x41; &#65;", "& < A A A"],
+    ["&#x1F600;", "😀"],
+    ["[&#0;][&#x110000;][&#xD800;][&#57343;][&#99999999999999999999;]", "[][][][][]"],
+    ["&nbsp; &copy; &#; &#x; &#65 &amp", "&nbsp; &copy; &#; &#x; &#65 &amp"],
+    ["&&amp;;", "&&;"],
+    ["plain", "plain"],
+  ])("%j gives %j", (text, expected) => expect(decodeEntities(text)).toBe(expected));
+});
+
+describe("parseXML", () => {
+  it("reads elements, attributes and texts under #root", () => {
+    const source = `<?xml version="1.0"?>\n<a x="1" y = '2 &amp; 3' x="later"><b/> text <c:d e.f-g_h="&lt;">in</c:d></a>\n`;
+    const root = parseXML(source);
+    expect(root.name).toBe("#root");
+    expect(root.attrs).toEqual({});
+    expect(root.children.map(shapeOf)).toEqual([
+      "\n",
+      ["a", { x: "later", y: "2 & 3" }, ["b", {}], " text ", ["c:d", { "e.f-g_h": "<" }, "in"]],
+      "\n",
+    ]);
+  });
+
+  it("keeps character data undecoded and skips comments and instructions", () => {
+    expect(tree("<a><![CDATA[&lt; <b>]]>&lt;<!-- <c> --><?pi <d>?></a>")).toEqual([["a", {}, "&lt; <b>", "<"]]);
+  });
+
+  it("keeps an attribute named __proto__ as an attribute", () => {
+    const a = elements(parseXML('<a __proto__="x" constructor="y"/>'))[0]!;
+    expect(a.attrs["__proto__"]).toBe("x");
+    expect(Object.keys(a.attrs)).toEqual(["__proto__", "constructor"]);
+  });
+
+  it.each([
+    ["<a b=c>x", ["a b=c>x"]],
+    ["<a>1 < 2</a>", [["a", {}, "1 ", " 2"]]],
+    ["<ä>x", ["ä>x"]],
+    ["<a bé='1'/>", ["a bé='1'/>"]],
+    ["<a b='1'c='2'/>", ["a b='1'c='2'/>"]],
+    ["x<", ["x"]],
+    ["<![CDATA[open", ["![CDATA[open"]],
+  ])("reads the unreadable tag of %j as text", (source, expected) => expect(tree(source)).toEqual(expected));
+
+  it.each([
+    "<!DOCTYPE a><a/>",
+    "<!doctype html><a/>",
+    "<!-- <!DOCTYPE a> --><a/>",
+    '<a><!ENTITY x "y"></a>',
+    "<!-- first --><!EnTiTy x SYSTEM 'file:///etc/passwd'>",
+  ])("refuses declarations in %j", (source) => {
+    expect(() => parseXML(source)).toThrow(new XMLError("Document type and entity declarations are not supported."));
+  });
+
+  it.each(["<a></b>", "<a><b></a></b>", "<a>", "<a/></a>", "</a>", "<a></a></a>"])("refuses %j as not well formed", (source) => {
+    const error = (() => {
+      try {
+        parseXML(source);
+      } catch (caught) {
+        return caught;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(XMLError);
+    expect((error as XMLError).message).toBe("The XML is not well formed.");
+  });
+
+  it("reads very deep nesting without using the call stack", () => {
+    const depth = 100_000;
+    const root = parseXML("<a>".repeat(depth) + "deep" + "</a>".repeat(depth));
+    expect(textOf(root)).toBe("deep");
+    expect(find(root, "missing")).toBeNull();
+  });
+});
+
+describe("walking the tree", () => {
+  const root = parseXML("<r><p id='1'>a<q>b</q></p><x><p id='2'>c</p></x><p id='3'/>d</r>");
+  const r = elements(root)[0]!;
+
+  it("lists children by name and all element children", () => {
+    expect(kids(r, "p").map((p) => p.attrs["id"])).toEqual(["1", "3"]);
+    expect(elements(r).map((e) => e.name)).toEqual(["p", "x", "p"]);
+  });
+
+  it("joins all text depth first", () => {
+    expect(textOf(root)).toBe("abcd");
+  });
+
+  it("finds the first descendant, each child tested before its own children are searched", () => {
+    expect(find(root, "p")!.attrs["id"]).toBe("1");
+    expect(find(kids(r, "x")[0]!, "p")!.attrs["id"]).toBe("2");
+    const nested = parseXML("<r><a><b id='inner'/></a><b id='outer'/></r>");
+    expect(find(nested, "b")!.attrs["id"]).toBe("inner");
+  });
+});
+
+describe("documents from word processors", () => {
+  const documentElement = (name: string): XMLElement => elements(parseXML(readFileSync(fixturePath(name), "utf8")))[0]!;
+
+  it("reads the structure of LibreOffice's content.xml and pandoc's document.xml", () => {
+    const odt = documentElement("libreoffice-content.xml");
+    expect(odt.name).toBe("office:document-content");
+    expect(textOf(find(odt, "office:text")!)).toContain("Fish & chips <b> \"quoted\" 'single'");
+    const docx = documentElement("pandoc-document.xml");
+    const paragraphs = kids(find(docx, "w:body")!, "w:p");
+    expect(paragraphs.map((p) => textOf(p))).toEqual([
+      "Привет, мир! Γειά σου κόσμε. 你好，世界。こんにちは 😀🎉",
+      "bold italic link x2 H2O",
+      "Fish & chips  “quoted” ‘single’ a b tab end",
+    ]);
+  });
+
+  describe.skipIf(!onPath("xmllint"))("against xmllint (skipped when xmllint is not on PATH: Debian package libxml2-utils)", () => {
+    it.each(["libreoffice-content.xml", "pandoc-document.xml"])("gives the text of %s as xmllint does", (name) => {
+      const expected = execFileSync("xmllint", ["--xpath", "string(/)", fixturePath(name)], { encoding: "utf8" });
+      expect(textOf(documentElement(name))).toBe(expected.replace(/\n$/, ""));
+    });
+  });
+});
