@@ -103,7 +103,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       headless: options.headless,
       chromiumSandbox: process.getuid?.() !== 0,
       args: browserArguments(options.headless, windowOptions),
-      ignoreDefaultArgs: ["--enable-automation"],
+      // The window is the app window itself: no automation banner and no extra blank tab.
+      ignoreDefaultArgs: ["--enable-automation", "about:blank"],
       viewport: shot
         ? { width: shot.width, height: shot.height }
         : options.headless
@@ -321,11 +322,12 @@ function browserArguments(headless: boolean, windowOptions: WindowOptions): stri
     "--disable-sync",
     "--no-first-run",
     "--disable-quic",
-    "--disable-features=PasswordManagerOnboarding,AutofillServerCommunication,Translate,MediaRouter",
     "--password-store=basic",
   ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
-  return headless ? quiet : [...quiet, "--app=about:blank", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
+  // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
+  if (process.getuid?.() === 0) quiet.push("--test-type");
+  return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }
 
 // Chromium takes the colour as hex ARGB without a mark: "#f4f2ee" becomes "fff4f2ee".
