@@ -60,13 +60,15 @@ export async function writeLocked(payload: savePayload, options: writeOptions = 
   const incoming = writableProject(payload.projectJSON);
   const diskJSON = await readProjectJSON(folder);
   const disk = writableProject(diskJSON);
-  const base = payload.baseProjectJSON === undefined ? null : ProjectFile.parse(payload.baseProjectJSON);
+  // The base is most often the disk's own text: parsed once for both.
+  const baseJSON = payload.baseProjectJSON;
+  const base = baseJSON === undefined ? null : baseJSON === diskJSON ? disk : ProjectFile.parse(baseJSON);
   if (disk.formatVersion > incoming.formatVersion && !(base !== null && base.formatVersion >= disk.formatVersion)) {
     throw new Error(newerFormatMessage);
   }
   // Equal texts encode equally; only a disk text that differs from the base
   // is worth comparing in the canonical form, where layout does not count.
-  if (base !== null && diskJSON !== payload.baseProjectJSON && disk.encode() !== base.encode()) {
+  if (base !== null && base !== disk && disk.encode() !== base.encode()) {
     throw new Error(changedElsewhereMessage);
   }
 
