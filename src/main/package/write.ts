@@ -56,22 +56,37 @@ export async function writePackage(payload: savePayload, options: writeOptions =
 
 /** The save's steps; the caller holds the folder's lock. */
 export async function writeLocked(payload: savePayload, options: writeOptions = {}): Promise<void> {
-  const { folder } = payload;
+  await assertSavable(payload);
+  const plan = planOf(payload);
+  const changed: folderSync = new Set();
+  await writeChanges(payload.folder, plan, changed);
+  // Every entry `project.json` may refer to must be on disk before it is.
+  await syncFolders(changed);
+  await writeSafely(join(payload.folder, projectFileName), payload.projectJSON, changed);
+  await tidyUp(payload.folder, plan, changed, options.recordFailure);
+}
+
+// The incoming project and the disk's must both be writable, the disk's
+// format no newer unless the page started from it, and the disk's content
+// still the base the page started from.
+async function assertSavable(payload: savePayload): Promise<void> {
   const incoming = writableProject(payload.projectJSON);
-  const diskJSON = await readProjectJSON(folder);
+  const diskJSON = await readProjectJSON(payload.folder);
   const disk = writableProject(diskJSON);
-  const base = payload.baseProjectJSON === undefined ? null : ProjectFile.parse(payload.baseProjectJSON);
+  // The base is most often the disk's own text: parsed once for both.
+  const baseJSON = payload.baseProjectJSON;
+  const base = baseJSON === undefined ? null : baseJSON === diskJSON ? disk : ProjectFile.parse(baseJSON);
   if (disk.formatVersion > incoming.formatVersion && !(base !== null && base.formatVersion >= disk.formatVersion)) {
     throw new Error(newerFormatMessage);
   }
   // Equal texts encode equally; only a disk text that differs from the base
   // is worth comparing in the canonical form, where layout does not count.
-  if (base !== null && diskJSON !== payload.baseProjectJSON && disk.encode() !== base.encode()) {
+  if (base !== null && base !== disk && disk.encode() !== base.encode()) {
     throw new Error(changedElsewhereMessage);
   }
+}
 
-  const plan = planOf(payload);
-  const changed: folderSync = new Set();
+async function writeChanges(folder: string, plan: savePlan, changed: folderSync): Promise<void> {
   const content = join(folder, contentFolder);
   for (const [target, source] of plan.copies) await copyText(content, source, target, changed);
   for (const [id, pictures] of plan.pictures) await writePictures(content, id, pictures, changed);
@@ -82,11 +97,11 @@ export async function writeLocked(payload: savePayload, options: writeOptions = 
     await ensureFolder(join(folder, filesFolder), changed);
     await writeSafely(join(folder, filesFolder, name), data, changed);
   }
-  // Every entry `project.json` may refer to must be on disk before it is.
-  await syncFolders(changed);
-  await writeSafely(join(folder, projectFileName), payload.projectJSON, changed);
+}
 
-  const tidy = tidying(options.recordFailure);
+// After `project.json`: each step may fail alone, and none fails the save.
+async function tidyUp(folder: string, plan: savePlan, changed: folderSync, recordFailure: writeOptions["recordFailure"]): Promise<void> {
+  const tidy = tidying(recordFailure);
   await tidy(`The project folder ${folder} could not be flushed to disk`, () => syncFolders(changed));
   for (const path of plan.removals) await tidy(`${path} could not be removed after the save`, () => removeInside(path));
 }

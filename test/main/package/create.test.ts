@@ -30,7 +30,7 @@ describe("creating a package", () => {
   ])("writes nothing where %s is already there", async (_, there) => {
     const parent = layOut(tempFolder(), { "New.tavlo": there });
     const before = tree(parent);
-    await expect(createPackage(join(parent, "New.tavlo"), project, "{}", { [A]: "x" })).rejects.toThrow(alreadyThereMessage);
+    await expect(createPackage(join(parent, "New.tavlo"), project, "{}", { [A]: "x" })).rejects.toThrow(new Error(alreadyThereMessage));
     expect(tree(parent)).toEqual(before);
   });
 

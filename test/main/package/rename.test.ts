@@ -62,12 +62,12 @@ describe("the name rules of a rename", () => {
     "a\u0085b",
     "x".repeat(250),
   ])("refuses the name %j", (input) => {
-    expect(() => renamedPath("/p/Book.tavlo", input)).toThrow(invalidNameMessage);
+    expect(() => renamedPath("/p/Book.tavlo", input)).toThrow(new Error(invalidNameMessage));
   });
 
   it("refuses to rename a folder that is not a package by its extension", () => {
-    expect(() => renamedPath("/p/Book.txt", "Notes")).toThrow(invalidNameMessage);
-    expect(() => renamedPath("/p/Book", "Notes")).toThrow(invalidNameMessage);
+    expect(() => renamedPath("/p/Book.txt", "Notes")).toThrow(new Error(invalidNameMessage));
+    expect(() => renamedPath("/p/Book", "Notes")).toThrow(new Error(invalidNameMessage));
   });
 });
 
@@ -100,19 +100,19 @@ describe("renaming a package", () => {
   ])("refuses to move onto %s already there", async (_, entries) => {
     const book = makePackage({ "project.json": project });
     layOut(join(book, ".."), entries);
-    await expect(renameProject(book, "Notes", project)).rejects.toThrow(alreadyThereMessage);
+    await expect(renameProject(book, "Notes", project)).rejects.toThrow(new Error(alreadyThereMessage));
     expect(tree(book)).toEqual({ "project.json": project });
   });
 
   it("refuses when project.json is not the text the page last read or wrote", async () => {
     const book = makePackage({ "project.json": project });
     writeFileSync(join(book, "project.json"), projectJSON({ title: "Changed on another device" }));
-    await expect(renameProject(book, "Notes", project)).rejects.toThrow(changedOnDiskMessage);
+    await expect(renameProject(book, "Notes", project)).rejects.toThrow(new Error(changedOnDiskMessage));
     expect(existsSync(book)).toBe(true);
     const notAFolder = join(tempFolder(), "Gone.tavlo");
-    await expect(renameProject(notAFolder, "Notes", project)).rejects.toThrow(changedOnDiskMessage);
+    await expect(renameProject(notAFolder, "Notes", project)).rejects.toThrow(new Error(changedOnDiskMessage));
     const noProject = makePackage({});
-    await expect(renameProject(noProject, "Notes", project)).rejects.toThrow(changedOnDiskMessage);
+    await expect(renameProject(noProject, "Notes", project)).rejects.toThrow(new Error(changedOnDiskMessage));
   });
 
   it("goes through after the page's own save, which sends the text it wrote", async () => {
@@ -126,7 +126,7 @@ describe("renaming a package", () => {
     const book = makePackage({ "project.json": project });
     let release = (): void => undefined;
     const held = withProjectLock(book, () => new Promise<void>((settle) => (release = settle)));
-    await expect(renameProject(book, "CON", project)).rejects.toThrow(invalidNameMessage);
+    await expect(renameProject(book, "CON", project)).rejects.toThrow(new Error(invalidNameMessage));
     const waiting = renameProject(book, "Later", project);
     release();
     await held;

@@ -29,7 +29,6 @@ const base = projectJSON({ title: "Before" });
 // Not the canonical layout: the save must write the page's text as it came.
 const next = projectJSON({ title: "After", indent: 4 });
 const bytes = (text: string) => Buffer.from(text, "latin1");
-const unsupported = new UnsupportedProjectFormatError().message;
 
 function keysReversed(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(keysReversed);
@@ -234,11 +233,11 @@ describe("the tests before a save writes anything", () => {
     removedFiles: ["old.pdf"],
   });
 
-  it.each<[string, string | undefined, string, string, Partial<savePayload>?]>([
-    ["the disk project changed elsewhere", base, projectJSON({ title: "Changed elsewhere" }), changedElsewhereMessage],
-    ["format 1 over format 2 from a format-1 base", format1, format2, newerFormatMessage],
-    ["format 1 over format 2 without a base", undefined, format2, newerFormatMessage],
-    ["a disk project in an unsupported format", base, projectJSON({ format: 3 }), unsupported],
+  it.each<[string, string | undefined, string, string | Error]>([
+    ["the disk project changed elsewhere", base, projectJSON({ title: "Changed elsewhere" }), new Error(changedElsewhereMessage)],
+    ["format 1 over format 2 from a format-1 base", format1, format2, new Error(newerFormatMessage)],
+    ["format 1 over format 2 without a base", undefined, format2, new Error(newerFormatMessage)],
+    ["a disk project in an unsupported format", base, projectJSON({ format: 3 }), new UnsupportedProjectFormatError()],
     ["a disk project that is not JSON", base, "{", "JSON"],
   ])("refuses %s and writes nothing", async (_, baseJSON, diskJSON, message) => {
     const book = makePackage({ "project.json": diskJSON, [`Content/${B}.rtf`]: "B", "Files/old.pdf": "old" });
@@ -247,10 +246,10 @@ describe("the tests before a save writes anything", () => {
     expect(tree(book)).toEqual(before);
   });
 
-  it.each<[string, string, Partial<savePayload>, string]>([
+  it.each<[string, string, Partial<savePayload>, string | Error]>([
     ["incoming text that is not JSON", "not json", {}, "JSON"],
-    ["incoming JSON that is not a project", '{"title":"x"}', {}, notAProjectMessage],
-    ["an incoming project in a newer format", projectJSON({ format: 3 }), {}, unsupported],
+    ["incoming JSON that is not a project", '{"title":"x"}', {}, new Error(notAProjectMessage)],
+    ["an incoming project in a newer format", projectJSON({ format: 3 }), {}, new UnsupportedProjectFormatError()],
     ["a text holding a character above U+00FF", next, { texts: { [A]: rtfText("caf\u00e9 \u2014") } }, "is not one byte"],
     ["a checkpoint holding a character above U+00FF", next, { snapshots: { [C]: rtfText("\u{1F600}") } }, "is not one byte"],
     ["a text that is not a stored text", next, { texts: { [A]: { kind: "doc", rtf: "x", attributes: [] } as never } }, "is not a stored text"],
