@@ -104,6 +104,32 @@ async function tidyUp(folder: string, plan: savePlan, changed: folderSync, recor
   const tidy = tidying(recordFailure);
   await tidy(`The project folder ${folder} could not be flushed to disk`, () => syncFolders(changed));
   for (const path of plan.removals) await tidy(`${path} could not be removed after the save`, () => removeInside(path));
+  const spelled = [
+    [join(folder, contentFolder), [...plan.texts.map(([id]) => id), ...plan.copies.map(([id]) => id), ...plan.pictures.map(([id]) => id)]],
+    [join(folder, snapshotsFolder), plan.snapshots.map(([id]) => id)],
+  ] as const;
+  for (const [dir, ids] of spelled) {
+    await tidy(`Older spellings in ${dir} could not be removed after the save`, () => removeOtherSpellings(dir, ids));
+  }
+}
+
+// On a disk whose names mind case, a text read as "abc….rtf" and saved as
+// "ABC….rtf" lands beside the old file, and readers that prefer the later
+// name would show the old text. The old spelling goes once the new one is
+// listed beside it; where names ignore case only one is ever listed, so the
+// only copy is never taken.
+async function removeOtherSpellings(dir: string, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const listed = new Set(names);
+  for (const id of ids) {
+    const exact = [`${id}.rtf`, `${id}.rtfd`];
+    if (!exact.some((name) => listed.has(name))) continue;
+    const folded = new Set(exact.map((name) => name.toLowerCase()));
+    for (const name of names) {
+      if (folded.has(name.toLowerCase()) && !exact.includes(name)) await removeInside(join(dir, name));
+    }
+  }
 }
 
 /** Writes one `storedText` into `Content` or `Snapshots`, leaving it in exactly one form there. */

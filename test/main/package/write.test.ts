@@ -215,6 +215,15 @@ describe("a save", () => {
     });
   });
 
+  it("takes away an older spelling of a saved text's id, so the saved text is the one read back", async () => {
+    const lower = A.toLowerCase();
+    const book = makePackage({ "project.json": base, [`Content/${lower}.rtf`]: "{\\rtf1 old}", [`Snapshots/${lower}.rtf`]: "{\\rtf1 old}" });
+    const texts = { [A]: rtfText("{\\rtf1 new}") };
+    await writePackage(payloadFor(book, base, next, { texts, snapshots: { [A]: rtfText("{\\rtf1 kept}") } }));
+    expect((await readPackage(book)).texts[A]).toEqual(texts[A]);
+    expect(Object.keys(tree(book)).filter((path) => path.includes(lower))).toEqual([]);
+  });
+
   it("reads back as it was written", async () => {
     const book = makePackage({ "project.json": base });
     const texts = { [A]: rtfText("{\\rtf1 \x00\x7f\x80\xff}"), [B]: rtfdText("{\\rtf1 b}", [commentRun("c")]) };
