@@ -53,9 +53,9 @@ export function copyOf(from: Side): Side {
   };
 }
 
-/** The version a side's device would send. */
+/** The version a side's device would send: its project as a save writes it. */
 export function versionOf(from: Side): MergedVersion {
-  return { projectJSON: from.file.encode(), texts: from.texts, snapshots: from.snapshots, files: from.files };
+  return { projectJSON: from.file.forSaving().encode(), texts: from.texts, snapshots: from.snapshots, files: from.files };
 }
 
 /** Merges their version into mine and takes the result in as the page does. */
