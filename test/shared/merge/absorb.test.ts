@@ -161,6 +161,20 @@ describe("boards in a merge", () => {
     expect(mine.file.root("boards")!.children.map((child) => child.title)).toEqual(["Plot"]);
   });
 
+  it("follows the other device's Brainstorm into the Trash, where it was put there", () => {
+    const mine = shared();
+    const theirs = copyOf(mine);
+    const id = brainstormID(theirs.file);
+    theirs.file.addBoard(undefined, "Plot");
+    theirs.file.moveToTrash(id);
+
+    mergeInto(mine, theirs);
+
+    expect(mine.file.root("boards")!.children.map((child) => child.title)).toEqual(["Plot"]);
+    expect(children(mine.file, "T")).toEqual([id]);
+    expect(mine.file.allItems().filter((item) => item.id === id)).toHaveLength(1);
+  });
+
   it("keeps a board note reworded there as a copy beside this side's, counted as a record", () => {
     const { mine, theirs } = boardPair();
     (boardOf(mine, "PLAN")["notes"] as JsonObject[]).push({ id: "n", text: "Here", x: 0, y: 0 });
