@@ -17,8 +17,7 @@ import { ownList, ownValue, setKey } from "../project/records.js";
 import { ProjectFile } from "../project/projectFile.js";
 import { walkItems } from "../project/walk.js";
 import { collectAdditions, placeAdditions, takeArrivingData, takeBoardsSection } from "./additions.js";
-import type { FileWaiting, MergeContext, MergedVersion, StoredTextOf, ThisSide } from "./context.js";
-import { textField } from "./context.js";
+import { textField, type FileWaiting, type MergeContext, type MergedVersion, type StoredTextOf, type ThisSide } from "./context.js";
 import { takeUsedDefinitions } from "./definitions.js";
 import { bringBackGaining } from "./gaining.js";
 import { keptBlock, withBlock } from "./notes.js";
@@ -69,10 +68,7 @@ export function mergeParsed(
   const found = gatherProjectRecords(context);
   writeQueuedCheckpoints(context);
   writeProjectRecords(context, found);
-  takeUsedDefinitions(
-    context,
-    additions.map((addition) => addition.copy),
-  );
+  takeUsedDefinitions(context, additions.map((addition) => addition.copy));
   for (const record of [...context.queued.keys(), ...context.kept.keys()]) context.received.add(record);
   bringBackGaining(context);
   takeArrivingData(context, placeAdditions(context, additions));

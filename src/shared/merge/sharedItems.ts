@@ -7,6 +7,7 @@
 // places, labels, statuses, tags and field values here always stand.
 
 import { mergeTavloboards } from "../board/merge.js";
+import type { StoredText } from "../bridgeRecords.js";
 import { isoDate, type JsonObject, type JsonValue } from "../project/json.js";
 import { newID } from "../project/ids.js";
 import { itemID, itemKind } from "../project/items.js";
@@ -77,7 +78,7 @@ function keepOtherWording(context: MergeContext, theirs: JsonObject, mine: JsonO
   const id = itemID(theirs);
   const theirText = itemKind(theirs) === "text" ? storedFor(context.other.texts, id) : undefined;
   if (theirText === undefined) return;
-  const same = (text: Parameters<typeof sameTextWith>[1]): boolean => sameTextWith(context.read, text, theirText);
+  const same = (text: StoredText | undefined): boolean => sameTextWith(context.read, text, theirText);
   // This side's own text first: it is the one most often equal, in bytes.
   if (same(context.side.myText(id))) return;
   for (const checkpointID of checkpointIDs(mine)) {
