@@ -39,6 +39,12 @@ async function setUp(env: NodeJS.ProcessEnv = {}): Promise<Setup> {
   return { host, window, watch, userData, problems };
 }
 
+/** Opens a package through the handler and waits until the watch's notification is live. */
+async function opened(setup: Setup, book: string): Promise<void> {
+  await valueOf(setup.host, "open-project", book);
+  await setup.watch.notifying();
+}
+
 const arrivals = (window: TestWindow) => window.events.filter((event) => event.channel === "other-version").map((event) => event.value as OtherVersion);
 const valueOf = async (host: TestHost, channel: string, ...args: unknown[]) => {
   const reply = await host.invoke(channel, args);
@@ -78,7 +84,7 @@ describe("the project handlers", () => {
   });
 
   it("saves the open project, and its own saves never come back as another device's version", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     let last = base;
     for (let save = 0; save < 5; save++) {
       const next = projectJSON({ title: `Book ${save}` });
@@ -92,14 +98,14 @@ describe("the project handlers", () => {
   });
 
   it("refuses a save over a project that changed on disk, with the conflict message", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     writeFileSync(join(book, "project.json"), projectJSON({ title: "Changed elsewhere" }));
     const reply = await valueOf(setup.host, "save-project", { folder: book, projectJSON: projectJSON({ title: "Mine" }), baseProjectJSON: base, texts: {} });
     expect(reply.error).toMatch(/^The project could not be saved: The project changed on another device\./);
   });
 
   it("sends a conflict copy as one version from its device, removes it on request, and takes the next one after", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     const copy = join(book, "project (LAPTOP's conflicted copy).json");
     copyFileSync(join(book, "project.json"), copy);
     copyFileSync(join(book, "project.json"), join(book, "project 2.json"));
@@ -112,13 +118,13 @@ describe("the project handlers", () => {
   });
 
   it("removes nothing outside the package's copies", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     await setup.host.invoke("remove-copies", [[join(book, "..", "x"), book, join(book, "project.json")]]);
     expect(readdirSync(book).sort()).toEqual(["Content", "project.json"]);
   });
 
   it("tries a version that could not reach the page again at the next change", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     setup.window.refuseDeliveries(1);
     writeFileSync(join(book, `Content/${A}.rtf`), "{\\rtf1 from elsewhere}");
     await expect.poll(() => setup.problems.length, { timeout: 3000 }).toBe(1);
@@ -128,14 +134,14 @@ describe("the project handlers", () => {
   });
 
   it("refuses an invalid name and keeps watching the project", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     expect(await valueOf(setup.host, "rename-project", book, "CON", base)).toEqual({ error: "Choose a valid Windows file name." });
     expect(setup.watch.watchingProject(book)).toBe(true);
     expect(await valueOf(setup.host, "rename-project", join(book, ".."), "Other", base)).toEqual({ error: "Reopen this project before renaming it." });
   });
 
   it("renames the open project and goes on serving it under the new name", async () => {
-    await valueOf(setup.host, "open-project", book);
+    await opened(setup, book);
     const { folder } = await valueOf(setup.host, "rename-project", book, "Second Book", base);
     expect(folder).toBe(join(book, "..", "Second Book.tavlo"));
     expect(setup.watch.watchingProject(folder as string)).toBe(true);

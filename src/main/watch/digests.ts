@@ -4,7 +4,7 @@
 // unreadable one cannot stop a project from opening.
 
 import { createHash } from "node:crypto";
-import { readdir, readFile } from "node:fs/promises";
+import { lstat, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { isOwnFile } from "./names.js";
 
@@ -27,48 +27,55 @@ export async function listNames(folder: string): Promise<string[]> {
 
 /** Digests of the package's own files; throws when one of them cannot be read. */
 export async function ownFileDigests(packageFolder: string): Promise<Digests> {
-  const digests: Digests = new Map();
-  if ((await listNames(packageFolder)).some((name) => name.toLowerCase() === "project.json")) {
-    await addDigest(packageFolder, "project.json", digests);
-  }
-  for (const name of await listNames(join(packageFolder, "Content"))) {
-    if (isSaving(name)) continue;
-    await addTree(packageFolder, `Content/${name}`, digests);
-  }
-  return digests;
+  const paths: string[] = [];
+  if ((await listNames(packageFolder)).some((name) => name.toLowerCase() === "project.json")) paths.push("project.json");
+  await collectOwnFiles(packageFolder, "Content", paths);
+  return hashAll(packageFolder, paths);
 }
 
-/** Digests of some paths of the package; a path that has gone is left out. */
+/** Digests of some paths of the package (files or text folders); a path that has gone is left out. */
 export async function digestsOf(packageFolder: string, paths: readonly string[]): Promise<Digests> {
-  const digests: Digests = new Map();
-  for (const path of paths) await addTree(packageFolder, path, digests);
-  return digests;
+  const files: string[] = [];
+  for (const path of paths) {
+    if (!isOwnFile(path)) continue;
+    const kind = await lstat(join(packageFolder, path)).catch(() => null);
+    if (kind?.isDirectory()) await collectOwnFiles(packageFolder, path, files);
+    else if (kind?.isFile()) files.push(path);
+  }
+  return hashAll(packageFolder, files);
 }
 
 function isSaving(name: string): boolean {
   return name.endsWith(".tavlo-saving");
 }
 
-async function addTree(root: string, path: string, digests: Digests): Promise<void> {
-  if (!isOwnFile(path)) return;
-  const entries = await readdir(join(root, path), { withFileTypes: true }).catch((failure: NodeJS.ErrnoException) => {
-    if (failure.code === "ENOTDIR") return null;
-    if (failure.code === "ENOENT") return [];
-    // A folder that cannot be listed counts as empty.
-    return [];
-  });
-  if (entries === null) return addDigest(root, path, digests);
+// The own files below a folder of the package; a folder that cannot be listed counts as empty.
+async function collectOwnFiles(root: string, folder: string, into: string[]): Promise<void> {
+  const entries = await readdir(join(root, folder), { withFileTypes: true }).catch(() => []);
   for (const entry of entries) {
-    if (isSaving(entry.name) || entry.isSymbolicLink()) continue;
-    await addTree(root, `${path}/${entry.name}`, digests);
+    const path = `${folder}/${entry.name}`;
+    if (isSaving(entry.name) || !isOwnFile(path)) continue;
+    if (entry.isDirectory()) await collectOwnFiles(root, path, into);
+    else if (entry.isFile()) into.push(path);
   }
 }
 
-async function addDigest(root: string, path: string, digests: Digests): Promise<void> {
-  try {
-    digests.set(path, digestOf(await readFile(join(root, path))));
-  } catch (failure) {
-    // A file that went away between listing and reading is simply not there.
-    if ((failure as NodeJS.ErrnoException).code !== "ENOENT") throw failure;
-  }
+// Reading many small files one after another waits on each in turn; a few at a time keeps the disk busy.
+async function hashAll(root: string, paths: readonly string[]): Promise<Digests> {
+  const digests: Digests = new Map();
+  let next = 0;
+  const worker = async () => {
+    while (next < paths.length) {
+      const path = paths[next++]!;
+      try {
+        digests.set(path, digestOf(await readFile(join(root, path))));
+      } catch (failure) {
+        // A file that went away between listing and reading is simply not there.
+        if ((failure as NodeJS.ErrnoException).code !== "ENOENT") throw failure;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, paths.length) }, worker));
+  // Keep the order of the listing, so every look compares the same way.
+  return new Map(paths.filter((path) => digests.has(path)).map((path) => [path, digests.get(path)!]));
 }

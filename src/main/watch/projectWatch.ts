@@ -43,6 +43,8 @@ export interface ProjectWatch {
   watchProject(path: string, onArrival: ArrivalCallback): Promise<void>;
   /** Stops the watch and forgets its state. */
   stopWatching(): Promise<void>;
+  /** Settles once the change notification of the current watch is live (it starts in the background). */
+  notifying(): Promise<void>;
   /** True when the package at exactly this path is watched. */
   watchingProject(path: string): boolean;
   /** Records fresh digests of every file the watch compares. */
@@ -70,6 +72,7 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   let known: Digests = new Map();
   let quietUntil = 0;
   let savesRunning = 0;
+  let notifierReady: Promise<void> = Promise.resolve();
 
   const schedule = (ms: number) => {
     if (pending) clearTimeout(pending);
@@ -137,8 +140,11 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
       const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
       if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
-      await startNotifier(path);
+      // On a large package the notification takes a while to set up; the open need not wait for it,
+      // since the digests are already taken and a look compares against them.
+      notifierReady = startNotifier(path);
     },
+    notifying: () => notifierReady,
     async stopWatching() {
       const closing = notifier;
       notifier = null;

@@ -39,6 +39,7 @@ describe("the watch for other devices' versions", () => {
     problems = [];
     watch = createProjectWatch((message) => problems.push(message), timings);
     await watch.watchProject(folder, (version) => void arrivals.push(version));
+    await watch.notifying();
   });
 
   afterEach(async () => {
@@ -129,6 +130,7 @@ describe("the watch for other devices' versions", () => {
       if (refusals-- > 0) throw new Error("too large");
       arrivals.push(version);
     });
+    await watch.notifying();
     writeFileSync(join(folder, "project.json"), '{"formatVersion": 1, "elsewhere": true}');
     await expect.poll(() => problems.length, { timeout: 3000 }).toBe(1);
     expect(problems[0]).toContain("too large");
