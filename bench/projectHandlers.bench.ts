@@ -35,6 +35,9 @@ async function invoke(channel: string, ...args: unknown[]): Promise<unknown> {
   return reply.value;
 }
 
+// Several cases save one package; each save's base is whatever the last one wrote.
+const lastWritten = new Map<string, string>();
+
 /** Autosaves of one changed text, alternating two versions, each from the last as its base. */
 function autosaves(project: syntheticProject, save: (payload: SavePayload) => Promise<unknown>): () => Promise<void> {
   const versions = [0, 1].map((version) => {
@@ -43,24 +46,63 @@ function autosaves(project: syntheticProject, save: (payload: SavePayload) => Pr
     return file.encode();
   });
   const id = project.textIDs[1]!;
-  let base = project.projectJSON;
   let turn = 0;
   return async () => {
     const projectJSON = versions[turn]!;
-    await save({ folder: project.folder, projectJSON, baseProjectJSON: base, texts: { [id]: { kind: "rtf", rtf: `{\\rtf1 take ${turn}}`, attributes: [] } } });
-    base = projectJSON;
+    const baseProjectJSON = lastWritten.get(project.folder) ?? project.projectJSON;
+    await save({ folder: project.folder, projectJSON, baseProjectJSON, texts: { [id]: { kind: "rtf", rtf: `{\\rtf1 take ${turn}}`, attributes: [] } } });
+    lastWritten.set(project.folder, projectJSON);
     turn = 1 - turn;
   };
 }
+
+// Each case's own durations, to tell the shell's share apart at the end.
+const durations = new Map<string, number[]>();
+function timed<T>(name: string, work: (payload: SavePayload) => Promise<T>): (payload: SavePayload) => Promise<void> {
+  const list: number[] = [];
+  durations.set(name, list);
+  return async (payload) => {
+    const start = performance.now();
+    await work(payload);
+    list.push(performance.now() - start);
+  };
+}
+const median = (name: string) => {
+  const sorted = [...(durations.get(name) ?? [])].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
 
 const throughHandler = async (payload: SavePayload) => {
   const answer = (await invoke("save-project", payload)) as { error?: string };
   if (answer.error) throw new Error(answer.error);
 };
 
+// The page's payload crosses the bridge as a copy; the same copy without any work shows what that costs.
+host.handle("echo", () => null);
+
+afterAll(() => {
+  const share = (name: string) => (median(name) - median("writer") - median("copy")).toFixed(0);
+  console.log(
+    `autosave, shell's share beyond the package writer and the bridge's copy: ${share("handler")} ms; ` +
+      `with ten times the research files and checkpoints: ${share("heavy")} ms ` +
+      `(writer ${median("writer").toFixed(0)} ms, copy ${median("copy").toFixed(0)} ms)`,
+  );
+});
+
+// The handler answers before the change notification is live; each iteration
+// waits for it after the answer, so the next open does not compete with it.
+const answerTimes: number[] = [];
+afterAll(() => {
+  const sorted = [...answerTimes].sort((a, b) => a - b);
+  if (sorted.length > 0) console.log(`open-project answered in ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms (median)`);
+});
+
 describe("open the 10,000-item project", () => {
-  bench("open-project handler", async () => {
+  bench("open-project handler, then the notification live", async () => {
+    const start = performance.now();
     await invoke("open-project", plain.folder);
+    answerTimes.push(performance.now() - start);
+    await watch.notifying();
   });
   bench("reference: readPackage alone", async () => {
     await readPackage(plain.folder);
@@ -68,9 +110,10 @@ describe("open the 10,000-item project", () => {
 });
 
 describe("one-text autosave of the 10,000-item project", () => {
-  bench("save-project handler", autosaves(plain, throughHandler), { setup: async () => void (await invoke("open-project", plain.folder)) });
-  bench("save-project handler, ten times the research files and checkpoints", autosaves(heavy, throughHandler), {
+  bench("save-project handler", autosaves(plain, timed("handler", throughHandler)), { setup: async () => void (await invoke("open-project", plain.folder)) });
+  bench("save-project handler, ten times the research files and checkpoints", autosaves(heavy, timed("heavy", throughHandler)), {
     setup: async () => void (await invoke("open-project", heavy.folder)),
   });
-  bench("reference: writePackage alone", autosaves(plain, (payload) => writePackage(payload)));
+  bench("reference: writePackage alone", autosaves(plain, timed("writer", (payload) => writePackage(payload))));
+  bench("reference: the bridge's copy of the payload", autosaves(plain, timed("copy", (payload) => invoke("echo", payload))));
 });

@@ -7,8 +7,13 @@
 // for the conflict copies that synchronising programs leave. On either it
 // reads that version whole and hands it over, one version at a time.
 
-import { watch } from "chokidar";
-import type { FSWatcher } from "chokidar";
+import { watch } from "node:fs";
+import type { FSWatcher } from "node:fs";
+
+/** What closes a started change notification. */
+interface Notifier {
+  close(): void;
+}
 import { readFile, rm, stat } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../host/registry.js";
@@ -66,7 +71,7 @@ export type WatchProblem = (message: string) => void;
 export function createProjectWatch(report: WatchProblem = () => undefined, timings: WatchTimings = watchTimings): ProjectWatch {
   let folder = "";
   let onArrival: ArrivalCallback | null = null;
-  let notifier: FSWatcher | null = null;
+  let notifier: Notifier | null = null;
   let fallback: NodeJS.Timeout | null = null;
   let pending: NodeJS.Timeout | null = null;
   let known: Digests = new Map();
@@ -98,25 +103,55 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     }
   }
 
+  // Only the folders where another device's writing can show are watched: the package itself
+  // (project.json and its copies), Content (texts and their copies) and each text folder in it.
+  // A change to checkpoints, research files or the history alone is never reported, and a look
+  // gathers them whole when it runs, so their folders need no watch. (Watching the whole tree
+  // cost the shell tens of milliseconds of every save on a package of ten thousand texts.)
   async function startNotifier(path: string): Promise<void> {
-    try {
-      const started = watch(path, { ignoreInitial: true, followSymlinks: false, persistent: true });
-      started.on("all", () => schedule(timings.stillness));
-      started.on("error", (failure: unknown) => {
-        report(`The watch lost its change notification: ${messageOf(failure)}`);
-        void started.close().catch(() => undefined);
-        if (notifier === started) notifier = null;
-        startFallback();
-      });
-      notifier = started;
-      await new Promise<void>((ready) => {
-        started.once("ready", ready);
-        started.once("error", () => ready());
-      });
-    } catch (failure) {
-      report(`The watch could not start its change notification: ${messageOf(failure)}`);
+    const watchers = new Map<string, FSWatcher>();
+    const failed = (failure: unknown) => {
+      report(`The watch lost its change notification: ${messageOf(failure)}`);
       startFallback();
-    }
+    };
+    // A folder's watch is made anew each time its name changes in its parent, so a text folder
+    // that was removed and made again is still watched.
+    let closed = false;
+    const watchFolder = (folder: string, onName?: (name: string) => void) => {
+      if (closed) return;
+      watchers.get(folder)?.close();
+      watchers.delete(folder);
+      try {
+        const watcher = watch(folder, { persistent: true }, (_event, name) => {
+          schedule(timings.stillness);
+          if (onName && typeof name === "string") onName(name);
+        });
+        watcher.on("error", failed);
+        watchers.set(folder, watcher);
+      } catch (failure) {
+        // A folder that is not there (yet) has nothing to tell; its parent's watch sees it come.
+        if ((failure as NodeJS.ErrnoException).code !== "ENOENT") failed(failure);
+      }
+    };
+    const content = join(path, "Content");
+    const watchTextFolder = (name: string) => {
+      if (/\.rtfd$/i.test(name)) watchFolder(join(content, name));
+    };
+    const watchContent = async () => {
+      watchFolder(content, watchTextFolder);
+      for (const name of await listNames(content)) if (!watchers.has(join(content, name))) watchTextFolder(name);
+    };
+    notifier = {
+      close: () => {
+        closed = true;
+        watchers.forEach((watcher) => watcher.close());
+      },
+    };
+    watchFolder(path, (name) => {
+      if (name === "Content") void watchContent();
+    });
+    if (watchers.size === 0) return startFallback();
+    await watchContent();
   }
 
   // Without change notification, periodic looks still find what arrives.
@@ -140,8 +175,6 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
       const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
       if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
-      // On a large package the notification takes a while to set up; the open need not wait for it,
-      // since the digests are already taken and a look compares against them.
       notifierReady = startNotifier(path);
     },
     notifying: () => notifierReady,
@@ -154,7 +187,7 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       folder = "";
       onArrival = null;
       known = new Map();
-      await closing?.close().catch(() => undefined);
+      closing?.close();
     },
     watchingProject: (path) => folder !== "" && folder === path,
     rememberFiles,

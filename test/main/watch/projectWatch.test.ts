@@ -84,6 +84,17 @@ describe("the watch for other devices' versions", () => {
     expect(arrivals).toHaveLength(1);
   });
 
+  it("notices changes inside folders made after the watch started", async () => {
+    const added = "2F8E5A4C-1B2D-4E3F-9A8B-7C6D5E4F3A2B";
+    mkdirSync(join(folder, "Content", `${added}.rtfd`));
+    await wait(300);
+    writeFileSync(join(folder, "Content", `${added}.rtfd`, "TXT.rtf"), "{\\rtf1 new}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    writeFileSync(join(folder, "Content", `${added}.rtfd`, "TXT.rtf"), "{\\rtf1 newer}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(2);
+    expect(arrivals[1]!.texts[added]!.rtf).toBe("{\\rtf1 newer}");
+  });
+
   it("puts a text copy in place of its text, over the package's own project", async () => {
     writeFileSync(join(folder, "Content", `${textID} 2.rtf`), "{\\rtf1 copy}");
     await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
