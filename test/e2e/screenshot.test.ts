@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -35,4 +35,29 @@ describe("screenshot runs", () => {
     expect(await run.exited).toBe(1);
     expect(run.output().error).toBe("Smoke test: The test script took longer than 30000 ms\n");
   });
+
+  it("drives the real program from a script: opens a project and saves it through the bridge", async () => {
+    const book = join(config, "Novel.tavlo");
+    mkdirSync(join(book, "Content"), { recursive: true });
+    const roots = ["draft", "research", "trash"].map((role, i) => ({ id: `0F8FAD5B-D9CB-469F-A165-7086772895${i}E`, role, kind: "folder", title: role, children: [] }));
+    const projectJSON = JSON.stringify({ title: "Novel", roots }, null, 2);
+    writeFileSync(join(book, "project.json"), projectJSON);
+    const script = `(async () => {
+      const opened = await tavlo.openProject(${JSON.stringify(book)});
+      const saved = await tavlo.saveProject({ folder: opened.folder, projectJSON: opened.projectJSON.replace('"Novel"', '"Saved"'), baseProjectJSON: opened.projectJSON, texts: {} });
+      // The recent list is written after the open answers.
+      let recent = [];
+      for (let tries = 0; tries < 40 && recent.length === 0; tries++) {
+        recent = await tavlo.recentProjects();
+        if (recent.length === 0) await new Promise((done) => setTimeout(done, 50));
+      }
+      return { folder: opened.folder, saved, recent };
+    })()`;
+    const run = launch([], { TAVLO_SCREENSHOT: join(config, "drive.png"), TAVLO_SCREENSHOT_DELAY: "0", TAVLO_SMOKE_JS: script, XDG_CONFIG_HOME: config });
+    expect(await run.exited).toBe(0);
+    const printed = JSON.parse(run.output().out.replace(/^Smoke result: /, ""));
+    expect(printed).toEqual({ folder: book, saved: { ok: true }, recent: [{ path: book, name: "Novel" }] });
+    expect(readFileSync(join(book, "project.json"), "utf8")).toContain('"Saved"');
+  });
 });
+
