@@ -13,6 +13,7 @@ import { afterAll, bench, describe } from "vitest";
 import { readPackage, writePackage, type storedText } from "../src/main/package/index.js";
 import { encodeProjectJSON, ProjectFile } from "../src/shared/project/index.js";
 import { writeSyntheticProject, type syntheticProject } from "./fixtures/syntheticProject.js";
+import { Durations } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-package-"));
 const large = writeSyntheticProject(join(work, "large"));
@@ -70,26 +71,13 @@ function saveLoop(project: syntheticProject, changedTexts: number): () => Promis
 const lastWritten = new Map<syntheticProject, string>();
 
 // Each save's own duration, kept to work out the slopes once every case has run.
-const durations = new Map<string, number[]>();
-function timed(name: string, save: () => Promise<void>): () => Promise<void> {
-  const list: number[] = [];
-  durations.set(name, list);
-  return async () => {
-    const start = performance.now();
-    await save();
-    list.push(performance.now() - start);
-  };
-}
-function medianOf(name: string): number | undefined {
-  const sorted = [...(durations.get(name) ?? [])].sort((a, b) => a - b);
-  return sorted.length === 0 ? undefined : sorted[Math.floor(sorted.length / 2)];
-}
+const durations = new Durations();
 
 describe(`save one changed text and project.json: ${about}`, () => {
   const text = `{\\rtf1\\ansi one changed text}`;
-  bench("writePackage, 10,000 items", timed("large", saveLoop(large, 1)));
-  bench("writePackage, 1,000 items", timed("small", saveLoop(small, 1)));
-  bench("writePackage, 10,000 items, 20 changed texts", timed("twenty", saveLoop(large, 20)));
+  bench("writePackage, 10,000 items", durations.timed("large", saveLoop(large, 1)));
+  bench("writePackage, 1,000 items", durations.timed("small", saveLoop(small, 1)));
+  bench("writePackage, 10,000 items, 20 changed texts", durations.timed("twenty", saveLoop(large, 20)));
   bench("reference: fs.writeFile of the same text and project.json", async () => {
     await writeFile(join(work, "reference.rtf"), text, "latin1");
     await writeFile(join(work, "reference.json"), large.projectJSON);
@@ -98,7 +86,7 @@ describe(`save one changed text and project.json: ${about}`, () => {
 
 // Describe-level hooks do not run in bench mode; the file's own do.
 afterAll(() => {
-  const [largeSave, smallSave, twentySave] = [medianOf("large"), medianOf("small"), medianOf("twenty")];
+  const [largeSave, smallSave, twentySave] = [durations.median("large"), durations.median("small"), durations.median("twenty")];
   if (largeSave === undefined || smallSave === undefined || twentySave === undefined) return;
   const perThousandItems = (largeSave - smallSave) / ((large.items - small.items) / 1_000);
   const perText = (twentySave - largeSave) / 19;

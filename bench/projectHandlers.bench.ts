@@ -16,6 +16,7 @@ import { createProjectWatch } from "../src/main/watch/projectWatch.js";
 import type { SavePayload } from "../src/shared/bridgeRecords.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { writeSyntheticProject, type syntheticProject } from "./fixtures/syntheticProject.js";
+import { Durations, median } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-handlers-"));
 const plain = writeSyntheticProject(join(work, "plain"));
@@ -57,20 +58,8 @@ function autosaves(project: syntheticProject, save: (payload: SavePayload) => Pr
 }
 
 // Each case's own durations, to tell the shell's share apart at the end.
-const durations = new Map<string, number[]>();
-function timed<T>(name: string, work: (payload: SavePayload) => Promise<T>): (payload: SavePayload) => Promise<void> {
-  const list: number[] = [];
-  durations.set(name, list);
-  return async (payload) => {
-    const start = performance.now();
-    await work(payload);
-    list.push(performance.now() - start);
-  };
-}
-const median = (name: string) => {
-  const sorted = [...(durations.get(name) ?? [])].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
+const durations = new Durations();
+const medianOf = (name: string) => durations.median(name) ?? Number.NaN;
 
 const throughHandler = async (payload: SavePayload) => {
   const answer = (await invoke("save-project", payload)) as { error?: string };
@@ -81,11 +70,11 @@ const throughHandler = async (payload: SavePayload) => {
 host.handle("echo", () => null);
 
 afterAll(() => {
-  const share = (name: string) => (median(name) - median("writer") - median("copy")).toFixed(0);
+  const share = (name: string) => (medianOf(name) - medianOf("writer") - medianOf("copy")).toFixed(0);
   console.log(
     `autosave, shell's share beyond the package writer and the bridge's copy: ${share("handler")} ms; ` +
       `with ten times the research files and checkpoints: ${share("heavy")} ms ` +
-      `(writer ${median("writer").toFixed(0)} ms, copy ${median("copy").toFixed(0)} ms)`,
+      `(writer ${medianOf("writer").toFixed(0)} ms, copy ${medianOf("copy").toFixed(0)} ms)`,
   );
 });
 
@@ -93,8 +82,8 @@ afterAll(() => {
 // waits for it after the answer, so the next open does not compete with it.
 const answerTimes: number[] = [];
 afterAll(() => {
-  const sorted = [...answerTimes].sort((a, b) => a - b);
-  if (sorted.length > 0) console.log(`open-project answered in ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms (median)`);
+  const answered = median(answerTimes);
+  if (answered !== undefined) console.log(`open-project answered in ${answered.toFixed(0)} ms (median)`);
 });
 
 describe("open the 10,000-item project", () => {
@@ -110,10 +99,10 @@ describe("open the 10,000-item project", () => {
 });
 
 describe("one-text autosave of the 10,000-item project", () => {
-  bench("save-project handler", autosaves(plain, timed("handler", throughHandler)), { setup: async () => void (await invoke("open-project", plain.folder)) });
-  bench("save-project handler, ten times the research files and checkpoints", autosaves(heavy, timed("heavy", throughHandler)), {
+  bench("save-project handler", autosaves(plain, durations.timed("handler", throughHandler)), { setup: async () => void (await invoke("open-project", plain.folder)) });
+  bench("save-project handler, ten times the research files and checkpoints", autosaves(heavy, durations.timed("heavy", throughHandler)), {
     setup: async () => void (await invoke("open-project", heavy.folder)),
   });
-  bench("reference: writePackage alone", autosaves(plain, timed("writer", (payload) => writePackage(payload))));
-  bench("reference: the bridge's copy of the payload", autosaves(plain, timed("copy", (payload) => invoke("echo", payload))));
+  bench("reference: writePackage alone", autosaves(plain, durations.timed("writer", (payload) => writePackage(payload))));
+  bench("reference: the bridge's copy of the payload", autosaves(plain, durations.timed("copy", (payload) => invoke("echo", payload))));
 });

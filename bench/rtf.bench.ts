@@ -6,56 +6,19 @@
 // reading the same file to plain text, timed once here when it is
 // installed; without it a plain scan of the control words serves.
 
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
 import { parseRTF, writeRTF } from "../src/shared/rtf/index.js";
+import { grown, medianRun, programMilliseconds } from "./timing.js";
 
 const novel = readFileSync(new URL("./fixtures/novel.rtf", import.meta.url), "latin1");
 
-function manuscript(size: number): string {
-  const start = novel.indexOf("\\pard\\plain");
-  const end = novel.lastIndexOf("}");
-  const body = novel.slice(start, end);
-  const parts = [novel.slice(0, start)];
-  for (let length = start; length < size; length += body.length) parts.push(body);
-  parts.push("}");
-  return parts.join("");
-}
+const manuscript = (size: number) => grown(novel, novel.indexOf("\\pard\\plain"), novel.lastIndexOf("}"), size);
 
 const book = manuscript(2_300_000);
 const tenBooks = manuscript(23_000_000);
 const bookText = parseRTF(book);
-
-// The median of `times` runs after as many runs to warm the compiler up.
-function median(run: () => unknown, times: number): number {
-  for (let i = 0; i < times; i++) run();
-  const spent: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const start = performance.now();
-    run();
-    spent.push(performance.now() - start);
-  }
-  spent.sort((a, b) => a - b);
-  return spent[Math.floor(times / 2)]!;
-}
-
-function pandocMilliseconds(): number | null {
-  const folder = mkdtempSync(join(tmpdir(), "tavlo-rtf-bench-"));
-  try {
-    const file = join(folder, "book.rtf");
-    writeFileSync(file, book, "latin1");
-    const start = performance.now();
-    execFileSync("pandoc", ["-f", "rtf", "-t", "plain", "-o", join(folder, "book.txt"), file], { stdio: "ignore" });
-    return performance.now() - start;
-  } catch {
-    return null;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
 
 // A plain scan that drops control words and braces: what any reader must
 // at least do, without styles, fonts, fields or code pages.
@@ -64,10 +27,10 @@ function baselineScan(rtf: string): string {
 }
 
 const words = bookText.paragraphs.reduce((n, p) => n + p.runs.reduce((m, r) => m + r.text.split(/\s+/).length - 1, 0), 0);
-const parseOne = median(() => parseRTF(book), 15);
-const parseTen = median(() => parseRTF(tenBooks), 3);
-const writeOne = median(() => writeRTF(bookText), 15);
-const pandoc = pandocMilliseconds();
+const parseOne = medianRun(() => parseRTF(book), 15);
+const parseTen = medianRun(() => parseRTF(tenBooks), 3);
+const writeOne = medianRun(() => writeRTF(bookText), 15);
+const pandoc = programMilliseconds("pandoc", "book.rtf", book, "latin1", (file, folder) => ["-f", "rtf", "-t", "plain", "-o", join(folder, "book.txt"), file]);
 const lines = [
   `RTF of ${(book.length / 1e6).toFixed(1)} MB, about ${Math.round(words / 1000)}k words:`,
   `  parseRTF median ${parseOne.toFixed(1)} ms (target under 60 ms)`,

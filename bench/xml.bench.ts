@@ -6,55 +6,17 @@
 // plain scan of tags and texts in the same run, and xmllint reading the
 // same file, timed once here when it is installed.
 
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { bench, describe } from "vitest";
 import { parseXML } from "../src/shared/xml.js";
+import { grown, medianRun, programMilliseconds } from "./timing.js";
 
 const fixture = readFileSync(new URL("./fixtures/novel-document.xml", import.meta.url), "utf8");
 
-function documentOf(size: number): string {
-  const start = fixture.indexOf("<w:body>") + "<w:body>".length;
-  const end = fixture.lastIndexOf("<w:sectPr");
-  const body = fixture.slice(start, end);
-  const parts = [fixture.slice(0, start)];
-  for (let length = start; length < size; length += body.length) parts.push(body);
-  parts.push(fixture.slice(end));
-  return parts.join("");
-}
+const documentOf = (size: number) => grown(fixture, fixture.indexOf("<w:body>") + "<w:body>".length, fixture.lastIndexOf("<w:sectPr"), size);
 
 const document = documentOf(5_000_000);
 const fiveDocuments = documentOf(25_000_000);
-
-// The median of `times` runs after as many runs to warm the compiler up.
-function median(run: () => unknown, times: number): number {
-  for (let i = 0; i < times; i++) run();
-  const spent: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const start = performance.now();
-    run();
-    spent.push(performance.now() - start);
-  }
-  spent.sort((a, b) => a - b);
-  return spent[Math.floor(times / 2)]!;
-}
-
-function xmllintMilliseconds(): number | null {
-  const folder = mkdtempSync(join(tmpdir(), "tavlo-xml-bench-"));
-  try {
-    const file = join(folder, "document.xml");
-    writeFileSync(file, document, "utf8");
-    const start = performance.now();
-    execFileSync("xmllint", ["--noout", file], { stdio: "ignore" });
-    return performance.now() - start;
-  } catch {
-    return null;
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
 
 // Counting tags and texts: what any reader must at least do.
 function baselineScan(xml: string): number {
@@ -63,9 +25,9 @@ function baselineScan(xml: string): number {
   return tokens;
 }
 
-const one = median(() => parseXML(document), 9);
-const five = median(() => parseXML(fiveDocuments), 3);
-const xmllint = xmllintMilliseconds();
+const one = medianRun(() => parseXML(document), 9);
+const five = medianRun(() => parseXML(fiveDocuments), 3);
+const xmllint = programMilliseconds("xmllint", "document.xml", document, "utf8", (file) => ["--noout", file]);
 console.log(
   [
     `XML of ${(document.length / 1e6).toFixed(1)} MB:`,

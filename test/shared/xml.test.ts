@@ -4,8 +4,7 @@
 // and word/document.xml of `pandoc words.md -o words.docx`.
 
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, readFileSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
@@ -19,19 +18,9 @@ import {
   type XMLChild,
   type XMLElement,
 } from "../../src/shared/xml.js";
+import { onPath } from "./onPath.js";
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`../fixtures/xml/${name}`, import.meta.url));
-
-function onPath(program: string): boolean {
-  return (process.env.PATH ?? "").split(delimiter).some((folder) => {
-    try {
-      accessSync(join(folder, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 // A tree written compactly: elements as [name, attrs, ...children].
 type shape = string | [string, Record<string, string>, ...shape[]];

@@ -12,9 +12,9 @@
 //   sources here are typed in title case, which citeproc keeps.
 
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import {
   authorNames,
@@ -28,23 +28,13 @@ import {
 import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
 import type { JsonObject } from "../../../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, type Run } from "../../../src/shared/rtf/index.js";
+import { onPath } from "../onPath.js";
 
 const styleFolder = "/usr/share/citation-style-language/styles";
 const styleFiles: Record<CitationStyle, string> = {
   apa: join(styleFolder, "apa.csl"),
   mla: join(styleFolder, "modern-language-association.csl"),
 };
-
-function onPath(program: string): boolean {
-  return (process.env.PATH ?? "").split(delimiter).some((folder) => {
-    try {
-      accessSync(join(folder, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 const available = onPath("pandoc") && Object.values(styleFiles).every((file) => existsSync(file));
 

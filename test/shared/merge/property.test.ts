@@ -7,20 +7,8 @@ import type { StoredText } from "../../../src/shared/bridgeRecords.js";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import { isJsonObject, type ItemView, type JsonObject, type ProjectFile } from "../../../src/shared/project/index.js";
 import { parseRTF, plainText } from "../../../src/shared/rtf/index.js";
+import { seeded, type Random } from "../seeded.js";
 import { copyOf, mergeInto, shared, stored, versionOf, type Side } from "./fixtures.js";
-
-type Random = () => number;
-
-function seeded(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const vocabulary = ["river", "night", "town", "lamp", "door", "rain", "field", "song", "stone", "ash"];
 

@@ -6,6 +6,13 @@ import { describe, expect, it } from "vitest";
 import { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
 import { encodeByWalk } from "../../../src/shared/project/json.js";
 
+// The random cases come from one fixed sequence of 32-bit numbers per test,
+// the same on every run.
+function congruential(seed: number): () => number {
+  let state = seed;
+  return () => (state = (state * 1103515245 + 12345) >>> 0);
+}
+
 // Shuffled keys at every depth: astral-plane keys against U+E000 keys, a lone
 // surrogate key, `__proto__` and `constructor`, integer-like keys, and texts
 // holding every kind of character the escaping treats specially.
@@ -152,11 +159,8 @@ print("same")
   });
 
   it("writes random values exactly as the reference walk does, without changing them", () => {
-    let seed = 11;
-    const next = (limit: number): number => {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      return seed % limit;
-    };
+    const numbers = congruential(11);
+    const next = (limit: number): number => numbers() % limit;
     const pieces = ["a", "Z", "_", "/", "\\", '"', "\n", "\u001b", "é", "\u2028", "😀", "\ud800", "\udfff", "\ue000", "__proto__", "constructor", "-1", "1e3"];
     const text = (): string => Array.from({ length: next(4) }, () => pieces[next(pieces.length)]).join("");
     const value = (depth: number): JsonValue => {
@@ -226,12 +230,10 @@ describe("numbers", () => {
 
   it("round-trips doubles of every magnitude exactly", () => {
     const view = new DataView(new ArrayBuffer(8));
-    let seed = 7;
+    const numbers = congruential(7);
     for (let i = 0; i < 5000; i++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      view.setUint32(0, seed);
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      view.setUint32(4, seed);
+      view.setUint32(0, numbers());
+      view.setUint32(4, numbers());
       const number = view.getFloat64(0);
       if (!Number.isFinite(number)) continue;
       expect(JSON.parse(encodeProjectJSON([number]))).toEqual([number]);
@@ -292,13 +294,10 @@ describe("compareKeys", () => {
   it("sorts keys of any characters the way a code-unit comparison does", () => {
     const pool = ["a", "A", "_", "0", "é", "\u2028", "\ue000", "\uffff", "😀", "\ud800", "\udfff", "𝔸"];
     const keys: string[] = [];
-    let seed = 3;
+    const numbers = congruential(3);
     for (let i = 0; i < 400; i++) {
       let key = "";
-      for (let j = 0; j < 1 + (i % 4); j++) {
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        key += pool[seed % pool.length];
-      }
+      for (let j = 0; j < 1 + (i % 4); j++) key += pool[numbers() % pool.length];
       keys.push(key);
     }
     expect([...keys].sort(compareKeys)).toEqual([...keys].sort(codeUnitOrder));

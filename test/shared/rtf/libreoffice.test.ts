@@ -3,9 +3,9 @@
 // and font names. One soffice run per output form converts every file.
 
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -16,17 +16,7 @@ import {
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
-
-function onPath(program: string): boolean {
-  return (process.env.PATH ?? "").split(delimiter).some((folder) => {
-    try {
-      accessSync(join(folder, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+import { onPath } from "../onPath.js";
 
 const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
 const text = (...paragraphs: Run[][]): RichText => ({

@@ -17,23 +17,11 @@ import {
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
+import { seeded, type Random } from "../seeded.js";
 
-type random = () => number;
-
-function seeded(seed: number): random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const pick = <T>(next: random, items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
-const chance = (next: random, p: number) => next() < p;
-const count = (next: random, max: number) => Math.floor(next() * (max + 1));
+const pick = <T>(next: Random, items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
+const chance = (next: Random, p: number) => next() < p;
+const count = (next: Random, max: number) => Math.floor(next() * (max + 1));
 
 const pieces = [
   "word", " ", "Hello, world.", "\\", "{", "}", ";", "\"", "é", "€", "Ω", "你好", "こんにちは", "Привет",
@@ -44,7 +32,7 @@ const links = ["", "", "https://example.com/a?b=1&c", "tavlo://item/3F2A", "http
 const attachments = ["image.png", "фото.png", "a b{1}.jpg", "写真.gif"];
 const alignments: Alignment[] = ["natural", "left", "center", "right", "justify"];
 
-function randomStyle(next: random): charStyle {
+function randomStyle(next: Random): charStyle {
   return {
     font: pick(next, fonts),
     size: pick(next, [12, 12.5, 12.25, 17, 20, 9.75]),
@@ -62,7 +50,7 @@ function randomStyle(next: random): charStyle {
   };
 }
 
-function randomRun(next: random, previous: charStyle | null): Run {
+function randomRun(next: Random, previous: charStyle | null): Run {
   // Neighbours often share comments and links, so that they span runs.
   const style = previous && chance(next, 0.4) ? { ...randomStyle(next), comment: previous.comment, link: previous.link } : randomStyle(next);
   if (chance(next, 0.15)) {
@@ -73,7 +61,7 @@ function randomRun(next: random, previous: charStyle | null): Run {
   return { text, style };
 }
 
-function randomParagraphStyle(next: random): paragraphStyle {
+function randomParagraphStyle(next: Random): paragraphStyle {
   const tabs: number[] = [];
   for (let i = 0, n = count(next, 4), at = 0; i < n; i++) tabs.push((at += 1 + count(next, 400)) / 20);
   return {
@@ -89,7 +77,7 @@ function randomParagraphStyle(next: random): paragraphStyle {
   };
 }
 
-function randomText(next: random): RichText {
+function randomText(next: Random): RichText {
   const paragraphs: Paragraph[] = [];
   let previous: charStyle | null = null;
   for (let p = 0, n = 1 + count(next, 5); p < n; p++) {

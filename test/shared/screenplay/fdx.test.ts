@@ -1,21 +1,11 @@
 import { execFileSync } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultCharStyle, type charStyle, type Paragraph, type RichText } from "../../../src/shared/rtf/index.js";
 import { elementOf, elementParagraph, elementStyle, exportFDX, importFDX } from "../../../src/shared/screenplay/index.js";
-
-function onPath(program: string): boolean {
-  return (process.env.PATH ?? "").split(delimiter).some((folder) => {
-    try {
-      accessSync(join(folder, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
+import { onPath } from "../onPath.js";
 
 const paragraph = (element: string, ...runs: [string, Partial<charStyle>?][]): Paragraph => ({
   style: elementParagraph(element),
