@@ -33,14 +33,24 @@ export function instanceAddress(userData: string, env: NodeJS.ProcessEnv = proce
   return join(base, `tavlo-${process.getuid?.() ?? "user"}`, `${key}.sock`);
 }
 
+/** How a later launch may be told what to do; tests shorten the wait. */
+export interface LockOptions {
+  /** How long a running instance has to confirm a hand-over, in milliseconds. */
+  readonly answerWithin?: number;
+}
+
 /** Takes the lock, or hands the launch to the instance that holds it and answers null. */
 export async function takeInstanceLock(
   address: string,
   launch: Launch,
   onLaunch: (launch: Launch) => void,
+  options: LockOptions = {},
 ): Promise<InstanceLock | null> {
   for (let attempt = 0; attempt < 3; attempt++) {
-    if (await handOver(address, launch)) return null;
+    const handed = await handOver(address, launch, options.answerWithin ?? 3000);
+    if (handed === "handed") return null;
+    // Something listens but did not confirm: a live instance, busy for a moment. Its address stays.
+    if (handed === "unanswered") continue;
     const server = await listen(address, onLaunch);
     if (server) return { release: () => new Promise<void>((done) => server.close(() => done())) };
     // The address is taken but refused us a moment ago: a socket left by an instance that died.
@@ -49,15 +59,23 @@ export async function takeInstanceLock(
   throw new Error("Tavlo could not tell whether another copy is running.");
 }
 
-function handOver(address: string, launch: Launch): Promise<boolean> {
+/** What became of a hand-over: taken, nobody listening, or a listener that did not confirm it. */
+type HandOver = "handed" | "nobody" | "unanswered";
+
+function handOver(address: string, launch: Launch, answerWithin: number): Promise<HandOver> {
   return new Promise((resolve) => {
     const socket = connect(address);
-    socket.setTimeout(3000, () => socket.destroy());
-    socket.once("connect", () => socket.end(JSON.stringify(launch) + "\n"));
+    let connected = false;
+    socket.setTimeout(answerWithin, () => socket.destroy());
+    socket.once("connect", () => {
+      connected = true;
+      socket.end(JSON.stringify(launch) + "\n");
+    });
     let answer = "";
     socket.on("data", (chunk: Buffer) => (answer += chunk.toString("utf8")));
-    socket.once("close", () => resolve(answer.startsWith("ok")));
-    socket.once("error", () => resolve(false));
+    socket.once("close", () => resolve(answer.startsWith("ok") ? "handed" : connected ? "unanswered" : "nobody"));
+    // A failure is followed by "close", which tells what it meant.
+    socket.once("error", () => undefined);
   });
 }
 

@@ -174,6 +174,9 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
         await writePackage(saving, { recordFailure: services.problem });
         // The package is written: from here on the save has succeeded, whatever else fails.
         services.diagnostics()?.record("save");
+        // A late save of a project opened before the watched one must not take the watched
+        // package's files, another device's writing among them, for what this program wrote.
+        if (!watch.watchingProject(saving.folder)) return;
         await watch.rememberWritten(writtenPaths(saving)).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
       });
     } catch (failure) {

@@ -1,4 +1,6 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -35,6 +37,23 @@ describe("one instance per user-data folder", () => {
     const lock = await takeInstanceLock(stale, { args: [], cwd: "/" }, () => undefined);
     expect(lock).not.toBeNull();
     locks.push(lock!);
+  });
+
+  it("never displaces a running instance that is slow to answer", async () => {
+    const busy = address("g");
+    mkdirSync(join(busy, ".."), { recursive: true, mode: 0o700 });
+    const held: Socket[] = [];
+    const server = createServer((socket) => void held.push(socket));
+    await new Promise<void>((done) => server.listen(busy, done));
+    try {
+      const taking = takeInstanceLock(busy, { args: [], cwd: "/" }, () => undefined, { answerWithin: 200 });
+      await expect(taking).rejects.toThrow("Tavlo could not tell whether another copy is running.");
+      expect(existsSync(busy)).toBe(true);
+      expect(held.length).toBeGreaterThan(0);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await new Promise((done) => server.close(done));
+    }
   });
 
   it("lets separate user-data folders run side by side", async () => {

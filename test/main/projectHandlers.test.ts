@@ -97,6 +97,18 @@ describe("the project handlers", () => {
     expect(arrivals(setup.window)).toEqual([]);
   });
 
+  it("still reports another device's change to the open project after a late save of the one opened before it", async () => {
+    const other = makePackage({ "project.json": base, [`Content/${A}.rtf`]: "{\\rtf1 other}" });
+    await opened(setup, book);
+    await opened(setup, other);
+    const elsewhere = projectJSON({ title: "Changed elsewhere" });
+    writeFileSync(join(other, "project.json"), elsewhere);
+    const late = { folder: book, projectJSON: projectJSON({ title: "Late" }), baseProjectJSON: base, texts: { [A]: rtfText("{\\rtf1 late}") } };
+    expect(await valueOf(setup.host, "save-project", late)).toEqual({ ok: true });
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
+    expect(arrivals(setup.window)[0]).toMatchObject({ kind: "external", projectJSON: elsewhere });
+  });
+
   it("refuses a save over a project that changed on disk, with the conflict message", async () => {
     await opened(setup, book);
     writeFileSync(join(book, "project.json"), projectJSON({ title: "Changed elsewhere" }));

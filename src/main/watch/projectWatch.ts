@@ -78,6 +78,13 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   let quietUntil = 0;
   let savesRunning = 0;
   let notifierReady: Promise<void> = Promise.resolve();
+  // Each start and stop begins a new watch; work begun for an earlier one stops when it resumes.
+  let generation = 0;
+  // Each recording of digests by this program gets a number, so a look can tell which of its own
+  // digests were overtaken while it ran (a save, copies removed) and must not be laid over them.
+  let recordings = 0;
+  let recordedAll = 0;
+  const recordedAt = new Map<string, number>();
 
   const schedule = (ms: number) => {
     if (pending) clearTimeout(pending);
@@ -92,12 +99,16 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     if (savesRunning > 0 || Date.now() < quietUntil) return schedule(timings.retry);
     const watched = folder;
     const deliver = onArrival;
+    const started = generation;
+    const since = recordings;
     try {
       const found = await look(watched, known);
-      if (!found || folder !== watched) return;
+      if (!found || generation !== started) return;
       await deliver(found.version);
+      if (generation !== started) return;
       // Only a version handed over moves the digests on; one that failed is reported again.
-      for (const [path, digest] of found.digests) known.set(path, digest);
+      const overtaken = recordedSince(since);
+      for (const [path, digest] of found.digests) if (!overtaken(path)) known.set(path, digest);
     } catch (failure) {
       report(`The watch could not take another device's version: ${messageOf(failure)}`);
     }
@@ -110,13 +121,14 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   // cost the shell tens of milliseconds of every save on a package of ten thousand texts.)
   async function startNotifier(path: string): Promise<void> {
     const watchers = new Map<string, FSWatcher>();
+    let closed = false;
     const failed = (failure: unknown) => {
+      if (closed) return;
       report(`The watch lost its change notification: ${messageOf(failure)}`);
       startFallback();
     };
     // A folder's watch is made anew each time its name changes in its parent, so a text folder
     // that was removed and made again is still watched.
-    let closed = false;
     const watchFolder = (folder: string, onName?: (name: string) => void) => {
       if (closed) return;
       watchers.get(folder)?.close();
@@ -160,42 +172,64 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     fallback = setInterval(() => void runLook(), timings.fallback);
   }
 
+  // Whether this program recorded a path's digest after the given recording.
+  function recordedSince(since: number): (path: string) => boolean {
+    if (recordedAll > since) return () => true;
+    const newer = [...recordedAt].filter(([, at]) => at > since).map(([path]) => path);
+    return (path) => newer.some((recorded) => path === recorded || path.startsWith(`${recorded}/`));
+  }
+
   async function rememberFiles(): Promise<void> {
     if (!folder) return;
-    const watched = folder;
-    const digests = await ownFileDigests(watched);
-    if (folder === watched) known = digests;
+    const started = generation;
+    const digests = await ownFileDigests(folder);
+    if (generation !== started) return;
+    known = digests;
+    recordedAll = ++recordings;
+    recordedAt.clear();
+  }
+
+  // Stops the current watch at once: its notification, its timers and its state.
+  function halt(): void {
+    generation++;
+    const closing = notifier;
+    notifier = null;
+    if (pending) clearTimeout(pending);
+    if (fallback) clearInterval(fallback);
+    pending = fallback = null;
+    folder = "";
+    onArrival = null;
+    known = new Map();
+    recordedAt.clear();
+    closing?.close();
   }
 
   const watchOps: ProjectWatch = {
     async watchProject(path, callback) {
-      await watchOps.stopWatching();
+      halt();
+      const mine = generation;
       folder = path;
       onArrival = callback;
       await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
       const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
+      // Another start or a stop came meanwhile: this watch is over before its notification began.
+      if (generation !== mine) return;
       if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
       notifierReady = startNotifier(path);
     },
     notifying: () => notifierReady,
     async stopWatching() {
-      const closing = notifier;
-      notifier = null;
-      if (pending) clearTimeout(pending);
-      if (fallback) clearInterval(fallback);
-      pending = fallback = null;
-      folder = "";
-      onArrival = null;
-      known = new Map();
-      closing?.close();
+      halt();
     },
     watchingProject: (path) => folder !== "" && folder === path,
     rememberFiles,
     async rememberWritten(paths) {
       if (!folder) return;
-      const watched = folder;
-      const fresh = await digestsOf(watched, paths);
-      if (folder !== watched) return;
+      const started = generation;
+      const fresh = await digestsOf(folder, paths);
+      if (generation !== started) return;
+      const at = ++recordings;
+      for (const path of paths) recordedAt.set(path, at);
       // A text folder stands for everything inside it: forget what it held, then take what it holds now.
       for (const knownPath of [...known.keys()]) {
         if (paths.some((path) => knownPath === path || knownPath.startsWith(`${path}/`))) known.delete(knownPath);

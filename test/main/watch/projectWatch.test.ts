@@ -170,3 +170,94 @@ describe("the watch for other devices' versions", () => {
     expect(arrivals).toHaveLength(1);
   });
 });
+
+describe("the watch around saves and restarts", () => {
+  let roots: string[];
+  let watch: ProjectWatch;
+  let arrivals: OtherVersion[];
+  const fresh = () => {
+    const root = mkdtempSync(join(tmpdir(), "tavlo-watch-"));
+    roots.push(root);
+    return makePackage(root);
+  };
+  // A closed notification leaves the list of live handles once the event loop has turned.
+  const changeNotices = async () => {
+    await wait(50);
+    return process.getActiveResourcesInfo().filter((kind) => kind === "FSEventWrap").length;
+  };
+
+  beforeEach(() => {
+    roots = [];
+    arrivals = [];
+    watch = createProjectWatch(() => undefined, timings);
+  });
+
+  afterEach(async () => {
+    await watch.stopWatching();
+    for (const root of roots) rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["project.json", "project.json", '{"formatVersion": 1, "merged": true}'],
+    ["the text it took", `Content/${textID}.rtf`, "{\\rtf1 merged}"],
+  ])("never reports a save of %s made while a version was being handed over", async (_what, path, saved) => {
+    const folder = fresh();
+    let saves = 0;
+    await watch.watchProject(folder, async (version) => {
+      arrivals.push(version);
+      if (saves++ > 0) return;
+      // The page saves while the shell is still handing the version over (a long look does the same).
+      await watch.whileSaving(async () => {
+        writeFileSync(join(folder, path), saved);
+        await watch.rememberWritten([path]);
+      });
+    });
+    await watch.notifying();
+    writeFileSync(join(folder, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    await wait(timings.quiet + 100);
+    writeFileSync(join(folder, "history.json"), "{}");
+    await wait(timings.quiet + timings.stillness + 300);
+    expect(arrivals).toHaveLength(1);
+  });
+
+  it("still reports another device's change that a save made during the look did not write", async () => {
+    const folder = fresh();
+    let saves = 0;
+    await watch.watchProject(folder, async (version) => {
+      arrivals.push(version);
+      if (saves++ > 0) return;
+      await watch.whileSaving(async () => {
+        writeFileSync(join(folder, "project.json"), '{"formatVersion": 1, "merged": true}');
+        await watch.rememberWritten(["project.json"]);
+      });
+      writeFileSync(join(folder, "Content", `${otherID}.rtfd`, "TXT.rtf"), "{\\rtf1 also from the laptop}");
+    });
+    await watch.notifying();
+    writeFileSync(join(folder, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(2);
+    expect(arrivals[1]!.texts[otherID]!.rtf).toBe("{\\rtf1 also from the laptop}");
+  });
+
+  it("leaves no change notification behind when projects are opened one over the other", async () => {
+    const before = await changeNotices();
+    const [first, second] = [fresh(), fresh()];
+    await Promise.all([watch.watchProject(first, (version) => void arrivals.push(version)), watch.watchProject(second, (version) => void arrivals.push(version))]);
+    await watch.notifying();
+    expect(watch.watchingProject(second)).toBe(true);
+    writeFileSync(join(second, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    await watch.stopWatching();
+    expect(await changeNotices()).toBe(before);
+  });
+
+  it("starts no change notification for a watch stopped while it was starting", async () => {
+    const before = await changeNotices();
+    const starting = watch.watchProject(fresh(), (version) => void arrivals.push(version));
+    await watch.stopWatching();
+    await starting;
+    await watch.notifying();
+    expect(watch.watchingProject(roots[0]!)).toBe(false);
+    expect(await changeNotices()).toBe(before);
+  });
+});
