@@ -79,7 +79,7 @@ function ensureDebianPackages(names, { required }) {
   console.log(`Installing ${missing.join(", ")}…`);
   const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
   run("apt-get", ["update", "-qq"], { env });
-  run("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...missing], { env });
+  run("apt-get", ["install", "-y", "-qq", ...missing], { env });
 }
 
 /** Installs what is missing for running (`purpose` "run") or also for testing ("test"). */
