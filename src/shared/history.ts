@@ -5,8 +5,8 @@
 // the calendar, never by a fixed number of milliseconds, so days of 23 or
 // 25 hours count once each.
 
-import { encodeProjectJSON } from "./project/json.js";
-import type { JsonValue } from "./project/json.js";
+import { encodeProjectJSON, type JsonValue } from "./project/json.js";
+import { isJsonObject } from "./project/records.js";
 
 /// The parsed `history.json`, once put right.
 export type HistoryRecord = {
@@ -29,7 +29,7 @@ export class WritingHistory {
   /// becomes an empty object unless it is one, "formatVersion" 1 unless it
   /// is a number. Without an object, a new project's empty history.
   constructor(raw: { [key: string]: unknown } = {}) {
-    if (!isRecord(raw.days)) raw.days = {};
+    if (!isJsonObject(raw.days)) raw.days = {};
     if (typeof raw.formatVersion !== "number") raw.formatVersion = 1;
     this.raw = raw as HistoryRecord;
   }
@@ -44,7 +44,7 @@ export class WritingHistory {
     } catch {
       return new WritingHistory();
     }
-    return new WritingHistory(isRecord(parsed) ? parsed : {});
+    return new WritingHistory(isJsonObject(parsed) ? parsed : {});
   }
 
   /// The day key of a moment's local calendar date.
@@ -75,7 +75,7 @@ export class WritingHistory {
     if (delta === 0 || !Number.isFinite(delta)) return;
     const key = WritingHistory.key(date);
     let record = this.days[key];
-    if (!isRecord(record)) {
+    if (!isJsonObject(record)) {
       record = { added: 0, removed: 0 };
       this.days[key] = record;
     }
@@ -128,7 +128,7 @@ function dayBefore({ year, month, day }: CalendarDate): CalendarDate {
 }
 
 function countsOf(record: unknown): DayCounts {
-  if (!isRecord(record)) return { added: 0, removed: 0 };
+  if (!isJsonObject(record)) return { added: 0, removed: 0 };
   return { added: wordCount(record.added), removed: wordCount(record.removed) };
 }
 
@@ -142,8 +142,4 @@ function wordCount(value: unknown): number {
     return Number.isFinite(number) ? number : 0;
   }
   return 0;
-}
-
-function isRecord(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -9,7 +9,7 @@
 
 import type { JsonObject } from "./project/json.js";
 import { itemRecords, wrapItem, type ItemView } from "./project/items.js";
-import { ownList, ownValue } from "./project/records.js";
+import { ownList, ownText, ownValue } from "./project/records.js";
 import { walkItems } from "./project/walk.js";
 import type { ProjectFile } from "./project/projectFile.js";
 
@@ -117,12 +117,11 @@ function firstSnippet(texts: readonly string[], foldedQuery: string): string | n
 // The four texts tried, in order: the text itself, the synopsis, the notes
 // and the names of the tags.
 function textsOf(item: ItemView, textOf: TextOf, tagNames: ReadonlyMap<string, string>): string[] {
-  const notes = ownValue(item.raw, "notes");
   const tags = (ownList(item.raw, "keywordIDs") ?? []).flatMap((id) => {
     const name = typeof id === "string" ? tagNames.get(id) : undefined;
     return name === undefined || name === "" ? [] : [name];
   });
-  return [textOf(item.id), item.synopsis, typeof notes === "string" ? notes : "", tags.join(", ")];
+  return [textOf(item.id), item.synopsis, ownText(item.raw, "notes"), tags.join(", ")];
 }
 
 function tagNamesOf(file: ProjectFile): Map<string, string> {
