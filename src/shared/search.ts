@@ -11,6 +11,7 @@ import type { JsonObject } from "./project/json.js";
 import { itemRecords, wrapItem, type ItemView } from "./project/items.js";
 import { ownList, ownText, ownValue } from "./project/records.js";
 import { walkItems } from "./project/walk.js";
+import { isHighSurrogate, isLowSurrogate } from "./surrogates.js";
 import type { ProjectFile } from "./project/projectFile.js";
 
 /** One result of the project search. */
@@ -132,13 +133,5 @@ function tagNamesOf(file: ProjectFile): Map<string, string> {
     if (typeof id === "string" && typeof name === "string" && !names.has(id)) names.set(id, name);
   }
   return names;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
 }
 
