@@ -7,7 +7,7 @@ import { buildSync } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WritingHistory } from "../../src/shared/history.js";
 
-/// Noon on a local calendar date; `month` counts from 1.
+/** Noon on a local calendar date; `month` counts from 1. */
 const local = (year: number, month: number, day: number, hours = 12, minutes = 0) =>
   new Date(year, month - 1, day, hours, minutes);
 
@@ -138,8 +138,10 @@ describe("WritingHistory in other time zones", () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  /// Answers each case in zone `zone`; a moment without an offset is read
-  /// as that zone's local time.
+  /**
+   * Answers each case in zone `zone`; a moment without an offset is read
+   * as that zone's local time.
+   */
   function inZone(zone: string, cases: Case[]): Answer[] {
     const script = `
       import { WritingHistory } from ${JSON.stringify(pathToFileURL(bundle).href)};

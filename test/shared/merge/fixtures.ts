@@ -11,10 +11,14 @@ import { folder, project, root, text } from "../project/fixtures.js";
 
 export { board, folder, project, root, text } from "../project/fixtures.js";
 
+/** When the other device wrote the version merged. */
 export const versionDate = "2024-05-06T07:08:09.123Z";
+/** The other device's name. */
 export const device = "LAPTOP";
+/** The label a merge of that version gives what it keeps. */
 export const label = mergeLabel(device, new Date(versionDate));
 
+/** One device's copy as the page holds it. */
 export interface Side {
   file: ProjectFile;
   texts: Record<string, StoredText>;
