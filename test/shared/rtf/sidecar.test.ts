@@ -2,19 +2,17 @@ import { describe, expect, it } from "vitest";
 import {
   applyAttributeRuns,
   collectAttributeRuns,
-  defaultCharStyle,
   defaultParagraphStyle,
   merge,
   parseRTF,
   plainText,
   writeRTF,
-  type charStyle,
   type Paragraph,
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
+import { run } from "./build.js";
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
 const paragraph = (...runs: Run[]): Paragraph => ({ style: defaultParagraphStyle, runs });
 const textOf = (...paragraphs: Paragraph[]): RichText => ({ paragraphs });
 const shape = (text: RichText) =>

@@ -15,8 +15,8 @@ import {
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
+import { run } from "./build.js";
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
 const paragraph = (runs: Run[], style: Partial<paragraphStyle> = {}): Paragraph => ({
   style: { ...defaultParagraphStyle, ...style },
   runs,
