@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../../../src/shared/project/index.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const notAProject = "This is not a Tavlo project file.";
 
@@ -332,7 +333,7 @@ describe("newItem", () => {
   it("gives each item a fresh upper-case version 4 UUID", () => {
     const ids = new Set(Array.from({ length: 50 }, () => newItem("folder", "F").id));
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    for (const id of ids) expect(id).toMatch(upperCaseUUID);
   });
 });
 
