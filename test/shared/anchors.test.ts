@@ -1,3 +1,7 @@
+// The anchors of a duplicated text: the copy must point at copies of its
+// comments and notes, so that editing one text leaves the other alone, while
+// citations keep pointing at the one source.
+
 import { describe, expect, it } from "vitest";
 import { citationURL, noteURL } from "../../src/shared/academic/index.js";
 import { remapAnchors, type AnchorRecordCopier } from "../../src/shared/anchors.js";

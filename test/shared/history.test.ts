@@ -1,3 +1,7 @@
+// The writing history: words per local calendar day and the streak of days
+// with writing. Days are stepped by the calendar, so the tests also run in
+// time zones whose clocks change, where a day can last 23 or 25 hours.
+
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

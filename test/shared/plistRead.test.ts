@@ -1,3 +1,7 @@
+// The binary property-list reader against Python's plistlib, and against files
+// laid out by hand to be damaged, shared or deeply nested: a hostile file
+// must be refused with a message, never read wrongly or overflow the stack.
+
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,3 +1,7 @@
+// The binary property-list writer: plistlib must read back every value we
+// write, and the bytes are fixed (object order, key order, widths) so that
+// the same value always gives the same file.
+
 import { describe, expect, it } from "vitest";
 import { PlistReal, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
 import { plistlibRead, realHex, type Tagged } from "./plistlib.js";

@@ -1,3 +1,7 @@
+// Reading the stored academic record: files from other editions may lack any
+// field or hold it in another form, so every field is read leniently, and a
+// source given an ID keeps it at every later read.
+
 import { describe, expect, it } from "vitest";
 import { newSource, readAcademic, type AcademicRecord } from "../../../src/shared/academic/index.js";
 import { decodeProjectJSON, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";

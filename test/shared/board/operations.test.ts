@@ -1,3 +1,7 @@
+// The board editor's edits: each changes the raw record in place, keeps
+// fields it does not know, answers whether it changed anything (so that undo
+// records only real changes), and changes nothing when refused.
+
 import { describe, expect, it } from "vitest";
 import {
   addBoardGroup,

@@ -1,3 +1,7 @@
+// The board record and its validated reading: an entry that cannot be trusted
+// is skipped and counted, never guessed at, and ids that must agree across
+// devices are derived the same way on each.
+
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {

@@ -1,3 +1,7 @@
+// Items both sides have: another wording becomes a checkpoint, another
+// synopsis or notes a kept entry, and what this side set (titles, labels,
+// places) always stands.
+
 import { describe, expect, it } from "vitest";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import { encodeProjectJSON, isoDate } from "../../../src/shared/project/index.js";

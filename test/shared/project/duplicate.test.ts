@@ -1,3 +1,7 @@
+// Duplicating items: the copy gets new ids and its own copies of the records
+// its texts point at, every other key is kept, and the original stays as it
+// was.
+
 import { describe, expect, it } from "vitest";
 import { decodeProjectJSON, ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 import { childIDs, folder, project, root, text } from "./fixtures.js";

@@ -1,3 +1,7 @@
+// The project model over project.json: parsing and its refusals, format
+// versions, lookups, item views and changes. Keys it does not know stay as
+// read, so a file written by another edition loses nothing.
+
 import { describe, expect, it } from "vitest";
 import {
   encodeProjectJSON,

@@ -1,3 +1,7 @@
+// The attribute sidecar: comments and named styles travel beside the RTF as
+// runs over its characters, written byte for byte the one way and laid back
+// over the text without changing it otherwise.
+
 import { describe, expect, it } from "vitest";
 import {
   applyAttributeRuns,

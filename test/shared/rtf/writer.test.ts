@@ -1,3 +1,7 @@
+// The RTF writer: exact documents for small texts, laid out as the other
+// editions write RTF, and the escapes that give any reader the same
+// characters back from output that is all ASCII.
+
 import { describe, expect, it } from "vitest";
 import {
   charDelta,
