@@ -8,6 +8,7 @@
 // changed nothing.
 
 import type { JsonObject, JsonValue } from "../project/json.js";
+import { findEntry } from "../project/entries.js";
 import { copyJSON, ownText, ownValue, setKey } from "../project/records.js";
 import { canonical, derivedBoardID, rawList, unknownFields, type BoardListKey } from "./record.js";
 
@@ -64,8 +65,8 @@ function mergeNotes(notes: JsonObject[], theirNotes: readonly JsonObject[], note
   const pairs = new Map<JsonObject, JsonObject>();
   for (const their of theirNotes) {
     const id = ownText(their, "id");
-    const same = findByID(notes, id);
-    if (same === undefined || ownText(same, "text") !== ownText(their, "text")) continue;
+    const same = findEntry(notes, id);
+    if (same === null || ownText(same, "text") !== ownText(their, "text")) continue;
     pairs.set(their, same);
     noteMap.set(id, id);
     claimed.add(id);
@@ -89,15 +90,15 @@ function mergeNotes(notes: JsonObject[], theirNotes: readonly JsonObject[], note
       claimed.add(ownText(earlierCopy, "id"));
       continue;
     }
-    const same = findByID(notes, id);
+    const same = findEntry(notes, id);
     // A note emptied there does not empty it here.
-    if (same !== undefined && text === "") {
+    if (same !== null && text === "") {
       noteMap.set(id, id);
       continue;
     }
-    const copy = copyOf(their, same === undefined ? null : text);
+    const copy = copyOf(their, same === null ? null : text);
     const copyID = ownText(copy, "id");
-    if (findByID(notes, copyID) === undefined) {
+    if (findEntry(notes, copyID) === null) {
       notes.push(copy);
       added++;
     }
@@ -112,15 +113,15 @@ function mergeGroups(groups: JsonObject[], theirGroups: readonly JsonObject[]): 
   for (const their of theirGroups) {
     const id = ownText(their, "id");
     const title = ownText(their, "title");
-    const same = findByID(groups, id);
-    if (same !== undefined && ownText(same, "title") === title) {
+    const same = findEntry(groups, id);
+    if (same !== null && ownText(same, "title") === title) {
       added += retainUnknown(same, their, groupFields);
       continue;
     }
     if (groups.some((group) => ownText(group, "title") === title && isDerivedPair(ownText(group, "id"), id, title))) continue;
-    if (same !== undefined && title === "") continue;
-    const copy = copyOf(their, same === undefined ? null : title);
-    if (findByID(groups, ownText(copy, "id")) !== undefined) continue;
+    if (same !== null && title === "") continue;
+    const copy = copyOf(their, same === null ? null : title);
+    if (findEntry(groups, ownText(copy, "id")) !== null) continue;
     groups.push(copy);
     added++;
   }
@@ -145,9 +146,9 @@ function mergeLines(lines: JsonObject[], theirLines: readonly JsonObject[], note
     const copy = copyJSON(their);
     setKey(copy, "from", from);
     setKey(copy, "to", to);
-    if (findByID(lines, ownText(their, "id")) !== undefined) setKey(copy, "id", derivedBoardID(ownText(their, "id"), from + to));
+    if (findEntry(lines, ownText(their, "id")) !== null) setKey(copy, "id", derivedBoardID(ownText(their, "id"), from + to));
     // Never two lines of one id, which would make the board unreadable.
-    if (findByID(lines, ownText(copy, "id")) !== undefined) continue;
+    if (findEntry(lines, ownText(copy, "id")) !== null) continue;
     lines.push(copy);
     added++;
   }
@@ -174,10 +175,6 @@ function isDerivedPair(mineID: string, theirID: string, text: string): boolean {
 // Their list, read without creating it: theirs is never changed.
 function listOf(board: JsonObject, key: BoardListKey): readonly JsonObject[] {
   return Object.hasOwn(board, key) ? rawList(board, key) : [];
-}
-
-function findByID(list: readonly JsonObject[], id: string): JsonObject | undefined {
-  return list.find((entry) => ownValue(entry, "id") === id);
 }
 
 function numberOrZero(value: JsonValue | undefined): number {

@@ -8,6 +8,7 @@
 // before it has done anything.
 
 import type { JsonObject, JsonValue } from "../project/json.js";
+import { findEntry } from "../project/entries.js";
 import { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "../project/records.js";
 import { boardArrows, newID, position, rawList, readTavloboard, type BoardArrows, type BoardListKey } from "./record.js";
 
@@ -176,8 +177,8 @@ export function toggleBoardLine(board: JsonObject, from: string, to: string, arr
 
 /** Sets the line's arrows when the value is one of the four words and differs; whether it changed. */
 export function updateBoardLine(board: JsonObject, lineID: string, arrows: BoardArrows): boolean {
-  const line = rawList(board, "lines").find((candidate) => hasID(candidate, lineID));
-  if (line === undefined || !boardArrows.includes(arrows) || ownValue(line, "arrows") === arrows) return false;
+  const line = findEntry(rawList(board, "lines"), lineID);
+  if (line === null || !boardArrows.includes(arrows) || ownValue(line, "arrows") === arrows) return false;
   setKey(line, "arrows", arrows);
   return true;
 }
@@ -261,8 +262,8 @@ export function pasteBoardItems(board: JsonObject, fragment: unknown, target?: B
 }
 
 function updateEntry(list: readonly JsonObject[], id: string, patch: BoardNotePatch | BoardGroupPatch, rules: readonly FieldRule[]): boolean {
-  const entry = list.find((candidate) => hasID(candidate, id));
-  if (entry === undefined) return false;
+  const entry = findEntry(list, id);
+  if (entry === null) return false;
   const fields: Readonly<Record<string, unknown>> = patch;
   // Every field is tested before any is applied: one bad field refuses the patch.
   const settled: [string, JsonValue][] = [];
