@@ -79,8 +79,9 @@ export const operations = {
 /** The name of an operation of the table. */
 export type OperationName = keyof typeof operations;
 
-/** The page's answers to `before-close`: the window may close, or it stays open. */
+/** The page's answer to `before-close` that the window may close. */
 export const closeReadyChannel = "close-ready";
+/** The page's answer to `before-close` that the window stays open. */
 export const closeCancelledChannel = "close-cancelled";
 
 /** The request by which the preload asks the host for a dropped file's path; answered by the host itself. */

@@ -16,7 +16,7 @@ const unreadableKind = "The property list has a kind of value Tavlo can’t read
 const header = "bplist00";
 const trailerSize = 32;
 
-/// A container whose references are still being followed.
+/** A container whose references are still being followed. */
 type Frame = {
   readonly number: number;
   readonly value: PlistValue[] | PlistDictionary;
@@ -26,8 +26,7 @@ type Frame = {
   next: number;
 };
 
-/// The value tree of a file; raises `PlistError` when `bytes` are not a
-/// readable property list.
+/** The value tree of a file; raises `PlistError` when `bytes` are not a readable property list. */
 export function readPlist(bytes: Uint8Array): PlistValue {
   return new Reader(bytes).readTop();
 }
@@ -63,6 +62,7 @@ class Reader {
     }
   }
 
+  /** The top object's value, its containers followed on a stack of frames rather than by recursion. */
   readTop(): PlistValue {
     const stack: Frame[] = [];
     const top = this.start(this.topObject, stack);
@@ -84,8 +84,10 @@ class Reader {
     }
   }
 
-  /// Object `number`'s value when it can be had at once; for a container
-  /// not read before, pushes its frame and answers undefined.
+  /**
+   * Object `number`'s value when it can be had at once; for a container
+   * not read before, pushes its frame and answers undefined.
+   */
   private start(number: number, stack: Frame[]): PlistValue | undefined {
     if (!(number < this.objectCount)) throw new PlistError(damaged);
     const known = this.values[number];
@@ -110,8 +112,10 @@ class Reader {
     return undefined;
   }
 
-  /// A container's element count, checked against the bytes that hold its
-  /// references (`perElement` references for each element).
+  /**
+   * A container's element count, checked against the bytes that hold its
+   * references (`perElement` references for each element).
+   */
   private container(at: number, perElement: number): { count: number; contentStart: number } {
     const { count, contentStart } = this.count(at);
     if (count * perElement * this.referenceSize > this.bytes.length - contentStart) throw new PlistError(damaged);
@@ -137,7 +141,7 @@ class Reader {
     return keys;
   }
 
-  /// Decodes an object that holds no references.
+  /** Decodes an object that holds no references. */
   private scalar(at: number): PlistValue {
     const marker = this.bytes[at];
     const low = marker & 0xf;
@@ -169,13 +173,13 @@ class Reader {
     }
   }
 
-  /// An integer object's value: signed when 8 bytes wide, else unsigned.
+  /** An integer object's value: signed when 8 bytes wide, else unsigned. */
   private integer(at: number, width: number): number {
     if (width === 8) return Number(this.view.getBigInt64(this.within(at, 8)));
     return this.unsigned(at, width);
   }
 
-  /// The count of a counted object and where its content starts.
+  /** The count of a counted object and where its content starts. */
   private count(at: number): { count: number; contentStart: number } {
     const low = this.bytes[at] & 0xf;
     if (low < 15) return { count: low, contentStart: at + 1 };
@@ -206,9 +210,11 @@ class Reader {
     return this.unsigned(at, this.referenceSize);
   }
 
-  /// An unsigned big-endian number of `width` bytes, rounded to the nearest
-  /// number past 2^53; wider than 16 bytes it is only approximate, which is
-  /// still enough for any size or offset it states to be refused.
+  /**
+   * An unsigned big-endian number of `width` bytes, rounded to the nearest
+   * number past 2^53; wider than 16 bytes it is only approximate, which is
+   * still enough for any size or offset it states to be refused.
+   */
   private unsigned(at: number, width: number): number {
     this.within(at, width);
     let value = 0;
@@ -225,7 +231,7 @@ class Reader {
     return this.bytes[this.within(at, 1)];
   }
 
-  /// `at`, once it is sure that `length` bytes from there lie in the file.
+  /** `at`, once it is sure that `length` bytes from there lie in the file. */
   private within(at: number, length: number): number {
     if (length > this.bytes.length - at) throw new PlistError(damaged);
     return at;

@@ -3,10 +3,10 @@
 // stored as integers unless wrapped in `PlistReal`; dates count seconds from
 // `appleEpoch`.
 
-/// A dictionary of a property list: a record with text keys.
+/** A dictionary of a property list: a record with text keys. */
 export type PlistDictionary = { [key: string]: PlistValue };
 
-/// Any value the property-list writer takes and the reader gives.
+/** Any value the property-list writer takes and the reader gives. */
 export type PlistValue =
   | PlistDictionary
   | PlistValue[]
@@ -18,18 +18,20 @@ export type PlistValue =
   | null
   | PlistReal;
 
-/// A number to be written as a real even when it is whole. A class rather
-/// than a record, so that the writer can tell it from a dictionary that
-/// happens to hold a key "value".
+/**
+ * A number to be written as a real even when it is whole. A class rather
+ * than a record, so that the writer can tell it from a dictionary that
+ * happens to hold a key "value".
+ */
 export class PlistReal {
-  /// Wraps `value`.
+  /** Wraps `value`. */
   constructor(readonly value: number) {}
 }
 
-/// The zero of the format's dates: 2001-01-01T00:00:00 UTC, in milliseconds.
+/** The zero of the format's dates: 2001-01-01T00:00:00 UTC, in milliseconds. */
 export const appleEpoch = Date.UTC(2001, 0, 1);
 
-/// The error of the property-list reader; its message is fit to show.
+/** The error of the property-list reader; its message is fit to show. */
 export class PlistError extends Error {
   override name = "PlistError";
 }

@@ -11,7 +11,7 @@ const referenceSize = 4;
 const offsetSize = 8;
 const trailerSize = 32;
 
-/// One object of the file, already reduced to what its encoding needs.
+/** One object of the file, already reduced to what its encoding needs. */
 type Node =
   | { readonly kind: "null" | "false" | "true" }
   | { readonly kind: "integer" | "real" | "date"; readonly number: number }
@@ -20,8 +20,10 @@ type Node =
   | { readonly kind: "list"; readonly references: number[] }
   | { readonly kind: "dictionary"; readonly references: number[] };
 
-/// The file's bytes for a value tree; the top object is `value`. Anything
-/// that is not a property-list value is written as null.
+/**
+ * The file's bytes for a value tree; the top object is `value`. Anything
+ * that is not a property-list value is written as null.
+ */
 export function writePlist(value: unknown): Uint8Array {
   const nodes = numberObjects(value);
   const sizes = nodes.map(encodedSize);
@@ -49,9 +51,11 @@ export function writePlist(value: unknown): Uint8Array {
   return out;
 }
 
-/// The objects in number order. Iterative, so that a deep tree cannot
-/// exhaust the call stack: each pending entry names the slot of its parent's
-/// reference list that its number goes into.
+/**
+ * The objects in number order. Iterative, so that a deep tree cannot
+ * exhaust the call stack: each pending entry names the slot of its parent's
+ * reference list that its number goes into.
+ */
 function numberObjects(top: unknown): Node[] {
   const nodes: Node[] = [];
   const pending: { value: unknown; slot: number[] | null; index: number }[] = [
@@ -143,7 +147,7 @@ function encodedSize(node: Node): number {
   }
 }
 
-/// Writes one object at `at` and answers the offset after it.
+/** Writes one object at `at` and answers the offset after it. */
 function encode(node: Node, out: Uint8Array, view: DataView, at: number): number {
   switch (node.kind) {
     case "null":

@@ -9,8 +9,9 @@
 
 import type { JsonObject } from "./project/json.js";
 import { itemRecords, wrapItem, type ItemView } from "./project/items.js";
-import { ownList, ownValue } from "./project/records.js";
+import { ownList, ownText, ownValue } from "./project/records.js";
 import { walkItems } from "./project/walk.js";
+import { isHighSurrogate, isLowSurrogate } from "./surrogates.js";
 import type { ProjectFile } from "./project/projectFile.js";
 
 /** One result of the project search. */
@@ -117,12 +118,11 @@ function firstSnippet(texts: readonly string[], foldedQuery: string): string | n
 // The four texts tried, in order: the text itself, the synopsis, the notes
 // and the names of the tags.
 function textsOf(item: ItemView, textOf: TextOf, tagNames: ReadonlyMap<string, string>): string[] {
-  const notes = ownValue(item.raw, "notes");
   const tags = (ownList(item.raw, "keywordIDs") ?? []).flatMap((id) => {
     const name = typeof id === "string" ? tagNames.get(id) : undefined;
     return name === undefined || name === "" ? [] : [name];
   });
-  return [textOf(item.id), item.synopsis, typeof notes === "string" ? notes : "", tags.join(", ")];
+  return [textOf(item.id), item.synopsis, ownText(item.raw, "notes"), tags.join(", ")];
 }
 
 function tagNamesOf(file: ProjectFile): Map<string, string> {
@@ -133,13 +133,5 @@ function tagNamesOf(file: ProjectFile): Map<string, string> {
     if (typeof id === "string" && typeof name === "string" && !names.has(id)) names.set(id, name);
   }
   return names;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
 }
 

@@ -1,8 +1,13 @@
+// The anchors of a duplicated text: the copy must point at copies of its
+// comments and notes, so that editing one text leaves the other alone, while
+// citations keep pointing at the one source.
+
 import { describe, expect, it } from "vitest";
 import { citationURL, noteURL } from "../../src/shared/academic/index.js";
 import { remapAnchors, type AnchorRecordCopier } from "../../src/shared/anchors.js";
 import { copyJSON, newID, setKey, type JsonObject } from "../../src/shared/project/index.js";
-import { defaultCharStyle, defaultParagraphStyle, type charStyle, type RichText, type Run } from "../../src/shared/rtf/index.js";
+import type { RichText } from "../../src/shared/rtf/index.js";
+import { richText, run } from "./rtf/build.js";
 
 const noteID = "0F8E4C2A-1B3D-4E5F-8A9B-0C1D2E3F4A01";
 const missingNote = "0F8E4C2A-1B3D-4E5F-8A9B-0C1D2E3F4AFF";
@@ -42,14 +47,12 @@ function projectRecords(): AnchorRecordCopier & { readonly raw: JsonObject; read
   };
 }
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
-const text = (...paragraphs: Run[][]): RichText => ({ paragraphs: paragraphs.map((runs) => ({ style: defaultParagraphStyle, runs })) });
 const styles = (t: RichText) => t.paragraphs.flatMap((p) => p.runs.map((r) => ({ comment: r.style.comment, link: r.style.link })));
 
 describe("remapAnchors", () => {
   it("gives a comment spanning three runs of two paragraphs one copy, named by all three", () => {
     const project = projectRecords();
-    const original = text([run("a"), run("b", { comment: "C1" }), run("c", { comment: "C1", bold: true })], [run("d", { comment: "C1" }), run("e")]);
+    const original = richText([run("a"), run("b", { comment: "C1" }), run("c", { comment: "C1", bold: true })], [run("d", { comment: "C1" }), run("e")]);
     const copy: RichText = { paragraphs: [...original.paragraphs] };
     remapAnchors(copy, project, "COPY");
     expect(project.asked).toEqual(["comment C1"]);
@@ -65,7 +68,7 @@ describe("remapAnchors", () => {
 
   it("copies overlapping comments in order and drops those the project no longer has", () => {
     const project = projectRecords();
-    const copy = text([run("x", { comment: "C2,GONE,C1" }), run("y", { comment: "GONE" }), run("z", { comment: "C1,,C2" })]);
+    const copy = richText([run("x", { comment: "C2,GONE,C1" }), run("y", { comment: "GONE" }), run("z", { comment: "C1,,C2" })]);
     remapAnchors(copy, project, "COPY");
     const [, , c2, c1] = (project.raw["comments"] as JsonObject[]).map((c) => c["id"] as string);
     expect(styles(copy).map((s) => s.comment)).toEqual([`${c2},${c1}`, "", `${c1},${c2}`]);
@@ -75,7 +78,7 @@ describe("remapAnchors", () => {
   it("points note markers at one copy of their note; a marker of a missing note becomes plain superscript", () => {
     const project = projectRecords();
     const marker = { script: 1, link: noteURL(noteID) };
-    const copy = text([run("⁎", marker), run("⁎", { script: 1, link: noteURL(missingNote) })], [run("⁎", marker)]);
+    const copy = richText([run("⁎", marker), run("⁎", { script: 1, link: noteURL(missingNote) })], [run("⁎", marker)]);
     remapAnchors(copy, project, "COPY");
     const notes = (project.raw["academic"] as JsonObject)["notes"] as JsonObject[];
     expect(notes).toHaveLength(2);
@@ -89,7 +92,7 @@ describe("remapAnchors", () => {
   it("leaves citations, item and web links alone, and a text without anchors unchanged", () => {
     const project = projectRecords();
     const links = [citationURL(sourceID, "p. 4"), `tavlo://item/${sourceID}`, "https://example.com/"];
-    const copy = text(links.map((link) => run("w", { link })));
+    const copy = richText(links.map((link) => run("w", { link })));
     const paragraphs = copy.paragraphs;
     remapAnchors(copy, project, "COPY");
     expect(copy.paragraphs).toBe(paragraphs);

@@ -1,3 +1,7 @@
+// The writing history: words per local calendar day and the streak of days
+// with writing. Days are stepped by the calendar, so the tests also run in
+// time zones whose clocks change, where a day can last 23 or 25 hours.
+
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -7,7 +11,7 @@ import { buildSync } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WritingHistory } from "../../src/shared/history.js";
 
-/// Noon on a local calendar date; `month` counts from 1.
+/** Noon on a local calendar date; `month` counts from 1. */
 const local = (year: number, month: number, day: number, hours = 12, minutes = 0) =>
   new Date(year, month - 1, day, hours, minutes);
 
@@ -138,8 +142,10 @@ describe("WritingHistory in other time zones", () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  /// Answers each case in zone `zone`; a moment without an offset is read
-  /// as that zone's local time.
+  /**
+   * Answers each case in zone `zone`; a moment without an offset is read
+   * as that zone's local time.
+   */
   function inZone(zone: string, cases: Case[]): Answer[] {
     const script = `
       import { WritingHistory } from ${JSON.stringify(pathToFileURL(bundle).href)};

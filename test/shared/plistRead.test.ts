@@ -1,3 +1,7 @@
+// The binary property-list reader against Python's plistlib, and against files
+// laid out by hand to be damaged, shared or deeply nested: a hostile file
+// must be refused with a message, never read wrongly or overflow the stack.
+
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +17,7 @@ const damaged = "The property list is damaged.";
 const refersToItself = "The property list refers to itself.";
 const unreadableKind = "The property list has a kind of value Tavlo can’t read.";
 
-/// The value our reader should give for a tagged value plistlib wrote.
+/** The value our reader should give for a tagged value plistlib wrote. */
 function untag(tagged: Tagged): PlistValue {
   switch (tagged.t) {
     case "dict":
@@ -64,8 +68,10 @@ const fromPlistlib = dict({
   empty: dict({}),
 });
 
-/// A file laid out by hand: the objects as given, 2-byte offsets, and a
-/// trailer whose fields can be overridden to damage it.
+/**
+ * A file laid out by hand: the objects as given, 2-byte offsets, and a
+ * trailer whose fields can be overridden to damage it.
+ */
 function bplist(
   objects: number[][],
   trailer: { offsetSize?: number; referenceSize?: number; count?: bigint; top?: bigint; table?: bigint } = {},
@@ -93,7 +99,7 @@ const ascii = (text: string): number[] => [0x50 + text.length, ...Buffer.from(te
 let bundleFolder = "";
 afterAll(() => bundleFolder && rmSync(bundleFolder, { recursive: true, force: true }));
 
-/// The reader bundled as one module that a plain Node process can import.
+/** The reader bundled as one module that a plain Node process can import. */
 function readerBundle(): string {
   bundleFolder ||= mkdtempSync(join(tmpdir(), "tavlo-plist-"));
   const bundle = join(bundleFolder, "plist.mjs");

@@ -1,8 +1,12 @@
+// The binary property-list writer: plistlib must read back every value we
+// write, and the bytes are fixed (object order, key order, widths) so that
+// the same value always gives the same file.
+
 import { describe, expect, it } from "vitest";
 import { PlistReal, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
 import { plistlibRead, realHex, type Tagged } from "./plistlib.js";
 
-/// The tagged form plistlib should read for a value we write.
+/** The tagged form plistlib should read for a value we write. */
 function tag(value: PlistValue): Tagged {
   if (value === null) return { t: "null" };
   if (typeof value === "boolean") return { t: "bool", v: value };
@@ -21,13 +25,13 @@ function tag(value: PlistValue): Tagged {
   return { t: "dict", v: entries };
 }
 
-/// The bytes of the only object of a one-object file.
+/** The bytes of the only object of a one-object file. */
 function onlyObject(file: Uint8Array): number[] {
   const tableOffset = Number(new DataView(file.buffer, file.byteOffset).getBigUint64(file.length - 8));
   return [...file.slice(8, tableOffset)];
 }
 
-/// Every object's first bytes, in number order, read from the offset table.
+/** Every object's first bytes, in number order, read from the offset table. */
 function objectMarkers(file: Uint8Array): number[] {
   const view = new DataView(file.buffer, file.byteOffset);
   const count = Number(view.getBigUint64(file.length - 24));
@@ -119,7 +123,7 @@ describe("writePlist", () => {
   });
 });
 
-/// The bytes of object `number` up to the next object.
+/** The bytes of object `number` up to the next object. */
 function onlyObjectAt(file: Uint8Array, number: number): number[] {
   const view = new DataView(file.buffer, file.byteOffset);
   const table = Number(view.getBigUint64(file.length - 8));

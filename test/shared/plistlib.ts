@@ -4,7 +4,7 @@
 
 import { spawnSync } from "node:child_process";
 
-/// A property-list value as tagged JSON: kind and value.
+/** A property-list value as tagged JSON: kind and value. */
 export type Tagged =
   | { t: "dict"; v: { [key: string]: Tagged } }
   | { t: "list"; v: Tagged[] }
@@ -58,17 +58,17 @@ function python(mode: "read" | "write", input: Uint8Array | string): Buffer {
   return run.stdout;
 }
 
-/// What plistlib reads from `bytes`, tagged.
+/** What plistlib reads from `bytes`, tagged. */
 export function plistlibRead(bytes: Uint8Array): Tagged {
   return JSON.parse(python("read", bytes).toString("utf8")) as Tagged;
 }
 
-/// The binary property list plistlib writes for a tagged value.
+/** The binary property list plistlib writes for a tagged value. */
 export function plistlibWrite(value: Tagged): Uint8Array {
   return new Uint8Array(python("write", JSON.stringify(value)));
 }
 
-/// The 8-byte double of `value` as plistlib's tag writes it.
+/** The 8-byte double of `value` as plistlib's tag writes it. */
 export function realHex(value: number): string {
   const bytes = new Uint8Array(8);
   new DataView(bytes.buffer).setFloat64(0, value);

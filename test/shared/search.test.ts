@@ -1,3 +1,7 @@
+// The project search: texts are compared folded (accents and letter case
+// dropped), and the snippet is cut from the text as written without parting
+// a character.
+
 import { describe, expect, it } from "vitest";
 import { fold, search } from "../../src/shared/search.js";
 import { folder, project, root, text } from "./project/fixtures.js";

@@ -1,3 +1,7 @@
+// The wire form of values between the page and the shell: bytes travel as
+// base64 inside JSON, and nothing else may be mistaken for bytes or for a
+// prototype.
+
 import { describe, expect, it } from "vitest";
 import { decodeBase64, decodeWire, encodeBase64, encodeWire } from "../../src/shared/wire.js";
 

@@ -11,7 +11,7 @@
 
 import { newID } from "../project/ids.js";
 import type { JsonObject, JsonValue } from "../project/json.js";
-import { isJsonObject, ownList, ownValue, setKey } from "../project/records.js";
+import { isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
 
 /** The citation styles: APA 7th edition and MLA 9th edition. */
 export type CitationStyle = "apa" | "mla";
@@ -83,17 +83,17 @@ export function readAcademic(stored: JsonValue | undefined): AcademicRecord {
     notes: storedRecords(ownList(record, "notes")).map(readNote),
     sources: storedRecords(ownList(record, "sources")).map(newSource),
     includeBibliography: ownValue(record, "includeBibliography") !== false,
-    affiliation: textOf(ownValue(record, "affiliation")),
-    course: textOf(ownValue(record, "course")),
-    instructor: textOf(ownValue(record, "instructor")),
-    dueDate: textOf(ownValue(record, "dueDate")),
+    affiliation: ownText(record, "affiliation"),
+    course: ownText(record, "course"),
+    instructor: ownText(record, "instructor"),
+    dueDate: ownText(record, "dueDate"),
   };
 }
 
 /** The source read from a stored source record; a blank book with a new ID when absent. */
 export function newSource(stored?: JsonValue): academicSource {
   const record = isJsonObject(stored) ? stored : {};
-  const field = (key: string): string => textOf(ownValue(record, key));
+  const field = (key: string): string => ownText(record, key);
   let id = field("id");
   if (id === "") {
     id = newID();
@@ -132,10 +132,10 @@ export function findSource(academic: AcademicRecord, id: string): academicSource
 
 function readNote(record: JsonObject): AcademicNote {
   return {
-    id: textOf(ownValue(record, "id")),
-    itemID: textOf(ownValue(record, "itemID")),
+    id: ownText(record, "id"),
+    itemID: ownText(record, "itemID"),
     kind: ownValue(record, "kind") === "endnote" ? "endnote" : "footnote",
-    text: textOf(ownValue(record, "text")),
+    text: ownText(record, "text"),
   };
 }
 
@@ -143,8 +143,4 @@ function readNote(record: JsonObject): AcademicNote {
 // blank source would give it a new ID at every read.
 function storedRecords(list: readonly JsonValue[] | undefined): JsonObject[] {
   return (list ?? []).filter(isJsonObject);
-}
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : "";
 }

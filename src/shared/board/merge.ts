@@ -8,7 +8,8 @@
 // changed nothing.
 
 import type { JsonObject, JsonValue } from "../project/json.js";
-import { copyJSON, ownValue, setKey } from "../project/records.js";
+import { findEntry } from "../project/entries.js";
+import { copyJSON, ownText, ownValue, setKey } from "../project/records.js";
 import { canonical, derivedBoardID, rawList, unknownFields, type BoardListKey } from "./record.js";
 
 /** How far a copy of the other side's entry stands from its place there, across and down. */
@@ -63,9 +64,9 @@ function mergeNotes(notes: JsonObject[], theirNotes: readonly JsonObject[], note
   const claimed = new Set<string>();
   const pairs = new Map<JsonObject, JsonObject>();
   for (const their of theirNotes) {
-    const id = idOf(their);
-    const same = findByID(notes, id);
-    if (same === undefined || words(same, "text") !== words(their, "text")) continue;
+    const id = ownText(their, "id");
+    const same = findEntry(notes, id);
+    if (same === null || ownText(same, "text") !== ownText(their, "text")) continue;
     pairs.set(their, same);
     noteMap.set(id, id);
     claimed.add(id);
@@ -78,23 +79,26 @@ function mergeNotes(notes: JsonObject[], theirNotes: readonly JsonObject[], note
       added += retainUnknown(pair, their, noteFields);
       continue;
     }
-    const id = idOf(their);
-    const text = words(their, "text");
-    const earlierCopy = notes.find((note) => !claimed.has(idOf(note)) && words(note, "text") === text && isDerivedPair(idOf(note), id, text));
+    const id = ownText(their, "id");
+    const text = ownText(their, "text");
+    const earlierCopy = notes.find((note) => {
+      const noteID = ownText(note, "id");
+      return !claimed.has(noteID) && ownText(note, "text") === text && isDerivedPair(noteID, id, text);
+    });
     if (earlierCopy !== undefined) {
-      noteMap.set(id, idOf(earlierCopy));
-      claimed.add(idOf(earlierCopy));
+      noteMap.set(id, ownText(earlierCopy, "id"));
+      claimed.add(ownText(earlierCopy, "id"));
       continue;
     }
-    const same = findByID(notes, id);
+    const same = findEntry(notes, id);
     // A note emptied there does not empty it here.
-    if (same !== undefined && text === "") {
+    if (same !== null && text === "") {
       noteMap.set(id, id);
       continue;
     }
-    const copy = copyOf(their, same === undefined ? null : text);
-    const copyID = idOf(copy);
-    if (findByID(notes, copyID) === undefined) {
+    const copy = copyOf(their, same === null ? null : text);
+    const copyID = ownText(copy, "id");
+    if (findEntry(notes, copyID) === null) {
       notes.push(copy);
       added++;
     }
@@ -107,17 +111,17 @@ function mergeNotes(notes: JsonObject[], theirNotes: readonly JsonObject[], note
 function mergeGroups(groups: JsonObject[], theirGroups: readonly JsonObject[]): number {
   let added = 0;
   for (const their of theirGroups) {
-    const id = idOf(their);
-    const title = words(their, "title");
-    const same = findByID(groups, id);
-    if (same !== undefined && words(same, "title") === title) {
+    const id = ownText(their, "id");
+    const title = ownText(their, "title");
+    const same = findEntry(groups, id);
+    if (same !== null && ownText(same, "title") === title) {
       added += retainUnknown(same, their, groupFields);
       continue;
     }
-    if (groups.some((group) => words(group, "title") === title && isDerivedPair(idOf(group), id, title))) continue;
-    if (same !== undefined && title === "") continue;
-    const copy = copyOf(their, same === undefined ? null : title);
-    if (findByID(groups, idOf(copy)) !== undefined) continue;
+    if (groups.some((group) => ownText(group, "title") === title && isDerivedPair(ownText(group, "id"), id, title))) continue;
+    if (same !== null && title === "") continue;
+    const copy = copyOf(their, same === null ? null : title);
+    if (findEntry(groups, ownText(copy, "id")) !== null) continue;
     groups.push(copy);
     added++;
   }
@@ -127,8 +131,8 @@ function mergeGroups(groups: JsonObject[], theirGroups: readonly JsonObject[]): 
 function mergeLines(lines: JsonObject[], theirLines: readonly JsonObject[], noteMap: ReadonlyMap<string, string>): number {
   let added = 0;
   for (const their of theirLines) {
-    const from = noteMap.get(textOf(ownValue(their, "from")));
-    const to = noteMap.get(textOf(ownValue(their, "to")));
+    const from = noteMap.get(ownText(their, "from"));
+    const to = noteMap.get(ownText(their, "to"));
     if (from === undefined || to === undefined || from === to) continue;
     const joining = lines.find((line) => {
       const [a, b] = [ownValue(line, "from"), ownValue(line, "to")];
@@ -142,9 +146,9 @@ function mergeLines(lines: JsonObject[], theirLines: readonly JsonObject[], note
     const copy = copyJSON(their);
     setKey(copy, "from", from);
     setKey(copy, "to", to);
-    if (findByID(lines, idOf(their)) !== undefined) setKey(copy, "id", derivedBoardID(idOf(their), from + to));
+    if (findEntry(lines, ownText(their, "id")) !== null) setKey(copy, "id", derivedBoardID(ownText(their, "id"), from + to));
     // Never two lines of one id, which would make the board unreadable.
-    if (findByID(lines, idOf(copy)) !== undefined) continue;
+    if (findEntry(lines, ownText(copy, "id")) !== null) continue;
     lines.push(copy);
     added++;
   }
@@ -156,7 +160,7 @@ function mergeLines(lines: JsonObject[], theirLines: readonly JsonObject[], note
 function copyOf(their: JsonObject, clashingWords: string | null): JsonObject {
   const copy = copyJSON(their);
   if (clashingWords === null) return copy;
-  setKey(copy, "id", derivedBoardID(idOf(their), clashingWords));
+  setKey(copy, "id", derivedBoardID(ownText(their, "id"), clashingWords));
   setKey(copy, "x", numberOrZero(ownValue(their, "x")) + mergedCopyOffset);
   setKey(copy, "y", numberOrZero(ownValue(their, "y")) + mergedCopyOffset);
   return copy;
@@ -171,23 +175,6 @@ function isDerivedPair(mineID: string, theirID: string, text: string): boolean {
 // Their list, read without creating it: theirs is never changed.
 function listOf(board: JsonObject, key: BoardListKey): readonly JsonObject[] {
   return Object.hasOwn(board, key) ? rawList(board, key) : [];
-}
-
-function findByID(list: readonly JsonObject[], id: string): JsonObject | undefined {
-  return list.find((entry) => ownValue(entry, "id") === id);
-}
-
-// The words of a note or the title of a group: absent (or not text) is empty.
-function words(entry: JsonObject, key: "text" | "title"): string {
-  return textOf(ownValue(entry, key));
-}
-
-function idOf(entry: JsonObject): string {
-  return textOf(ownValue(entry, "id"));
-}
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : "";
 }
 
 function numberOrZero(value: JsonValue | undefined): number {

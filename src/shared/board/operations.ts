@@ -8,8 +8,9 @@
 // before it has done anything.
 
 import type { JsonObject, JsonValue } from "../project/json.js";
-import { copyJSON, ownList, ownValue, removeKey, setKey } from "../project/records.js";
-import { boardArrows, newID, object, position, rawList, readTavloboard, type BoardArrows, type BoardListKey } from "./record.js";
+import { findEntry } from "../project/entries.js";
+import { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "../project/records.js";
+import { boardArrows, newID, position, rawList, readTavloboard, type BoardArrows, type BoardListKey } from "./record.js";
 
 /** Fields of a note to change; a `labelID` of null removes the label. */
 export type BoardNotePatch = {
@@ -176,8 +177,8 @@ export function toggleBoardLine(board: JsonObject, from: string, to: string, arr
 
 /** Sets the line's arrows when the value is one of the four words and differs; whether it changed. */
 export function updateBoardLine(board: JsonObject, lineID: string, arrows: BoardArrows): boolean {
-  const line = rawList(board, "lines").find((candidate) => hasID(candidate, lineID));
-  if (line === undefined || !boardArrows.includes(arrows) || ownValue(line, "arrows") === arrows) return false;
+  const line = findEntry(rawList(board, "lines"), lineID);
+  if (line === null || !boardArrows.includes(arrows) || ownValue(line, "arrows") === arrows) return false;
   setKey(line, "arrows", arrows);
   return true;
 }
@@ -207,7 +208,7 @@ export function duplicateBoardItems(board: JsonObject, ids: readonly string[], d
   if (!position(dx) || !position(dy)) return [];
   const chosen = new Set(ids);
   for (const group of selected(groups, chosen)) {
-    for (const noteID of groupNoteIDs(board, idOf(group), heights)) chosen.add(noteID);
+    for (const noteID of groupNoteIDs(board, ownText(group, "id"), heights)) chosen.add(noteID);
   }
   const chosenNotes = selected(notes, chosen);
   const chosenGroups = selected(groups, chosen);
@@ -216,11 +217,11 @@ export function duplicateBoardItems(board: JsonObject, ids: readonly string[], d
   const noteCopies = new Map<string, string>();
   const noteIDs = chosenNotes.map((note) => {
     const id = appendCopy(notes, note, dx, dy);
-    noteCopies.set(idOf(note), id);
+    noteCopies.set(ownText(note, "id"), id);
     return id;
   });
   const groupIDs = chosenGroups.map((group) => appendCopy(groups, group, dx, dy));
-  const lineIDs = lines.filter((line) => noteCopies.has(textOf(line["from"])) && noteCopies.has(textOf(line["to"]))).map((line) => appendLineCopy(lines, line, noteCopies));
+  const lineIDs = lines.filter((line) => noteCopies.has(ownText(line, "from")) && noteCopies.has(ownText(line, "to"))).map((line) => appendLineCopy(lines, line, noteCopies));
   return [...noteIDs, ...groupIDs, ...lineIDs];
 }
 
@@ -246,14 +247,14 @@ export function pasteBoardItems(board: JsonObject, fragment: unknown, target?: B
   const noteCopies = new Map<string, string>();
   const noteIDs = fragmentNotes.map((note) => {
     const id = appendCopy(notes, note, dx, dy);
-    noteCopies.set(idOf(note), id);
+    noteCopies.set(ownText(note, "id"), id);
     return id;
   });
   const groupIDs = fragmentGroups.map((group) => appendCopy(groups, group, dx, dy));
   const lineIDs = entriesOf(copy, "lines")
     .filter((line) => {
-      const from = textOf(line["from"]);
-      const to = textOf(line["to"]);
+      const from = ownText(line, "from");
+      const to = ownText(line, "to");
       return from !== to && noteCopies.has(from) && noteCopies.has(to);
     })
     .map((line) => appendLineCopy(lines, line, noteCopies));
@@ -261,8 +262,8 @@ export function pasteBoardItems(board: JsonObject, fragment: unknown, target?: B
 }
 
 function updateEntry(list: readonly JsonObject[], id: string, patch: BoardNotePatch | BoardGroupPatch, rules: readonly FieldRule[]): boolean {
-  const entry = list.find((candidate) => hasID(candidate, id));
-  if (entry === undefined) return false;
+  const entry = findEntry(list, id);
+  if (entry === null) return false;
   const fields: Readonly<Record<string, unknown>> = patch;
   // Every field is tested before any is applied: one bad field refuses the patch.
   const settled: [string, JsonValue][] = [];
@@ -301,7 +302,7 @@ function settle(rule: FieldRule, value: unknown): JsonValue | undefined {
 }
 
 function readableFragment(fragment: unknown): fragment is JsonObject {
-  if (!object(fragment)) return false;
+  if (!isJsonObject(fragment)) return false;
   const keys: readonly BoardListKey[] = ["notes", "groups", "lines"];
   // The reading takes a list key holding something else as empty; a fragment
   // must not be pasted as if it were whole when part of it was unreadable.
@@ -311,7 +312,7 @@ function readableFragment(fragment: unknown): fragment is JsonObject {
 
 // The entries of a fragment that passed `readableFragment`: plain objects only.
 function entriesOf(fragment: JsonObject, key: BoardListKey): JsonObject[] {
-  return (ownList(fragment, key) ?? []).filter(object);
+  return (ownList(fragment, key) ?? []).filter(isJsonObject);
 }
 
 function appendCopy(list: JsonObject[], entry: JsonObject, dx: number, dy: number): string {
@@ -328,8 +329,8 @@ function appendLineCopy(lines: JsonObject[], line: JsonObject, noteCopies: Reado
   const copy = copyJSON(line);
   const id = newID();
   setKey(copy, "id", id);
-  setKey(copy, "from", noteCopies.get(textOf(line["from"]))!);
-  setKey(copy, "to", noteCopies.get(textOf(line["to"]))!);
+  setKey(copy, "from", noteCopies.get(ownText(line, "from"))!);
+  setKey(copy, "to", noteCopies.get(ownText(line, "to"))!);
   lines.push(copy);
   return id;
 }
@@ -363,12 +364,4 @@ function coordinate(entry: JsonObject, key: "x" | "y"): number {
 
 function hasID(entry: JsonObject, id: string): boolean {
   return ownValue(entry, "id") === id;
-}
-
-function idOf(entry: JsonObject): string {
-  return textOf(ownValue(entry, "id"));
-}
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : "";
 }

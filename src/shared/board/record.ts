@@ -9,7 +9,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { JsonObject, JsonValue } from "../project/json.js";
-import { isJsonObject, ownList, ownValue, setKey } from "../project/records.js";
+import { isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
 import type { ProjectFile } from "../project/projectFile.js";
 
 export { newID } from "../project/ids.js";
@@ -66,10 +66,8 @@ const largestPosition = 1_000_000;
 const largestDimension = 100_000;
 const unreadableItems = "This board contains unreadable items. Keep the original project and open it on Mac.";
 
-/** True for a plain object (not null, not a list). */
-export function object(value: unknown): value is JsonObject {
-  return isJsonObject(value);
-}
+/** True for a plain object (not null, not a list): the project records' `isJsonObject`. */
+export const object = isJsonObject;
 
 /** True for a finite number no further than 1,000,000 from 0. */
 export function position(value: unknown): value is number {
@@ -195,7 +193,7 @@ function readGroup(entry: JsonValue, seen: Set<string>): BoardGroup | null {
   const { x, y, width, height } = entry;
   if (id === null || !position(x) || !position(y) || !dimension(width) || !dimension(height)) return null;
   seen.add(id);
-  const title = typeof entry["title"] === "string" ? entry["title"] : "";
+  const title = ownText(entry, "title");
   const labelID = entry["labelID"];
   return typeof labelID === "string" ? { id, title, x, y, width, height, labelID } : { id, title, x, y, width, height };
 }

@@ -13,11 +13,11 @@
 import type { StoredText } from "../bridgeRecords.js";
 import { encodeProjectJSON, type JsonObject } from "../project/json.js";
 import { itemKind, itemRole } from "../project/items.js";
-import { ownList, ownValue, setKey } from "../project/records.js";
+import { ownList, ownText, ownValue, setKey } from "../project/records.js";
 import { ProjectFile } from "../project/projectFile.js";
 import { walkItems } from "../project/walk.js";
 import { collectAdditions, placeAdditions, takeArrivingData, takeBoardsSection } from "./additions.js";
-import { textField, type FileWaiting, type MergeContext, type MergedVersion, type StoredTextOf, type ThisSide } from "./context.js";
+import type { FileWaiting, MergeContext, MergedVersion, StoredTextOf, ThisSide } from "./context.js";
 import { takeUsedDefinitions } from "./definitions.js";
 import { bringBackGaining } from "./gaining.js";
 import { keptBlock, withBlock } from "./notes.js";
@@ -118,7 +118,7 @@ function writeQueuedCheckpoints(context: MergeContext): void {
 
 function writeKeptEntries(context: MergeContext): void {
   for (const [record, entries] of context.kept) {
-    setKey(record, "notes", withBlock(textField(record, "notes"), keptBlock(context.label, entries)));
+    setKey(record, "notes", withBlock(ownText(record, "notes"), keptBlock(context.label, entries)));
     context.tally.notes++;
   }
 }

@@ -6,7 +6,7 @@
 
 import type { OtherVersion, StoredText } from "../bridgeRecords.js";
 import type { JsonObject } from "../project/json.js";
-import { ownValue } from "../project/records.js";
+import { ownText } from "../project/records.js";
 import type { ProjectFile } from "../project/projectFile.js";
 import type { TextReader } from "./texts.js";
 import type { TreeIndex } from "./treeIndex.js";
@@ -66,11 +66,8 @@ export function storedFor<T>(map: Readonly<Record<string, T>>, id: string): T | 
   return Object.hasOwn(map, upper) ? map[upper] : undefined;
 }
 
-/** The record's value under the key when it is text, otherwise "". */
-export function textField(record: JsonObject, key: string): string {
-  const value = ownValue(record, key);
-  return typeof value === "string" ? value : "";
-}
+/** The record's value under the key when it is text, otherwise "" (the project records' `ownText`). */
+export const textField = ownText;
 
 /** Keeps an entry for the item's notes, unless the same entry is already kept for it in this merge. */
 export function keepEntry(context: MergeContext, record: JsonObject, entry: string): void {

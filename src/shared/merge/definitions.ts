@@ -5,9 +5,9 @@
 // the project's lists do not fill up with the other device's leftovers.
 
 import type { JsonObject, JsonValue } from "../project/json.js";
-import { copyJSON, isJsonObject, ownList, ownValue } from "../project/records.js";
+import { copyJSON, isJsonObject, ownList, ownText, ownValue } from "../project/records.js";
 import { walkItems } from "../project/walk.js";
-import { textField, type MergeContext } from "./context.js";
+import type { MergeContext } from "./context.js";
 
 type DefinitionList = "labels" | "statuses" | "keywords" | "metadataFields";
 
@@ -18,10 +18,10 @@ export function takeUsedDefinitions(context: MergeContext, arriving: readonly Js
   const used = definitionsInUse([...context.my.roots, ...arriving]);
   for (const key of definitionLists) {
     const list = context.mine.list(key);
-    const held = new Set(list.filter(isJsonObject).map((entry) => textField(entry, "id")));
+    const held = new Set(list.filter(isJsonObject).map((entry) => ownText(entry, "id")));
     for (const theirs of ownList(context.theirs.raw, key) ?? []) {
       if (!isJsonObject(theirs)) continue;
-      const id = textField(theirs, "id");
+      const id = ownText(theirs, "id");
       if (held.has(id) || !used[key].has(id)) continue;
       list.push(copyJSON(theirs));
       held.add(id);

@@ -7,8 +7,8 @@
 
 import { encodeProjectJSON, type JsonObject, type JsonValue } from "../project/json.js";
 import { newID } from "../project/ids.js";
-import { copyJSON, isJsonObject, ownList, ownValue, setKey } from "../project/records.js";
-import { keepEntry, textField, type MergeContext } from "./context.js";
+import { copyJSON, isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
+import { keepEntry, type MergeContext } from "./context.js";
 import { notesHold } from "./notes.js";
 import { lookUp } from "./treeIndex.js";
 
@@ -57,7 +57,7 @@ export function keepWording(context: MergeContext, text: string, kind: string, i
     const record = lookUp(context.my, id) ?? context.arriving.get(id) ?? null;
     if (record === null) continue;
     const entry = kind + ": " + text;
-    if (!notesHold(textField(record, "notes"), entry)) keepEntry(context, record, entry);
+    if (!notesHold(ownText(record, "notes"), entry)) keepEntry(context, record, entry);
     return;
   }
 }
@@ -69,17 +69,17 @@ function newWordedRecords(
   theirs: readonly JsonObject[],
   kindWord: (record: JsonObject) => string,
 ): JsonObject[] {
-  const byID = new Map(mine.map((record) => [textField(record, "id"), record]));
+  const byID = new Map(mine.map((record) => [ownText(record, "id"), record]));
   const found: JsonObject[] = [];
   const foundIDs = new Set<string>();
   for (const their of theirs) {
-    const id = textField(their, "id");
+    const id = ownText(their, "id");
     const own = byID.get(id);
     if (own === undefined) {
       if (!foundIDs.has(id)) found.push(copyJSON(their));
       foundIDs.add(id);
-    } else if (textField(own, "text") !== textField(their, "text")) {
-      keepWording(context, textField(their, "text"), kindWord(their), [textField(own, "itemID"), textField(their, "itemID")]);
+    } else if (ownText(own, "text") !== ownText(their, "text")) {
+      keepWording(context, ownText(their, "text"), kindWord(their), [ownText(own, "itemID"), ownText(their, "itemID")]);
     }
   }
   return found;
@@ -90,10 +90,10 @@ function noteKindWord(note: JsonObject): string {
 }
 
 function newByID(mine: readonly JsonObject[], theirs: readonly JsonObject[]): JsonObject[] {
-  const held = new Set(mine.map((record) => textField(record, "id")));
+  const held = new Set(mine.map((record) => ownText(record, "id")));
   const found: JsonObject[] = [];
   for (const their of theirs) {
-    const id = textField(their, "id");
+    const id = ownText(their, "id");
     if (held.has(id)) continue;
     found.push(copyJSON(their));
     held.add(id);
@@ -105,12 +105,12 @@ function newByID(mine: readonly JsonObject[], theirs: readonly JsonObject[]): Js
 // with a new id and this side's archive state, unless a source with the same
 // details is here already or was just added.
 function newSources(mine: readonly JsonObject[], theirs: readonly JsonObject[]): JsonObject[] {
-  const byID = new Map(mine.map((record) => [textField(record, "id"), record]));
+  const byID = new Map(mine.map((record) => [ownText(record, "id"), record]));
   const known = new Set(mine.map(sourceDetails));
   const found: JsonObject[] = [];
   const foundIDs = new Set<string>();
   for (const their of theirs) {
-    const id = textField(their, "id");
+    const id = ownText(their, "id");
     const own = byID.get(id);
     const details = sourceDetails(their);
     if (own === undefined) {

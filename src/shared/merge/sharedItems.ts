@@ -11,10 +11,10 @@ import type { StoredText } from "../bridgeRecords.js";
 import { isoDate, type JsonObject, type JsonValue } from "../project/json.js";
 import { newID } from "../project/ids.js";
 import { itemID, itemKind } from "../project/items.js";
-import { copyJSON, isJsonObject, ownList, ownValue, setKey } from "../project/records.js";
+import { copyJSON, isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
 import { walkItems } from "../project/walk.js";
 import { newerBlogPost } from "./blogPost.js";
-import { keepEntry, queueCheckpoint, storedFor, textField, type MergeContext } from "./context.js";
+import { keepEntry, queueCheckpoint, storedFor, type MergeContext } from "./context.js";
 import { notesHold } from "./notes.js";
 import { sameTextWith, wordCountWith } from "./texts.js";
 import { lookUp } from "./treeIndex.js";
@@ -105,12 +105,12 @@ function takeTheirCheckpoints(context: MergeContext, theirs: JsonObject, mine: J
 }
 
 function keepSynopsisAndNotes(context: MergeContext, theirs: JsonObject, mine: JsonObject): void {
-  const myNotes = textField(mine, "notes");
-  const synopsis = textField(theirs, "synopsis");
-  if (synopsis !== "" && synopsis !== textField(mine, "synopsis") && !notesHold(myNotes, "Synopsis: " + synopsis)) {
+  const myNotes = ownText(mine, "notes");
+  const synopsis = ownText(theirs, "synopsis");
+  if (synopsis !== "" && synopsis !== ownText(mine, "synopsis") && !notesHold(myNotes, "Synopsis: " + synopsis)) {
     keepEntry(context, mine, "Synopsis: " + synopsis);
   }
-  const notes = textField(theirs, "notes");
+  const notes = ownText(theirs, "notes");
   if (notes !== "" && notes !== myNotes && !notesHold(myNotes, notes)) keepEntry(context, mine, notes);
 }
 

@@ -15,7 +15,7 @@ import { derivedBoardID, uuidText } from "../board/record.js";
 import { UnsupportedProjectFormatError } from "./errors.js";
 import { insert, itemID, itemKind, itemRole, newItem, type ItemView } from "./items.js";
 import { encodeProjectJSON, type JsonObject } from "./json.js";
-import { copyJSON, isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
+import { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 import { walkItems } from "./walk.js";
 import type { ProjectFile } from "./projectFile.js";
 
@@ -43,12 +43,12 @@ export function derivedProjectID(id: string, salt: number): string {
 
 /** Brainstorm's derived id in this project. */
 export function brainstormID(project: ProjectFile): string {
-  return derivedProjectID(projectID(project), brainstormSalt);
+  return derivedProjectID(ownText(project.raw, "id"), brainstormSalt);
 }
 
 /** The boards section's derived id in this project. */
 export function boardsSectionID(project: ProjectFile): string {
-  return derivedProjectID(projectID(project), sectionSalt);
+  return derivedProjectID(ownText(project.raw, "id"), sectionSalt);
 }
 
 /** A new section record as made, holding Brainstorm, not placed in the project. */
@@ -201,11 +201,6 @@ export function addBoard(project: ProjectFile, anchorID?: string, title: string 
   setKey(board, "board", { groups: [], lines: [], notes: [] });
   insert(parent, board, index);
   return itemID(board);
-}
-
-function projectID(project: ProjectFile): string {
-  const id = ownValue(project.raw, "id");
-  return typeof id === "string" ? id : "";
 }
 
 // The date of origin: nothing in the section depends on when it is made.

@@ -9,6 +9,7 @@
 import { isoDate, type JsonObject } from "./json.js";
 import { newID } from "./ids.js";
 import { insert, itemID, wrapItem } from "./items.js";
+import { findEntry } from "./entries.js";
 import { copyJSON, isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
 import type { ProjectFile } from "./projectFile.js";
 import { readCardPosition } from "./cards.js";
@@ -60,8 +61,8 @@ export function duplicate(file: ProjectFile, id: string, now: Date = new Date())
 
 /** Appends a copy of the comment for the copied text `itemID`, dated `now`; its id, or null for no such comment. */
 export function duplicateComment(file: ProjectFile, id: string, itemID: string, now: Date = new Date()): string | null {
-  const comment = (ownList(file.raw, "comments") ?? []).find((entry) => isJsonObject(entry) && ownValue(entry, "id") === id);
-  if (!isJsonObject(comment)) return null;
+  const comment = findEntry(ownList(file.raw, "comments"), id);
+  if (comment === null) return null;
   const date = isoDate(now);
   const copy = copyJSON(comment);
   const copyID = newID();

@@ -3,7 +3,7 @@
 
 export { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString } from "./json.js";
 export type { JsonArray, JsonObject, JsonValue } from "./json.js";
-export { copyJSON, isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
+export { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 export { newID } from "./ids.js";
 export { childRecords, insert, itemID, itemKind, itemKinds, itemRecords, itemRole, newItem, rootRoles, wrapItem } from "./items.js";
 export type { ItemKind, ItemView, RootRole } from "./items.js";

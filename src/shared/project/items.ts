@@ -6,7 +6,7 @@
 
 import { isoDate, type JsonObject, type JsonValue } from "./json.js";
 import { newID } from "./ids.js";
-import { isJsonObject, ownList, setKey } from "./records.js";
+import { isJsonObject, ownList, ownText, setKey } from "./records.js";
 
 /** The kinds of item the model handles. */
 export type ItemKind = "folder" | "text" | "file" | "board";
@@ -43,9 +43,9 @@ export function wrapItem(raw: JsonObject): ItemView {
     raw,
     id: itemID(raw),
     kind: itemKind(raw),
-    title: textOr(raw["title"]),
+    title: ownText(raw, "title"),
     role: itemRole(raw),
-    synopsis: textOr(raw["synopsis"]),
+    synopsis: ownText(raw, "synopsis"),
     get children(): readonly ItemView[] {
       children ??= childRecords(raw).map(wrapItem);
       return children;
@@ -66,7 +66,7 @@ export function itemRecords(list: readonly JsonValue[] | undefined): JsonObject[
 
 /** The record's id as a view reads it. */
 export function itemID(raw: JsonObject): string {
-  return textOr(raw["id"]);
+  return ownText(raw, "id");
 }
 
 /** The record's kind as a view reads it. */
@@ -111,8 +111,4 @@ export function insert(parent: JsonObject, item: JsonObject, index?: number): vo
   }
   const place = index === undefined || Number.isNaN(index) ? children.length : Math.min(Math.max(Math.trunc(index), 0), children.length);
   children.splice(place, 0, item);
-}
-
-function textOr(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : "";
 }

@@ -9,7 +9,7 @@ import type { JsonObject } from "./json.js";
 import { newID } from "./ids.js";
 import { acceptsMetadata } from "./fieldValues.js";
 import { entriesWithout, findEntry, storedList } from "./entries.js";
-import { isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
+import { isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 import type { ProjectFile } from "./projectFile.js";
 import { recordOf } from "./treeRecords.js";
 
@@ -102,8 +102,7 @@ export function setMetadata(file: ProjectFile, itemID: string, fieldID: string, 
   const field = findEntry(ownList(file.raw, "metadataFields"), fieldID);
   const record = recordOf(file, itemID);
   if (field === null || record === null) return false;
-  const kind = ownValue(field, "kind");
-  if (!acceptsMetadata(typeof kind === "string" ? kind : "", value)) return false;
+  if (!acceptsMetadata(ownText(field, "kind"), value)) return false;
   const stored = ownValue(record, "metadata");
   const values: JsonObject = isJsonObject(stored) ? stored : {};
   if (value === "") removeKey(values, fieldID);

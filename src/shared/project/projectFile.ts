@@ -7,7 +7,7 @@
 import { encodeProjectJSON, isoDate, type JsonObject, type JsonValue } from "./json.js";
 import { notAProjectMessage, UnsupportedProjectFormatError } from "./errors.js";
 import { itemID, itemRecords, itemRole, wrapItem, type ItemView, type RootRole } from "./items.js";
-import { isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
+import { isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 import { walkItems } from "./walk.js";
 import { breaksBoardRules } from "./writeGuard.js";
 import * as cards from "./cards.js";
@@ -79,8 +79,7 @@ export class ProjectFile {
 
   /** The stored `title` when it is text, otherwise "". */
   get title(): string {
-    const title = ownValue(this.raw, "title");
-    return typeof title === "string" ? title : "";
+    return ownText(this.raw, "title");
   }
 
   /** Views of the root records in their order, made afresh on every read. */

@@ -35,6 +35,12 @@ export function copyJSON<T extends JsonValue>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** The own value under the key when it is text, else "". */
+export function ownText(record: JsonObject, key: string): string {
+  const value = ownValue(record, key);
+  return typeof value === "string" ? value : "";
+}
+
 /** The own value under the key when it is a list, else undefined. */
 export function ownList(record: JsonObject, key: string): JsonArray | undefined {
   const value = ownValue(record, key);

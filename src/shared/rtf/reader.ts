@@ -15,6 +15,7 @@ import { decoderFor, type byteDecoder } from "./codepage.js";
 import { splitFace, type faceParts } from "./fonts.js";
 import {
   defaultCharStyle,
+  defaultParagraphStyle,
   type Alignment,
   type charStyle,
   type Paragraph,
@@ -207,16 +208,20 @@ type mutableParagraphStyle = {
   rtl: boolean;
 };
 
+// The paragraph style of a document's start and of every "\pard": the
+// default one without its tab stops, which only "\tx" gives. Set field by
+// field, as "\pard" comes with every paragraph.
 function resetParagraphStyle(style: mutableParagraphStyle): void {
-  style.alignment = "natural";
-  style.lineHeightMultiple = 0;
-  style.spaceAfter = 0;
-  style.spaceBefore = 0;
-  style.firstLineIndent = 0;
-  style.headIndent = 0;
-  style.tailIndent = 0;
+  const plain = defaultParagraphStyle;
+  style.alignment = plain.alignment;
+  style.lineHeightMultiple = plain.lineHeightMultiple;
+  style.spaceAfter = plain.spaceAfter;
+  style.spaceBefore = plain.spaceBefore;
+  style.firstLineIndent = plain.firstLineIndent;
+  style.headIndent = plain.headIndent;
+  style.tailIndent = plain.tailIndent;
   style.tabs = [];
-  style.rtl = false;
+  style.rtl = plain.rtl;
 }
 
 type mutableCharStyle = { -readonly [K in keyof charStyle]: charStyle[K] };
@@ -281,6 +286,23 @@ const alignments: Readonly<Record<number, Alignment>> = {
   [W.qn]: "natural",
 };
 
+// Paragraph lengths the RTF gives in twips, by word.
+const twipLengths: Readonly<Record<number, "firstLineIndent" | "headIndent" | "tailIndent" | "spaceAfter" | "spaceBefore">> = {
+  [W.fi]: "firstLineIndent",
+  [W.li]: "headIndent",
+  [W.ri]: "tailIndent",
+  [W.sa]: "spaceAfter",
+  [W.sb]: "spaceBefore",
+};
+
+// Character traits that a word turns on, or off with a zero.
+const traits: Readonly<Record<number, "bold" | "italic" | "underline" | "strike">> = {
+  [W.b]: "bold",
+  [W.i]: "italic",
+  [W.ul]: "underline",
+  [W.strike]: "strike",
+};
+
 /** Reads RTF (one character per byte) into a `RichText`; never fails. */
 export function parseRTF(source: string): RichText {
   return readAll(newReader(source));
@@ -338,10 +360,7 @@ function newReader(source: string): readerState {
     destinations: [],
     fields: [],
     skipCounts: [],
-    paragraphStyle: {
-      alignment: "natural", lineHeightMultiple: 0, spaceAfter: 0, spaceBefore: 0,
-      firstLineIndent: 0, headIndent: 0, tailIndent: 0, tabs: [], rtl: false,
-    },
+    paragraphStyle: { ...defaultParagraphStyle, tabs: [] },
     runs: [],
     lastRun: null,
     morePieces: null,
@@ -715,10 +734,8 @@ function bodyWord(r: readerState, entry: wordEntry, hasNumber: boolean, value: n
       r.decoder = decoderFor(hasNumber ? value : 1252);
       break;
     case W.uc:
-      setSkipCount(r, hasNumber ? value : 1);
-      break;
     case W.u:
-      unicode(r, value);
+      unicodeWord(r, id, hasNumber, value);
       break;
     case W.par:
       endParagraph(r);
@@ -734,19 +751,11 @@ function bodyWord(r: readerState, entry: wordEntry, hasNumber: boolean, value: n
       paragraph.alignment = alignments[id]!;
       break;
     case W.fi:
-      paragraph.firstLineIndent = value / 20;
-      break;
     case W.li:
-      paragraph.headIndent = value / 20;
-      break;
     case W.ri:
-      paragraph.tailIndent = value / 20;
-      break;
     case W.sa:
-      paragraph.spaceAfter = value / 20;
-      break;
     case W.sb:
-      paragraph.spaceBefore = value / 20;
+      paragraph[twipLengths[id]!] = value / 20;
       break;
     case W.sl:
       // Exact spacing is written negative; a line height never is.
@@ -782,19 +791,13 @@ function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, val
       r.style = derive(r, style, "size", hasNumber ? value / 1000 : 12);
       break;
     case W.b:
-      r.style = derive(r, style, "bold", on);
-      break;
     case W.i:
-      r.style = derive(r, style, "italic", on);
-      break;
     case W.ul:
-      r.style = derive(r, style, "underline", on);
+    case W.strike:
+      r.style = derive(r, style, traits[entry.id]!, on);
       break;
     case W.ulnone:
       r.style = derive(r, style, "underline", false);
-      break;
-    case W.strike:
-      r.style = derive(r, style, "strike", on);
       break;
     case W.cf:
       r.style = derive(r, style, "color", r.colors[hasNumber ? value : 0] ?? "");

@@ -5,6 +5,7 @@
 
 import { type Paragraph, type RichText, type Run } from "../rtf/index.js";
 import { elementIn, elementParagraph, elementStyle, elements, type screenplayElement } from "./elements.js";
+import { isLowSurrogate } from "../surrogates.js";
 import { hasDeclarations, kids, parseXML, textOf, type XMLElement } from "../xml.js";
 
 const declarationsRefused = "Final Draft files with document type or entity declarations are not supported.";
@@ -81,10 +82,6 @@ function escapeXML(text: string): string {
     from = i + 1;
   }
   return from === 0 ? text : out + text.slice(from);
-}
-
-function isLowSurrogate(code: number): boolean {
-  return code >= 0xdc00 && code <= 0xdfff;
 }
 
 /** The screenplay text of a Final Draft document; raises an error whose message is fit to show. */

@@ -1,3 +1,6 @@
+// In-text citations in APA and MLA: a paper is handed in as compiled, so each
+// citation must read as the style's manual prints it, the locator included.
+
 import { describe, expect, it } from "vitest";
 import { citation, citationRuns, newSource, type CitationStyle } from "../../../src/shared/academic/index.js";
 import { defaultCharStyle } from "../../../src/shared/rtf/index.js";

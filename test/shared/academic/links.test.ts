@@ -1,3 +1,7 @@
+// The links that anchor note markers and citations in texts: they are the only
+// record of where a note or citation stands, so each must read back as written,
+// whatever the letter case and however the locator is encoded.
+
 import { describe, expect, it } from "vitest";
 import { anchorOf, citationURL, noteURL, type Anchor } from "../../../src/shared/academic/index.js";
 

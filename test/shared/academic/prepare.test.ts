@@ -1,3 +1,7 @@
+// The academic part of a compile: anchors become note numbers and fresh
+// citations, and the Notes section and reference list are appended. The book
+// handed in is never changed, since the page goes on showing it.
+
 import { describe, expect, it } from "vitest";
 import {
   citationURL,

@@ -1,6 +1,11 @@
+// Reading the stored academic record: files from other editions may lack any
+// field or hold it in another form, so every field is read leniently, and a
+// source given an ID keeps it at every later read.
+
 import { describe, expect, it } from "vitest";
 import { newSource, readAcademic, type AcademicRecord } from "../../../src/shared/academic/index.js";
 import { decodeProjectJSON, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const defaults: Omit<AcademicRecord, "notes" | "sources"> = {
   style: "apa",
@@ -57,7 +62,7 @@ describe("readAcademic", () => {
     const first = readAcademic(project["academic"]).sources;
     const second = readAcademic(project["academic"]).sources;
     expect(first.map((s) => s.id)).toEqual(second.map((s) => s.id));
-    expect(first[0]!.id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    expect(first[0]!.id).toMatch(upperCaseUUID);
     expect(first[0]!.id).not.toBe(first[1]!.id);
     expect((project["academic"] as JsonObject)["sources"]).toEqual([
       { title: "Untold", extra: 1, id: first[0]!.id },

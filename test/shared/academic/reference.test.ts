@@ -1,3 +1,7 @@
+// Reference-list entries in APA and MLA, their heading, sort keys and type:
+// each entry is compared, italics marked, with the form the style's manual
+// gives for its kind of source.
+
 import { describe, expect, it } from "vitest";
 import {
   bibliographyTitle,

@@ -1,3 +1,7 @@
+// What the board views draw: a note's heading, and the curve of a line as
+// path text. The path is also drawn in a real browser, since both SVG and
+// canvas paths must read the text as written.
+
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findBrowser, noBrowserMessage } from "../../../src/host/browser.js";

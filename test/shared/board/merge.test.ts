@@ -1,3 +1,7 @@
+// The merge of another version's board: words written on either side are never
+// lost, a reworded note is kept twice with a derived id, and merging the same
+// version again adds nothing.
+
 import { describe, expect, it } from "vitest";
 import { derivedBoardID, mergeTavloboards, readTavloboard, retainUnknown } from "../../../src/shared/board/index.js";
 import type { JsonObject } from "../../../src/shared/project/index.js";

@@ -1,3 +1,7 @@
+// The board editor's edits: each changes the raw record in place, keeps
+// fields it does not know, answers whether it changed anything (so that undo
+// records only real changes), and changes nothing when refused.
+
 import { describe, expect, it } from "vitest";
 import {
   addBoardGroup,
@@ -17,9 +21,9 @@ import {
   type BoardPoint,
 } from "../../../src/shared/board/index.js";
 import type { JsonObject, JsonValue } from "../../../src/shared/project/index.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const unreadable = "This board contains unreadable items. Keep the original project and open it on Mac.";
-const uuid = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
 function note(id: string, x: number, y: number, fields: JsonObject = {}): JsonObject {
   return { id, text: id, x, y, ...fields };
@@ -54,7 +58,7 @@ describe("adding notes and groups", () => {
   it("appends a note of width 180 with its corner raised to 0", () => {
     const value = board();
     const id = addBoardNote(value, "Scene", -30, 40);
-    expect(id).toMatch(uuid);
+    expect(id).toMatch(upperCaseUUID);
     expect(entries(value, "notes").at(-1)).toEqual({ id, text: "Scene", x: 0, y: 40, width: 180 });
   });
 
@@ -160,7 +164,7 @@ describe("lines", () => {
   it("connects a pair once, in either direction, keeping the line's arrows", () => {
     const value = board();
     const first = connectBoardNotes(value, "a", "c", "both");
-    expect(first).toMatch(uuid);
+    expect(first).toMatch(upperCaseUUID);
     expect(connectBoardNotes(value, "c", "a")).toBe(first);
     expect(entry(value, "lines", first!)).toEqual({ id: first, from: "a", to: "c", arrows: "both" });
     expect(entries(value, "lines")).toHaveLength(3);

@@ -1,3 +1,7 @@
+// The board record and its validated reading: an entry that cannot be trusted
+// is skipped and counted, never guessed at, and ids that must agree across
+// devices are derived the same way on each.
+
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
@@ -14,6 +18,7 @@ import {
   type BoardListKey,
 } from "../../../src/shared/board/index.js";
 import { ProjectFile, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const unreadable = "This board contains unreadable items. Keep the original project and open it on Mac.";
 
@@ -241,7 +246,7 @@ describe("derivedBoardID", () => {
 
 describe("newID", () => {
   it("makes upper-case random UUIDs", () => {
-    expect(newID()).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    expect(newID()).toMatch(upperCaseUUID);
     expect(newID()).not.toBe(newID());
   });
 });

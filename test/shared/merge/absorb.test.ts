@@ -1,3 +1,7 @@
+// A merge taken in all or nothing: whatever fails leaves the open project
+// byte for byte as it was, a second merge of the same version finds nothing,
+// and the default boards follow what the other device did with them.
+
 import { describe, expect, it } from "vitest";
 import { absorb, absorbInto, isEmpty, MergeWouldNotSaveError } from "../../../src/shared/merge/index.js";
 import { brainstormID, ProjectFile, UnsupportedProjectFormatError, type JsonObject } from "../../../src/shared/project/index.js";

@@ -1,3 +1,7 @@
+// Items only the other version has, and items this side put in the Trash
+// that received something there: nothing written there may be lost, and what
+// the other device threw away does not arrive.
+
 import { describe, expect, it } from "vitest";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import { children, copyOf, folder, mergeInto, record, shared, stored, text } from "./fixtures.js";

@@ -1,3 +1,7 @@
+// Which blog post record a merge keeps: both directions of a merge must
+// settle on the same record, so the order is total and reads loose date
+// texts alike on every device.
+
 import { describe, expect, it } from "vitest";
 import { newerBlogPost, strictUTCTime } from "../../../src/shared/merge/index.js";
 import type { JsonValue } from "../../../src/shared/project/index.js";

@@ -6,15 +6,20 @@
 import type { StoredText } from "../../../src/shared/bridgeRecords.js";
 import { absorb, mergeLabel, type AbsorbResult, type MergedVersion } from "../../../src/shared/merge/index.js";
 import { ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
-import { defaultCharStyle, defaultParagraphStyle, writeRTF, type RichText } from "../../../src/shared/rtf/index.js";
+import { writeRTF, type RichText } from "../../../src/shared/rtf/index.js";
 import { folder, project, root, text } from "../project/fixtures.js";
+import { richText, run } from "../rtf/build.js";
 
 export { board, folder, project, root, text } from "../project/fixtures.js";
 
+/** When the other device wrote the version merged. */
 export const versionDate = "2024-05-06T07:08:09.123Z";
+/** The other device's name. */
 export const device = "LAPTOP";
+/** The label a merge of that version gives what it keeps. */
 export const label = mergeLabel(device, new Date(versionDate));
 
+/** One device's copy as the page holds it. */
 export interface Side {
   file: ProjectFile;
   texts: Record<string, StoredText>;
@@ -25,9 +30,7 @@ export interface Side {
 
 /** Rich text of plain lines, one paragraph each. */
 export function rich(words: string): RichText {
-  return {
-    paragraphs: words.split("\n").map((line) => ({ style: defaultParagraphStyle, runs: [{ text: line, style: defaultCharStyle }] })),
-  };
+  return richText(...words.split("\n").map((line) => [run(line)]));
 }
 
 /** A stored text of plain lines. */

@@ -1,3 +1,7 @@
+// Whether an item's notes already hold a kept entry: only a block of its own
+// counts, so that the same words inside a longer line do not hide an entry
+// a merge still has to keep.
+
 import { describe, expect, it } from "vitest";
 import { notesHold } from "../../../src/shared/merge/index.js";
 

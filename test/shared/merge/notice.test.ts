@@ -1,3 +1,7 @@
+// The merge label and the notice that reports a merge: plain English text
+// naming the device as written, folded onto one line, since later merges
+// look for the label's heading line in notes.
+
 import { describe, expect, it } from "vitest";
 import { absorbedMessage, deviceName, isEmpty, mergeLabel } from "../../../src/shared/merge/index.js";
 

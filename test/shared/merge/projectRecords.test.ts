@@ -1,3 +1,7 @@
+// The project's own records in a merge (academic notes, comments, sources,
+// styles and definitions): a record this side lacks is added, another
+// wording is kept in the notes, and merging again adds nothing more.
+
 import { describe, expect, it } from "vitest";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import type { JsonObject } from "../../../src/shared/project/index.js";

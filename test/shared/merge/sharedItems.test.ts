@@ -1,7 +1,12 @@
+// Items both sides have: another wording becomes a checkpoint, another
+// synopsis or notes a kept entry, and what this side set (titles, labels,
+// places) always stands.
+
 import { describe, expect, it } from "vitest";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import { encodeProjectJSON, isoDate } from "../../../src/shared/project/index.js";
 import { copyOf, label, mergeInto, record, shared, stored, versionDate } from "./fixtures.js";
+import { upperCaseUUID } from "../uuid.js";
 
 describe("a text both sides have", () => {
   it("keeps this side's wording and puts theirs first among the checkpoints, titled with the merge label and its own word count", () => {
@@ -19,7 +24,7 @@ describe("a text both sides have", () => {
     expect(result.checkpoints).toBe(1);
     const [made, kept] = record(mine.file, "S1")["snapshots"] as { id: string }[];
     expect(made).toEqual({ date: isoDate(new Date(versionDate)), id: made!.id, title: label, wordCount: 8 });
-    expect(made!.id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    expect(made!.id).toMatch(upperCaseUUID);
     expect(kept).toMatchObject({ id: "K0" });
     expect(result.snapshotData.get(made!.id)).toBe(theirWords);
     expect(result.addedTexts.has("S1")).toBe(false);

@@ -1,3 +1,7 @@
+// The merge's comparison of stored texts: the same words and formatting count
+// as the same text whatever bytes each device wrote, and a text that cannot be
+// read is never taken for another.
+
 import { describe, expect, it } from "vitest";
 import type { StoredText } from "../../../src/shared/bridgeRecords.js";
 import { sameText, wordCount } from "../../../src/shared/merge/index.js";

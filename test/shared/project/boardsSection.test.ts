@@ -1,3 +1,8 @@
+// The boards section and its Brainstorm board: every device derives the same
+// ids and records for them from the project's id, so that copies made apart
+// agree when merged; while the section is as made, a save leaves it out, so
+// that older editions can still open the project.
+
 import { describe, expect, it } from "vitest";
 import { derivedBoardID } from "../../../src/shared/board/index.js";
 import {

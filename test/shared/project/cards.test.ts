@@ -1,3 +1,6 @@
+// Card places on a freeform Cards layout: a card never placed still has a
+// default place, and every place is stored in the one form.
+
 import { describe, expect, it } from "vitest";
 import { defaultCardPosition } from "../../../src/shared/project/index.js";
 import { childIDs, folder, project, root, text } from "./fixtures.js";

@@ -1,3 +1,6 @@
+// Collections: a plain collection lists its items, a saved search finds
+// afresh each time, and neither ever shows what is in the Trash.
+
 import { describe, expect, it } from "vitest";
 import { project, root, text } from "./fixtures.js";
 

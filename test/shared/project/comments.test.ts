@@ -1,3 +1,6 @@
+// Comments on a text: added unresolved and dated, each change stamped, an
+// unknown comment refused.
+
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../src/shared/project/index.js";
 import { project } from "./fixtures.js";

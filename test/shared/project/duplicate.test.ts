@@ -1,9 +1,13 @@
+// Duplicating items: the copy gets new ids and its own copies of the records
+// its texts point at, every other key is kept, and the original stays as it
+// was.
+
 import { describe, expect, it } from "vitest";
 import { decodeProjectJSON, ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 import { childIDs, folder, project, root, text } from "./fixtures.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const now = new Date("2024-03-05T06:07:08.500Z");
-const upperUUID = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
 
 function chapterProject(): ProjectFile {
   const scene = (id: string, fields: JsonObject) =>
@@ -32,7 +36,7 @@ describe("duplicating", () => {
     expect([...result.ids.keys()]).toEqual(["C1", "1", "2"]);
     const copyIDs = [...result.ids.values()];
     expect(copyIDs[0]).toBe(result.copyID);
-    for (const id of copyIDs) expect(id).toMatch(upperUUID);
+    for (const id of copyIDs) expect(id).toMatch(upperCaseUUID);
     const copy = file.item(result.copyID)!;
     expect(copy.title).toBe("Chapter One copy");
     expect(copy.children.map((child) => child.title)).toEqual(["Scene 1", "Scene 2"]);

@@ -1,3 +1,7 @@
+// The values each kind of custom field accepts. Every value is stored as text,
+// so a number or a date is taken only in a form that reads back as one; an
+// empty value clears a field of any kind.
+
 import { describe, expect, it } from "vitest";
 import { acceptsMetadata } from "../../../src/shared/project/index.js";
 

@@ -2,22 +2,27 @@
 // so a test can say which item went where by listing ids.
 import { ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 
+/** A text item titled by its id. */
 export function text(id: string, fields: JsonObject = {}): JsonObject {
   return { id, kind: "text", title: id, children: [], ...fields };
 }
 
+/** A folder item titled by its id, holding the children given. */
 export function folder(id: string, children: JsonObject[] = [], fields: JsonObject = {}): JsonObject {
   return { id, kind: "folder", title: id, children, ...fields };
 }
 
+/** A board item titled by its id, with an empty board. */
 export function board(id: string, fields: JsonObject = {}): JsonObject {
   return { id, kind: "board", title: id, children: [], board: { notes: [], groups: [], lines: [] }, ...fields };
 }
 
+/** A root folder of the role given (draft, research, boards, trash). */
 export function root(role: string, id: string, children: JsonObject[] = []): JsonObject {
   return folder(id, children, { role });
 }
 
+/** A project of id P over the roots given. */
 export function project(roots: JsonObject[], fields: JsonObject = {}): ProjectFile {
   return new ProjectFile({ id: "P", title: "Project", roots, ...fields });
 }

@@ -1,3 +1,8 @@
+// The canonical encoding of project files: the same value must always give the
+// same bytes, whatever order keys were inserted or read in, since undo and the
+// save-conflict check compare encodings. Another JSON reader must read the
+// bytes back as the same value.
+
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,3 +1,6 @@
+// Colour labels, statuses, tags and custom fields: project-wide lists whose
+// entries items point at by id, so removing an entry takes it off every item.
+
 import { describe, expect, it } from "vitest";
 import { decodeProjectJSON, keywordPalette, ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 import { folder, project, root, text } from "./fixtures.js";

@@ -1,3 +1,7 @@
+// Where new items go and what they are called: the naming scheme read from the
+// Manuscript decides what New Text and New Folder make, and an item never
+// lands where it may not stand.
+
 import { describe, expect, it } from "vitest";
 import { inferManuscriptNames, ProjectFile, UnsupportedProjectFormatError, wrapItem, type ItemKind, type JsonObject } from "../../../src/shared/project/index.js";
 import { board, childIDs, folder, novel, project, root, text } from "./fixtures.js";

@@ -1,3 +1,7 @@
+// The project model over project.json: parsing and its refusals, format
+// versions, lookups, item views and changes. Keys it does not know stay as
+// read, so a file written by another edition loses nothing.
+
 import { describe, expect, it } from "vitest";
 import {
   encodeProjectJSON,
@@ -9,6 +13,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../../../src/shared/project/index.js";
+import { upperCaseUUID } from "../uuid.js";
 
 const notAProject = "This is not a Tavlo project file.";
 
@@ -332,7 +337,7 @@ describe("newItem", () => {
   it("gives each item a fresh upper-case version 4 UUID", () => {
     const ids = new Set(Array.from({ length: 50 }, () => newItem("folder", "F").id));
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/);
+    for (const id of ids) expect(id).toMatch(upperCaseUUID);
   });
 });
 

@@ -1,3 +1,7 @@
+// Key access on JSON records: records come from files and may hold any key,
+// `__proto__` and `constructor` included, which must be read and written as
+// plain data.
+
 import { describe, expect, it } from "vitest";
 import { copyJSON, decodeProjectJSON, isJsonObject, ownValue, removeKey, setKey, type JsonObject } from "../../../src/shared/project/index.js";
 

@@ -1,3 +1,5 @@
+// Checkpoints of a text: the newest first, each removable by id.
+
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../src/shared/project/index.js";
 import { project, root, text } from "./fixtures.js";

@@ -1,3 +1,6 @@
+// Named text styles: a change names only the settings it changes, and the
+// others stay as stored.
+
 import { describe, expect, it } from "vitest";
 import type { JsonObject, StyleDefinition } from "../../../src/shared/project/index.js";
 import { project } from "./fixtures.js";

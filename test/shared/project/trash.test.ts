@@ -1,3 +1,6 @@
+// The Trash: an item moved there remembers where it came from, and emptying it
+// lists every checkpoint and file that goes with what it removes.
+
 import { describe, expect, it } from "vitest";
 import { board, childIDs, folder, novel, project, root, text } from "./fixtures.js";
 

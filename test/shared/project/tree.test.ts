@@ -1,3 +1,7 @@
+// Moves in the item tree: which are allowed, where an item lands, and the note
+// of its origin kept on the way into the Trash. A refused move changes
+// nothing.
+
 import { describe, expect, it } from "vitest";
 import type { MoveDirection } from "../../../src/shared/project/index.js";
 import { board, childIDs, folder, novel, project, root, text } from "./fixtures.js";

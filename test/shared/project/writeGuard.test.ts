@@ -1,3 +1,7 @@
+// The rules a project's boards must keep before it is written or merged: a
+// project that breaks one is refused, and the check, which runs before every
+// write, reaches every item however large or deeply nested the tree.
+
 import { describe, expect, it } from "vitest";
 import { ProjectFile, UnsupportedProjectFormatError, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
 

@@ -1,3 +1,6 @@
+// Font faces and the small rich-text helpers: face names split into the
+// regular face and its traits, the family names shown, and plain text.
+
 import { describe, expect, it } from "vitest";
 import {
   defaultCharStyle,

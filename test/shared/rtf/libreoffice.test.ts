@@ -8,31 +8,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  defaultCharStyle,
-  defaultParagraphStyle,
-  writeRTF,
-  type charStyle,
-  type RichText,
-  type Run,
-} from "../../../src/shared/rtf/index.js";
+import { writeRTF, type RichText } from "../../../src/shared/rtf/index.js";
 import { onPath } from "../onPath.js";
+import { richText, run } from "./build.js";
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
-const text = (...paragraphs: Run[][]): RichText => ({
-  paragraphs: paragraphs.map((runs) => ({ style: defaultParagraphStyle, runs })),
-});
 
 const link = "https://例え.jp/パス?q=ф&x=1";
 const cases: Record<string, RichText> = {
-  scripts: text(
+  scripts: richText(
     [run("Привет, мир! Γειά σου κόσμε. 你好，世界。こんにちは 😀🎉")],
     [run("é€ “quotes” — {braces} \\ back\tslash ¬ "), run("bold", { bold: true }), run(" small", { size: 9.5 })],
     [run("a line\u2028break")],
   ),
-  fonts: text([run("Japanese font", { font: "ヒラギノ明朝 ProN" }), run(" and ", { font: "Font{1}\\x" }), run("Cyrillic", { font: "Шрифт" })]),
-  link: text([run("see "), run("the link", { link, color: "#FF0000" }), run(" end")]),
-  picture: text([run("before "), run("\uFFFC", { attachment: "фото.png" }), run(" after")]),
+  fonts: richText([run("Japanese font", { font: "ヒラギノ明朝 ProN" }), run(" and ", { font: "Font{1}\\x" }), run("Cyrillic", { font: "Шрифт" })]),
+  link: richText([run("see "), run("the link", { link, color: "#FF0000" }), run(" end")]),
+  picture: richText([run("before "), run("\uFFFC", { attachment: "фото.png" }), run(" after")]),
 };
 
 // LibreOffice shows an attachment by its name and the mark after it.

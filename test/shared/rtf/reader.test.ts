@@ -1,3 +1,6 @@
+// The RTF reader on the control words it knows and on hostile input: it never
+// fails, never recurses, and keeps text out of hidden groups.
+
 import { describe, expect, it } from "vitest";
 import {
   decoderFor,

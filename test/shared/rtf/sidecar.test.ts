@@ -1,20 +1,22 @@
+// The attribute sidecar: comments and named styles travel beside the RTF as
+// runs over its characters, written byte for byte the one way and laid back
+// over the text without changing it otherwise.
+
 import { describe, expect, it } from "vitest";
 import {
   applyAttributeRuns,
   collectAttributeRuns,
-  defaultCharStyle,
   defaultParagraphStyle,
   merge,
   parseRTF,
   plainText,
   writeRTF,
-  type charStyle,
   type Paragraph,
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
+import { run } from "./build.js";
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
 const paragraph = (...runs: Run[]): Paragraph => ({ style: defaultParagraphStyle, runs });
 const textOf = (...paragraphs: Paragraph[]): RichText => ({ paragraphs });
 const shape = (text: RichText) =>

@@ -1,3 +1,7 @@
+// The RTF writer: exact documents for small texts, laid out as the other
+// editions write RTF, and the escapes that give any reader the same
+// characters back from output that is all ASCII.
+
 import { describe, expect, it } from "vitest";
 import {
   charDelta,
@@ -15,8 +19,8 @@ import {
   type RichText,
   type Run,
 } from "../../../src/shared/rtf/index.js";
+import { run } from "./build.js";
 
-const run = (text: string, style: Partial<charStyle> = {}): Run => ({ text, style: { ...defaultCharStyle, ...style } });
 const paragraph = (runs: Run[], style: Partial<paragraphStyle> = {}): Paragraph => ({
   style: { ...defaultParagraphStyle, ...style },
   runs,

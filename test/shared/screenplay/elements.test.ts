@@ -1,3 +1,7 @@
+// Screenplay elements: each has its own paragraph layout, so a paragraph's
+// element is read from its layout, and inferred from its words outside
+// Courier.
+
 import { describe, expect, it } from "vitest";
 import { defaultCharStyle, defaultParagraphStyle, defaultTabs, type Paragraph, type paragraphStyle } from "../../../src/shared/rtf/index.js";
 import {

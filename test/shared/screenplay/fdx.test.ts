@@ -1,3 +1,8 @@
+// Screenplays to and from the .fdx exchange format: an export must be well
+// formed XML (xmllint checks it where installed), and an import gives back
+// the elements, emphasis and notes, refusing declarations and unreadable
+// files with a message fit to show.
+
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
