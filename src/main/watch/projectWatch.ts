@@ -14,8 +14,8 @@ import type { FSWatcher } from "node:fs";
 interface Notifier {
   close(): void;
 }
-import { readFile, rm, stat } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
+import { lstat, readFile, rm, stat } from "node:fs/promises";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../host/registry.js";
 import { compareKeys } from "../../shared/project/json.js";
 import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
@@ -251,7 +251,9 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     async removeCopies(paths) {
       if (folder) {
         for (const path of paths) {
-          if (typeof path === "string" && isCopyInside(folder, path)) await rm(path, { recursive: true, force: true }).catch(() => undefined);
+          if (typeof path === "string" && isCopyInside(folder, path) && (await inRealFolder(folder, path))) {
+            await rm(path, { recursive: true, force: true }).catch(() => undefined);
+          }
         }
       }
       await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
@@ -267,6 +269,14 @@ export function isCopyInside(packageFolder: string, path: string): boolean {
   if (parts.some((part) => part === ".." || part === "") || parts.length > 2) return false;
   if (parts.length === 1) return isProjectCopy(parts[0]!);
   return parts[0] === "Content" && textCopyID(parts[1]!) !== null;
+}
+
+// A copy in `Content` is removed only while `Content` is a folder of the package itself: through a
+// link standing in its place, the removal would reach files that are not the package's.
+async function inRealFolder(packageFolder: string, path: string): Promise<boolean> {
+  const parent = dirname(resolve(path));
+  if (parent === resolve(packageFolder)) return true;
+  return (await lstat(parent).catch(() => null))?.isDirectory() === true;
 }
 
 interface Found {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -155,6 +155,16 @@ describe("the watch for other devices' versions", () => {
     await watch.removeCopies([join(folder, "..", "x"), folder, join(folder, "project.json"), 42]);
     expect(readdirSync(root).sort()).toEqual(["Book.tavlo", "x"]);
     expect(readdirSync(folder)).toContain("project.json");
+  });
+
+  it("removes no copy through a link that stands where the package keeps its texts", async () => {
+    const outside = join(root, "elsewhere");
+    mkdirSync(outside);
+    writeFileSync(join(outside, `${textID} 2.rtf`), "{\\rtf1 not the package's}");
+    rmSync(join(folder, "Content"), { recursive: true });
+    symlinkSync(outside, join(folder, "Content"));
+    await watch.removeCopies([join(folder, "Content", `${textID} 2.rtf`)]);
+    expect(existsSync(join(outside, `${textID} 2.rtf`))).toBe(true);
   });
 
   it("looks soon after starting when copies are already there, and stops when asked", async () => {
