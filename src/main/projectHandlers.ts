@@ -154,7 +154,8 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     await watch.stopWatching();
     let now = folder;
     try {
-      now = await renameProject(folder, String(name), typeof expected === "string" ? expected : "");
+      // A name that is not text is no name: it must not become the folder's name "null".
+      now = await renameProject(folder, typeof name === "string" ? name : "", typeof expected === "string" ? expected : "");
     } catch (failure) {
       await watch.watchProject(folder, sendArrival).catch(() => undefined);
       return { error: messageOf(failure) };

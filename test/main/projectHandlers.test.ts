@@ -152,6 +152,12 @@ describe("the project handlers", () => {
     expect(await valueOf(setup.host, "rename-project", join(book, ".."), "Other", base)).toEqual({ error: "Reopen this project before renaming it." });
   });
 
+  it.each([[null], [undefined], [7]])("refuses a name of %s as no valid name, and moves nothing", async (name) => {
+    await opened(setup, book);
+    expect(await valueOf(setup.host, "rename-project", book, name, base)).toEqual({ error: "Choose a valid Windows file name." });
+    expect(readdirSync(join(book, ".."))).toEqual(["Book.tavlo"]);
+  });
+
   it("renames the open project and goes on serving it under the new name", async () => {
     await opened(setup, book);
     const { folder } = await valueOf(setup.host, "rename-project", book, "Second Book", base);
