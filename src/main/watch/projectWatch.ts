@@ -149,9 +149,17 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     const watchTextFolder = (name: string) => {
       if (/\.rtfd$/i.test(name)) watchFolder(join(content, name));
     };
+    // A Content folder put in place of the old one brings text folders that the old watches do not
+    // see (they follow the folders they were made on), so each of its text folders is watched anew.
+    // The same Content folder (some systems report it at every change inside) needs watches only
+    // for text folders it did not have.
+    let contentIdentity: string | null = null;
     const watchContent = async () => {
+      const identity = await folderIdentity(content);
+      const renewed = identity !== contentIdentity;
+      contentIdentity = identity;
       watchFolder(content, watchTextFolder);
-      for (const name of await listNames(content)) if (!watchers.has(join(content, name))) watchTextFolder(name);
+      for (const name of await listNames(content)) if (renewed || !watchers.has(join(content, name))) watchTextFolder(name);
     };
     notifier = {
       close: () => {
@@ -269,6 +277,13 @@ export function isCopyInside(packageFolder: string, path: string): boolean {
   if (parts.some((part) => part === ".." || part === "") || parts.length > 2) return false;
   if (parts.length === 1) return isProjectCopy(parts[0]!);
   return parts[0] === "Content" && textCopyID(parts[1]!) !== null;
+}
+
+// What tells one folder from another put in its place; null when nothing is there.
+async function folderIdentity(path: string): Promise<string | null> {
+  const info = await lstat(path, { bigint: true }).catch(() => null);
+  // A number of a removed folder may be given to a new one; its time of making tells them apart.
+  return info?.isDirectory() ? `${info.dev}:${info.ino}:${info.birthtimeNs}` : null;
 }
 
 // A copy in `Content` is removed only while `Content` is a folder of the package itself: through a

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -93,6 +93,18 @@ describe("the watch for other devices' versions", () => {
     writeFileSync(join(folder, "Content", `${added}.rtfd`, "TXT.rtf"), "{\\rtf1 newer}");
     await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(2);
     expect(arrivals[1]!.texts[added]!.rtf).toBe("{\\rtf1 newer}");
+  });
+
+  it("notices changes inside the text folders of a Content folder put in place of the old one", async () => {
+    const content = join(folder, "Content");
+    cpSync(content, join(root, "Content"), { recursive: true });
+    renameSync(content, join(root, "Content.old"));
+    renameSync(join(root, "Content"), content);
+    await wait(400);
+    expect(arrivals).toEqual([]);
+    writeFileSync(join(content, `${otherID}.rtfd`, "TXT.rtf"), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    expect(arrivals[0]!.texts[otherID]!.rtf).toBe("{\\rtf1 from the laptop}");
   });
 
   it("puts a text copy in place of its text, over the package's own project", async () => {
