@@ -28,6 +28,7 @@ import {
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
+import { ownFileDigests } from "./watch/digests.js";
 import type { ProjectWatch } from "./watch/projectWatch.js";
 
 /** The message for a path that holds no project. */
@@ -87,10 +88,13 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const folder = typeof path === "string" ? await projectFolder(path) : null;
     if (!folder) return { error: notAProjectFolderMessage };
     try {
+      // Digests taken before the read, not after it: a file another device writes meanwhile then
+      // differs from them and is reported, instead of passing for what the page has.
+      const digests = await ownFileDigests(folder).catch(() => undefined);
       const data = await readPackage(folder);
       services.diagnostics()?.record("open");
       void recent.remember(folder);
-      await watch.watchProject(folder, sendArrival);
+      await watch.watchProject(folder, sendArrival, digests);
       openedHere.add(keyOf(folder));
       return data;
     } catch (failure) {

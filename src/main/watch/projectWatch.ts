@@ -44,8 +44,11 @@ export const watchTimings: WatchTimings = { stillness: 2000, retry: 1000, quiet:
 
 /** The watch's operations. */
 export interface ProjectWatch {
-  /** Stops any watch and watches the package at `path`; done once its digests are recorded. */
-  watchProject(path: string, onArrival: ArrivalCallback): Promise<void>;
+  /**
+   * Stops any watch and watches the package at `path`; done once its digests are recorded. `known`
+   * are digests taken before the page's copy of the package was read; without them they are taken now.
+   */
+  watchProject(path: string, onArrival: ArrivalCallback, known?: Digests): Promise<void>;
   /** Stops the watch and forgets its state. */
   stopWatching(): Promise<void>;
   /** Settles once the change notification of the current watch is live (it starts in the background). */
@@ -213,16 +216,23 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   }
 
   const watchOps: ProjectWatch = {
-    async watchProject(path, callback) {
+    async watchProject(path, callback, taken) {
       halt();
       const mine = generation;
       folder = path;
       onArrival = callback;
-      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      if (taken) {
+        known = new Map(taken);
+        recordedAll = ++recordings;
+      } else {
+        await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      }
       const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
       // Another start or a stop came meanwhile: this watch is over before its notification began.
       if (generation !== mine) return;
-      if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
+      // Digests from before the page's read miss what was written before the notification began: one
+      // look finds it.
+      if (taken || top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
       notifierReady = startNotifier(path);
     },
     notifying: () => notifierReady,
