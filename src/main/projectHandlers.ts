@@ -29,6 +29,7 @@ import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
 import { ownFileDigests } from "./watch/digests.js";
+import { writtenBySave } from "./watch/ownWriting.js";
 import type { ProjectWatch } from "./watch/projectWatch.js";
 
 /** The message for a path that holds no project. */
@@ -186,6 +187,12 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
       });
     } catch (failure) {
       services.diagnostics()?.record("save-failed");
+      // What the failed save did write is this program's own, and must not come back as another device's.
+      if (watch.watchingProject(saving.folder)) {
+        await writtenBySave(saving.folder, saving)
+          .then((paths) => watch.rememberWritten(paths))
+          .catch((problem: unknown) => services.problem(`The watch could not record a failed save: ${messageOf(problem)}`));
+      }
       return { error: `The project could not be saved: ${messageOf(failure)}` };
     }
     Promise.resolve()
