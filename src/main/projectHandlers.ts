@@ -28,6 +28,8 @@ import {
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
+import { ownFileDigests } from "./watch/digests.js";
+import { writtenBySave } from "./watch/ownWriting.js";
 import type { ProjectWatch } from "./watch/projectWatch.js";
 
 /** The message for a path that holds no project. */
@@ -87,10 +89,13 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const folder = typeof path === "string" ? await projectFolder(path) : null;
     if (!folder) return { error: notAProjectFolderMessage };
     try {
+      // Digests taken before the read, not after it: a file another device writes meanwhile then
+      // differs from them and is reported, instead of passing for what the page has.
+      const digests = await ownFileDigests(folder).catch(() => undefined);
       const data = await readPackage(folder);
       services.diagnostics()?.record("open");
       void recent.remember(folder);
-      await watch.watchProject(folder, sendArrival);
+      await watch.watchProject(folder, sendArrival, digests);
       openedHere.add(keyOf(folder));
       return data;
     } catch (failure) {
@@ -154,7 +159,8 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     await watch.stopWatching();
     let now = folder;
     try {
-      now = await renameProject(folder, String(name), typeof expected === "string" ? expected : "");
+      // A name that is not text is no name: it must not become the folder's name "null".
+      now = await renameProject(folder, typeof name === "string" ? name : "", typeof expected === "string" ? expected : "");
     } catch (failure) {
       await watch.watchProject(folder, sendArrival).catch(() => undefined);
       return { error: messageOf(failure) };
@@ -181,6 +187,12 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
       });
     } catch (failure) {
       services.diagnostics()?.record("save-failed");
+      // What the failed save did write is this program's own, and must not come back as another device's.
+      if (watch.watchingProject(saving.folder)) {
+        await writtenBySave(saving.folder, saving)
+          .then((paths) => watch.rememberWritten(paths))
+          .catch((problem: unknown) => services.problem(`The watch could not record a failed save: ${messageOf(problem)}`));
+      }
       return { error: `The project could not be saved: ${messageOf(failure)}` };
     }
     Promise.resolve()

@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
@@ -7,8 +7,8 @@ import { notAProjectFolderMessage, registerProjectHandlers } from "../../src/mai
 import { recentList } from "../../src/main/recentProjects.js";
 import { createProjectWatch } from "../../src/main/watch/projectWatch.js";
 import type { ProjectWatch } from "../../src/main/watch/projectWatch.js";
-import type { OtherVersion } from "../../src/shared/bridgeRecords.js";
-import { A, makePackage, projectJSON, removeMadeFolders, rtfText, tempFolder } from "./package/packageFixture.js";
+import type { OtherVersion, SavePayload } from "../../src/shared/bridgeRecords.js";
+import { A, B, C, commentRun, makePackage, projectJSON, removeMadeFolders, rtfdText, rtfText, tempFolder } from "./package/packageFixture.js";
 
 const timings = { stillness: 150, retry: 50, quiet: 300, fallback: 1000 };
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -109,6 +109,34 @@ describe("the project handlers", () => {
     expect(arrivals(setup.window)[0]).toMatchObject({ kind: "external", projectJSON: elsewhere });
   });
 
+  it.each<[string, Partial<SavePayload>]>([
+    ["a text as a lone file", { texts: { [A]: rtfText("{\\rtf1 mine}") } }],
+    ["a text as a folder with its runs", { texts: { [A]: rtfdText("{\\rtf1 mine}", [commentRun("C")]) } }],
+    ["a duplicated text with a picture", { copiedTexts: { [C]: A }, textAttachments: { [C]: [{ name: "p.png", data: new Uint8Array([1, 2]) }] } }],
+  ])("never reports what a failed save wrote, %s, for another device's", async (_what, written) => {
+    await opened(setup, book);
+    // Something in the place of the last text's temporary stops the save after the rest was written.
+    mkdirSync(join(book, "Content", `${B}.rtf.tavlo-saving`), { recursive: true });
+    const texts = { ...written.texts, [B]: rtfText("{\\rtf1 two}") };
+    const failing = { folder: book, projectJSON: projectJSON({ title: "Mine" }), baseProjectJSON: base, ...written, texts };
+    expect((await valueOf(setup.host, "save-project", failing)).error).toMatch(/^The project could not be saved: /);
+    expect(readFileSync(join(book, "project.json"), "utf8")).toBe(base);
+    await wait(timings.quiet + 100);
+    writeFileSync(join(book, "history.json"), "{}");
+    await wait(timings.quiet + timings.stillness + 300);
+    expect(arrivals(setup.window)).toEqual([]);
+  });
+
+  it("still reports another device's text that a failed save did not write over", async () => {
+    await opened(setup, book);
+    writeFileSync(join(book, "Content", `${A}.rtf`), "{\\rtf1 from the laptop}");
+    mkdirSync(join(book, "Content", `${B}.rtf.tavlo-saving`), { recursive: true });
+    const failing = { folder: book, projectJSON: projectJSON({ title: "Mine" }), baseProjectJSON: base, texts: { [B]: rtfText("{\\rtf1 two}"), [A]: rtfText("{\\rtf1 mine}") } };
+    expect((await valueOf(setup.host, "save-project", failing)).error).toMatch(/^The project could not be saved: /);
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
+    expect(arrivals(setup.window)[0]!.texts[A]!.rtf).toBe("{\\rtf1 from the laptop}");
+  });
+
   it("refuses a save over a project that changed on disk, with the conflict message", async () => {
     await opened(setup, book);
     writeFileSync(join(book, "project.json"), projectJSON({ title: "Changed elsewhere" }));
@@ -150,6 +178,12 @@ describe("the project handlers", () => {
     expect(await valueOf(setup.host, "rename-project", book, "CON", base)).toEqual({ error: "Choose a valid Windows file name." });
     expect(setup.watch.watchingProject(book)).toBe(true);
     expect(await valueOf(setup.host, "rename-project", join(book, ".."), "Other", base)).toEqual({ error: "Reopen this project before renaming it." });
+  });
+
+  it.each([[null], [undefined], [7]])("refuses a name of %s as no valid name, and moves nothing", async (name) => {
+    await opened(setup, book);
+    expect(await valueOf(setup.host, "rename-project", book, name, base)).toEqual({ error: "Choose a valid Windows file name." });
+    expect(readdirSync(join(book, ".."))).toEqual(["Book.tavlo"]);
   });
 
   it("renames the open project and goes on serving it under the new name", async () => {

@@ -14,8 +14,8 @@ import type { FSWatcher } from "node:fs";
 interface Notifier {
   close(): void;
 }
-import { readFile, rm, stat } from "node:fs/promises";
-import { join, relative, resolve, sep } from "node:path";
+import { lstat, readFile, rm, stat } from "node:fs/promises";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../host/registry.js";
 import { compareKeys } from "../../shared/project/json.js";
 import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
@@ -44,8 +44,11 @@ export const watchTimings: WatchTimings = { stillness: 2000, retry: 1000, quiet:
 
 /** The watch's operations. */
 export interface ProjectWatch {
-  /** Stops any watch and watches the package at `path`; done once its digests are recorded. */
-  watchProject(path: string, onArrival: ArrivalCallback): Promise<void>;
+  /**
+   * Stops any watch and watches the package at `path`; done once its digests are recorded. `known`
+   * are digests taken before the page's copy of the package was read; without them they are taken now.
+   */
+  watchProject(path: string, onArrival: ArrivalCallback, known?: Digests): Promise<void>;
   /** Stops the watch and forgets its state. */
   stopWatching(): Promise<void>;
   /** Settles once the change notification of the current watch is live (it starts in the background). */
@@ -149,9 +152,17 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     const watchTextFolder = (name: string) => {
       if (/\.rtfd$/i.test(name)) watchFolder(join(content, name));
     };
+    // A Content folder put in place of the old one brings text folders that the old watches do not
+    // see (they follow the folders they were made on), so each of its text folders is watched anew.
+    // The same Content folder (some systems report it at every change inside) needs watches only
+    // for text folders it did not have.
+    let contentIdentity: string | null = null;
     const watchContent = async () => {
+      const identity = await folderIdentity(content);
+      const renewed = identity !== contentIdentity;
+      contentIdentity = identity;
       watchFolder(content, watchTextFolder);
-      for (const name of await listNames(content)) if (!watchers.has(join(content, name))) watchTextFolder(name);
+      for (const name of await listNames(content)) if (renewed || !watchers.has(join(content, name))) watchTextFolder(name);
     };
     notifier = {
       close: () => {
@@ -205,16 +216,23 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   }
 
   const watchOps: ProjectWatch = {
-    async watchProject(path, callback) {
+    async watchProject(path, callback, taken) {
       halt();
       const mine = generation;
       folder = path;
       onArrival = callback;
-      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      if (taken) {
+        known = new Map(taken);
+        recordedAll = ++recordings;
+      } else {
+        await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      }
       const [top, content] = await Promise.all([listNames(path), listNames(join(path, "Content"))]);
       // Another start or a stop came meanwhile: this watch is over before its notification began.
       if (generation !== mine) return;
-      if (top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
+      // Digests from before the page's read miss what was written before the notification began: one
+      // look finds it.
+      if (taken || top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
       notifierReady = startNotifier(path);
     },
     notifying: () => notifierReady,
@@ -251,7 +269,9 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     async removeCopies(paths) {
       if (folder) {
         for (const path of paths) {
-          if (typeof path === "string" && isCopyInside(folder, path)) await rm(path, { recursive: true, force: true }).catch(() => undefined);
+          if (typeof path === "string" && isCopyInside(folder, path) && (await inRealFolder(folder, path))) {
+            await rm(path, { recursive: true, force: true }).catch(() => undefined);
+          }
         }
       }
       await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
@@ -267,6 +287,21 @@ export function isCopyInside(packageFolder: string, path: string): boolean {
   if (parts.some((part) => part === ".." || part === "") || parts.length > 2) return false;
   if (parts.length === 1) return isProjectCopy(parts[0]!);
   return parts[0] === "Content" && textCopyID(parts[1]!) !== null;
+}
+
+// What tells one folder from another put in its place; null when nothing is there.
+async function folderIdentity(path: string): Promise<string | null> {
+  const info = await lstat(path, { bigint: true }).catch(() => null);
+  // A number of a removed folder may be given to a new one; its time of making tells them apart.
+  return info?.isDirectory() ? `${info.dev}:${info.ino}:${info.birthtimeNs}` : null;
+}
+
+// A copy in `Content` is removed only while `Content` is a folder of the package itself: through a
+// link standing in its place, the removal would reach files that are not the package's.
+async function inRealFolder(packageFolder: string, path: string): Promise<boolean> {
+  const parent = dirname(resolve(path));
+  if (parent === resolve(packageFolder)) return true;
+  return (await lstat(parent).catch(() => null))?.isDirectory() === true;
 }
 
 interface Found {

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -95,6 +95,18 @@ describe("the watch for other devices' versions", () => {
     expect(arrivals[1]!.texts[added]!.rtf).toBe("{\\rtf1 newer}");
   });
 
+  it("notices changes inside the text folders of a Content folder put in place of the old one", async () => {
+    const content = join(folder, "Content");
+    cpSync(content, join(root, "Content"), { recursive: true });
+    renameSync(content, join(root, "Content.old"));
+    renameSync(join(root, "Content"), content);
+    await wait(400);
+    expect(arrivals).toEqual([]);
+    writeFileSync(join(content, `${otherID}.rtfd`, "TXT.rtf"), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    expect(arrivals[0]!.texts[otherID]!.rtf).toBe("{\\rtf1 from the laptop}");
+  });
+
   it("puts a text copy in place of its text, over the package's own project", async () => {
     writeFileSync(join(folder, "Content", `${textID} 2.rtf`), "{\\rtf1 copy}");
     await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
@@ -155,6 +167,16 @@ describe("the watch for other devices' versions", () => {
     await watch.removeCopies([join(folder, "..", "x"), folder, join(folder, "project.json"), 42]);
     expect(readdirSync(root).sort()).toEqual(["Book.tavlo", "x"]);
     expect(readdirSync(folder)).toContain("project.json");
+  });
+
+  it("removes no copy through a link that stands where the package keeps its texts", async () => {
+    const outside = join(root, "elsewhere");
+    mkdirSync(outside);
+    writeFileSync(join(outside, `${textID} 2.rtf`), "{\\rtf1 not the package's}");
+    rmSync(join(folder, "Content"), { recursive: true });
+    symlinkSync(outside, join(folder, "Content"));
+    await watch.removeCopies([join(folder, "Content", `${textID} 2.rtf`)]);
+    expect(existsSync(join(outside, `${textID} 2.rtf`))).toBe(true);
   });
 
   it("looks soon after starting when copies are already there, and stops when asked", async () => {
