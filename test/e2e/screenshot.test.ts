@@ -1,3 +1,7 @@
+// Screenshot runs of the built program: a run writes the shot at the size asked
+// for, and a script that never finishes fails with the time-out message
+// instead of hanging.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
