@@ -6,15 +6,12 @@
 // to every container that refers to it, so shared objects cost nothing
 // extra; a container met again while it is still being read holds itself.
 
-import { PlistError, appleEpoch, type PlistDictionary, type PlistValue } from "./plistValue.js";
+import { PlistError, appleEpoch, plistHeader, plistTrailerSize, type PlistDictionary, type PlistValue } from "./plistValue.js";
 
 const notAPlist = "Not a binary property list.";
 const damaged = "The property list is damaged.";
 const refersToItself = "The property list refers to itself.";
 const unreadableKind = "The property list has a kind of value Tavlo can’t read.";
-
-const header = "bplist00";
-const trailerSize = 32;
 
 /** A container whose references are still being followed. */
 type Frame = {
@@ -43,9 +40,9 @@ class Reader {
   private readonly reading = new Set<number>();
 
   constructor(private readonly bytes: Uint8Array) {
-    if (bytes.length < 40 || !startsWithHeader(bytes)) throw new PlistError(notAPlist);
+    if (bytes.length < plistHeader.length + plistTrailerSize || !startsWithHeader(bytes)) throw new PlistError(notAPlist);
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.trailerStart = bytes.length - trailerSize;
+    this.trailerStart = bytes.length - plistTrailerSize;
     const t = this.trailerStart;
     this.offsetSize = bytes[t + 6];
     this.referenceSize = bytes[t + 7];
@@ -254,7 +251,7 @@ function place(frame: Frame, index: number, value: PlistValue): void {
 }
 
 function startsWithHeader(bytes: Uint8Array): boolean {
-  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false;
+  for (let i = 0; i < plistHeader.length; i++) if (bytes[i] !== plistHeader[i]) return false;
   return true;
 }
 

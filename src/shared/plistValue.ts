@@ -1,7 +1,8 @@
 // The value tree of a binary property list: dictionaries with text keys,
 // lists, texts, numbers, bytes, dates, booleans and null. Whole numbers are
 // stored as integers unless wrapped in `PlistReal`; dates count seconds from
-// `appleEpoch`.
+// `appleEpoch`. The frame every file has (its header and its trailer) is
+// fixed here once for the reader and the writer.
 
 /** A dictionary of a property list: a record with text keys. */
 export type PlistDictionary = { [key: string]: PlistValue };
@@ -27,6 +28,12 @@ export class PlistReal {
   /** Wraps `value`. */
   constructor(readonly value: number) {}
 }
+
+/** The bytes every file starts with: "bplist00". */
+export const plistHeader: readonly number[] = Object.freeze([0x62, 0x70, 0x6c, 0x69, 0x73, 0x74, 0x30, 0x30]);
+
+/** The bytes of the trailer that ends every file. */
+export const plistTrailerSize = 32;
 
 /** The zero of the format's dates: 2001-01-01T00:00:00 UTC, in milliseconds. */
 export const appleEpoch = Date.UTC(2001, 0, 1);

@@ -4,12 +4,10 @@
 // and offsets 8, whatever the file's size, so the layout needs one pass to
 // number and measure the objects and one to write them.
 
-import { PlistReal, appleEpoch } from "./plistValue.js";
+import { PlistReal, appleEpoch, plistHeader, plistTrailerSize } from "./plistValue.js";
 
-const header = [0x62, 0x70, 0x6c, 0x69, 0x73, 0x74, 0x30, 0x30]; // "bplist00"
 const referenceSize = 4;
 const offsetSize = 8;
-const trailerSize = 32;
 
 /** One object of the file, already reduced to what its encoding needs. */
 type Node =
@@ -27,13 +25,13 @@ type Node =
 export function writePlist(value: unknown): Uint8Array {
   const nodes = numberObjects(value);
   const sizes = nodes.map(encodedSize);
-  const objectsEnd = sizes.reduce((end, size) => end + size, header.length);
-  const out = new Uint8Array(objectsEnd + nodes.length * offsetSize + trailerSize);
+  const objectsEnd = sizes.reduce((end, size) => end + size, plistHeader.length);
+  const out = new Uint8Array(objectsEnd + nodes.length * offsetSize + plistTrailerSize);
   const view = new DataView(out.buffer);
-  out.set(header, 0);
+  out.set(plistHeader, 0);
 
   const offsets: number[] = [];
-  let at = header.length;
+  let at = plistHeader.length;
   for (const node of nodes) {
     offsets.push(at);
     at = encode(node, out, view, at);

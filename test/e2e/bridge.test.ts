@@ -1,3 +1,7 @@
+// The bridge between page and shell in the real window: bytes must arrive
+// byte for byte, failures as the handler's message, and only the main frame
+// may call the shell at all.
+
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";

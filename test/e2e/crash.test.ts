@@ -1,3 +1,6 @@
+// A page that crashes in the real window: the shell must notice it, with its
+// exit code, and record it in the diagnostics as a renderer crash.
+
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

@@ -1,3 +1,6 @@
+// The program's own file dialogs in the window: they choose, cancel and save as
+// a writer expects, and stay closed to the page they are drawn over.
+
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

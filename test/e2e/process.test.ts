@@ -1,3 +1,7 @@
+// The program as a process: its browser starts headless and ends with it, and
+// a second launch hands its project to the running instance instead of
+// starting another.
+
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

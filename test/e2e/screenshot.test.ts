@@ -1,3 +1,7 @@
+// Screenshot runs of the built program: a run writes the shot at the size asked
+// for, a script that never finishes fails with the time-out message instead of
+// hanging, and a script drives the real program through its bridge.
+
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,3 +1,7 @@
+// The window on a real browser: the page loads and answers through the bridge,
+// and nothing else (embedded frames, other origins, new windows, reloads) gets
+// through, since the page holds the writer's unsaved work.
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

@@ -1,3 +1,6 @@
+// Serving the page's files: addresses map inside the page's folder and never
+// outside it, and the page comes with its security policy.
+
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -1,3 +1,7 @@
+// Watching the shell's process: uncaught failures are reported by kind and code
+// only, never with their messages, and a failing listener does not stop the
+// watch.
+
 import { EventEmitter } from "node:events";
 import { describe, expect, it } from "vitest";
 import type { CrashNotice } from "../../src/host/index.js";

@@ -1,3 +1,7 @@
+// One instance per user-data folder: a later launch hands its arguments to the
+// running one, through a socket only its user can reach, and a dead instance
+// does not block the next.
+
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import type { Socket } from "node:net";

@@ -1,3 +1,7 @@
+// The host that dispatches the page's calls in tests as in the shell: every
+// request gets its handler's answer or a failure, never silence, and only the
+// main window's top frame is served.
+
 import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
 

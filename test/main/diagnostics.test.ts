@@ -1,3 +1,7 @@
+// The diagnostics record: what the program did last and how it ended, kept
+// small and readable by its owner alone; a file grown past its limit turns
+// recording off and is left byte for byte as it was.
+
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

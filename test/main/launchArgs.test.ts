@@ -1,3 +1,6 @@
+// Launch arguments: the start path of the first launch, the project a later
+// launch names, and which addresses may be handed to the system to open.
+
 import { describe, expect, it } from "vitest";
 import { opensExternally, secondLaunchProject, startPath } from "../../src/main/launchArgs.js";
 

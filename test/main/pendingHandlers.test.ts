@@ -1,3 +1,6 @@
+// Answers for requests not built yet: every channel answers in the form its
+// callers read a failure in, never with a success.
+
 import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
 import { notAvailableYetMessage, otherSenderAnswers, registerPendingHandlers } from "../../src/main/pendingHandlers.js";

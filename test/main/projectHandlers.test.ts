@@ -1,3 +1,7 @@
+// The shell's project requests: opening, saving and reading a package through
+// the handlers, with the refusals and conflict copies a writer meets when
+// another device changed the project.
+
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";

@@ -1,3 +1,6 @@
+// The recent projects list and the jump list: ten at most, latest first,
+// projects gone from disk dropped, and a broken file never stops the program.
+
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

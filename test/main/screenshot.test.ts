@@ -1,3 +1,7 @@
+// The layout of screenshot runs: a shot larger than the room is scaled down
+// and its pixels up to match, one that fits keeps its scale, and the menu is
+// dumped with its states.
+
 import { describe, expect, it } from "vitest";
 import { menuDump, shotLayout, shotSize } from "../../src/main/screenshot.js";
 

@@ -1,3 +1,7 @@
+// The settings file: read over the defaults, so that a missing, broken or
+// partial file still gives every setting, and replaced through a temporary
+// file and a rename, retried while the system reports it busy.
+
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { rename } from "node:fs/promises";
 import { tmpdir } from "node:os";

@@ -1,3 +1,6 @@
+// Starting the shell: one window with the page's query, every channel
+// answered, and a later launch brought to the same window.
+
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

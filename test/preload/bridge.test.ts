@@ -1,3 +1,7 @@
+// The bridge record the preload gives the page: every operation of the table
+// on its channel, frozen so the page cannot change it, and before-close
+// answered once.
+
 import { describe, expect, it } from "vitest";
 import { createBridge } from "../../src/preload/bridge.js";
 import type { Bridge } from "../../src/preload/bridge.js";

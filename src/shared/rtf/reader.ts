@@ -99,9 +99,15 @@ const tableMask = (1 << TABLE_BITS) - 1;
 const tableHashes = new Int32Array(1 << TABLE_BITS);
 const tableEntries: (wordEntry | null)[] = new Array<wordEntry | null>(1 << TABLE_BITS).fill(null);
 
+// The hash of a word, one letter at a time: the table and the scan of the
+// source must step it alike.
+function nextHash(hash: number, letter: number): number {
+  return (Math.imul(hash, 31) + letter) | 0;
+}
+
 function addWord(word: string, id: number, symbol = ""): void {
   let hash = 0;
-  for (let i = 0; i < word.length; i++) hash = (Math.imul(hash, 31) + word.charCodeAt(i)) | 0;
+  for (let i = 0; i < word.length; i++) hash = nextHash(hash, word.charCodeAt(i));
   let slot = hash & tableMask;
   while (tableEntries[slot] !== null) slot = (slot + 1) & tableMask;
   tableHashes[slot] = hash;
@@ -643,7 +649,7 @@ function controlWord(r: readerState): void {
   for (; end < length; end++) {
     const c = source.charCodeAt(end);
     if (!isLetter(c)) break;
-    hash = (Math.imul(hash, 31) + c) | 0;
+    hash = nextHash(hash, c);
   }
 
   let at = end;

@@ -1,3 +1,6 @@
+// Creating a package: every file written as received, and nothing made where
+// a package or a file already stands.
+
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,3 +1,7 @@
+// The project lock: saves of one package run one after another however its
+// path is spelt, so each finds the last one's project as its base; different
+// packages run side by side.
+
 import { afterEach, describe, expect, it } from "vitest";
 import { projectLockKey, withProjectLock, writePackage } from "../../../src/main/package/index.js";
 import { lockedProjectCount } from "../../../src/main/package/lock.js";

@@ -1,3 +1,7 @@
+// Reading a package: project.json, history.json and every text, passing over
+// temporaries, conflict copies and anything that is not a text, and failing
+// whole when a listed text cannot be read.
+
 import { spawnSync } from "node:child_process";
 import { chmodSync } from "node:fs";
 import { join } from "node:path";

@@ -1,3 +1,5 @@
+// Renaming a package: the name rules, and the move of the folder.
+
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,3 +1,6 @@
+// A save of the package: each text in exactly one form, project.json as
+// received, and only what the page removed taken away.
+
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { changedElsewhereMessage, newerFormatMessage, readPackage, writePackage, type savePayload } from "../../../src/main/package/index.js";

@@ -1,3 +1,7 @@
+// The names of files in a package: which are copies another device's
+// synchronising program made, which device made them, and which are the
+// package's own.
+
 import { describe, expect, it } from "vitest";
 import { copiesToTake, isCopyInside } from "../../../src/main/watch/projectWatch.js";
 import { deviceIn, exactTextID, isOwnFile, isProjectCopy, textCopyID } from "../../../src/main/watch/names.js";

@@ -1,3 +1,7 @@
+// The watch for other devices' versions: a conflict copy or a text changed in
+// place is reported once, with what it holds, and a change that brings no
+// other version sends nothing.
+
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
