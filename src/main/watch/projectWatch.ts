@@ -63,6 +63,12 @@ export interface ProjectWatch {
   quietWhileSaving(ms?: number): void;
   /** Runs a save with no look during it nor for the quiet time after it has finished. */
   whileSaving<T>(save: () => Promise<T>): Promise<T>;
+  /**
+   * Runs a move of the watched package (a rename) with its change notification closed, then watches
+   * the folder the move answers (the same one when it fails) with the digests it had, and looks soon:
+   * what another device wrote before the move is still reported after it.
+   */
+  whileMoving(move: () => Promise<string>): Promise<string>;
   /** Removes the conflict copies the page used, records fresh digests and looks again soon. */
   removeCopies(paths: readonly unknown[]): Promise<void>;
 }
@@ -88,6 +94,7 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   let recordings = 0;
   let recordedAll = 0;
   const recordedAt = new Map<string, number>();
+  let movesRunning = 0;
 
   const schedule = (ms: number) => {
     if (pending) clearTimeout(pending);
@@ -98,7 +105,8 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   };
 
   async function runLook(): Promise<void> {
-    if (!folder || !onArrival) return;
+    // A move looks again once it is done.
+    if (!folder || !onArrival || movesRunning > 0) return;
     if (savesRunning > 0 || Date.now() < quietUntil) return schedule(timings.retry);
     const watched = folder;
     const deliver = onArrival;
@@ -200,19 +208,24 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     recordedAt.clear();
   }
 
-  // Stops the current watch at once: its notification, its timers and its state.
-  function halt(): void {
-    generation++;
+  // Closes the change notification and cancels the looks to come.
+  function quieten(): void {
     const closing = notifier;
     notifier = null;
     if (pending) clearTimeout(pending);
     if (fallback) clearInterval(fallback);
     pending = fallback = null;
+    closing?.close();
+  }
+
+  // Stops the current watch at once: its notification, its timers and its state.
+  function halt(): void {
+    generation++;
+    quieten();
     folder = "";
     onArrival = null;
     known = new Map();
     recordedAt.clear();
-    closing?.close();
   }
 
   const watchOps: ProjectWatch = {
@@ -264,6 +277,29 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       } finally {
         savesRunning--;
         watchOps.quietWhileSaving();
+      }
+    },
+    async whileMoving(move) {
+      const from = folder;
+      const mine = generation;
+      quieten();
+      movesRunning++;
+      let now = from;
+      try {
+        now = await move();
+        return now;
+      } finally {
+        movesRunning--;
+        // Only the watch this move began on follows it; one started meanwhile stays as it is.
+        if (generation === mine && folder === from) folder = now;
+        // The notification comes back once no move is under way, on the folder that holds the project now.
+        if (movesRunning === 0 && folder) {
+          if (generation === mine) {
+            quieten();
+            notifierReady = startNotifier(folder);
+          }
+          if (onArrival) schedule(timings.stillness);
+        }
       }
     },
     async removeCopies(paths) {
