@@ -69,7 +69,7 @@ export interface ProjectWatch {
    * what another device wrote before the move is still reported after it.
    */
   whileMoving(move: () => Promise<string>): Promise<string>;
-  /** Removes the conflict copies the page used, records fresh digests and looks again soon. */
+  /** Removes the conflict copies the page used and looks again soon. */
   removeCopies(paths: readonly unknown[]): Promise<void>;
 }
 
@@ -310,7 +310,8 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
           }
         }
       }
-      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      // A copy is never one of the files the digests compare, so they stay as they are: taking them
+      // afresh here would pass off what another device wrote since the last look as known.
       if (folder && onArrival) schedule(timings.stillness);
     },
   };

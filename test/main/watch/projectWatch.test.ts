@@ -161,6 +161,17 @@ describe("the watch for other devices' versions", () => {
     await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
   });
 
+  it("still reports a text another device changed before the copies it sent were removed", async () => {
+    const copy = join(folder, "project 2.json");
+    writeFileSync(copy, '{"formatVersion": 1, "from": "laptop"}');
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    writeFileSync(join(folder, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await watch.removeCopies(arrivals[0]!.copies);
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(2);
+    expect(arrivals[1]).toMatchObject({ kind: "external", copies: [] });
+    expect(arrivals[1]!.texts[textID]!.rtf).toBe("{\\rtf1 from the laptop}");
+  });
+
   it("removes only conflict copies inside the package", async () => {
     const outside = join(root, "x");
     writeFileSync(outside, "keep");
