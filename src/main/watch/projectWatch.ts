@@ -14,9 +14,10 @@ import type { FSWatcher } from "node:fs";
 interface Notifier {
   close(): void;
 }
-import { lstat, readFile, rm, stat } from "node:fs/promises";
+import { lstat, readdir, rm, stat } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../host/registry.js";
+import { entryKindAt, readPlainFile } from "../package/files.js";
 import { compareKeys } from "../../shared/project/json.js";
 import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
 import { digestsOf, listNames, ownFileDigests } from "./digests.js";
@@ -341,6 +342,16 @@ async function inRealFolder(packageFolder: string, path: string): Promise<boolea
   return (await lstat(parent).catch(() => null))?.isDirectory() === true;
 }
 
+// The names of the files and folders in a folder of the package, links left out: nothing outside
+// the package reaches a version through a link placed in it (the package reader follows none
+// either). A folder of the package that is itself a link counts as empty; the package folder may
+// be one, as the writer chose it.
+async function ownEntries(folder: string, mustBeFolder = true): Promise<string[]> {
+  if (mustBeFolder && (await entryKindAt(folder).catch(() => "other")) !== "folder") return [];
+  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile() || entry.isDirectory()).map((entry) => entry.name);
+}
+
 interface Found {
   readonly version: OtherVersion;
   readonly digests: Digests;
@@ -349,7 +360,7 @@ interface Found {
 // One look: null when nothing is to be handed over.
 async function look(folder: string, known: Digests): Promise<Found | null> {
   const digests = await ownFileDigests(folder);
-  const [top, content] = await Promise.all([listNames(folder), listNames(join(folder, "Content"))]);
+  const [top, content] = await Promise.all([ownEntries(folder, false), ownEntries(join(folder, "Content"))]);
   const projectCopies = top.filter(isProjectCopy).sort(compareKeys);
   const textCopies = content.filter((name) => textCopyID(name) !== null).sort(compareKeys);
   const changed = [...digests].some(([path, digest]) => known.get(path) !== digest);
@@ -357,7 +368,7 @@ async function look(folder: string, known: Digests): Promise<Found | null> {
 
   const taken = copiesToTake(projectCopies, textCopies);
   const projectPath = join(folder, taken.project ?? "project.json");
-  const projectJSON = await readFile(projectPath, "utf8").catch(() => "");
+  const projectJSON = await readPlainFile(projectPath).then((bytes) => bytes?.toString("utf8") ?? "", () => "");
   if (!projectJSON) return null;
 
   const texts = await readExactTexts(join(folder, "Content"), content);
@@ -369,7 +380,7 @@ async function look(folder: string, known: Digests): Promise<Found | null> {
     copies.push(path);
   }
   const snapshotsFolder = join(folder, "Snapshots");
-  const snapshots = await readExactTexts(snapshotsFolder, await listNames(snapshotsFolder));
+  const snapshots = await readExactTexts(snapshotsFolder, await ownEntries(snapshotsFolder));
   const files = await readFiles(join(folder, "Files"));
   const first = taken.project ?? taken.texts[0] ?? null;
   const datedPath = first === null ? join(folder, "project.json") : first === taken.project ? projectPath : join(folder, "Content", first);
@@ -413,10 +424,10 @@ async function readExactTexts(folder: string, names: readonly string[]): Promise
 
 async function readFiles(folder: string): Promise<Record<string, Uint8Array>> {
   const files: Record<string, Uint8Array> = Object.create(null);
-  for (const name of await listNames(folder)) {
-    const path = join(folder, name);
-    if ((await stat(path).catch(() => null))?.isFile() === false) continue;
-    files[name] = new Uint8Array(await readFile(path));
+  for (const name of await ownEntries(folder)) {
+    // A folder there is no research file.
+    const bytes = await readPlainFile(join(folder, name));
+    if (bytes) files[name] = new Uint8Array(bytes);
   }
   return files;
 }
