@@ -201,10 +201,21 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
     closed = true;
     closedListeners.forEach((listener) => listener());
   });
+  // The page's own attempts to leave (a reload, a link, a new address) ask the same leave question
+  // as a close, just after the browser reports them; they are refused and are no close at all.
+  let leavingAt = Number.NEGATIVE_INFINITY;
+  let mainFrame: string | null = null;
+  void cdp.send("Page.getFrameTree").then((tree) => void (mainFrame = tree.frameTree.frame.id), () => undefined);
+  cdp.on("Page.frameRequestedNavigation", (event: { frameId: string }) => {
+    if (event.frameId === mainFrame) leavingAt = Date.now();
+  });
   // A held close shows as the page's leave question: refuse it and tell the shell instead.
   page.on("dialog", (dialog) => {
     void dialog.dismiss().catch(() => undefined);
-    if (dialog.type() === "beforeunload") closeRequestListeners.forEach((listener) => listener());
+    if (dialog.type() !== "beforeunload") return;
+    const leaving = Date.now() - leavingAt < leaveQuestionDelay;
+    leavingAt = Number.NEGATIVE_INFINITY;
+    if (!leaving) closeRequestListeners.forEach((listener) => listener());
   });
   void cdp.send("Page.enable").catch(() => undefined);
   cdp.on("Page.windowOpen", (event: { url: string }) => newWindowListeners.forEach((listener) => listener(event.url)));
@@ -271,6 +282,9 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
   window.setTitle(windowOptions.title);
   return window;
 }
+
+/** How soon after the page asked to leave its leave question comes, in milliseconds. */
+const leaveQuestionDelay = 1000;
 
 interface WindowBounds {
   restore(): Promise<void>;

@@ -23,7 +23,8 @@ import {
   readSnapshot,
   readTextAttachment,
   renameProject,
-  writePackage,
+  withProjectLock,
+  writeLocked,
 } from "./package/index.js";
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
@@ -156,16 +157,16 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
 
   async function rename(folder: unknown, name: unknown, expected: unknown): Promise<{ folder: string } | { error: string }> {
     if (typeof folder !== "string" || !watch.watchingProject(folder)) return { error: reopenBeforeRenamingMessage };
-    await watch.stopWatching();
-    let now = folder;
+    let now: string;
     try {
       // A name that is not text is no name: it must not become the folder's name "null".
-      now = await renameProject(folder, typeof name === "string" ? name : "", typeof expected === "string" ? expected : "");
+      const newName = typeof name === "string" ? name : "";
+      // The watch keeps what it knows of the package across the move, so another device's writing
+      // that it has not looked at yet is still reported from the new folder.
+      now = await watch.whileMoving(() => renameProject(folder, newName, typeof expected === "string" ? expected : ""));
     } catch (failure) {
-      await watch.watchProject(folder, sendArrival).catch(() => undefined);
       return { error: messageOf(failure) };
     }
-    await watch.watchProject(now, sendArrival).catch(() => undefined);
     openedHere.add(keyOf(now));
     void recent.remember(now);
     return { folder: now };
@@ -176,29 +177,39 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     if (!isOpenHere(folder)) return { error: `The project could not be saved: ${notOpenHereMessage}` };
     const saving = payload as SavePayload;
     try {
-      await watch.whileSaving(async () => {
-        await writePackage(saving, { recordFailure: services.problem });
-        // The package is written: from here on the save has succeeded, whatever else fails.
-        services.diagnostics()?.record("save");
-        // A late save of a project opened before the watched one must not take the watched
-        // package's files, another device's writing among them, for what this program wrote.
-        if (!watch.watchingProject(saving.folder)) return;
-        await watch.rememberWritten(writtenPaths(saving)).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
-      });
+      // The watch learns what the save wrote under the project's lock, so a rename waiting for the
+      // lock moves the package only once the watch knows it.
+      await watch.whileSaving(() => withProjectLock(saving.folder, () => writeAndRecord(saving)));
     } catch (failure) {
       services.diagnostics()?.record("save-failed");
-      // What the failed save did write is this program's own, and must not come back as another device's.
-      if (watch.watchingProject(saving.folder)) {
-        await writtenBySave(saving.folder, saving)
-          .then((paths) => watch.rememberWritten(paths))
-          .catch((problem: unknown) => services.problem(`The watch could not record a failed save: ${messageOf(problem)}`));
-      }
       return { error: `The project could not be saved: ${messageOf(failure)}` };
     }
     Promise.resolve()
       .then(() => services.afterSave?.(saving.folder, saving.projectJSON))
       .catch(() => undefined);
     return { ok: true };
+  }
+
+  // A save's writing, and the watch told what it wrote; the caller holds the project's lock.
+  async function writeAndRecord(saving: SavePayload): Promise<void> {
+    // A late save of a project opened before the watched one must not take the watched
+    // package's files, another device's writing among them, for what this program wrote.
+    const watched = () => watch.watchingProject(saving.folder);
+    try {
+      await writeLocked(saving, { recordFailure: services.problem });
+    } catch (failure) {
+      // What a failed save did write is this program's own, and must not come back as another device's.
+      if (watched()) {
+        await writtenBySave(saving.folder, saving)
+          .then((paths) => watch.rememberWritten(paths))
+          .catch((problem: unknown) => services.problem(`The watch could not record a failed save: ${messageOf(problem)}`));
+      }
+      throw failure;
+    }
+    // The package is written: from here on the save has succeeded, whatever else fails.
+    services.diagnostics()?.record("save");
+    if (!watched()) return;
+    await watch.rememberWritten(writtenPaths(saving)).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
   }
 
   host.handle("open-project", (_sender, path) => open(path as string));

@@ -132,13 +132,39 @@ describe("the window on a real browser", () => {
       .toEqual(["/home/writer/elsewhere/B.tavlo"]);
   });
 
+  const post = (channel: string, ...args: unknown[]) =>
+    host.page!.evaluate(
+      ([text]) => (window as unknown as Record<string, (text: string) => Promise<unknown>>)["__tavloHost"]!(text!),
+      [JSON.stringify({ kind: "message", channel, id: 1, args })],
+    );
+
+  it.each([
+    ["a reload", () => location.reload()],
+    ["a change of address", () => void (location.href = "/index.html?other=1")],
+    ["a link", () => {
+      const link = document.createElement("a");
+      link.href = "https://example.com/";
+      document.body.append(link);
+      link.click();
+      link.remove();
+    }],
+  ])("neither closes nor asks to close when the page tries %s while it holds edits", async (_what, leave) => {
+    const page = host.page!;
+    await page.evaluate(() => ((window as unknown as { kept: number }).kept = 7));
+    await page.mouse.click(5, 5);
+    await post("set-edited", true);
+    await expect.poll(() => shell.close.edited).toBe(true);
+    await new Promise((done) => setTimeout(done, 100));
+    await page.evaluate(leave).catch(() => undefined);
+    await new Promise((done) => setTimeout(done, 500));
+    expect(shell.close.closing).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(7);
+    await post("set-edited", false);
+    await expect.poll(() => shell.close.edited).toBe(false);
+  });
+
   it("holds a close while the page reports edits, and closes on close-ready", async () => {
     const page = host.page!;
-    const post = (channel: string, ...args: unknown[]) =>
-      page.evaluate(
-        ([text]) => (window as unknown as Record<string, (text: string) => Promise<unknown>>)["__tavloHost"]!(text!),
-        [JSON.stringify({ kind: "message", channel, id: 1, args })],
-      );
     // The browser asks before leaving only a page the writer has used.
     await page.mouse.click(5, 5);
     await post("set-edited", true);

@@ -190,6 +190,33 @@ describe("the project handlers", () => {
     expect(readdirSync(join(book, ".."))).toEqual(["Book.tavlo"]);
   });
 
+  it.each([
+    ["a rename", "Second Book"],
+    ["a refused rename", "CON"],
+    ["a rename to the same name", "Book"],
+  ])("still reports another device's text changed just before %s", async (_what, name) => {
+    await opened(setup, book);
+    writeFileSync(join(book, "Content", `${A}.rtf`), "{\\rtf1 from the laptop}");
+    const renamed = await valueOf(setup.host, "rename-project", book, name, base);
+    const now = (renamed.folder as string | undefined) ?? book;
+    expect(setup.watch.watchingProject(now)).toBe(true);
+    await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
+    expect(arrivals(setup.window)[0]!.texts[A]!.rtf).toBe("{\\rtf1 from the laptop}");
+  });
+
+  it("never reports a save that was still being written when the rename came", async () => {
+    await opened(setup, book);
+    const saved = { folder: book, projectJSON: base, baseProjectJSON: base, texts: { [A]: rtfText("{\\rtf1 mine}") } };
+    const [save, rename] = await Promise.all([valueOf(setup.host, "save-project", saved), valueOf(setup.host, "rename-project", book, "Second Book", base)]);
+    expect(save).toEqual({ ok: true });
+    const now = rename.folder as string;
+    expect(readFileSync(join(now, "Content", `${A}.rtf`), "latin1")).toBe("{\\rtf1 mine}");
+    await wait(timings.quiet + 100);
+    writeFileSync(join(now, "history.json"), "{}");
+    await wait(timings.quiet + timings.stillness + 300);
+    expect(arrivals(setup.window)).toEqual([]);
+  });
+
   it("renames the open project and goes on serving it under the new name", async () => {
     await opened(setup, book);
     const { folder } = await valueOf(setup.host, "rename-project", book, "Second Book", base);

@@ -9,20 +9,21 @@
 
 import { watch } from "node:fs";
 import type { FSWatcher } from "node:fs";
+import { lstat, rm } from "node:fs/promises";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { messageOf } from "../../host/registry.js";
+import type { OtherVersion } from "../../shared/bridgeRecords.js";
+import { digestsOf, listNames, ownFileDigests } from "./digests.js";
+import type { Digests } from "./digests.js";
+import { look } from "./look.js";
+import { isProjectCopy, textCopyID } from "./names.js";
+
+export { copiesToTake } from "./look.js";
 
 /** What closes a started change notification. */
 interface Notifier {
   close(): void;
 }
-import { lstat, readFile, rm, stat } from "node:fs/promises";
-import { dirname, join, relative, resolve, sep } from "node:path";
-import { messageOf } from "../../host/registry.js";
-import { compareKeys } from "../../shared/project/json.js";
-import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
-import { digestsOf, listNames, ownFileDigests } from "./digests.js";
-import type { Digests } from "./digests.js";
-import { deviceIn, exactTextID, isProjectCopy, textCopyID } from "./names.js";
-import { readStored } from "./readStored.js";
 
 /** Receives each version; a throw means it could not be handed over, and the next look tries again. */
 export type ArrivalCallback = (version: OtherVersion) => void | Promise<void>;
@@ -63,7 +64,13 @@ export interface ProjectWatch {
   quietWhileSaving(ms?: number): void;
   /** Runs a save with no look during it nor for the quiet time after it has finished. */
   whileSaving<T>(save: () => Promise<T>): Promise<T>;
-  /** Removes the conflict copies the page used, records fresh digests and looks again soon. */
+  /**
+   * Runs a move of the watched package (a rename) with its change notification closed, then watches
+   * the folder the move answers (the same one when it fails) with the digests it had, and looks soon:
+   * what another device wrote before the move is still reported after it.
+   */
+  whileMoving(move: () => Promise<string>): Promise<string>;
+  /** Removes the conflict copies the page used and looks again soon. */
   removeCopies(paths: readonly unknown[]): Promise<void>;
 }
 
@@ -84,10 +91,11 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   // Each start and stop begins a new watch; work begun for an earlier one stops when it resumes.
   let generation = 0;
   // Each recording of digests by this program gets a number, so a look can tell which of its own
-  // digests were overtaken while it ran (a save, copies removed) and must not be laid over them.
+  // digests were overtaken while it ran (a save) and must not be laid over them.
   let recordings = 0;
   let recordedAll = 0;
   const recordedAt = new Map<string, number>();
+  let movesRunning = 0;
 
   const schedule = (ms: number) => {
     if (pending) clearTimeout(pending);
@@ -98,7 +106,8 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
   };
 
   async function runLook(): Promise<void> {
-    if (!folder || !onArrival) return;
+    // A move looks again once it is done.
+    if (!folder || !onArrival || movesRunning > 0) return;
     if (savesRunning > 0 || Date.now() < quietUntil) return schedule(timings.retry);
     const watched = folder;
     const deliver = onArrival;
@@ -200,19 +209,24 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     recordedAt.clear();
   }
 
-  // Stops the current watch at once: its notification, its timers and its state.
-  function halt(): void {
-    generation++;
+  // Closes the change notification and cancels the looks to come.
+  function quieten(): void {
     const closing = notifier;
     notifier = null;
     if (pending) clearTimeout(pending);
     if (fallback) clearInterval(fallback);
     pending = fallback = null;
+    closing?.close();
+  }
+
+  // Stops the current watch at once: its notification, its timers and its state.
+  function halt(): void {
+    generation++;
+    quieten();
     folder = "";
     onArrival = null;
     known = new Map();
     recordedAt.clear();
-    closing?.close();
   }
 
   const watchOps: ProjectWatch = {
@@ -266,6 +280,29 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
         watchOps.quietWhileSaving();
       }
     },
+    async whileMoving(move) {
+      const from = folder;
+      const mine = generation;
+      quieten();
+      movesRunning++;
+      let now = from;
+      try {
+        now = await move();
+        return now;
+      } finally {
+        movesRunning--;
+        // Only the watch this move began on follows it; one started meanwhile stays as it is.
+        if (generation === mine && folder === from) folder = now;
+        // The notification comes back once no move is under way, on the folder that holds the project now.
+        if (movesRunning === 0 && folder) {
+          if (generation === mine) {
+            quieten();
+            notifierReady = startNotifier(folder);
+          }
+          if (onArrival) schedule(timings.stillness);
+        }
+      }
+    },
     async removeCopies(paths) {
       if (folder) {
         for (const path of paths) {
@@ -274,7 +311,8 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
           }
         }
       }
-      await rememberFiles().catch((failure: unknown) => report(`The watch could not read the project: ${messageOf(failure)}`));
+      // A copy is never one of the files the digests compare, so they stay as they are: taking them
+      // afresh here would pass off what another device wrote since the last look as known.
       if (folder && onArrival) schedule(timings.stillness);
     },
   };
@@ -302,89 +340,4 @@ async function inRealFolder(packageFolder: string, path: string): Promise<boolea
   const parent = dirname(resolve(path));
   if (parent === resolve(packageFolder)) return true;
   return (await lstat(parent).catch(() => null))?.isDirectory() === true;
-}
-
-interface Found {
-  readonly version: OtherVersion;
-  readonly digests: Digests;
-}
-
-// One look: null when nothing is to be handed over.
-async function look(folder: string, known: Digests): Promise<Found | null> {
-  const digests = await ownFileDigests(folder);
-  const [top, content] = await Promise.all([listNames(folder), listNames(join(folder, "Content"))]);
-  const projectCopies = top.filter(isProjectCopy).sort(compareKeys);
-  const textCopies = content.filter((name) => textCopyID(name) !== null).sort(compareKeys);
-  const changed = [...digests].some(([path, digest]) => known.get(path) !== digest);
-  if (projectCopies.length === 0 && textCopies.length === 0 && !changed) return null;
-
-  const taken = copiesToTake(projectCopies, textCopies);
-  const projectPath = join(folder, taken.project ?? "project.json");
-  const projectJSON = await readFile(projectPath, "utf8").catch(() => "");
-  if (!projectJSON) return null;
-
-  const texts = await readExactTexts(join(folder, "Content"), content);
-  const copies: string[] = taken.project ? [projectPath] : [];
-  for (const name of taken.texts) {
-    const path = join(folder, "Content", name);
-    const text = await readStored(path);
-    if (text) texts[textCopyID(name)!] = text;
-    copies.push(path);
-  }
-  const snapshotsFolder = join(folder, "Snapshots");
-  const snapshots = await readExactTexts(snapshotsFolder, await listNames(snapshotsFolder));
-  const files = await readFiles(join(folder, "Files"));
-  const first = taken.project ?? taken.texts[0] ?? null;
-  const datedPath = first === null ? join(folder, "project.json") : first === taken.project ? projectPath : join(folder, "Content", first);
-  const version: OtherVersion = {
-    kind: projectCopies.length + textCopies.length > 0 ? "conflict" : "external",
-    projectJSON,
-    texts,
-    snapshots,
-    files,
-    device: first ? deviceIn(first) : "another device",
-    date: await modifiedAt(datedPath),
-    copies,
-  };
-  return { version, digests };
-}
-
-/** The copies one look takes: the first project copy, and the first copy of each text. */
-export function copiesToTake(projectCopies: readonly string[], textCopies: readonly string[]): { project: string | null; texts: string[] } {
-  const project = [...projectCopies].sort(compareKeys)[0] ?? null;
-  const seen = new Set<string>();
-  const texts: string[] = [];
-  for (const name of [...textCopies].sort(compareKeys)) {
-    const id = textCopyID(name);
-    if (id === null || seen.has(id)) continue;
-    seen.add(id);
-    texts.push(name);
-  }
-  return { project, texts };
-}
-
-async function readExactTexts(folder: string, names: readonly string[]): Promise<Record<string, StoredText>> {
-  const texts: Record<string, StoredText> = Object.create(null);
-  for (const name of names) {
-    const id = exactTextID(name);
-    if (id === null) continue;
-    const text = await readStored(join(folder, name));
-    if (text) texts[id] = text;
-  }
-  return texts;
-}
-
-async function readFiles(folder: string): Promise<Record<string, Uint8Array>> {
-  const files: Record<string, Uint8Array> = Object.create(null);
-  for (const name of await listNames(folder)) {
-    const path = join(folder, name);
-    if ((await stat(path).catch(() => null))?.isFile() === false) continue;
-    files[name] = new Uint8Array(await readFile(path));
-  }
-  return files;
-}
-
-async function modifiedAt(path: string): Promise<string> {
-  const info = await stat(path).catch(() => null);
-  return (info?.mtime ?? new Date()).toISOString();
 }

@@ -165,6 +165,43 @@ describe("the watch for other devices' versions", () => {
     await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
   });
 
+  it("still reports a text another device changed before the copies it sent were removed", async () => {
+    const copy = join(folder, "project 2.json");
+    writeFileSync(copy, '{"formatVersion": 1, "from": "laptop"}');
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    writeFileSync(join(folder, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await watch.removeCopies(arrivals[0]!.copies);
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(2);
+    expect(arrivals[1]).toMatchObject({ kind: "external", copies: [] });
+    expect(arrivals[1]!.texts[textID]!.rtf).toBe("{\\rtf1 from the laptop}");
+  });
+
+  it("reads nothing through a link inside the package into a version", async () => {
+    const secret = join(root, "secret");
+    writeFileSync(secret, "not the package's");
+    const linkedID = "3F8E5A4C-1B2D-4E3F-9A8B-7C6D5E4F3A2B";
+    symlinkSync(secret, join(folder, "Files", "key.jpg"));
+    symlinkSync(secret, join(folder, "Content", `${linkedID}.rtf`));
+    symlinkSync(secret, join(folder, "Snapshots", `${linkedID}.rtf`));
+    mkdirSync(join(folder, "Content", `${otherID} 2.rtfd`));
+    symlinkSync(secret, join(folder, "Content", `${otherID} 2.rtfd`, "TXT.rtf"));
+    const outside = join(root, "Elsewhere.rtfd");
+    mkdirSync(outside);
+    writeFileSync(join(outside, "TXT.rtf"), "not the package's either");
+    const folderID = "4F8E5A4C-1B2D-4E3F-9A8B-7C6D5E4F3A2B";
+    symlinkSync(outside, join(folder, "Content", `${folderID}.rtfd`));
+    symlinkSync(secret, join(folder, "project 2.json"));
+    writeFileSync(join(folder, "Content", `${textID}.rtf`), "{\\rtf1 from the laptop}");
+    await expect.poll(() => arrivals.length, { timeout: 3000 }).toBe(1);
+    const version = arrivals[0]!;
+    // A link named as a copy is no copy; a copy's folder whose text is a link brings no text.
+    expect(version).toMatchObject({ kind: "conflict", projectJSON: '{"formatVersion": 1}', copies: [join(folder, "Content", `${otherID} 2.rtfd`)] });
+    expect(Object.keys(version.files)).toEqual(["cover.jpg"]);
+    expect(Object.keys(version.texts).sort()).toEqual([textID, otherID].sort());
+    expect(version.texts[otherID]!.rtf).toBe("{\\rtf1 folder}");
+    expect(version.snapshots).toEqual({});
+  });
+
   it("removes only conflict copies inside the package", async () => {
     const outside = join(root, "x");
     writeFileSync(outside, "keep");
