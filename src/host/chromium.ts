@@ -24,7 +24,8 @@ import { takeInstanceLock } from "./singleInstance.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
-import { createRegistry, dispatch, hasHandler, messageOf, parseCall, register, registerRequest } from "./registry.js";
+import { messageOf } from "../shared/failure.js";
+import { createRegistry, dispatch, hasHandler, parseCall, register, registerRequest } from "./registry.js";
 
 /** What the browser tells of a binding's caller. */
 interface BindingSource {

@@ -19,11 +19,6 @@ export async function openExternally(address: string): Promise<void> {
   await runOpener(address);
 }
 
-/** Opens a file or folder path with the program the system has for it. */
-export function openPath(path: string): Promise<void> {
-  return runOpener(path);
-}
-
 function runOpener(target: string): Promise<void> {
   const [command, args] = openerCommand(target);
   return new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@
 // any handler runs; a channel without a handler fails with a message; and a
 // throwing handler fails the call with its own message.
 
+import { messageOf } from "../shared/failure.js";
 import type { WireCall, WireReply } from "../shared/wire.js";
 import { isMainPage, refusedSenderMessage, unknownChannelMessage } from "./index.js";
 import type { HandleOptions, MessageHandler, RequestHandler, Sender } from "./index.js";
@@ -72,11 +73,6 @@ function deliverMessage(registry: HandlerRegistry, call: WireCall, sender: Sende
   }
 }
 
-/** The text of a failure, fit to show. */
-export function messageOf(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === "string" ? failure : String(failure);
-}
 
 /** Reads a call sent by the page; null when it is not one. */
 export function parseCall(value: unknown): WireCall | null {

@@ -13,6 +13,7 @@ import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
+import { messageOf } from "../shared/failure.js";
 
 // A headless window has no screen; its room is what the variables give or unbounded.
 const headlessWorkArea = { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };
@@ -37,7 +38,14 @@ async function main(): Promise<void> {
     if (ending) return;
     ending = true;
     await host.shutdown();
-    if (scratch) rmSync(scratch, { recursive: true, force: true, maxRetries: 3 });
+    // A scratch folder that will not go is left for the system to clear; the program still ends.
+    if (scratch) {
+      try {
+        rmSync(scratch, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // nothing more to do
+      }
+    }
     process.exit(code);
   };
   process.on("SIGINT", () => void end(130));
@@ -73,6 +81,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((failure: unknown) => {
-  process.stderr.write(`Tavlo could not start: ${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.stderr.write(`Tavlo could not start: ${messageOf(failure)}\n`);
   process.exit(1);
 });

@@ -3,6 +3,7 @@
 
 import { writeFile } from "node:fs/promises";
 import type { HostWindow, ShotLayout } from "../host/index.js";
+import { messageOf } from "../shared/failure.js";
 
 /** A width and a height in pixels. */
 export interface Size {
@@ -108,7 +109,7 @@ export async function runScreenshot(
     await writeFile(env.TAVLO_SCREENSHOT!, picture);
     return 0;
   } catch (failure) {
-    output.error(`Smoke test: ${failure instanceof Error ? failure.message : String(failure)}`);
+    output.error(`Smoke test: ${messageOf(failure)}`);
     return 1;
   }
 }

@@ -13,6 +13,7 @@ import { dirname, join } from "node:path";
 import type { Host } from "../host/index.js";
 import { appearanceOf, defaultBackupSettings, defaultSettings } from "../shared/settings.js";
 import type { Settings } from "../shared/settings.js";
+import { messageOf } from "../shared/failure.js";
 
 /** The name of the settings file in the user-data folder. */
 export const settingsFileName = "settings.json";
@@ -66,7 +67,7 @@ export async function storeSettings(host: Host, file: string, record: unknown, e
     await replace(file, json);
     return before.backups.folder;
   }).catch((failure: unknown) => {
-    throw new Error(`The settings could not be saved: ${failure instanceof Error ? failure.message : String(failure)}`);
+    throw new Error(`The settings could not be saved: ${messageOf(failure)}`);
   });
   if (backupFolderOf(record) !== noted) effects.forgetBackupFailures?.();
   await applyAppearance(host, record);

@@ -2,6 +2,7 @@
 
 import { bridge } from "./bridge.js";
 import { element, replaceByID } from "./dom.js";
+import { messageOf } from "../shared/failure.js";
 
 async function start(): Promise<void> {
   const root = document.getElementById("app")!;
@@ -11,7 +12,7 @@ async function start(): Promise<void> {
     const info = await bridge.appInfo();
     status(`Tavlo ${info.version} on ${info.system}`);
   } catch (failure) {
-    status(failure instanceof Error ? failure.message : String(failure));
+    status(messageOf(failure));
   }
 }
 

@@ -36,6 +36,7 @@ import {
 import { withProjectLock } from "./lock.js";
 import { readProjectJSON } from "./read.js";
 import type { namedBytes, savePayload, storedText } from "./records.js";
+import { messageOf } from "../../shared/failure.js";
 
 /** What a save may be told besides its payload. */
 export type writeOptions = {
@@ -275,7 +276,7 @@ function tidying(recordFailure: ((message: string) => void) | undefined): tidySt
       await step();
     } catch (error) {
       try {
-        recordFailure?.(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+        recordFailure?.(`${what}: ${messageOf(error)}`);
       } catch {
         // The save has happened; a recorder that fails cannot undo that.
       }

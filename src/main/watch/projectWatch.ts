@@ -11,7 +11,7 @@ import { watch } from "node:fs";
 import type { FSWatcher } from "node:fs";
 import { lstat, rm } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { messageOf } from "../../host/registry.js";
+import { messageOf } from "../../shared/failure.js";
 import type { OtherVersion } from "../../shared/bridgeRecords.js";
 import { digestsOf, listNames, ownFileDigests } from "./digests.js";
 import type { Digests } from "./digests.js";
