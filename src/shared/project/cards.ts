@@ -1,9 +1,10 @@
 // Card places on a freeform Cards layout. A card the writer never placed
 // stands at its default place, three across; one placed by hand keeps its
 // `corkboardPosition` {x, y}, in points from the top left. Another edition
-// may store a place as a list [x, y]; it is read as x and y. Applying the
-// card order stores every card's place as {x, y} and makes the items' order
-// the cards' order, top to bottom, then left to right.
+// may store a place as a list [x, y]; it is read as x and y, and applying
+// written back as {x, y}. Applying the card order stores every card's place
+// and makes the items' order the cards' order, top to bottom, then left to
+// right.
 
 import type { JsonValue } from "./json.js";
 import { itemRecords } from "./items.js";
