@@ -1,7 +1,7 @@
 // Card places on a freeform Cards layout. A card the writer never placed
 // stands at its default place, three across; one placed by hand keeps its
 // `corkboardPosition` {x, y}, in points from the top left. Another edition
-// may store a place as a list [x, y]; it is read as x and y, and applying
+// may store a place as a list [x, y]; it is read as x and y and always
 // written back as {x, y}. Applying the card order stores every card's place
 // and makes the items' order the cards' order, top to bottom, then left to
 // right.

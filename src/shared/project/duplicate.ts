@@ -44,15 +44,8 @@ export function duplicate(file: ProjectFile, id: string, now: Date = new Date())
     setKey(record, "modified", date);
     setKey(record, "snapshots", []);
     removeKey(record, "post");
-    const stored = ownValue(record, "corkboardPosition");
-    const place = readCardPosition(stored);
-    // The place keeps the form it was stored in, so an edition that wrote a
-    // list still reads the copy's place.
-    if (place !== null) {
-      const x = place.x + copyOffset;
-      const y = place.y + copyOffset;
-      setKey(record, "corkboardPosition", Array.isArray(stored) ? [x, y] : { x, y });
-    }
+    const place = readCardPosition(ownValue(record, "corkboardPosition"));
+    if (place !== null) setKey(record, "corkboardPosition", { x: place.x + copyOffset, y: place.y + copyOffset });
     const fileName = ownValue(record, "fileName");
     if (typeof fileName === "string") {
       const copyName = researchFileName(newId, extensionOf(fileName));
