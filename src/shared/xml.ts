@@ -129,13 +129,15 @@ type parser = {
   pos: number;
   readonly open: openElement[];
   readonly names: Map<number, string[]>;
+  /** For each closing delimiter searched for in vain, the earliest place the search began. */
+  readonly missing: Map<string, number>;
 };
 
 /** The tree of an XML text under a root named "#root"; raises `XMLError`. */
 export function parseXML(source: string): XMLElement {
   if (hasDeclarations(source)) throw new XMLError(declarationsRefused);
   const root: openElement = { name: "#root", attrs: newAttrs(), children: [] };
-  const p: parser = { source, pos: 0, open: [root], names: new Map() };
+  const p: parser = { source, pos: 0, open: [root], names: new Map(), missing: new Map() };
   const length = source.length;
   while (p.pos < length) {
     if (source.charCodeAt(p.pos) !== 0x3c) readText(p);
@@ -178,7 +180,7 @@ function readMarkup(p: parser): boolean {
   const next = source.charCodeAt(pos + 1);
   if (next === 0x21) {
     if (source.startsWith("<![CDATA[", pos)) {
-      const end = source.indexOf("]]>", pos + 9);
+      const end = indexAfter(p, "]]>", pos + 9);
       if (end < 0) return false;
       current(p).children.push(source.slice(pos + 9, end));
       p.pos = end + 3;
@@ -192,8 +194,19 @@ function readMarkup(p: parser): boolean {
   return readStartTag(p);
 }
 
-function skipPast(p: parser, close: string, from: number): boolean {
+// A delimiter missing from some place on is missing from every later place:
+// remembering that keeps a source full of unfinished openings linear, where
+// searching the rest of it again for each would be quadratic.
+function indexAfter(p: parser, close: string, from: number): number {
+  const missingFrom = p.missing.get(close);
+  if (missingFrom !== undefined && from >= missingFrom) return -1;
   const end = p.source.indexOf(close, from);
+  if (end < 0) p.missing.set(close, missingFrom === undefined ? from : Math.min(from, missingFrom));
+  return end;
+}
+
+function skipPast(p: parser, close: string, from: number): boolean {
+  const end = indexAfter(p, close, from);
   if (end < 0) return false;
   p.pos = end + close.length;
   return true;
@@ -242,7 +255,7 @@ function readStartTag(p: parser): boolean {
     valueAt = skipSpace(source, valueAt + 1);
     const quote = source.charCodeAt(valueAt);
     if (quote !== 0x22 && quote !== 0x27) return false;
-    const valueEnd = source.indexOf(quote === 0x22 ? '"' : "'", valueAt + 1);
+    const valueEnd = indexAfter(p, quote === 0x22 ? '"' : "'", valueAt + 1);
     if (valueEnd < 0) return false;
     if (attrs === noAttrs) attrs = newAttrs();
     attrs[intern(p, afterSpace, attrEnd)] = decodeEntities(source.slice(valueAt + 1, valueEnd));
@@ -266,6 +279,8 @@ function nameIs(source: string, start: number, end: number, name: string): boole
   return end - start === name.length && source.startsWith(name, start);
 }
 
+const maxNamesPerHash = 8;
+
 // The name between `start` and `end`, as the one string kept for it.
 function intern(p: parser, start: number, end: number): string {
   const source = p.source;
@@ -276,7 +291,9 @@ function intern(p: parser, start: number, end: number): string {
     for (const name of known) if (nameIs(source, start, end, name)) return name;
   } else p.names.set(hash, (known = []));
   const name = source.slice(start, end);
-  known.push(name);
+  // Names made to share a hash would otherwise make each lookup walk all
+  // the others; past a few, a name is simply not shared.
+  if (known.length < maxNamesPerHash) known.push(name);
   return name;
 }
 

@@ -105,6 +105,29 @@ describe("parseXML", () => {
     expect(textOf(root)).toBe("deep");
     expect(find(root, "missing")).toBeNull();
   });
+
+  // Each case would take many seconds if every unfinished opening searched
+  // the rest of the source again.
+  it.each([
+    ["instructions", "<?"],
+    ["comments", "<!--"],
+    ["character data sections", "<![CDATA["],
+  ])("reads a hundred thousand unfinished %s in linear time", (_, opening) => {
+    const started = performance.now();
+    const root = parseXML("<a>" + opening.repeat(100_000) + "</a>");
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(textOf(root)).toBe(opening.slice(1).repeat(100_000));
+  });
+
+  it("reads many names that share a hash in linear time", () => {
+    // "Aa" and "BB" hash alike, so every name made of them does too.
+    let names = [""];
+    for (let i = 0; i < 16; i++) names = names.flatMap((name) => [name + "Aa", name + "BB"]);
+    const started = performance.now();
+    const root = parseXML("<r>" + names.map((name) => `<${name}/>`).join("") + "</r>");
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(elements(kids(root, "r")[0]!).map((element) => element.name)).toEqual(names);
+  });
 });
 
 describe("walking the tree", () => {

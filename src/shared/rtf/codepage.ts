@@ -52,21 +52,33 @@ const namedCodePages: ReadonlyMap<number, string> = new Map([
 ]);
 
 const cache = new Map<number, byteDecoder>();
+// Decoders by encoding: there are few encodings, so every decoder is
+// built once, also when hostile input has filled the cache by number.
+const byEncoding = new Map<string, byteDecoder>();
+const windows1252 = tableDecoder("windows-1252", cp1252Table);
 
 /** A decoder for a Windows code page number, Windows-1252 when none exists for its label. */
 export function decoderFor(codePage: number): byteDecoder {
   let decoder = cache.get(codePage);
   if (!decoder) {
     decoder = makeDecoder(namedCodePages.get(codePage) ?? `windows-${codePage}`);
-    // Hostile input may name thousands of pages; only a few are worth keeping.
-    if (cache.size < 64) cache.set(codePage, decoder);
+    // Hostile input may name thousands of pages; only the latest few are
+    // kept, so that pages named early cannot crowd out those in use.
+    if (cache.size >= 64) cache.clear();
+    cache.set(codePage, decoder);
   }
   return decoder;
 }
 
 function makeDecoder(label: string): byteDecoder {
-  const decoder = tryDecoder(label) ?? tryDecoder("windows-1252");
-  if (!decoder || decoder.encoding === "windows-1252") return tableDecoder("windows-1252", cp1252Table);
+  const decoder = tryDecoder(label);
+  if (!decoder || decoder.encoding === "windows-1252") return windows1252;
+  let made = byEncoding.get(decoder.encoding);
+  if (!made) byEncoding.set(decoder.encoding, (made = decoderOf(decoder)));
+  return made;
+}
+
+function decoderOf(decoder: TextDecoder): byteDecoder {
   if (multiByteEncodings.has(decoder.encoding)) {
     return { encoding: decoder.encoding, decode: (bytes) => decoder.decode(bytes), table: null };
   }

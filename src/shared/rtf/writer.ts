@@ -378,7 +378,10 @@ function putRuns(
   let i = 0;
   while (i < runs.length) {
     const link = runs[i]!.style.link;
-    if (link === "") {
+    // An empty run cannot carry a link, and its style written inside a
+    // field would end with the field's group: an empty paragraph would
+    // lose its typing style.
+    if (link === "" || runs[i]!.text === "") {
       put(out, charDelta(inForce, runs[i]!.style, tables));
       putRunText(out, runs[i]!, pictures);
       inForce = runs[i]!.style;

@@ -320,6 +320,17 @@ describe("parseRTF: hostile input", () => {
     ]);
   });
 
+  it("switches code pages quickly however many pages the text has named", () => {
+    // Many unknown pages first, then a few real ones in turn: each switch
+    // must find its decoder again rather than build it anew.
+    const unknown = Array.from({ length: 200 }, (_, i) => `\\ansicpg${70000 + i} `).join("");
+    const switches = "\\ansicpg1251 \\'e9\\ansicpg1250 \\'e9\\ansicpg874 \\'a1".repeat(60_000);
+    const started = performance.now();
+    const result = text(doc(unknown + switches));
+    expect(performance.now() - started).toBeLessThan(1500);
+    expect(result).toBe("йéก".repeat(60_000));
+  });
+
   it("cuts a number after 12 characters and reads the rest as text", () => {
     expect(text(doc("\\li1234567890123x"))).toBe("3x");
   });

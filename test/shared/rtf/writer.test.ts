@@ -71,6 +71,19 @@ describe("writeRTF", () => {
     expect(parseRTF(rtf).paragraphs[0]!.runs).toEqual([run("", { bold: true, size: 20 })]);
   });
 
+  // A link has no text to hold it there, but the rest of the typing style
+  // must not be lost inside an empty field.
+  it.each([
+    ["alone", [paragraph([run("", { bold: true, size: 20, link: "https://example.com/" })])]],
+    ["after a paragraph", [paragraph([run("a")]), paragraph([run("", { italic: true, link: "tavlo://item/A1" })])]],
+    ["between paragraphs", [paragraph([run("", { bold: true, link: "x" })]), paragraph([run("b", { bold: true })])]],
+  ])("keeps the typing style of an empty paragraph with a link, %s", (_, paragraphs) => {
+    const rtf = writeRTF({ paragraphs });
+    expect(rtf).not.toContain("\\field");
+    const back = parseRTF(rtf).paragraphs.map((p) => p.runs);
+    expect(back).toEqual(paragraphs.map((p) => p.runs.map((r) => ({ ...r, style: { ...r.style, link: "" } }))));
+  });
+
   it("writes runs that share a link as one field, per paragraph", () => {
     const href = "https://example.com/";
     const rtf = writeRTF({
