@@ -78,8 +78,9 @@ afterAll(() => {
   );
 });
 
-// The handler answers before the change notification is live; each iteration
-// waits for it after the answer, so the next open does not compete with it.
+// The handler answers before the change notification is live and schedules a
+// look; each iteration stops that watch after the answer, so the next open does
+// not compete with work a writer's single open never meets.
 const answerTimes: number[] = [];
 afterAll(() => {
   const answered = median(answerTimes);
@@ -87,11 +88,12 @@ afterAll(() => {
 });
 
 describe("open the 10,000-item project", () => {
-  bench("open-project handler, then the notification live", async () => {
+  bench("open-project handler, then the watch stopped", async () => {
     const start = performance.now();
     await invoke("open-project", plain.folder);
     answerTimes.push(performance.now() - start);
     await watch.notifying();
+    await watch.stopWatching();
   });
   bench("reference: readPackage alone", async () => {
     await readPackage(plain.folder);
