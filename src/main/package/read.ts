@@ -122,13 +122,16 @@ async function listFolder(dir: string): Promise<Dirent[]> {
 
 async function readTextAs(path: string, kind: entryKind): Promise<storedText | null> {
   const extension = extname(path);
-  if (extension === ".rtf") {
-    if (kind !== "file") return null;
+  if (extension === ".rtf") return kind === "file" ? readTextForm(path, "rtf") : null;
+  return extension === ".rtfd" && kind === "folder" ? readTextForm(path, "rtfd") : null;
+}
+
+/** The `storedText` at a path taken in the given form, following no link; null when its RTF is not there. */
+export async function readTextForm(path: string, form: "rtf" | "rtfd"): Promise<storedText | null> {
+  if (form === "rtf") {
     const bytes = await readPlainFile(path);
-    if (bytes === null) return null;
-    return { kind: "rtf", rtf: bytes.toString("latin1"), attributes: [] };
+    return bytes && { kind: "rtf", rtf: bytes.toString("latin1"), attributes: [] };
   }
-  if (extension !== ".rtfd" || kind !== "folder") return null;
   const bytes = await readPlainFileOrNull(join(path, textFileName));
   if (bytes === null) return null;
   return { kind: "rtfd", rtf: bytes.toString("latin1"), attributes: await readSidecar(join(path, sidecarFile)) };
