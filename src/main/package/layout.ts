@@ -34,6 +34,11 @@ export function safeFileName(name: unknown): name is string {
   return typeof name === "string" && name !== "" && name !== "." && !name.includes("/") && !name.includes("\\") && !name.includes("..");
 }
 
+/** The sidecar file's text for a text's attribute runs, exactly as a save writes it. */
+export function sidecarJSON(runs: readonly unknown[]): string {
+  return JSON.stringify(runs);
+}
+
 const textOwnNames = new Set([textFileName.toLowerCase(), sidecarFile.toLowerCase()]);
 
 /** True for the names a text's folder keeps for the text itself, in any letter case. */

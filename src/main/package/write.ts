@@ -29,6 +29,7 @@ import {
   safeFileName,
   savingSuffix,
   sidecarFile,
+  sidecarJSON,
   snapshotsFolder,
   textEntry,
   textFileName,
@@ -145,7 +146,7 @@ export async function writeText(dir: string, id: string, text: storedText, chang
     // (A folder rewritten in place can, for an instant, hold the new sidecar
     // beside the old RTF; the sidecar's reader drops runs that do not fit.)
     const sidecar = join(textFolder, sidecarFile);
-    if (text.attributes.length > 0) await writeSafely(sidecar, JSON.stringify(text.attributes), changed);
+    if (text.attributes.length > 0) await writeSafely(sidecar, sidecarJSON(text.attributes), changed);
     else await removeEntry(sidecar, changed);
     await writeSafely(join(textFolder, textFileName), bytes, changed);
     // Pictures already in the folder stay.

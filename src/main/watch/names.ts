@@ -4,7 +4,10 @@
 // All names match without regard to case. An ID is the 8-4-4-4-12
 // hexadecimal form.
 
-const id = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}";
+import { uuidPattern } from "../package/layout.js";
+
+// The package's own id pattern, without its anchors, to build the patterns of names around it.
+const id = uuidPattern.source.slice(1, -1);
 const exactTextPattern = new RegExp(`^(${id})\\.rtfd?$`, "i");
 const textCopyPattern = new RegExp(`^(${id}).+\\.rtfd?$`, "i");
 const ownFilePattern = new RegExp(`^(project\\.json|Content/${id}\\.rtfd?(/.*)?)$`, "i");

@@ -8,7 +8,7 @@
 // folder, what the folder it copies holds), so nothing another device wrote
 // is ever taken for the page's own.
 
-import { isID, isTextOwnName, safeFileName, sidecarFile, textFileName } from "../package/layout.js";
+import { isID, isTextOwnName, safeFileName, sidecarFile, sidecarJSON, textFileName } from "../package/layout.js";
 import type { savePayload } from "../package/records.js";
 import { digestOf, digestsOf } from "./digests.js";
 import type { Digests } from "./digests.js";
@@ -44,7 +44,7 @@ async function expectedDigests(folder: string, payload: savePayload): Promise<Di
       continue;
     }
     expected.set(`Content/${id}.rtfd/${textFileName}`, rtf);
-    if (runs.length > 0) expected.set(`Content/${id}.rtfd/${sidecarFile}`, digestOf(Buffer.from(JSON.stringify(runs), "utf8")));
+    if (runs.length > 0) expected.set(`Content/${id}.rtfd/${sidecarFile}`, digestOf(Buffer.from(sidecarJSON(runs), "utf8")));
   }
   return expected;
 }
