@@ -134,10 +134,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     mainPage = page;
     // Only one window exists: anything else that opens is closed at once (its address was reported).
     context.on("page", (other) => void other.close().catch(() => undefined));
-    session = await openPageSession(context, page);
+    // One DevTools session serves the crash notices, file paths, new windows and window bounds.
+    const cdp = await context.newCDPSession(page);
+    session = await openPageSession(cdp);
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
-    const cdp = await context.newCDPSession(page);
     const dialogs = await prepareDialogs(page, homedir());
     const window = chromiumWindow(page, cdp, dialogs, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);

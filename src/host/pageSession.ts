@@ -2,7 +2,7 @@
 // automation library does not offer: the exit code of a crashed page process
 // and the path on disk of a file object the page holds.
 
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 import { fileLookupName } from "../shared/channels.js";
 
 /** What the host reads from the page's session. */
@@ -18,9 +18,8 @@ interface TargetCrashed {
   readonly errorCode: number;
 }
 
-/** Opens the session; fails when the browser offers none. */
-export async function openPageSession(context: BrowserContext, page: Page): Promise<PageSession> {
-  const session = await context.newCDPSession(page);
+/** Listens on the page's DevTools session; fails when the browser offers none. */
+export async function openPageSession(session: CDPSession): Promise<PageSession> {
   const { targetInfo } = await session.send("Target.getTargetInfo");
   const crashListeners: ((code: number) => void)[] = [];
   session.on("Target.targetCrashed", (event: TargetCrashed) => {
