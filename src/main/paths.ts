@@ -34,3 +34,6 @@ export function browserProfileFolder(userData: string): string {
 export function bridgeScript(folders: ProgramFolders, platform: string = process.platform): string {
   return `globalThis.__tavloPlatform = ${JSON.stringify(platform)};\n${readFileSync(folders.preloadScript, "utf8")}`;
 }
+
+/** True where the system's file names ignore letter case (Windows, macOS). */
+export const fileNamesIgnoreCase = process.platform === "win32" || process.platform === "darwin";

@@ -26,6 +26,7 @@ import {
   withProjectLock,
   writeLocked,
 } from "./package/index.js";
+import { fileNamesIgnoreCase } from "./paths.js";
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
@@ -77,7 +78,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
   const openedHere = new Set<string>();
   const keyOf = (folder: string) => {
     const path = resolve(folder).replace(/[\\/]+$/, "");
-    return process.platform === "win32" || process.platform === "darwin" ? path.toLowerCase() : path;
+    return fileNamesIgnoreCase ? path.toLowerCase() : path;
   };
   const isOpenHere = (folder: unknown): folder is string => typeof folder === "string" && openedHere.has(keyOf(folder));
 

@@ -6,6 +6,7 @@
 
 import { readFile, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { fileNamesIgnoreCase } from "./paths.js";
 
 /** The file's name in the user-data folder. */
 export const recentProjectsFileName = "recent-projects.json";
@@ -37,7 +38,7 @@ export interface RecentList {
 export function recentList(
   userData: string,
   rebuildMenu: () => Promise<void> | void = () => undefined,
-  ignoreCase = process.platform === "win32" || process.platform === "darwin",
+  ignoreCase = fileNamesIgnoreCase,
 ): RecentList {
   const file = join(userData, recentProjectsFileName);
   let updating: Promise<void> = Promise.resolve();
