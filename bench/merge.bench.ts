@@ -3,7 +3,7 @@
 // both versions' project JSON and comparing every text's bytes, the least
 // any merge must do.
 import { bench, describe } from "vitest";
-import type { StoredText } from "../src/shared/bridgeRecords.js";
+import type { StoredText } from "../src/shared/bridge/records.js";
 import { absorb } from "../src/shared/merge/index.js";
 import { newItem, ProjectFile, type JsonObject } from "../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";

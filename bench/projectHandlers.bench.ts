@@ -13,7 +13,7 @@ import { readPackage, writePackage } from "../src/main/package/index.js";
 import { registerProjectHandlers } from "../src/main/projectHandlers.js";
 import { recentList } from "../src/main/recentProjects.js";
 import { createProjectWatch } from "../src/main/watch/projectWatch.js";
-import type { SavePayload } from "../src/shared/bridgeRecords.js";
+import type { SavePayload } from "../src/shared/bridge/records.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { writeSyntheticProject, type syntheticProject } from "./fixtures/syntheticProject.js";
 import { Durations, median } from "./timing.js";

@@ -10,9 +10,9 @@
 import { homedir } from "node:os";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
-import { pathForFileChannel } from "../shared/channels.js";
+import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
-import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/wire.js";
+import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/bridge/wire.js";
 import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
 import { findBrowser, noBrowserMessage } from "./browser.js";
 import { unknownExitCode } from "./index.js";

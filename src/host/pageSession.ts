@@ -3,7 +3,7 @@
 // and the path on disk of a file object the page holds.
 
 import type { CDPSession } from "playwright-core";
-import { fileLookupName } from "../shared/channels.js";
+import { fileLookupName } from "../shared/bridge/channels.js";
 
 /** What the host reads from the page's session. */
 export interface PageSession {

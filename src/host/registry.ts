@@ -7,7 +7,7 @@
 // throwing handler fails the call with its own message.
 
 import { messageOf } from "../shared/failure.js";
-import type { WireCall, WireReply } from "../shared/wire.js";
+import type { WireCall, WireReply } from "../shared/bridge/wire.js";
 import { isMainPage, refusedSenderMessage, unknownChannelMessage } from "./index.js";
 import type { HandleOptions, MessageHandler, RequestHandler, Sender } from "./index.js";
 

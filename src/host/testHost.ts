@@ -4,9 +4,9 @@
 // what the shell sends the page and what it hands to the system, and lets a
 // test play the page: calling requests, posting messages, closing the window.
 
-import { decodeWire, encodeWire } from "../shared/wire.js";
-import type { WireReply } from "../shared/wire.js";
-import { pathForFileChannel } from "../shared/channels.js";
+import { decodeWire, encodeWire } from "../shared/bridge/wire.js";
+import type { WireReply } from "../shared/bridge/wire.js";
+import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
 import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";

@@ -3,7 +3,7 @@
 // only on `close-ready`; `close-cancelled` keeps the window open.
 
 import type { Host, HostWindow } from "../host/index.js";
-import { closeCancelledChannel, closeReadyChannel } from "../shared/channels.js";
+import { closeCancelledChannel, closeReadyChannel } from "../shared/bridge/channels.js";
 
 /** The handshake's flags, for tests and for quitting. */
 export interface CloseState {

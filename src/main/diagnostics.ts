@@ -12,7 +12,7 @@ import { closeSync, fchmodSync, mkdirSync, openSync, readFileSync, renameSync, r
 import { release } from "node:os";
 import { dirname, join } from "node:path";
 import type { CrashNotice, Host } from "../host/index.js";
-import type { DiagnosticsReport } from "../shared/bridgeRecords.js";
+import type { DiagnosticsReport } from "../shared/bridge/records.js";
 
 /** The name of the record's file in the user-data folder. */
 export const diagnosticsFileName = "diagnostics.json";

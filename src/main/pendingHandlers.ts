@@ -8,7 +8,7 @@
 
 import type { Host } from "../host/index.js";
 import { refusedSenderMessage } from "../host/index.js";
-import { requestChannels } from "../shared/channels.js";
+import { requestChannels } from "../shared/bridge/channels.js";
 
 /** The message of an operation the shell does not offer yet. */
 export function notAvailableYetMessage(channel: string): string {

@@ -35,14 +35,14 @@ import type {
   SavePayload,
   StoredText,
   WebPageResult,
-} from "../shared/bridgeRecords.js";
-import { closeCancelledChannel, closeReadyChannel, operations } from "../shared/channels.js";
-import type { Operation, OperationName } from "../shared/channels.js";
-import type { MenuState } from "../shared/menuState.js";
+} from "../shared/bridge/records.js";
+import { closeCancelledChannel, closeReadyChannel, operations } from "../shared/bridge/channels.js";
+import type { Operation, OperationName } from "../shared/bridge/channels.js";
+import type { MenuState } from "../shared/bridge/menuState.js";
 import type { Settings } from "../shared/settings.js";
 import type { Transport } from "./transport.js";
 
-export type { AppInfo } from "../shared/bridgeRecords.js";
+export type { AppInfo } from "../shared/bridge/records.js";
 
 /** The operations the page has on the shell. */
 export interface Bridge {

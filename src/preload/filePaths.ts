@@ -5,7 +5,7 @@
 // length of one request, through a lookup only this script defines; any
 // failure, or a file that does not come from the disk, gives "".
 
-import { fileLookupName, pathForFileChannel } from "../shared/channels.js";
+import { fileLookupName, pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Transport } from "./transport.js";
 
 /** Installs the lookup in this frame and gives the page's `pathForFile`. */

@@ -4,8 +4,8 @@
 // through one receiver that only this script defines. Values are copied by
 // the wire's encoding, so the page and the shell never share an object.
 
-import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/wire.js";
-import type { WireCall, WireKind, WireReply } from "../shared/wire.js";
+import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/bridge/wire.js";
+import type { WireCall, WireKind, WireReply } from "../shared/bridge/wire.js";
 
 type Binding = (text: string) => Promise<string | null>;
 type Listener = (value: unknown) => void;

@@ -9,7 +9,7 @@ import type { TestWindow } from "../../src/host/testHost.js";
 import { registerProjectHandlers } from "../../src/main/projectHandlers.js";
 import { recentList } from "../../src/main/recentProjects.js";
 import { createProjectWatch } from "../../src/main/watch/projectWatch.js";
-import type { OtherVersion } from "../../src/shared/bridgeRecords.js";
+import type { OtherVersion } from "../../src/shared/bridge/records.js";
 import { A, makePackage, projectJSON, removeMadeFolders, tempFolder } from "./package/packageFixture.js";
 
 // What the other device writes once the package has been read, by path inside the package.

@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
 import { notAvailableYetMessage, otherSenderAnswers, registerPendingHandlers } from "../../src/main/pendingHandlers.js";
-import { requestChannels } from "../../src/shared/channels.js";
+import { requestChannels } from "../../src/shared/bridge/channels.js";
 
 const embedded = { mainWindow: true, mainFrame: false, url: "https://tavlo.invalid/index.html" };
 

@@ -11,7 +11,7 @@ import { notAProjectFolderMessage, registerProjectHandlers } from "../../src/mai
 import { recentList } from "../../src/main/recentProjects.js";
 import { createProjectWatch } from "../../src/main/watch/projectWatch.js";
 import type { ProjectWatch } from "../../src/main/watch/projectWatch.js";
-import type { OtherVersion, SavePayload } from "../../src/shared/bridgeRecords.js";
+import type { OtherVersion, SavePayload } from "../../src/shared/bridge/records.js";
 import { A, B, C, commentRun, makePackage, projectJSON, removeMadeFolders, rtfdText, rtfText, tempFolder } from "./package/packageFixture.js";
 
 const timings = { stillness: 150, retry: 50, quiet: 300, fallback: 1000 };

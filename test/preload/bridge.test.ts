@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { createBridge } from "../../src/preload/bridge.js";
 import type { Bridge } from "../../src/preload/bridge.js";
 import type { Transport } from "../../src/preload/transport.js";
-import { operations } from "../../src/shared/channels.js";
+import { operations } from "../../src/shared/bridge/channels.js";
 
 /** A transport that records what the bridge sends and lets a test play the shell's events. */
 function recordingTransport() {

@@ -7,4 +7,4 @@ export type {
   PackageData as packageData,
   SavePayload as savePayload,
   StoredText as storedText,
-} from "../../shared/bridgeRecords.js";
+} from "../../shared/bridge/records.js";

@@ -7,7 +7,7 @@
 import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { compareKeys } from "../../shared/project/json.js";
-import type { OtherVersion, StoredText } from "../../shared/bridgeRecords.js";
+import type { OtherVersion, StoredText } from "../../shared/bridge/records.js";
 import { entryKindAt, readPlainFile } from "../package/files.js";
 import { ownFileDigests } from "./digests.js";
 import type { Digests } from "./digests.js";

@@ -12,7 +12,7 @@ import type { FSWatcher } from "node:fs";
 import { lstat, rm } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { messageOf } from "../../shared/failure.js";
-import type { OtherVersion } from "../../shared/bridgeRecords.js";
+import type { OtherVersion } from "../../shared/bridge/records.js";
 import { digestsOf, listNames, ownFileDigests } from "./digests.js";
 import type { Digests } from "./digests.js";
 import { look } from "./look.js";

@@ -4,7 +4,7 @@
 
 import { entryKindAt } from "../package/files.js";
 import { readTextForm } from "../package/read.js";
-import type { StoredText } from "../../shared/bridgeRecords.js";
+import type { StoredText } from "../../shared/bridge/records.js";
 
 /** The text at a path, or null when it is a link or a text folder has no readable `TXT.rtf`; throws when a lone file cannot be read. */
 export async function readStored(path: string): Promise<StoredText | null> {

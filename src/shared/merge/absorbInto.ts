@@ -10,7 +10,7 @@
 // The steps run in a fixed order over both trees, each indexed once, so the
 // merge costs a few walks of each tree whatever their size.
 
-import type { StoredText } from "../bridgeRecords.js";
+import type { StoredText } from "../bridge/records.js";
 import { encodeProjectJSON, type JsonObject } from "../project/json.js";
 import { itemKind, itemRole } from "../project/items.js";
 import { ownList, ownText, ownValue, setKey } from "../project/records.js";

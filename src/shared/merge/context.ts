@@ -4,7 +4,7 @@
 // that received something and the items arriving from the other version).
 // It lives for one call and is then dropped.
 
-import type { OtherVersion, StoredText } from "../bridgeRecords.js";
+import type { OtherVersion, StoredText } from "../bridge/records.js";
 import type { JsonObject } from "../project/json.js";
 import { ownText } from "../project/records.js";
 import type { ProjectFile } from "../project/projectFile.js";

@@ -3,7 +3,7 @@
 // write beside the merged record: checkpoint texts, texts of added items and
 // research files.
 
-import type { StoredText } from "../bridgeRecords.js";
+import type { StoredText } from "../bridge/records.js";
 
 /** The counts of a merge. */
 export interface AbsorbCounts {

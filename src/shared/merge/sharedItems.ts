@@ -7,7 +7,7 @@
 // places, labels, statuses, tags and field values here always stand.
 
 import { mergeTavloboards } from "../board/merge.js";
-import type { StoredText } from "../bridgeRecords.js";
+import type { StoredText } from "../bridge/records.js";
 import { isoDate, type JsonObject, type JsonValue } from "../project/json.js";
 import { newID } from "../project/ids.js";
 import { itemID, itemKind } from "../project/items.js";

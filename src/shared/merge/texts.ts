@@ -5,7 +5,7 @@
 // into rich text and compared field by field. The merge's word count is its
 // own (a checkpoint records the words of the other wording), not the page's.
 
-import type { StoredText } from "../bridgeRecords.js";
+import type { StoredText } from "../bridge/records.js";
 import { encodeProjectJSON, type JsonValue } from "../project/json.js";
 import { applyAttributeRuns, parseRTF, plainText, type RichText } from "../rtf/index.js";
 

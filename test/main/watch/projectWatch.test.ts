@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createProjectWatch } from "../../../src/main/watch/projectWatch.js";
-import type { OtherVersion } from "../../../src/shared/bridgeRecords.js";
+import type { OtherVersion } from "../../../src/shared/bridge/records.js";
 import type { ProjectWatch } from "../../../src/main/watch/projectWatch.js";
 
 const timings = { stillness: 150, retry: 50, quiet: 400, fallback: 300 };

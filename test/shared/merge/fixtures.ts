@@ -3,7 +3,7 @@
 // and research files waiting to be written. `mergeInto` merges one side's
 // version into the other and then takes the result in as the page does, so a
 // test can merge the same version twice.
-import type { StoredText } from "../../../src/shared/bridgeRecords.js";
+import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { absorb, mergeLabel, type AbsorbResult, type MergedVersion } from "../../../src/shared/merge/index.js";
 import { ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 import { writeRTF, type RichText } from "../../../src/shared/rtf/index.js";

@@ -3,7 +3,7 @@
 // again finds nothing. The edits are seeded, so every run makes the same
 // cases.
 import { describe, expect, it } from "vitest";
-import type { StoredText } from "../../../src/shared/bridgeRecords.js";
+import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { isEmpty } from "../../../src/shared/merge/index.js";
 import { isJsonObject, type ItemView, type JsonObject, type ProjectFile } from "../../../src/shared/project/index.js";
 import { parseRTF, plainText } from "../../../src/shared/rtf/index.js";

@@ -3,7 +3,7 @@
 // read is never taken for another.
 
 import { describe, expect, it } from "vitest";
-import type { StoredText } from "../../../src/shared/bridgeRecords.js";
+import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { sameText, wordCount } from "../../../src/shared/merge/index.js";
 import { parseRTF } from "../../../src/shared/rtf/index.js";
 import { stored } from "./fixtures.js";

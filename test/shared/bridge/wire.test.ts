@@ -3,7 +3,7 @@
 // prototype.
 
 import { describe, expect, it } from "vitest";
-import { decodeBase64, decodeWire, encodeBase64, encodeWire } from "../../src/shared/wire.js";
+import { decodeBase64, decodeWire, encodeBase64, encodeWire } from "../../../src/shared/bridge/wire.js";
 
 describe("base64", () => {
   it("agrees with Node's codec at every length and byte value", () => {

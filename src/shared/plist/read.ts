@@ -6,7 +6,7 @@
 // to every container that refers to it, so shared objects cost nothing
 // extra; a container met again while it is still being read holds itself.
 
-import { PlistError, appleEpoch, plistHeader, plistTrailerSize, type PlistDictionary, type PlistValue } from "./plistValue.js";
+import { PlistError, appleEpoch, plistHeader, plistTrailerSize, type PlistDictionary, type PlistValue } from "./value.js";
 
 const notAPlist = "Not a binary property list.";
 const damaged = "The property list is damaged.";

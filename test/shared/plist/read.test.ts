@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
 import { afterAll, describe, expect, it } from "vitest";
-import { PlistError, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
+import { PlistError, appleEpoch, readPlist, writePlist, type PlistValue } from "../../../src/shared/plist/index.js";
 import { plistlibWrite, realHex, type Tagged } from "./plistlib.js";
 
 const notAPlist = "Not a binary property list.";
@@ -103,7 +103,7 @@ afterAll(() => bundleFolder && rmSync(bundleFolder, { recursive: true, force: tr
 function readerBundle(): string {
   bundleFolder ||= mkdtempSync(join(tmpdir(), "tavlo-plist-"));
   const bundle = join(bundleFolder, "plist.mjs");
-  const built = buildSync({ entryPoints: [fileURLToPath(new URL("../../src/shared/plist.ts", import.meta.url))], bundle: true, format: "esm", write: false });
+  const built = buildSync({ entryPoints: [fileURLToPath(new URL("../../../src/shared/plist/index.ts", import.meta.url))], bundle: true, format: "esm", write: false });
   writeFileSync(bundle, built.outputFiles[0].text);
   return bundle;
 }

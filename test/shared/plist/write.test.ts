@@ -3,7 +3,7 @@
 // the same value always gives the same file.
 
 import { describe, expect, it } from "vitest";
-import { PlistReal, appleEpoch, readPlist, writePlist, type PlistValue } from "../../src/shared/plist.js";
+import { PlistReal, appleEpoch, readPlist, writePlist, type PlistValue } from "../../../src/shared/plist/index.js";
 import { plistlibRead, realHex, type Tagged } from "./plistlib.js";
 
 /** The tagged form plistlib should read for a value we write. */

@@ -4,7 +4,7 @@
 // and offsets 8, whatever the file's size, so the layout needs one pass to
 // number and measure the objects and one to write them.
 
-import { PlistReal, appleEpoch, plistHeader, plistTrailerSize } from "./plistValue.js";
+import { PlistReal, appleEpoch, plistHeader, plistTrailerSize } from "./value.js";
 
 const referenceSize = 4;
 const offsetSize = 8;
