@@ -8,7 +8,7 @@ import { decodeWire, encodeWire } from "../shared/bridge/wire.js";
 import type { WireReply } from "../shared/bridge/wire.js";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
-import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
+import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Offscreen, Sender, WindowOptions } from "./index.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -62,8 +62,19 @@ export interface TestHost extends Host {
   readonly watchingShellProcess: boolean;
 }
 
-/** A fresh host double. */
-export function createTestHost(platform = "linux"): TestHost {
+/** The message of offscreen work on a host double that was given no offscreen browser. */
+export const noOffscreenMessage = "This host has no offscreen browser.";
+
+// Without a real offscreen browser every job fails plainly, and nothing is ever open.
+const noOffscreen: Offscreen = {
+  printFolder: () => Promise.reject(new Error(noOffscreenMessage)),
+  capturePage: () => Promise.reject(new Error(noOffscreenMessage)),
+  openJobs: 0,
+  close: async () => undefined,
+};
+
+/** A fresh host double; offscreen work goes to `offscreen` (a real offscreen browser in some tests). */
+export function createTestHost(platform = "linux", offscreen: Offscreen = noOffscreen): TestHost {
   const registry = createRegistry();
   const crashListeners: ((notice: CrashNotice) => void)[] = [];
   const opened: string[] = [];
@@ -99,7 +110,9 @@ export function createTestHost(platform = "linux"): TestHost {
     async shutdown() {
       isShutDown = true;
       await window?.destroy();
+      await offscreen.close();
     },
+    offscreen,
     async invoke(channel, args = [], sender = mainPageSender) {
       return copy((await call("request", channel, args, sender))!);
     },

@@ -13,6 +13,7 @@ import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
+import { registerPdfHandlers } from "./pdf/render.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
@@ -57,6 +58,7 @@ function noteProblem(message: string): void {
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
+  registerPdfHandlers(host);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
