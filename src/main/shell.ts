@@ -14,6 +14,7 @@ import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
 import { registerPdfHandlers } from "./pdf/render.js";
+import { registerWebPageHandlers } from "./webPage/save.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
@@ -59,6 +60,7 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
   registerPdfHandlers(host);
+  registerWebPageHandlers(host);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
