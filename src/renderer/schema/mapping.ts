@@ -5,7 +5,7 @@
 // the text before it, neighbouring equal runs join, and an empty paragraph
 // gives one empty run in its `emptyStyle`.
 
-import type { Mark, Node } from "prosemirror-model";
+import type { Mark, MarkType, Node } from "prosemirror-model";
 import {
   defaultCharStyle,
   OBJECT_REPLACEMENT,
@@ -21,8 +21,20 @@ import { schema, styleOf, type editorParagraphStyle } from "./schema.js";
 // Fields of a rich-text paragraph beside its style, which ride in the node's style.
 const paragraphExtras = ["pageBreakBefore", "kern", "bibliography"] as const;
 
-// The reader shares one frozen style record among the runs that have it.
+// The reader shares one frozen style record among the runs that have it, so
+// its marks are made once; a text node of the style is kept too, from which
+// each run's node is made with its own text and the same mark list.
 const marksCache = new WeakMap<charStyle, readonly Mark[]>();
+// (`withText` is the toolkit's own way to do that, not part of its declared
+// interface; without it each node sorts a fresh copy of the marks.)
+type textModel = Node & { readonly withText?: (text: string) => Node };
+const textNodes = new WeakMap<charStyle, textModel>();
+
+function textNode(text: string, style: charStyle): Node {
+  let model = textNodes.get(style);
+  if (!model) textNodes.set(style, (model = schema.text(text, marksFor(style))));
+  return model.withText ? model.withText(text) : schema.text(text, marksFor(style));
+}
 
 /** The marks of one run, the `font` mark first. */
 export function marksFor(style: charStyle): readonly Mark[] {
@@ -46,43 +58,48 @@ export function marksFor(style: charStyle): readonly Mark[] {
 
 /** The character style that marks stand for; the fallback gives the face when there is no `font` mark. */
 export function styleFor(marks: readonly Mark[], fallback: charStyle): charStyle {
-  const style: { -readonly [K in keyof charStyle]: charStyle[K] } = {
-    ...defaultCharStyle,
-    font: fallback.font,
-    size: fallback.size,
-  };
+  let font = fallback.font;
+  let size = fallback.size;
+  let bold = false, italic = false, underline = false, strike = false;
+  let color = "", background = "", script = 0, link = "", comment = "", namedStyle = "";
   for (const mark of marks) {
     const attrs = mark.attrs;
-    switch (mark.type.name) {
-      case "font":
-        style.font = attrs["font"] as string;
-        style.size = attrs["size"] as number;
-        break;
-      case "bold":
-      case "italic":
-      case "underline":
-      case "strike":
-        style[mark.type.name] = true;
-        break;
-      case "color":
-      case "background":
-        style[mark.type.name] = attrs["value"] as string;
-        break;
-      case "script":
-        style.script = attrs["value"] as number;
-        break;
-      case "link":
-        style.link = attrs["href"] as string;
-        break;
-      case "comment":
-        style.comment = attrs["id"] as string;
-        break;
-      case "namedStyle":
-        style.namedStyle = attrs["id"] as string;
-        break;
+    switch (mark.type) {
+      case types.font: font = attrs["font"] as string; size = attrs["size"] as number; break;
+      case types.bold: bold = true; break;
+      case types.italic: italic = true; break;
+      case types.underline: underline = true; break;
+      case types.strike: strike = true; break;
+      case types.color: color = attrs["value"] as string; break;
+      case types.background: background = attrs["value"] as string; break;
+      case types.script: script = attrs["value"] as number; break;
+      case types.link: link = attrs["href"] as string; break;
+      case types.comment: comment = attrs["id"] as string; break;
+      case types.namedStyle: namedStyle = attrs["id"] as string; break;
     }
   }
-  return style;
+  return { font, size, bold, italic, underline, strike, color, background, script, link, comment, namedStyle, attachment: "" };
+}
+
+const types = schema.marks as Readonly<Record<string, MarkType>>;
+
+// Styles already read, by the identities of their marks: a document's
+// pieces share the mark objects of a few styles, and sharing the style
+// records back makes joining runs an identity check. Only mark lists that
+// start with a `font` mark are kept, as only they do not depend on the text before.
+type readStyle = { style: charStyle | null; readonly next: WeakMap<Mark, readStyle> };
+const readStyles = new WeakMap<Mark, readStyle>();
+
+function styleOfMarks(marks: readonly Mark[], last: charStyle): charStyle {
+  if (marks.length === 0 || marks[0]!.type !== types.font) return styleFor(marks, last);
+  let entry: readStyle | undefined;
+  let level = readStyles;
+  for (const mark of marks) {
+    entry = level.get(mark);
+    if (!entry) level.set(mark, (entry = { style: null, next: new WeakMap() }));
+    level = entry.next;
+  }
+  return (entry!.style ??= styleFor(marks, last));
 }
 
 /** The editor document of a rich text. */
@@ -94,10 +111,9 @@ export function toDoc(text: RichText): Node {
     const content: Node[] = [];
     for (const run of paragraph.runs) {
       if (run.text === "") continue;
-      const marks = marksFor(run.style);
-      if (run.style.attachment === "") content.push(schema.text(run.text, marks));
+      if (run.style.attachment === "") content.push(textNode(run.text, run.style));
       else {
-        const picture = nodes.attachment!.create({ name: run.style.attachment }, null, marks);
+        const picture = nodes.attachment!.create({ name: run.style.attachment }, null, marksFor(run.style));
         for (let i = 0; i < run.text.length; i++) content.push(picture);
       }
     }
@@ -123,7 +139,7 @@ export function fromDoc(doc: Node): RichText {
     const runs: Run[] = [];
     let open: { text: string; style: charStyle } | null = null;
     node.forEach((child) => {
-      const style = styleFor(child.marks, last);
+      const style = styleOfMarks(child.marks, last);
       last = style;
       if (child.isText) {
         if (open && sameCharStyle(open.style, style)) open.text += child.text!;

@@ -3,6 +3,7 @@
 // equal neighbours join, a picture run splits into one run per picture, and
 // an empty paragraph keeps its one run's style.
 
+import { EditorState, TextSelection } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
 import {
   defaultCharStyle,
@@ -157,5 +158,19 @@ describe("toDoc and fromDoc", () => {
     expect(marks.map((m) => m.type.name)).toEqual(["font", "bold", "italic", "underline", "strike", "color", "background", "script", "link", "comment", "namedStyle"]);
     expect(styleFor(marks, { ...defaultCharStyle, font: "Georgia" })).toEqual(style);
     expect(styleFor([], { ...defaultCharStyle, ...georgia20, bold: true })).toEqual({ ...defaultCharStyle, ...georgia20 });
+  });
+});
+
+describe("typing at the end of a mark", () => {
+  it.each([
+    ["a link", { link: "https://example.com" }, "link", ""],
+    ["a comment", { comment: "C1" }, "comment", ""],
+    ["bold text", { bold: true }, "bold", true],
+    ["a highlight", { background: "#FFED59" }, "background", "#FFED59"],
+  ] as const)("after %s", (_name, style, field, typed) => {
+    const doc = toDoc(richText([run("word", style)]));
+    const state = EditorState.create({ doc, selection: TextSelection.create(doc, 5) });
+    const read = fromDoc(state.apply(state.tr.insertText("s")).doc);
+    expect(read.paragraphs[0]!.runs.at(-1)!.style[field]).toBe(typed);
   });
 });
