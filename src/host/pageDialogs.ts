@@ -1,11 +1,13 @@
 // The page's own dialogs, answered with the host's.
 //
-// A browser's built-in boxes would look foreign in the window and cannot be
-// drawn above the host's menus, so the page's `confirm` gets the host's
-// warning box, `alert` its information box, and a file input the host's
-// file dialog. A scripted run answers them from its fixed answers instead.
-// `prompt` is not used by the page and is dismissed; the leave question of a
-// close belongs to the close handshake.
+// A browser's built-in boxes would look foreign in the window, so a file
+// input gets the host's file dialog and `alert` the host's information box.
+// `confirm` is another matter: it holds the page's only thread until it is
+// answered, so nothing can be drawn in the page meanwhile. It gets a
+// scripted run's fixed answer, else the safe one, false; the page asks its
+// questions through the bridge's `confirm`, which the host's warning box
+// answers. `prompt` is not used by the page and is dismissed; the leave
+// question of a close belongs to the close handshake.
 
 import type { Dialog, FileChooser, Page } from "playwright-core";
 import { t } from "../shared/i18n/lookup.js";
@@ -21,17 +23,15 @@ export function answerPageDialogs(page: Page, dialogs: WindowDialogs, scripted: 
 
 async function answerDialog(page: Page, dialog: Dialog, scripted: ScriptedAnswers): Promise<void> {
   switch (dialog.type()) {
-    case "confirm": {
-      const yes =
-        scripted.confirm ??
-        (await showMessageBox(page, { kind: "warning", message: dialog.message(), buttons: [t("OK"), "Cancel"], defaultButton: 1, cancelButton: 1 })) === 0;
-      return yes ? dialog.accept() : dialog.dismiss();
-    }
+    case "confirm":
+      return scripted.confirm ? dialog.accept() : dialog.dismiss();
     case "alert":
+      // Let the page go on first: the box can only be drawn once its thread is free.
+      await dialog.accept();
       if (scripted.confirm === undefined) {
         await showMessageBox(page, { kind: "info", message: dialog.message(), buttons: [t("OK")], defaultButton: 0, cancelButton: 0 });
       }
-      return dialog.accept();
+      return undefined;
     case "prompt":
       return dialog.dismiss();
     default:
