@@ -4,12 +4,13 @@
 // Everything here goes through the `Host` interface, so the same start runs
 // on the real browser and on the in-memory double of the tests.
 
-import type { Host, HostWindow, Launch, ShotLayout } from "../host/index.js";
+import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
+import { registerFileHandlers } from "./files/handlers.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
@@ -57,6 +58,7 @@ function noteProblem(message: string): void {
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
+  registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
@@ -84,11 +86,20 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
     title: t("Tavlo"),
     query,
     shot: options.shot ?? null,
+    scripted: options.smoke ? scriptedAnswers(process.env) : {},
   });
   window.onNewWindow((address) => {
     if (opensExternally(address)) void host.openExternal(address).catch(() => undefined);
   });
   return window;
+}
+
+/** The fixed answers of a screenshot run for the page's own confirm and file inputs. */
+function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
+  return {
+    ...(env.TAVLO_CONFIRM !== undefined ? { confirm: env.TAVLO_CONFIRM === "yes" } : {}),
+    ...(env.TAVLO_IMPORT_FILES ? { files: env.TAVLO_IMPORT_FILES.split("|").filter(Boolean) } : {}),
+  };
 }
 
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
