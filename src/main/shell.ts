@@ -4,9 +4,12 @@
 // Everything here goes through the `Host` interface, so the same start runs
 // on the real browser and on the in-memory double of the tests.
 
+import { systemCredentialVault } from "../host/credentials.js";
+import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ShotLayout } from "../host/index.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
+import { registerBlogHandlers } from "./blog/blogHandlers.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
@@ -30,6 +33,8 @@ export interface ShellOptions {
   readonly smoke?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
+  /** Where blog passwords are sealed; the platform's vault by default. */
+  readonly vault?: CredentialVault;
 }
 
 /** The running shell. */
@@ -55,6 +60,7 @@ function noteProblem(message: string): void {
 
 /** Registers the bridge's handlers. */
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
+  registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
