@@ -7,6 +7,7 @@
 import { systemCredentialVault } from "../host/credentials.js";
 import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ShotLayout } from "../host/index.js";
+import type { Updater } from "../host/updater.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
 import { registerBlogHandlers } from "./blog/blogHandlers.js";
@@ -20,6 +21,8 @@ import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
+import { checksForUpdates, setUpUpdates } from "./updates.js";
+import type { Tell, Updates } from "./updates.js";
 
 /** What the shell needs to start. */
 export interface ShellOptions {
@@ -35,6 +38,10 @@ export interface ShellOptions {
   readonly shot?: ShotLayout | null;
   /** Where blog passwords are sealed; the platform's vault by default. */
   readonly vault?: CredentialVault;
+  /** The application updater of a copy that can update itself; none by default. */
+  readonly updater?: Updater | null;
+  /** Shows the writer an information message; by default it is noted where the shell notes problems. */
+  readonly tell?: Tell;
 }
 
 /** The running shell. */
@@ -43,6 +50,8 @@ export interface Shell {
   readonly window: HostWindow;
   readonly close: CloseState;
   readonly diagnostics: Diagnostics;
+  /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
+  readonly updates: Updates;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -51,6 +60,7 @@ export interface Shell {
 interface Late {
   window: HostWindow | null;
   diagnostics: Diagnostics | null;
+  updates: Updates | null;
 }
 
 /** Where the shell notes what it cannot tell the page: the diagnostics record keeps fixed action names only. */
@@ -62,7 +72,9 @@ function noteProblem(message: string): void {
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
   host.handle("app-info", () => appInfo(options.programRoot));
-  registerSettingsHandlers(host, options.userData);
+  registerSettingsHandlers(host, options.userData, {
+    scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+  });
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
@@ -99,13 +111,16 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
 
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
-  const late: Late = { window: null, diagnostics: null };
+  const late: Late = { window: null, diagnostics: null, updates: null };
   registerHandlers(host, options, late);
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  const updates = setUpUpdates(options.updater ?? null, options.tell ?? ((message, detail) => noteProblem(`${message}. ${detail}`)));
+  late.updates = updates;
+  updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
   const window = await createWindow(host, options);
   late.window = window;
   window.onClosed(() => (late.window = null));
@@ -116,5 +131,5 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, secondLaunch };
+  return { host, window, close, diagnostics, updates, secondLaunch };
 }
