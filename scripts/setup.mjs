@@ -37,6 +37,8 @@ export const testPackages = [
   "gnome-keyring",
   "libsecret-tools",
   "dbus",
+  // Traces which files an open touches.
+  "strace",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
