@@ -39,6 +39,9 @@ export const testPackages = [
   "dbus",
   // Traces which files an open touches.
   "strace",
+  // Readers of the PDFs the offscreen browser prints.
+  "poppler-utils",
+  "qpdf",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

@@ -24,6 +24,7 @@ import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
 import { showMessageBox } from "./messageBox.js";
 import { answerPageDialogs } from "./pageDialogs.js";
 import { takeInstanceLock } from "./singleInstance.js";
+import { createOffscreen } from "./offscreen/browser.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
@@ -71,6 +72,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let session: PageSession | null = null;
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
+  const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -107,7 +109,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath,
       headless: options.headless,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxAllowed(),
       args: browserArguments(options.headless, windowOptions),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
@@ -159,7 +161,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     shuttingDown = true;
     const open = context;
     context = null;
-    await open?.close().catch(() => undefined);
+    await Promise.all([open?.close().catch(() => undefined), offscreen.close()]);
   }
 
   return {
@@ -196,6 +198,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       watchingShellProcess = true;
       watchProcessFailures(process, notify);
     },
+    offscreen,
   };
 }
 
@@ -346,7 +349,13 @@ function windowBounds(cdp: CDPSession): WindowBounds {
   };
 }
 
-function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
+/** True when the browser may run inside its own sandbox: everywhere but as root, where it cannot start with it. */
+export function sandboxAllowed(): boolean {
+  return process.getuid?.() !== 0;
+}
+
+/** The switches every browser the host starts gets, windowed or offscreen: nothing of its own on the network. */
+export function launchSwitches(): string[] {
   const quiet = [
     "--disable-background-networking",
     "--disable-component-update",
@@ -355,9 +364,14 @@ function browserArguments(headless: boolean, windowOptions: WindowOptions): stri
     "--disable-quic",
     "--password-store=basic",
   ];
-  const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
-  if (process.getuid?.() === 0) quiet.push("--test-type");
+  if (!sandboxAllowed()) quiet.push("--test-type");
+  return quiet;
+}
+
+function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
+  const quiet = launchSwitches();
+  const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }
 
