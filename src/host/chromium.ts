@@ -25,6 +25,7 @@ import { showMessageBox } from "./messageBox.js";
 import { answerPageDialogs } from "./pageDialogs.js";
 import { takeInstanceLock } from "./singleInstance.js";
 import { createOffscreen } from "./offscreen/browser.js";
+import { launchSwitches, sandboxAllowed } from "./switches.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
@@ -347,26 +348,6 @@ function windowBounds(cdp: CDPSession): WindowBounds {
       });
     },
   };
-}
-
-/** True when the browser may run inside its own sandbox: everywhere but as root, where it cannot start with it. */
-export function sandboxAllowed(): boolean {
-  return process.getuid?.() !== 0;
-}
-
-/** The switches every browser the host starts gets, windowed or offscreen: nothing of its own on the network. */
-export function launchSwitches(): string[] {
-  const quiet = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--password-store=basic",
-  ];
-  // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
-  if (!sandboxAllowed()) quiet.push("--test-type");
-  return quiet;
 }
 
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
