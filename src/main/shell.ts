@@ -14,7 +14,7 @@ import { registerBlogHandlers } from "./blog/blogHandlers.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
-import { registerFileHandlers } from "./files/handlers.js";
+import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
@@ -131,7 +131,11 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
-  const updates = setUpUpdates(options.updater ?? null, options.tell ?? ((message, detail) => noteProblem(`${message}. ${detail}`)));
+  const inBox: Tell = (message, detail) =>
+    void (late.window ? showNotice(late.window, message, detail) : Promise.resolve(noteProblem(`${message}. ${detail}`))).catch(() =>
+      noteProblem(`${message}. ${detail}`),
+    );
+  const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
   late.updates = updates;
   updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
   const window = await createWindow(host, options);
