@@ -15,7 +15,7 @@
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
 import { findBrowser, noBrowserMessage } from "../browser.js";
-import { launchSwitches, sandboxAllowed } from "../chromium.js";
+import { launchSwitches, sandboxAllowed } from "../switches.js";
 import type { Offscreen } from "../index.js";
 import { capturePage } from "./capture.js";
 import { printFolder } from "./print.js";
