@@ -18,7 +18,8 @@ import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
-import { registerPdfHandlers } from "./pdf/render.js";
+import { readPdfPlan } from "./pdf/plan.js";
+import { registerPdfHandlers, renderPDF } from "./pdf/render.js";
 import { registerWebPageHandlers } from "./webPage/save.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
@@ -78,7 +79,13 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
   registerSettingsHandlers(host, options.userData, {
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
   });
-  registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
+  registerFileHandlers({
+    host,
+    window: () => late.window,
+    screenshotRun: options.smoke === true,
+    problem: noteProblem,
+    renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
+  });
   registerPdfHandlers(host);
   registerWebPageHandlers(host);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
