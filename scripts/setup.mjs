@@ -33,6 +33,10 @@ export const testPackages = [
   "gnome-keyring",
   "libsecret-tools",
   "dbus",
+  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
+  "zip",
+  "libjpeg-turbo-progs",
+  "imagemagick",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
