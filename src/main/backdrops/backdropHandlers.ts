@@ -45,7 +45,7 @@ export function registerBackdrops(host: Host, options: BackdropOptions): Backdro
 
   handle("backdrops", () => library.list());
   handle("backdrop-image", (id, dark, thumbnail) =>
-    typeof id === "string" && id.length <= longestSceneID ? library.image(id, dark === true, thumbnail === true) : null,
+    typeof id === "string" && id.length <= longestSceneID ? library.image(id, Boolean(dark), Boolean(thumbnail)) : null,
   );
   handle("import-backdrops", async (folder) => {
     const window = options.window();
