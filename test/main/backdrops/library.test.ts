@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { constants, crc32, deflateRawSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { BackdropLibrary } from "../../../src/main/backdrops/library.js";
+import { validID, validTitle } from "../../../src/main/backdrops/manifest.js";
 import { cjpeg, collectionFolder, infoZip, jpeg, manifest, pythonZip } from "./collections.js";
 
 const included = resolve(import.meta.dirname, "..", "..", "..", "assets", "backdrops");
@@ -27,6 +28,33 @@ function library(operations?: ConstructorParameters<typeof BackdropLibrary>[2]) 
 
 /** What the library folder holds, staging folders included. */
 const contents = (lib: BackdropLibrary) => (existsSync(lib.root) ? readdirSync(lib.root).sort() : []);
+
+describe("collection ids and titles", () => {
+  it.each([
+    ["coast-2", true],
+    ["con-1", true],
+    ["com10", true],
+    ["Coast", false],
+    ["con", false],
+    ["com1", false],
+    ["lpt9", false],
+    ["", false],
+    ["a".repeat(80), true],
+    ["a".repeat(81), false],
+  ])("the id %j is valid: %s", (id, valid) => {
+    expect(validID(id)).toBe(valid);
+  });
+
+  it.each([
+    ["Coast", true],
+    ["   ", false],
+    ["Tab\there", false],
+    ["é".repeat(120), true],
+    ["😀".repeat(121), false],
+  ])("the title %j is valid: %s", (title, valid) => {
+    expect(validTitle(title)).toBe(valid);
+  });
+});
 
 describe.skipIf(!hasTools)("installing collections", () => {
   it("installs Info-ZIP collections, stored and deflated, and lists them in natural title order", async () => {
@@ -88,6 +116,10 @@ describe.skipIf(!hasTools)("installing collections", () => {
       ["an image of 4098 × 2049", async () => infoZip(await collectionFolder(manifest("wide", "Wide", ["a"]), await jpeg(4098, 2049)))],
       ["an image of 3000 × 1600", async () => infoZip(await collectionFolder(manifest("tall", "Tall", ["a"]), await jpeg(3000, 1600)))],
       ["an arithmetic-coded JPEG", async () => infoZip(await collectionFolder(manifest("arith", "Arith", ["a"]), await cjpeg("-arithmetic")))],
+      ["a ZIP holding its collection two folders deep", async () => {
+        const inner = infoZip(await collectionFolder(manifest("deep", "Deep", ["a"]), picture));
+        return pythonZip({ "Packs/Deep/Deep.tavlobackdrops": readFileSync(inner) }, "Deep.zip");
+      }],
       ["a ZIP holding two collections", async () => {
         const inner = infoZip(await collectionFolder(manifest("pair", "Pair", ["a"]), picture));
         return pythonZip({ "One.tavlobackdrops": readFileSync(inner), "Two.tavlobackdrops": readFileSync(inner) }, "Pair.zip");
