@@ -34,8 +34,10 @@ describe.skipIf(!hasZip)("backdrops through the shell", () => {
     expect(waiting).toEqual([{ ok: true, group: { id: "collection:meadow", title: "Meadow", scenes: [{ id: "meadow/a", title: "Scene a" }] } }]);
     expect(await host.invoke("take-backdrop-imports")).toEqual({ value: [] });
 
-    await shell.backdrops.receive([second], "/");
-    expect(host.window!.events.filter((event) => event.channel === "backdrop-imports-available").length).toBeGreaterThanOrEqual(1);
+    const announced = () => host.window!.events.filter((event) => event.channel === "backdrop-imports-available").length;
+    const before = announced();
+    shell.secondLaunch({ args: [second, "/books/A.tavlo"], cwd: "/" });
+    await expect.poll(announced).toBe(before + 1);
     expect(await host.invoke("take-backdrop-imports")).toMatchObject({ value: [{ ok: true, group: { id: "collection:moor" } }] });
     const groups = (await host.invoke("backdrops")) as { value: { id: string }[] };
     expect(groups.value.map((group) => group.id)).toEqual(["builtin:included", "collection:meadow", "collection:moor"]);
