@@ -42,6 +42,10 @@ export const testPackages = [
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
+  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
+  "zip",
+  "libjpeg-turbo-progs",
+  "imagemagick",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

@@ -10,7 +10,10 @@ import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../h
 import type { Updater } from "../host/updater.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
+import { registerBackdrops } from "./backdrops/backdropHandlers.js";
+import type { Backdrops } from "./backdrops/backdropHandlers.js";
 import { registerBlogHandlers } from "./blog/blogHandlers.js";
+import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
@@ -46,6 +49,11 @@ export interface ShellOptions {
   readonly updater?: Updater | null;
   /** Shows the writer an information message; by default it is noted where the shell notes problems. */
   readonly tell?: Tell;
+  /** The browser captures taken in so far; a fresh inbox by default. */
+  readonly captures?: BrowserCaptureInbox;
+  /** The process's own arguments and the folder it started in, for the collections they name. */
+  readonly args?: readonly string[];
+  readonly cwd?: string;
 }
 
 /** The running shell. */
@@ -56,6 +64,8 @@ export interface Shell {
   readonly diagnostics: Diagnostics;
   /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
   readonly updates: Updates;
+  readonly captures: BrowserCaptureInbox;
+  readonly backdrops: Backdrops;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -73,8 +83,9 @@ function noteProblem(message: string): void {
 }
 
 /** Registers the bridge's handlers. */
-export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
+export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): void {
   registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
+  host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData, {
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
@@ -134,7 +145,16 @@ function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
   const late: Late = { window: null, diagnostics: null, updates: null };
-  registerHandlers(host, options, late);
+  const captures = options.captures ?? new BrowserCaptureInbox();
+  registerHandlers(host, options, late, captures);
+  // Only the instance that may run gets here, so only it installs collections.
+  const backdrops = registerBackdrops(host, {
+    userData: options.userData,
+    programRoot: options.programRoot,
+    window: () => late.window,
+    args: options.args ?? [],
+    cwd: options.cwd ?? process.cwd(),
+  });
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
@@ -152,10 +172,12 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
+    receiveCaptureArguments(captures, launch.args, late.window);
+    void backdrops.receive(launch.args, launch.cwd);
     if (window.closed) return;
     if (!options.smoke) void window.focus();
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, updates, secondLaunch };
+  return { host, window, close, diagnostics, updates, captures, backdrops, secondLaunch };
 }
