@@ -54,6 +54,12 @@ describe("chapter lines", () => {
 });
 
 describe("the analysis", () => {
+  it("collapses every kind of white space and pictures in a line", () => {
+    const raw = ["a  b", " a", "a ", "a\tb", "a\u00a0b", "a\u2028b", "a\uFFFCb", "a\u3000 b", "plain words", "", " "];
+    const lines = readManuscript("f", textOf(raw), new Map(), false, false).paragraphs.map((p) => p.line);
+    expect(lines).toEqual(["a b", "a", "a", "a b", "a b", "a b", "a b", "a b", "plain words", "", ""]);
+  });
+
   it("two chapter lines in a plain text suggest splitting at them", () => {
     const analysis = readManuscript("Book", textOf(["Chapter 1", "It was a dark and stormy night in the town.", "Chapter 2", "Morning came."]), new Map(), true, false);
     expect(analysis.chapterLines).toBe(2);

@@ -61,7 +61,25 @@ function textOf(paragraph: Paragraph): string {
   return text;
 }
 
+// A separator has at most 12 characters, so its collapsed line at most 23.
+// True when the text has no white space but single spaces between words,
+// and no picture: most prose, which then needs no collapsing.
+function isCollapsed(text: string): boolean {
+  let previousSpace = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x20) {
+      if (previousSpace) return false;
+      previousSpace = true;
+    } else if (c < 0x20 || c === 0x85 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff || c === 0xfffc) {
+      return false;
+    } else previousSpace = false;
+  }
+  return !previousSpace || text.length === 0;
+}
+
 function separatorKey(line: string): string | null {
+  if (line.length > 23) return null;
   const key = line.replace(/\s+/g, "");
   if (key.length === 0 || key.length > 12) return null;
   if (key.length === 1) return singleSeparators.has(key) ? key : null;
@@ -84,9 +102,10 @@ export function readManuscript(title: string, text: RichText, levels: ReadonlyMa
   const perLevel = new Map<number, { headings: number; chapterLines: number }>();
   const separators = new Map<string, { key: string; label: string; count: number }>();
   let chapterLines = 0;
-  text.paragraphs.forEach((paragraph, index) => {
+  for (let index = 0; index < text.paragraphs.length; index++) {
+    const paragraph = text.paragraphs[index]!;
     const raw = textOf(paragraph);
-    const line = raw.replace(/\uFFFC/g, " ").replace(/\s+/g, " ").trim();
+    const line = isCollapsed(raw) ? raw : raw.replace(/[\s\uFFFC]+/g, " ").trim();
     const marked = markdown ? markedHeading(line) : null;
     const heading = line === "" ? null : (levels.get(index) ?? marked?.level ?? null);
     const own = marked ? marked.title : line;
@@ -105,7 +124,7 @@ export function readManuscript(title: string, text: RichText, levels: ReadonlyMa
       else separators.set(separator, { key: separator, label: line, count: 1 });
     }
     paragraphs.push({ paragraph, line, title: own, heading, chapterLine, separator });
-  });
+  }
   const headings = [...perLevel.keys()].sort((a, b) => a - b);
   const top = headings[0];
   const first = paragraphs.findIndex((paragraph) => paragraph.heading !== null);
