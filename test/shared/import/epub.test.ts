@@ -5,6 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants, deflateRawSync } from "node:zlib";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { attr, epubHTML, openSelfClosing, resolve } from "../../../src/shared/import/epub/index.js";
 import { seeded } from "../seeded.js";
@@ -149,13 +150,35 @@ describe("reading a book", () => {
   });
 });
 
+// Markup that the reader's searches meet: tags cut open, quotes left
+// unclosed, names that begin like the ones it looks for.
+const insertions = ["<", "<rootfiles>", '<rootfile full-path="', "<item id='x' href='../../x'/>", "<itemref idref=", "<nav epub:type=\"toc\">", "<a href=\"", "</body>", "<svg>", "<img", "&#x0;", "<title/>", '"'];
+
+function mutated(original: Uint8Array, random: () => number): Uint8Array {
+  const files = unzipSync(original);
+  const names = Object.keys(files).filter((name) => /\.(xml|opf|x?html|ncx)$/.test(name));
+  const name = names[Math.floor(random() * names.length)]!;
+  let text = strFromU8(files[name]!);
+  for (let edit = 0; edit < 1 + Math.floor(random() * 4); edit++) {
+    const at = Math.floor(random() * text.length);
+    text = random() < 0.6 ? text.slice(0, at) + insertions[Math.floor(random() * insertions.length)]! + text.slice(at) : text.slice(0, at) + text.slice(at + Math.floor(random() * 60));
+  }
+  files[name] = strToU8(text);
+  return zipSync(files);
+}
+
 describe("seeded damage to real books", () => {
   it.each(["pandoc3-toc.epub", "calibre2.epub", "libreoffice.epub"])("%s: never throws and always answers", (name) => {
     const random = seeded(name.length * 31);
     const original = bytesOf(name);
     for (let round = 0; round < 300; round++) {
-      const bytes = round % 3 === 0 ? original.slice(0, Math.floor(random() * original.length)) : original.slice();
-      if (round % 3 !== 0) for (let i = 0; i < 1 + Math.floor(random() * 6); i++) bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
+      let bytes: Uint8Array;
+      if (round % 3 === 0) bytes = original.slice(0, Math.floor(random() * original.length));
+      else if (round % 3 === 1) bytes = mutated(original, random);
+      else {
+        bytes = original.slice();
+        for (let i = 0; i < 1 + Math.floor(random() * 6); i++) bytes[Math.floor(random() * bytes.length)] = Math.floor(random() * 256);
+      }
       const result = epubHTML(bytes);
       if (result !== null) expect(typeof result.html).toBe("string");
     }
