@@ -5,6 +5,7 @@
 // the plan untouched, with their runs and styles.
 
 import type { Paragraph, RichText } from "../../rtf/index.js";
+import { uiLocale } from "../../i18n/lookup.js";
 import { looksLikeChapter } from "./chapterLines.js";
 
 export { looksLikeChapter } from "./chapterLines.js";
@@ -135,7 +136,8 @@ export function readManuscript(title: string, text: RichText, levels: ReadonlyMa
     chapterLevels.find((level) => countAt(level) >= 2 && 2 * perLevel.get(level)!.chapterLines >= countAt(level)) ??
     chapterLevels.find((level) => countAt(level) >= 2) ??
     null;
-  const collator = new Intl.Collator();
+  // Ties read in the alphabetical order of the interface language.
+  const collator = new Intl.Collator(uiLocale());
   const choices = [...separators.values()].sort((a, b) => b.count - a.count || collator.compare(a.label, b.label));
   const chapters = preferred ?? (chapterLines >= 2 ? "chapter-lines" : null);
   const scenes = choices[0]?.key ?? (typeof chapters === "number" ? (chapterLevels.find((level) => level > chapters && countAt(level) >= 2) ?? null) : null);
