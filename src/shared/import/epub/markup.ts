@@ -29,8 +29,10 @@ export function attr(tag: string, name: string): string | null {
 /** The content of the element whose opening tag is `open`: up to the first closing tag of its name after it. */
 export function contentAfter(text: string, open: RegExpMatchArray, name: string): string {
   const from = open.index! + open[0].length;
-  const close = text.toLowerCase().indexOf(`</${name.toLowerCase()}`, from);
-  return text.slice(from, close < 0 ? text.length : close);
+  const closing = new RegExp(`</${escaped(name)}`, "gi");
+  closing.lastIndex = from;
+  const close = closing.exec(text);
+  return text.slice(from, close ? close.index : text.length);
 }
 
 /** The text with every tag removed, entities decoded and trimmed. */
