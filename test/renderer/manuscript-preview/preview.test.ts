@@ -11,6 +11,7 @@ type module = typeof import("./entry.js");
 // A candidate described by its file's lines; "=N " marks a heading of level N.
 type described = { index: number; fileName: string; lines: string[]; ownFolder?: boolean };
 
+const axeSource = readFileSync(join(import.meta.dirname, "../../../node_modules/axe-core/axe.min.js"), "utf8");
 const stylesheet = readFileSync(join(import.meta.dirname, "../../../src/renderer/styles/manuscript-preview.css"), "utf8");
 let browser: Browser;
 let bundle: string;
@@ -130,6 +131,19 @@ describe("Import Manuscript", () => {
     expect(await sectionOf(1).locator(".preview-summary").textContent()).toBe("3 folders, 2 documents");
     await page.keyboard.press("Enter");
     expect(await answer()).toEqual([[2, 1]]);
+  });
+
+  it("passes the accessibility checks, and reads in the dark look", async () => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await open([{ index: 0, fileName: "Dark", lines: ["=1 Title", "=2 One", "a", "* * *", "b", "=2 Two", "c"] }]);
+    await page.addScriptTag({ content: axeSource });
+    const violations = await page.evaluate(async () => {
+      const axe = (globalThis as unknown as { axe: { run: (context: Element) => Promise<{ violations: { id: string; help: string }[] }> } }).axe;
+      const result = await axe.run(document.querySelector("dialog")!);
+      return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
+    });
+    expect(violations).toEqual([]);
+    await page.screenshot({ path: join(import.meta.dirname, "../../../.tmp/screenshots/manuscript-preview-dark.png") });
   });
 
   it("Cancel answers nothing", async () => {
