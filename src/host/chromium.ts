@@ -339,6 +339,9 @@ function browserArguments(headless: boolean, windowOptions: WindowOptions): stri
     "--no-first-run",
     "--disable-quic",
     "--password-store=basic",
+    // The window's own requests are answered by the routing and never need a name; a request the
+    // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
+    "--host-resolver-rules=MAP * ~NOTFOUND",
   ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
