@@ -35,7 +35,7 @@ describe("a hand-over to a busy first instance", () => {
     return { child, exited, lines: () => out.split("\n").filter(Boolean) };
   };
 
-  it.concurrent.each([4000, 11_000])("delivers once when the first instance is held %i ms, and the later launch says so", async (held) => {
+  it.concurrent.for([4000, 11_000])("delivers once when the first instance is held %i ms, and the later launch says so", { timeout: 30_000 }, async (held, { expect }) => {
     const address = instanceAddress(join(root, `user-${held}`), { XDG_RUNTIME_DIR: root });
     const first = start(address, []);
     await expect.poll(first.lines, { timeout: 10_000 }).toEqual(["ready"]);
@@ -48,7 +48,7 @@ describe("a hand-over to a busy first instance", () => {
     await wait(1000);
     expect(first.lines().slice(1).map((line) => JSON.parse(line) as { args: string[] })).toEqual([expect.objectContaining({ args: ["Book.tavlo"] })]);
     first.child.kill("SIGTERM");
-  }, 30_000);
+  });
 
   it("does not act on a launch that gave up waiting before the instance woke", async () => {
     const address = instanceAddress(join(root, "user-gave-up"), { XDG_RUNTIME_DIR: root });
