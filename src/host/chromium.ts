@@ -19,8 +19,13 @@ import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { prepareDialogs } from "./fileDialog.js";
 import type { WindowDialogs } from "./fileDialog.js";
-import { openExternally } from "./opener.js";
+import { openExternally, openPath, showInFolder } from "./opener.js";
+import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
+import { showMessageBox } from "./messageBox.js";
+import { answerPageDialogs } from "./pageDialogs.js";
 import { takeInstanceLock } from "./singleInstance.js";
+import { createOffscreen } from "./offscreen/browser.js";
+import { launchSwitches, sandboxAllowed } from "./switches.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
@@ -46,6 +51,8 @@ export interface ChromiumHostOptions {
   readonly browserPath?: string;
   /** Hands addresses to the system; the system's opener when absent. */
   readonly openExternal?: (address: string) => Promise<void>;
+  /** Opens files and folders in their programs; the system's opener when absent. */
+  readonly openPath?: (path: string) => Promise<void>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -66,6 +73,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let session: PageSession | null = null;
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
+  const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -102,7 +110,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath,
       headless: options.headless,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxAllowed(),
       args: browserArguments(options.headless, windowOptions),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
@@ -124,6 +132,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
     await launched.addInitScript({ content: options.preloadScript });
+    // Without a display the clipboard is read through the page, which may do so only on its own origin.
+    await launched.grantPermissions(["clipboard-read"], { origin: new URL(pageAddress({})).origin }).catch(() => undefined);
     return launched;
   }
 
@@ -152,7 +162,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     shuttingDown = true;
     const open = context;
     context = null;
-    await open?.close().catch(() => undefined);
+    await Promise.all([open?.close().catch(() => undefined), offscreen.close()]);
   }
 
   return {
@@ -164,6 +174,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
     openWindow,
     openExternal: options.openExternal ?? openExternally,
+    openPath: options.openPath ?? openPath,
+    showInFolder,
+    async readClipboard() {
+      return (await readSystemClipboard()) ?? (mainPage ? await readPageClipboard(mainPage) : []);
+    },
     onCrash: (listener) => void crashListeners.push(listener),
     shutdown,
     takeInstanceLock,
@@ -184,6 +199,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       watchingShellProcess = true;
       watchProcessFailures(process, notify);
     },
+    offscreen,
   };
 }
 
@@ -211,10 +227,12 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
   cdp.on("Page.frameRequestedNavigation", (event: { frameId: string }) => {
     if (event.frameId === mainFrame) leavingAt = Date.now();
   });
+  // The page's confirm and file inputs get the host's own boxes; everything else is dismissed.
+  answerPageDialogs(page, dialogs, windowOptions.scripted ?? {});
   // A held close shows as the page's leave question: refuse it and tell the shell instead.
   page.on("dialog", (dialog) => {
-    void dialog.dismiss().catch(() => undefined);
     if (dialog.type() !== "beforeunload") return;
+    void dialog.dismiss().catch(() => undefined);
     const leaving = Date.now() - leavingAt < leaveQuestionDelay;
     leavingAt = Number.NEGATIVE_INFINITY;
     if (!leaving) closeRequestListeners.forEach((listener) => listener());
@@ -280,6 +298,7 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
     evaluate: (script) => page.evaluate(script),
     capture: async () => new Uint8Array(await page.screenshot({ type: "png" })),
     showFileDialog: (dialogOptions) => dialogs.show(dialogOptions),
+    showMessageBox: (boxOptions) => showMessageBox(page, boxOptions),
   };
   window.setTitle(windowOptions.title);
   return window;
@@ -332,20 +351,10 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 }
 
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
-  const quiet = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--password-store=basic",
-    // The window's own requests are answered by the routing and never need a name; a request the
-    // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
-    "--host-resolver-rules=MAP * ~NOTFOUND",
-  ];
+  // The window's own requests are answered by the routing and never need a name; a request the
+  // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
+  const quiet = [...launchSwitches(), "--host-resolver-rules=MAP * ~NOTFOUND"];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
-  // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
-  if (process.getuid?.() === 0) quiet.push("--test-type");
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }
 

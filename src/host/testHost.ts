@@ -8,7 +8,19 @@ import { decodeWire, encodeWire } from "../shared/bridge/wire.js";
 import type { WireReply } from "../shared/bridge/wire.js";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
-import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
+import type {
+  ClipboardItem,
+  CrashNotice,
+  FileDialogOptions,
+  Host,
+  HostWindow,
+  Launch,
+  MessageBoxOptions,
+  MessageHandler,
+  Offscreen,
+  Sender,
+  WindowOptions,
+} from "./index.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -39,6 +51,10 @@ export interface TestWindow extends HostWindow {
   readonly dialogAnswers: (string[] | null)[];
   /** The file dialogs shown, in order. */
   readonly dialogs: FileDialogOptions[];
+  /** Answers of the next message boxes (button indexes), in order; a box without one is cancelled. */
+  readonly messageBoxAnswers: number[];
+  /** The message boxes shown, in order. */
+  readonly messageBoxes: MessageBoxOptions[];
 }
 
 // Instances of the double in one test process share their locks, as processes on one machine do.
@@ -55,6 +71,14 @@ export interface TestHost extends Host {
   readonly window: TestWindow | null;
   /** Addresses handed to the system's browser. */
   readonly opened: readonly string[];
+  /** Paths handed to the system's opener. */
+  readonly openedPaths: readonly string[];
+  /** Paths shown in the file manager. */
+  readonly shownInFolder: readonly string[];
+  /** The clipboard's items; a test sets them, and `readClipboard` answers them. */
+  clipboard: ClipboardItem[];
+  /** Makes the next `openPath` calls fail with this text. */
+  failOpenPath(message: string | null): void;
   readonly isShutDown: boolean;
   /** The appearance last set. */
   readonly appearance: Appearance;
@@ -62,11 +86,25 @@ export interface TestHost extends Host {
   readonly watchingShellProcess: boolean;
 }
 
-/** A fresh host double. */
-export function createTestHost(platform = "linux"): TestHost {
+/** The message of offscreen work on a host double that was given no offscreen browser. */
+export const noOffscreenMessage = "This host has no offscreen browser.";
+
+// Without a real offscreen browser every job fails plainly, and nothing is ever open.
+const noOffscreen: Offscreen = {
+  printFolder: () => Promise.reject(new Error(noOffscreenMessage)),
+  capturePage: () => Promise.reject(new Error(noOffscreenMessage)),
+  openJobs: 0,
+  close: async () => undefined,
+};
+
+/** A fresh host double; offscreen work goes to `offscreen` (a real offscreen browser in some tests). */
+export function createTestHost(platform = "linux", offscreen: Offscreen = noOffscreen): TestHost {
   const registry = createRegistry();
   const crashListeners: ((notice: CrashNotice) => void)[] = [];
   const opened: string[] = [];
+  const openedPaths: string[] = [];
+  const shownInFolder: string[] = [];
+  let openPathFailure: string | null = null;
   let window: TestWindow | null = null;
   let isShutDown = false;
   let jumpList: readonly string[] = [];
@@ -95,11 +133,29 @@ export function createTestHost(platform = "linux"): TestHost {
     async openExternal(address) {
       opened.push(address);
     },
+    async openPath(path) {
+      if (openPathFailure) throw new Error(openPathFailure);
+      openedPaths.push(path);
+    },
+    async showInFolder(path) {
+      shownInFolder.push(path);
+    },
+    clipboard: [],
+    async readClipboard() {
+      return copy(this.clipboard);
+    },
+    failOpenPath(message) {
+      openPathFailure = message;
+    },
+    openedPaths,
+    shownInFolder,
     onCrash: (listener) => void crashListeners.push(listener),
     async shutdown() {
       isShutDown = true;
       await window?.destroy();
+      await offscreen.close();
     },
+    offscreen,
     async invoke(channel, args = [], sender = mainPageSender) {
       return copy((await call("request", channel, args, sender))!);
     },
@@ -153,6 +209,8 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
   const scripts = new Map<string, () => unknown>();
   const dialogAnswers: (string[] | null)[] = [];
   const dialogs: FileDialogOptions[] = [];
+  const messageBoxAnswers: number[] = [];
+  const messageBoxes: MessageBoxOptions[] = [];
   let closed = false;
   let guarded = false;
   let fullScreen = false;
@@ -173,6 +231,12 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     async showFileDialog(dialogOptions) {
       dialogs.push(dialogOptions);
       return dialogAnswers.shift() ?? null;
+    },
+    messageBoxAnswers,
+    messageBoxes,
+    async showMessageBox(boxOptions) {
+      messageBoxes.push(boxOptions);
+      return messageBoxAnswers.shift() ?? boxOptions.cancelButton;
     },
     get title() {
       return title;

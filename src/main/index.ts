@@ -34,10 +34,13 @@ async function main(): Promise<void> {
   });
 
   let ending = false;
+  // A downloaded update that is to install starts as the program quits.
+  let quitting = async () => undefined as void;
   const end = async (code: number) => {
     if (ending) return;
     ending = true;
     await host.shutdown();
+    await quitting().catch(() => undefined);
     // A scratch folder that will not go is left for the system to clear; the program still ends.
     if (scratch) {
       try {
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
     smoke: screenshot,
     shot: layout,
   });
+  quitting = shell.updates.quitting;
   shell.window.onClosed(() => void end(0));
   takeLaunch = shell.secondLaunch;
   pending.splice(0).forEach(takeLaunch);

@@ -4,19 +4,27 @@
 // Everything here goes through the `Host` interface, so the same start runs
 // on the real browser and on the in-memory double of the tests.
 
-import type { Host, HostWindow, Launch, ShotLayout } from "../host/index.js";
+import { systemCredentialVault } from "../host/credentials.js";
+import type { CredentialVault } from "../host/credentials.js";
+import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
+import type { Updater } from "../host/updater.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
+import { registerBlogHandlers } from "./blog/blogHandlers.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
+import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
+import { registerPdfHandlers } from "./pdf/render.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
+import { checksForUpdates, setUpUpdates } from "./updates.js";
+import type { Tell, Updates } from "./updates.js";
 
 /** What the shell needs to start. */
 export interface ShellOptions {
@@ -30,6 +38,12 @@ export interface ShellOptions {
   readonly smoke?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
+  /** Where blog passwords are sealed; the platform's vault by default. */
+  readonly vault?: CredentialVault;
+  /** The application updater of a copy that can update itself; none by default. */
+  readonly updater?: Updater | null;
+  /** Shows the writer an information message; by default it is noted where the shell notes problems. */
+  readonly tell?: Tell;
 }
 
 /** The running shell. */
@@ -38,6 +52,8 @@ export interface Shell {
   readonly window: HostWindow;
   readonly close: CloseState;
   readonly diagnostics: Diagnostics;
+  /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
+  readonly updates: Updates;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -46,6 +62,7 @@ export interface Shell {
 interface Late {
   window: HostWindow | null;
   diagnostics: Diagnostics | null;
+  updates: Updates | null;
 }
 
 /** Where the shell notes what it cannot tell the page: the diagnostics record keeps fixed action names only. */
@@ -55,8 +72,13 @@ function noteProblem(message: string): void {
 
 /** Registers the bridge's handlers. */
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
+  registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
   host.handle("app-info", () => appInfo(options.programRoot));
-  registerSettingsHandlers(host, options.userData);
+  registerSettingsHandlers(host, options.userData, {
+    scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+  });
+  registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
+  registerPdfHandlers(host);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
@@ -84,6 +106,7 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
     title: t("Tavlo"),
     query,
     shot: options.shot ?? null,
+    scripted: options.smoke ? scriptedAnswers(process.env) : {},
   });
   window.onNewWindow((address) => {
     if (opensExternally(address)) void host.openExternal(address).catch(() => undefined);
@@ -91,15 +114,30 @@ export async function createWindow(host: Host, options: ShellOptions): Promise<H
   return window;
 }
 
+/** The fixed answers of a screenshot run for the page's own confirm and file inputs. */
+function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
+  return {
+    ...(env.TAVLO_CONFIRM !== undefined ? { confirm: env.TAVLO_CONFIRM === "yes" } : {}),
+    ...(env.TAVLO_IMPORT_FILES ? { files: env.TAVLO_IMPORT_FILES.split("|").filter(Boolean) } : {}),
+  };
+}
+
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
-  const late: Late = { window: null, diagnostics: null };
+  const late: Late = { window: null, diagnostics: null, updates: null };
   registerHandlers(host, options, late);
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  const inBox: Tell = (message, detail) =>
+    void (late.window ? showNotice(late.window, message, detail) : Promise.resolve(noteProblem(`${message}. ${detail}`))).catch(() =>
+      noteProblem(`${message}. ${detail}`),
+    );
+  const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
+  late.updates = updates;
+  updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
   const window = await createWindow(host, options);
   late.window = window;
   window.onClosed(() => (late.window = null));
@@ -110,5 +148,5 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, secondLaunch };
+  return { host, window, close, diagnostics, updates, secondLaunch };
 }

@@ -43,7 +43,7 @@ describe("name lookups of the main window", () => {
 
   it("makes no lookup for requests of a sandboxed frame with scripts", async () => {
     const page = host.page!;
-    await expect.poll(() => page.textContent("#start-status"), { timeout: 20_000 }).toMatch(/^Tavlo /);
+    await expect.poll(() => page.isVisible("#open-button"), { timeout: 20_000 }).toBe(true);
     await page.evaluate(() => {
       const frame = document.createElement("iframe");
       frame.setAttribute("sandbox", "allow-scripts");
