@@ -58,15 +58,28 @@ function withPictures(made: compileInput, keys: Record<string, Uint8Array>): com
 
 type book = { readonly name: string; readonly make: () => Promise<Uint8Array> };
 
+// The input each ebook was made from, so that readers' text can be held against it.
+const inputs = new WeakMap<Uint8Array, compileInput>();
+function ebook(input: compileInput, cover: Parameters<typeof epubOutput>[1]): Uint8Array {
+  const bytes = epubOutput(input, cover, moment);
+  inputs.set(bytes, input);
+  return bytes;
+}
+
+/** The first words of every body of the book, as readers show them. */
+function openingWords(input: compileInput): string[] {
+  return input.blocks.flatMap((block) => (block.kind === "body" ? [block.text.paragraphs[0]!.runs.map((r) => r.text).join("").replace(/[^\p{L}\p{N} ]/gu, "").trim()] : []));
+}
+
 const books: book[] = [
-  { name: "three top-level folders", make: async () => epubOutput(await bookInput(threeFolders, { formatting: "classic" }, { author: "Ann Lee" }), null, moment) },
-  { name: "an untitled folder", make: async () => epubOutput(await bookInput([folder("", [text("a")]), folder("  ", [text("b")])], { formatting: "modern" }, { title: "" }), null, moment) },
-  { name: "no headings, one chapter", make: async () => epubOutput(await bookInput([text("a"), text("b")], { folderTitlesAsHeadings: false, includeTitlePage: false }), null, moment) },
-  { name: "no headings, two chapters", make: async () => epubOutput(await bookInput(threeFolders.slice(0, 2), { folderTitlesAsHeadings: false }), null, moment) },
-  { name: "no chapter at all", make: async () => epubOutput(await bookInput([], { includeTitlePage: false }), null, moment) },
-  { name: "a PNG cover", make: async () => epubOutput(await bookInput(threeFolders), { data: png, ext: "png" }, moment) },
-  { name: "a JPEG cover", make: async () => epubOutput(await bookInput(threeFolders), { data: jpeg, ext: "jpg" }, moment) },
-  { name: "a JPEG named .png", make: async () => epubOutput(await bookInput(threeFolders), { data: jpeg, ext: "png" }, moment) },
+  { name: "three top-level folders", make: async () => ebook(await bookInput(threeFolders, { formatting: "classic" }, { author: "Ann Lee" }), null) },
+  { name: "an untitled folder", make: async () => ebook(await bookInput([folder("", [text("a")]), folder("  ", [text("b")])], { formatting: "modern" }, { title: "" }), null) },
+  { name: "no headings, one chapter", make: async () => ebook(await bookInput([text("a"), text("b")], { folderTitlesAsHeadings: false, includeTitlePage: false }), null) },
+  { name: "no headings, two chapters", make: async () => ebook(await bookInput(threeFolders.slice(0, 2), { folderTitlesAsHeadings: false }), null) },
+  { name: "no chapter at all", make: async () => ebook(await bookInput([], { includeTitlePage: false }), null) },
+  { name: "a PNG cover", make: async () => ebook(await bookInput(threeFolders), { data: png, ext: "png" }) },
+  { name: "a JPEG cover", make: async () => ebook(await bookInput(threeFolders), { data: jpeg, ext: "jpg" }) },
+  { name: "a JPEG named .png", make: async () => ebook(await bookInput(threeFolders), { data: jpeg, ext: "png" }) },
   {
     name: "a picture used twice",
     make: async () => {
@@ -77,22 +90,19 @@ const books: book[] = [
         texts.set(ids.get("a")!, rich(pictured, "INT. HOUSE - DAY", "ANN"));
         texts.set(ids.get("b")!, rich(para([run(OBJECT_REPLACEMENT, { attachment: key }), run(OBJECT_REPLACEMENT, { attachment: "gone/x.webp" })]), "Again."));
       });
-      return epubOutput(withPictures(input, { [key]: png }), null, moment);
+      return ebook(withPictures(input, { [key]: png }), null);
     },
   },
   {
     name: "notes and a bibliography with folder titles off",
     make: async () =>
-      epubOutput(
+      ebook(
         await bookInput(threeFolders, { folderTitlesAsHeadings: false, textTitlesAsHeadings: true, formatting: "apa" }, notesProject, (texts, ids) => {
           texts.set(ids.get("a")!, rich(para([run("Cited"), run("1", { link: "tavlo-note://0F8E4C2A-1B3D-4E5F-8A9B-0C1D2E3F4A01" }), run(" (x)", { link: "tavlo-citation://5A000000-0000-4000-8000-000000000001?locator=12" })])));
-        }),
-        null,
-        moment,
-      ),
+        }), null),
   },
-  { name: "language fr-CA", make: async () => epubOutput(await bookInput(threeFolders, { language: "fr-CA", bookID: "urn:isbn:978-3-16-148410-0" }), null, moment) },
-  { name: "language Français", make: async () => epubOutput(await bookInput(threeFolders, { language: "Français", bookID: "<id & \"quote\">" }), null, moment) },
+  { name: "language fr-CA", make: async () => ebook(await bookInput(threeFolders, { language: "fr-CA", bookID: "urn:isbn:978-3-16-148410-0" }), null) },
+  { name: "language Français", make: async () => ebook(await bookInput(threeFolders, { language: "Français", bookID: "<id & \"quote\">" }), null) },
 ];
 
 function entries(epub: Uint8Array): Record<string, string> {
@@ -101,16 +111,24 @@ function entries(epub: Uint8Array): Record<string, string> {
 }
 
 describe.skipIf(!canCheck || !onPath("convert"))("epubcheck", () => {
-  it("finds no error and no warning in any of the books", async () => {
+  it("finds no error and no warning in any of the books, and calibre reads every chapter of each", async () => {
     const results = await Promise.all(
       books.map(async (book) => {
-        const path = written("book.epub", await book.make());
+        const epub = await book.make();
+        const path = written("book.epub", epub);
         const checked = await outcome("java", ["-jar", epubcheckJar, "-q", path]);
-        return { name: book.name, code: checked.code, messages: (checked.stdout + checked.stderr).trim() };
+        let missing: string[] = [];
+        if (onPath("ebook-convert")) {
+          const txt = join(toolFolder(), "book.txt");
+          await output("ebook-convert", [path, txt], 180_000);
+          const read = readFileSync(txt, "utf8").replace(/[^\p{L}\p{N} ]/gu, "").replace(/\s+/g, " ");
+          missing = openingWords(inputs.get(epub)!).filter((words) => !read.includes(words));
+        }
+        return { name: book.name, code: checked.code, messages: (checked.stdout + checked.stderr).trim(), missing };
       }),
     );
-    expect(results.filter((result) => result.code !== 0 || result.messages !== "")).toEqual([]);
-  });
+    expect(results.filter((result) => result.code !== 0 || result.messages !== "" || result.missing.length > 0)).toEqual([]);
+  }, 240_000);
 
   it.skipIf(!onPath("pandoc"))("passes pandoc's own ebook of the same book, the control", async () => {
     const markdown = written("book.md", plainTextOutput(await bookInput(threeFolders, { format: "markdown" })));

@@ -11,11 +11,16 @@ import { output, removeToolFolders, written } from "./tools.js";
 afterAll(removeToolFolders);
 
 describe("plainTextOutput", () => {
-  const ash = (format: string, changes: object = {}) => bookInput([folder("One", [text("Dawn", ["Dawn came."])])], { format, ...changes }, { title: "Ash", author: "Anon " });
+  const ash = (format: string, author = "Anon") => bookInput([folder("One", [text("Dawn", ["Dawn came."])])], { format }, { title: "Ash", author });
 
   it("writes the book of Ash by Anon in both forms", async () => {
-    expect(plainTextOutput(await ash("plainText"))).toBe("ASH\n\nby Anon \n\nONE\n\nDawn came.\n");
+    expect(plainTextOutput(await ash("plainText"))).toBe("ASH\n\nby Anon\n\nONE\n\nDawn came.\n");
     expect(plainTextOutput(await ash("markdown"))).toBe("# Ash\n\n*by Anon*\n\n## One\n\nDawn came.\n");
+  });
+
+  it("trims the author inside Markdown's emphasis, and leaves out an author of spaces", async () => {
+    expect(plainTextOutput(await ash("markdown", " Anon "))).toBe("# Ash\n\n*by Anon*\n\n## One\n\nDawn came.\n");
+    expect(plainTextOutput(await ash("markdown", "  "))).toBe("# Ash\n\n## One\n\nDawn came.\n");
   });
 
   it.each([
