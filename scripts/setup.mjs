@@ -48,6 +48,8 @@ export const testPackages = [
   "zip",
   "libjpeg-turbo-progs",
   "imagemagick",
+  "epubcheck",
+  "calibre",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
