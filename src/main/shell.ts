@@ -11,6 +11,9 @@ import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import { registerFileHandlers } from "./files/handlers.js";
+import { createAppMenu } from "./menu/appMenu.js";
+import type { AppMenu } from "./menu/appMenu.js";
+import { registerPopupMenu } from "./menu/popup.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
@@ -29,6 +32,8 @@ export interface ShellOptions {
   readonly startPath?: string | null;
   /** A screenshot run: the page is told, and later launches do not take the focus. */
   readonly smoke?: boolean;
+  /** A screenshot run with a user-data folder of its own: the system's recent list is left alone. */
+  readonly ownUserData?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
 }
@@ -39,6 +44,7 @@ export interface Shell {
   readonly window: HostWindow;
   readonly close: CloseState;
   readonly diagnostics: Diagnostics;
+  readonly menu: AppMenu;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -55,13 +61,24 @@ function noteProblem(message: string): void {
 }
 
 /** Registers the bridge's handlers. */
-export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
+export function registerHandlers(host: Host, options: ShellOptions, late: Late): AppMenu {
   host.handle("app-info", () => appInfo(options.programRoot));
-  registerSettingsHandlers(host, options.userData);
-  registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
-  // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
-  const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
-  const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
+  const window = () => late.window;
+  // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
+  const hasJumpList = host.platform === "win32" && !options.ownUserData;
+  const recent = recentList(options.userData, () => menu.buildMenu());
+  const menu = createAppMenu({
+    host,
+    window,
+    userData: options.userData,
+    recent,
+    diagnostics: () => late.diagnostics,
+    ...(hasJumpList ? { updateJumpList: recentTasks((paths) => host.setJumpList(paths)) } : {}),
+    problem: noteProblem,
+  });
+  registerSettingsHandlers(host, options.userData, { buildMenu: () => menu.buildMenu() });
+  registerFileHandlers({ host, window, screenshotRun: options.smoke === true, problem: noteProblem });
+  registerPopupMenu(host, window);
   registerProjectHandlers({
     host,
     window: () => late.window,
@@ -70,6 +87,7 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
     diagnostics: () => late.diagnostics,
     problem: noteProblem,
   });
+  return menu;
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
@@ -105,14 +123,16 @@ function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
   const late: Late = { window: null, diagnostics: null };
-  registerHandlers(host, options, late);
+  const menu = registerHandlers(host, options, late);
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  void menu.buildMenu();
   const window = await createWindow(host, options);
   late.window = window;
+  menu.attach(window);
   window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
@@ -121,5 +141,5 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, secondLaunch };
+  return { host, window, close, diagnostics, menu, secondLaunch };
 }
