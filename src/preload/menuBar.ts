@@ -50,7 +50,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   const style = document.createElement("style");
   style.textContent = menuStyles;
   const bar = element("div", { class: "bar", role: "menubar", "aria-label": "Application menu" });
-  const layer = element("div", { class: "layer" });
+  // The open menus go into the browser's top layer, so they show above the page's own modal dialogs.
+  const layer = element("div", { class: "layer", popover: "manual" });
   root.append(style, bar, layer);
 
   let token = "";
@@ -109,7 +110,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     report = sendToHost;
     top.classList.add("open");
     top.setAttribute("aria-expanded", "true");
-    layer.classList.add("shown");
+    showLayer();
     const place = top.getBoundingClientRect();
     const menu = openMenu(item.submenu ?? [], place.left, place.bottom, item.enabled);
     if (highlightFirst) moveActive(menu, 1);
@@ -203,6 +204,14 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     tops[openTop]?.setAttribute("aria-expanded", "false");
     openTop = -1;
     layer.classList.remove("shown");
+    if (layer.matches(":popover-open")) layer.hidePopover();
+  }
+
+  function showLayer(): void {
+    layer.classList.add("shown");
+    // Shown again each time, so it lands above whatever entered the top layer since.
+    if (layer.matches(":popover-open")) layer.hidePopover();
+    layer.showPopover();
   }
 
   // Closes everything; a pop-up is answered with the choice, or null.
@@ -287,7 +296,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     },
     popup(items, x, y) {
       closeAll(null);
-      layer.classList.add("shown");
+      showLayer();
       return new Promise((answer) => {
         popupAnswer = answer;
         report = null;

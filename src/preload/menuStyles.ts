@@ -9,7 +9,7 @@ export const menuStyles = `
 .top { display: flex; align-items: center; padding: 0 9px; margin: 3px 0; border-radius: 4px; }
 .top:hover, .top.open { background: #dedad1; }
 .top[aria-disabled="true"] { color: #9b968c; }
-.layer { position: fixed; inset: 0; z-index: 2147483646; display: none; }
+.layer { position: fixed; inset: 0; z-index: 2147483646; display: none; margin: 0; padding: 0; border: 0; width: auto; height: auto; max-width: none; max-height: none; overflow: visible; background: transparent; }
 .layer.shown { display: block; }
 .menu { position: fixed; min-width: 220px; max-width: 480px; max-height: calc(100vh - 8px); overflow-y: auto; box-sizing: border-box; padding: 4px; background: #fdfcfa; border: 1px solid #cfc9bd; border-radius: 6px; box-shadow: 0 6px 24px rgba(0,0,0,.18), 0 1px 3px rgba(0,0,0,.12); }
 .item { display: grid; grid-template-columns: 20px 1fr auto 14px; align-items: center; column-gap: 4px; min-height: 24px; padding: 0 6px 0 4px; border-radius: 4px; white-space: nowrap; }
