@@ -21,5 +21,5 @@ if (window.top === window) {
   Object.defineProperty(scope, "tavlo", { value: bridge, writable: false, configurable: false, enumerable: true });
   const menu = installMenuBar(scope);
   Object.defineProperty(scope, menuReceiverName, { value: Object.freeze(menu.receiver), writable: false, configurable: false, enumerable: false });
-  listenForMenuKeys(window, menu.keys);
+  listenForMenuKeys(window, menu.keys, platform === "darwin");
 }

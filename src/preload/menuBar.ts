@@ -30,6 +30,9 @@ export interface MenuKeyHandler {
   take(event: KeyboardEvent): boolean;
 }
 
+/** How long after a pop-up opens a mouse release on it is still the press that opened it, in milliseconds. */
+const releaseGrace = 200;
+
 /** The height of the bar in CSS pixels. */
 const barHeight = 28;
 
@@ -64,6 +67,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   let openTop = -1;
   let report: Report | null = null;
   let popupAnswer: ((id: string | null) => void) | null = null;
+  let openedAt = 0;
 
   const attach = () => {
     if (!hostElement.isConnected) document.documentElement.append(hostElement);
@@ -80,6 +84,9 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   });
   hostElement.addEventListener("click", (event) => event.stopPropagation());
   hostElement.addEventListener("contextmenu", (event) => event.preventDefault());
+  // A menu belongs to the moment: leaving the window or resizing it closes it, as a pop-up's nothing.
+  addEventListener("blur", () => closeAll(null));
+  addEventListener("resize", () => closeAll(null));
 
   const sendToHost: Report = (id) => {
     const binding = scope[menuBindingName];
@@ -147,7 +154,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       if (item.submenu && enabled) openSubmenu(menu, index, false);
     });
     row.addEventListener("mouseup", () => {
-      if (enabled && !item.submenu) choose(item);
+      // The release of the press that opened a pop-up is no choice.
+      if (enabled && !item.submenu && performance.now() - openedAt > releaseGrace) choose(item);
     });
     return row;
   }
@@ -260,7 +268,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
         if (item.submenu) return openSubmenu(menu, menu.active, true);
         return choose(item);
       default:
-        return chooseByAccessKey(menu, event.key.toLowerCase());
+        return chooseByAccessKey(menu, letterOf(event));
     }
   }
 
@@ -296,6 +304,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     },
     popup(items, x, y) {
       closeAll(null);
+      openedAt = performance.now();
       showLayer();
       return new Promise((answer) => {
         popupAnswer = answer;
@@ -313,8 +322,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
         return true;
       }
       if (hostModalOpen() || event.getModifierState("AltGraph")) return false;
-      if (event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey && event.key.length === 1) {
-        const index = barItems.findIndex((item) => item.enabled && accessKeyOf(item.label) === event.key.toLowerCase());
+      if (event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey && letterOf(event)) {
+        const index = barItems.findIndex((item) => item.enabled && accessKeyOf(item.label) === letterOf(event));
         if (index >= 0) {
           openBarMenu(index, true);
           return true;
@@ -345,6 +354,13 @@ export function acceleratorsOf(items: readonly DrawnMenuItem[], enabled = true):
       return chord ? [{ chord, id: item.id! }] : [];
     });
   });
+}
+
+// The letter or digit of a press by the key's place, so a non-Latin layout still reaches the access keys.
+function letterOf(event: KeyboardEvent): string {
+  const place = /^(?:Key([A-Z])|Digit([0-9]))$/.exec(event.code);
+  if (place) return (place[1] ?? place[2]!).toLowerCase();
+  return event.key.length === 1 ? event.key.toLowerCase() : "";
 }
 
 function element(tag: string, attributes: Record<string, string>): HTMLElement {

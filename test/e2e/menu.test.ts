@@ -170,6 +170,22 @@ describe("the application menu in the window", () => {
     expect(await seen()).toEqual([]);
   });
 
+  it("stops the browser's own shortcuts that nobody took, never the editing keys", async () => {
+    await page.evaluate(() => {
+      const scope = globalThis as PageScope & { stopped: string[] };
+      scope.stopped = [];
+      addEventListener("keydown", (event) => scope.stopped.push(`${event.code}:${event.defaultPrevented}`));
+    });
+    await page.focus("#field");
+    for (const key of ["Control+KeyP", "Control+Shift+KeyJ", "F12", "Control+KeyC"]) await page.keyboard.press(key);
+    expect(await page.evaluate(() => (globalThis as PageScope & { stopped: string[] }).stopped.filter((entry) => !entry.startsWith("Control") && !entry.startsWith("Shift")))).toEqual([
+      "KeyP:true",
+      "KeyJ:true",
+      "F12:true",
+      "KeyC:false",
+    ]);
+  });
+
   it("leaves Ctrl+Z to the focused field", async () => {
     await page.fill("#field", "");
     await page.focus("#field");
