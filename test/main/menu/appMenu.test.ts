@@ -191,6 +191,10 @@ describe("building and choosing", () => {
     expect(menu.revision).toBe(begun);
     await vi.advanceTimersByTimeAsync(menuRebuildDelay * 3);
     expect(menu.revision).toBe(begun + 1);
+    // The build reads its files for real; its draw follows when they are read.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(window.menuDraws).toBe(draws + 1));
+    await new Promise((done) => setTimeout(done, menuRebuildDelay * 2));
     expect(window.menuDraws).toBe(draws + 1);
     expect(window.click(["View", "Exit Focus Mode"])).toBe(true);
   });
