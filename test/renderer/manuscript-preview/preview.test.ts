@@ -12,7 +12,8 @@ type module = typeof import("./entry.js");
 type described = { index: number; fileName: string; lines: string[]; ownFolder?: boolean };
 
 const axeSource = readFileSync(join(import.meta.dirname, "../../../node_modules/axe-core/axe.min.js"), "utf8");
-const stylesheet = readFileSync(join(import.meta.dirname, "../../../src/renderer/styles/manuscript-preview.css"), "utf8");
+const styles = join(import.meta.dirname, "../../../src/renderer/styles");
+const stylesheet = ["tokens.css", "base.css", "manuscript-preview.css"].map((name) => readFileSync(join(styles, name), "utf8")).join("\n");
 let browser: Browser;
 let bundle: string;
 let page: Page;
