@@ -29,11 +29,11 @@ describe("the program as a process", () => {
     await expect.poll(() => browsersUsing(config).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const elsewhere = join(config, "elsewhere");
     mkdirSync(elsewhere);
-    const started = Date.now();
+    const browsers = browsersUsing(config).length;
     const second = launch(["./B.tavlo/"], { TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config }, elsewhere);
     expect(await second.exited).toBe(0);
-    expect(Date.now() - started).toBeLessThan(3000);
-    expect(browsersUsing(config).length).toBeGreaterThan(0);
+    // It handed over without a browser of its own: the first instance's are all there are.
+    expect(browsersUsing(config).length).toBe(browsers);
     first.kill("SIGTERM");
     await first.exited;
     expect(browsersUsing(config)).toEqual([]);
