@@ -1,0 +1,26 @@
+// What the Publish to Blog tests load into the page: the dialog, the page's
+// state, and a bridge over the binding the test exposes, as the preload makes it.
+
+import { createBridge } from "../../../src/preload/bridge.js";
+import { createTransport } from "../../../src/preload/transport.js";
+import { useBridge } from "../../../src/renderer/bridge.js";
+import { app, openProject, undoProject, changeProject } from "../../../src/renderer/state/index.js";
+import { ProjectFile } from "../../../src/shared/project/index.js";
+import type { PackageData } from "../../../src/shared/bridge/records.js";
+
+export { openPublishBlog, publishDialogReady } from "../../../src/renderer/publish-blog/index.js";
+export { needs } from "../../../src/renderer/publish-blog/needs.js";
+export { app, undoProject, changeProject };
+
+/** Connects the page to the test's binding. */
+export function connectShell(): void {
+  useBridge(createBridge(createTransport(globalThis as unknown as Record<string, unknown>), "linux", async () => ""));
+}
+
+/** Opens a package as the page's project, with the status line kept in `statusLine`. */
+export function show(data: PackageData): void {
+  openProject(data, ProjectFile.parse(data.projectJSON));
+  const page = globalThis as unknown as { statusLine: string[] };
+  page.statusLine = [];
+  app.setStatus = (text) => page.statusLine.push(text);
+}
