@@ -4,9 +4,10 @@
 import { createBridge } from "../../../src/preload/bridge.js";
 import { createTransport } from "../../../src/preload/transport.js";
 import { useBridge } from "../../../src/renderer/bridge.js";
-import { app, openProject, undoProject, changeProject } from "../../../src/renderer/state/index.js";
+import { app, changeProject, createState, openProject, setText, undoProject } from "../../../src/renderer/state/index.js";
 import { ProjectFile } from "../../../src/shared/project/index.js";
 import type { PackageData } from "../../../src/shared/bridge/records.js";
+import type { RichText } from "../../../src/shared/rtf/index.js";
 
 export { openPublishBlog, publishDialogReady } from "../../../src/renderer/publish-blog/index.js";
 export { needs } from "../../../src/renderer/publish-blog/needs.js";
@@ -23,4 +24,9 @@ export function show(data: PackageData): void {
   const page = globalThis as unknown as { statusLine: string[] };
   page.statusLine = [];
   app.setStatus = (text) => page.statusLine.push(text);
+}
+
+/** Puts a new text in place of a text's content, as typing would. */
+export function replaceText(id: string, text: RichText): boolean {
+  return setText(id, createState(text));
 }
