@@ -12,6 +12,7 @@ import type { BlogAccount, BlogSendRequest, ConfirmQuestion } from "../../../src
 import { launchBrowser } from "../page.js";
 import { dialogBundle, dialogPage, fixturePackage, textWith, type fixtureItem, type module } from "./harness.js";
 import { picture } from "./pictures.js";
+import { richText, run } from "../../shared/rtf/build.js";
 
 const axeSource = readFileSync(join(import.meta.dirname, "../../../node_modules/axe-core/axe.min.js"), "utf8");
 const shots = join(import.meta.dirname, "../../../.tmp/screenshots");
@@ -33,6 +34,8 @@ type heldShell = {
   sends: BlogSendRequest[];
   /** When set, every send answers this error. */
   sendError?: string;
+  /** How long a send takes, in ms. */
+  sendDelay?: number;
   pictures: Map<string, Uint8Array>;
 };
 
@@ -60,9 +63,10 @@ function hostFor(held: () => heldShell): TestHost {
     held().confirms.push(question as ConfirmQuestion);
     return held().confirmAnswer;
   });
-  host.handle("blog-send", (_sender, request) => {
+  host.handle("blog-send", async (_sender, request) => {
     const asked = request as BlogSendRequest;
     held().sends.push(asked);
+    await new Promise((done) => setTimeout(done, held().sendDelay ?? 0));
     const refusal = held().sendError;
     if (refusal) return { error: refusal };
     const post = {
@@ -166,8 +170,8 @@ describe("opening", () => {
   });
 
   it("opens one dialog at most", async () => {
-    await openWith([{ title: "Solo", text: textWith("Words") }], "Solo");
-    await page.evaluate(() => (globalThis as unknown as { tavloPublish: module }).tavloPublish.openPublishBlog());
+    const ids = await openWith([{ title: "Solo", text: textWith("Words") }], "Solo");
+    await page.evaluate((id) => (globalThis as unknown as { tavloPublish: module }).tavloPublish.openPublishBlog(id), ids["Solo"]!);
     expect(await page.locator("dialog.publish-blog").count()).toBe(1);
   });
 });
@@ -175,7 +179,7 @@ describe("opening", () => {
 describe("a new post of a folder", () => {
   async function openFolder(dark = false): Promise<Record<string, string>> {
     page = await dialogPage(browser, bundle, hostFor(() => shell), dark);
-    const items: fixtureItem[] = [{ title: "Chapter & verse", children: [{ title: "One", text: textWith("First text", ["a.png", "b.jpg", "a.png"]) }, { title: "Two", text: textWith("Second <text>") }] }];
+    const items: fixtureItem[] = [{ title: "Chapter & verse", children: [{ title: "One", text: textWith("First text", ["a.png", "b.jpg", "a.png"]) }, { title: "Two", text: richText([run("Second <text> at "), run("the site", { link: "https://example.com/a" })]) }] }];
     const { data, ids } = fixturePackage(items);
     await givePictures(ids, "One", { "a.png": await picture("png", 1), "b.jpg": await picture("jpeg", 2) });
     await page.evaluate(async ({ data, id }) => {
@@ -207,6 +211,7 @@ describe("a new post of a folder", () => {
     expect(await frame.locator("h2").allTextContents()).toEqual(["One", "Two"]);
     await expect.poll(() => frame.locator("img").evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([6, 6, 6]);
     expect(await frame.locator("img").evaluateAll((all) => all.every((img) => img.getAttribute("src")!.startsWith("blob:")))).toBe(true);
+    expect(await frame.locator("a").evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute("href")]))).toEqual([["the site", null]]);
     expect(await page.locator("#publish-preview").getAttribute("sandbox")).toBe("allow-same-origin");
     await page.screenshot({ path: join(shots, "publish-blog.png") });
     expect(await axeViolations()).toEqual([]);
@@ -235,7 +240,7 @@ describe("a new post of a folder", () => {
     expect(sent.tags).toEqual(["one", "two"]);
     expect(sent.project).toBe("/projects/Blog.tavlo");
     expect(sent.images.map(({ key, name, mime }) => [key.slice(-2), name, mime])).toEqual([["-0", "a.png", "image/png"], ["-1", "b.jpg", "image/jpeg"]]);
-    expect(sent.html).toMatch(/^<h2>One<\/h2><p>First text<\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-0" alt="a"\/><\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-1" alt="b"\/><\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-0" alt="a"\/><\/p><h2>Two<\/h2><p>Second &lt;text&gt;<\/p>$/);
+    expect(sent.html).toMatch(/^<h2>One<\/h2><p>First text<\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-0" alt="a"\/><\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-1" alt="b"\/><\/p>\n<p><img src="tavlo-picture:[0-9A-F-]+-0" alt="a"\/><\/p><h2>Two<\/h2><p>Second &lt;text&gt; at <a href="https:\/\/example.com\/a">the site<\/a><\/p>$/);
     expect(await page.locator("#publish-send").isHidden()).toBe(true);
     expect(await page.locator("#publish-cancel").textContent()).toBe("Done");
     const kept = await page.evaluate(() => {
@@ -352,5 +357,25 @@ describe("accounts", () => {
     expect(await page.locator("#publish-account option").allTextContents()).toEqual(["https://blog.example (ann)"]);
     expect(await page.locator("#publish-send").isDisabled()).toBe(true);
     expect(shell.accounts).toEqual([account]);
+  });
+});
+
+describe("while a send runs", () => {
+  it("keeps the dialog open and every control disabled, and stores nothing once another project was opened", async () => {
+    shell.sendDelay = 700;
+    await openWith([{ title: "Solo", text: textWith("Words") }], "Solo");
+    await page.click("#publish-send");
+    await expect.poll(feedback).toBe("Sending to WordPress. Keep this project open…");
+    const disabled = await page.locator("dialog input, dialog select, dialog button").evaluateAll((all) => all.every((control) => (control as HTMLInputElement).disabled));
+    expect(disabled).toBe(true);
+    await page.keyboard.press("Escape");
+    expect(await page.locator("dialog.publish-blog").count()).toBe(1);
+    const other = fixturePackage([{ title: "Elsewhere", text: textWith("Other") }], "/projects/Other.tavlo");
+    await page.evaluate((data) => (globalThis as unknown as { tavloPublish: module }).tavloPublish.show(data), other.data);
+    await expect.poll(feedback).toBe("WordPress received the post. Reopen the original project and retry to restore its private send receipt.");
+    expect(await page.evaluate(() => (globalThis as unknown as { saved: string[] }).saved)).toEqual([]);
+    expect(await page.locator("#publish-send").isDisabled()).toBe(true);
+    await page.click("#publish-cancel");
+    expect(await page.locator("dialog").count()).toBe(0);
   });
 });
