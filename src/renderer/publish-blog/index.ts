@@ -199,6 +199,12 @@ function wire(state: dialogState, ui: controls): void {
     event.preventDefault();
     close(state, ui);
   });
+  // The browser may close a modal dialog itself after repeated Escape presses; one sending stays up.
+  ui.dialog.addEventListener("close", () => {
+    if (state.closed) return;
+    if (state.sending) ui.dialog.showModal();
+    else close(state, ui);
+  });
   // Enter acts as in a Windows dialog: in the account's fields it connects, elsewhere it presses the main button.
   ui.dialog.addEventListener("keydown", (event) => {
     if (event.key !== "Enter" || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
