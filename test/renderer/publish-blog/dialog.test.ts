@@ -369,7 +369,8 @@ describe("while a send runs", () => {
     const disabled = await page.locator("dialog input, dialog select, dialog button").evaluateAll((all) => all.every((control) => (control as HTMLInputElement).disabled));
     expect(disabled).toBe(true);
     for (let press = 0; press < 3; press++) await page.keyboard.press("Escape");
-    expect(await page.locator("dialog.publish-blog[open]").count()).toBe(1);
+    await page.waitForTimeout(100);
+    await expect.poll(() => page.locator("dialog.publish-blog[open]").count()).toBe(1);
     const other = fixturePackage([{ title: "Elsewhere", text: textWith("Other") }], "/projects/Other.tavlo");
     await page.evaluate((data) => (globalThis as unknown as { tavloPublish: module }).tavloPublish.show(data), other.data);
     await expect.poll(feedback).toBe("WordPress received the post. Reopen the original project and retry to restore its private send receipt.");

@@ -4,7 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { contentSecurityPolicy } from "../../../src/host/assets.js";
 import type { TestHost } from "../../../src/host/testHost.js";
 import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
@@ -27,9 +27,11 @@ export function dialogBundle(): Promise<string> {
   return bundleFor(import.meta.dirname, "entry.ts", "tavloPublish");
 }
 
-/** A page on the private origin whose bridge reaches the host's handlers. */
-export async function dialogPage(browser: Browser, bundle: string, host: TestHost, dark = false): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 }, colorScheme: dark ? "dark" : "light" });
+/** A page on the private origin whose bridge reaches the host's handlers; in a browser's own context, or in a profile's. */
+export async function dialogPage(browser: Browser | BrowserContext, bundle: string, host: TestHost, dark = false): Promise<Page> {
+  const page = await browser.newPage();
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
   await page.route(`${origin}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     const headers = { "content-security-policy": contentSecurityPolicy };

@@ -9,7 +9,8 @@ import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import { spawnSync } from "node:child_process";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keyedVault } from "../../../src/host/credentials.js";
 import { createTestHost } from "../../../src/host/testHost.js";
@@ -17,13 +18,21 @@ import { registerBlogHandlers } from "../../../src/main/blog/blogHandlers.js";
 import { WordPressClient } from "../../../src/shared/blog/wordpressClient.js";
 import type { ConfirmQuestion } from "../../../src/shared/bridge/records.js";
 import { startWordPress, wordpressMissing, type WordPressSite } from "../../fixtures/wordpress/wordpressSite.js";
-import { launchBrowser } from "../page.js";
+import { findBrowser } from "../../../src/host/browser.js";
+import { launchSwitches, sandboxAllowed } from "../../../src/host/switches.js";
 import { dialogBundle, dialogPage, fixturePackage, textWith, type module } from "./harness.js";
 import { picture, type pictureFormat } from "./pictures.js";
 
 const missing = wordpressMissing();
 const formats: pictureFormat[] = ["png", "jpeg", "gif", "webp"];
 const names = Array.from({ length: 12 }, (_, n) => `Picture ${n}.${formats[n % 4] === "jpeg" ? "jpg" : formats[n % 4]}`);
+// Every saved login of a profile, its fields as text, from the browser's own database.
+const loginsScript = `
+import sqlite3, sys
+rows = sqlite3.connect(sys.argv[1]).execute("select origin_url, username_value, password_value from logins").fetchall()
+print("logins", len(rows))
+for row in rows: print(row[0], row[1], bytes(row[2]).decode("latin1"))
+`;
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 function filesUnder(folder: string): string[] {
@@ -35,7 +44,8 @@ function filesUnder(folder: string): string[] {
 
 describe.skipIf(missing)("publishing to a real WordPress", () => {
   let site: WordPressSite;
-  let browser: Browser;
+  let browser: BrowserContext;
+  let profile: string;
   let page: Page;
   let userData: string;
   const confirms: ConfirmQuestion[] = [];
@@ -44,7 +54,9 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
 
   beforeAll(async () => {
     const started = startWordPress();
-    browser = await launchBrowser();
+    // A profile of its own, started as the host starts the window's, so its saved logins can be read afterwards.
+    profile = mkdtempSync(join(tmpdir(), "tavlo-profile-"));
+    browser = await chromium.launchPersistentContext(profile, { executablePath: findBrowser()!, headless: true, chromiumSandbox: sandboxAllowed(), args: launchSwitches() });
     const bundle = await dialogBundle();
     site = await started;
     userData = mkdtempSync(join(tmpdir(), "tavlo-publish-"));
@@ -151,5 +163,10 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
     const forms = [site.password, site.password.replaceAll(" ", ""), Buffer.from(site.password).toString("base64")];
     for (const text of [saved, storage, ...files]) for (const form of forms) expect(text).not.toContain(form);
     expect(await page.locator("#publish-password").inputValue()).toBe("");
+    await browser.close();
+    const logins = spawnSync("python3", ["-c", loginsScript, join(profile, "Default", "Login Data")], { encoding: "utf8" });
+    expect(logins.stderr).toBe("");
+    for (const form of forms) expect(logins.stdout).not.toContain(form);
+    expect(logins.stdout).toMatch(/^logins \d+/);
   });
 });
