@@ -229,6 +229,7 @@ function projectIsOpen(state: dialogState): boolean {
 }
 
 function updateSend(state: dialogState, ui: controls): void {
+  ui.disconnect.disabled = state.sending || state.account === null;
   ui.send.disabled = state.sending || state.account === null || state.html === "" || ui.title.value.trim() === "" || app.project !== state.project;
 }
 

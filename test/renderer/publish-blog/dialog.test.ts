@@ -356,6 +356,7 @@ describe("accounts", () => {
     await expect.poll(feedback).toBe("The account was removed from this PC. Existing WordPress posts are unchanged.");
     expect(await page.locator("#publish-account option").allTextContents()).toEqual(["https://blog.example (ann)"]);
     expect(await page.locator("#publish-send").isDisabled()).toBe(true);
+    expect(await page.locator("#publish-disconnect").isDisabled()).toBe(true);
     expect(shell.accounts).toEqual([account]);
   });
 });
