@@ -16,7 +16,7 @@ export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const runPackages = ["chromium", "fonts-liberation"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
-export const testPackages = ["fonts-liberation", "pandoc", "citation-style-language-styles", "libxml2-utils", "libreoffice-writer-nogui"];
+export const testPackages = ["fonts-liberation", "pandoc", "citation-style-language-styles", "libxml2-utils", "libreoffice-writer-nogui", "unrtf"];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
 

@@ -339,6 +339,11 @@ function browserArguments(headless: boolean, windowOptions: WindowOptions): stri
     "--no-first-run",
     "--disable-quic",
     "--password-store=basic",
+    // The page saves 1.5 s after the last edit; a hidden or minimised window
+    // must not have that timer held back.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
   ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
