@@ -19,8 +19,16 @@ import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { prepareDialogs } from "./fileDialog.js";
 import type { WindowDialogs } from "./fileDialog.js";
-import { openExternally } from "./opener.js";
+import { openExternally, openPath, showInFolder } from "./opener.js";
+import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
+import { showMessageBox } from "./messageBox.js";
+import { answerPageDialogs } from "./pageDialogs.js";
+import { prepareMenus } from "./menu.js";
+import type { WindowMenus } from "./menu.js";
+import { runEditCommand, zoomPage } from "./windowCommands.js";
 import { takeInstanceLock } from "./singleInstance.js";
+import { createOffscreen } from "./offscreen/browser.js";
+import { launchSwitches, sandboxAllowed } from "./switches.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
@@ -46,6 +54,8 @@ export interface ChromiumHostOptions {
   readonly browserPath?: string;
   /** Hands addresses to the system; the system's opener when absent. */
   readonly openExternal?: (address: string) => Promise<void>;
+  /** Opens files and folders in their programs; the system's opener when absent. */
+  readonly openPath?: (path: string) => Promise<void>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -66,6 +76,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let session: PageSession | null = null;
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
+  const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -102,7 +113,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath,
       headless: options.headless,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxAllowed(),
       args: browserArguments(options.headless, windowOptions),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
@@ -124,6 +135,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
     await launched.addInitScript({ content: options.preloadScript });
+    // Without a display the clipboard is read through the page, which may do so only on its own origin.
+    await launched.grantPermissions(["clipboard-read"], { origin: new URL(pageAddress({})).origin }).catch(() => undefined);
     return launched;
   }
 
@@ -140,7 +153,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
     const dialogs = await prepareDialogs(page, homedir());
-    const window = chromiumWindow(page, cdp, dialogs, windowOptions, options.headless);
+    const menus = await prepareMenus(page, process.platform);
+    const window = chromiumWindow(page, cdp, dialogs, menus, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
     await page.goto(allowedLoad);
     const zoom = windowOptions.shot?.zoom ?? 1;
@@ -152,7 +166,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     shuttingDown = true;
     const open = context;
     context = null;
-    await open?.close().catch(() => undefined);
+    await Promise.all([open?.close().catch(() => undefined), offscreen.close()]);
   }
 
   return {
@@ -164,6 +178,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     listen: (channel: string, handler: MessageHandler) => register(registry.messages, channel, handler),
     openWindow,
     openExternal: options.openExternal ?? openExternally,
+    openPath: options.openPath ?? openPath,
+    showInFolder,
+    async readClipboard() {
+      return (await readSystemClipboard()) ?? (mainPage ? await readPageClipboard(mainPage) : []);
+    },
     onCrash: (listener) => void crashListeners.push(listener),
     shutdown,
     takeInstanceLock,
@@ -184,6 +203,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       watchingShellProcess = true;
       watchProcessFailures(process, notify);
     },
+    offscreen,
   };
 }
 
@@ -192,13 +212,21 @@ async function emulateAppearance(page: Page, appearance: Appearance): Promise<vo
   await page.emulateMedia({ colorScheme: appearance === "system" ? null : appearance }).catch(() => undefined);
 }
 
-function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, windowOptions: WindowOptions, headless: boolean): HostWindow {
+function chromiumWindow(
+  page: Page,
+  cdp: CDPSession,
+  dialogs: WindowDialogs,
+  menus: WindowMenus,
+  windowOptions: WindowOptions,
+  headless: boolean,
+): HostWindow {
   const closedListeners: (() => void)[] = [];
   const closeRequestListeners: (() => void)[] = [];
   const newWindowListeners: ((address: string) => void)[] = [];
   let closed = false;
   let guarded = false;
   let fullScreen = false;
+  let zoomLevel = 1;
   page.on("close", () => {
     closed = true;
     closedListeners.forEach((listener) => listener());
@@ -211,10 +239,12 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
   cdp.on("Page.frameRequestedNavigation", (event: { frameId: string }) => {
     if (event.frameId === mainFrame) leavingAt = Date.now();
   });
+  // The page's confirm and file inputs get the host's own boxes; everything else is dismissed.
+  answerPageDialogs(page, dialogs, windowOptions.scripted ?? {});
   // A held close shows as the page's leave question: refuse it and tell the shell instead.
   page.on("dialog", (dialog) => {
-    void dialog.dismiss().catch(() => undefined);
     if (dialog.type() !== "beforeunload") return;
+    void dialog.dismiss().catch(() => undefined);
     const leaving = Date.now() - leavingAt < leaveQuestionDelay;
     leavingAt = Number.NEGATIVE_INFINITY;
     if (!leaving) closeRequestListeners.forEach((listener) => listener());
@@ -280,6 +310,15 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
     evaluate: (script) => page.evaluate(script),
     capture: async () => new Uint8Array(await page.screenshot({ type: "png" })),
     showFileDialog: (dialogOptions) => dialogs.show(dialogOptions),
+    showMessageBox: (boxOptions) => showMessageBox(page, boxOptions),
+    setMenu: (items) => menus.set(items),
+    onMenuChoice: (listener) => menus.onChoice(listener),
+    popupMenu: (items, x, y) => (closed ? Promise.resolve(null) : menus.popup(items, x, y)),
+    editCommand: (command) => runEditCommand(cdp, command),
+    async zoom(change) {
+      zoomLevel = await zoomPage(page, zoomLevel, change);
+    },
+    minimise: async () => bounds?.minimise(),
   };
   window.setTitle(windowOptions.title);
   return window;
@@ -290,6 +329,7 @@ const leaveQuestionDelay = 1000;
 
 interface WindowBounds {
   restore(): Promise<void>;
+  minimise(): Promise<void>;
   isFullScreen(): Promise<boolean>;
   setFullScreen(on: boolean): Promise<void>;
   keepAtLeast(width: number, height: number, page: Page): Promise<void>;
@@ -313,6 +353,7 @@ function windowBounds(cdp: CDPSession): WindowBounds {
     async restore() {
       if ((await get().catch(() => ({}) as Bounds)).windowState === "minimized") await set({ windowState: "normal" });
     },
+    minimise: () => set({ windowState: "minimized" }),
     isFullScreen: async () => (await get()).windowState === "fullscreen",
     setFullScreen: (on) => set({ windowState: on ? "fullscreen" : "normal" }),
     async keepAtLeast(width, height, page) {
@@ -332,13 +373,11 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 }
 
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
+  // The window's own requests are answered by the routing and never need a name; a request the
+  // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
   const quiet = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--password-store=basic",
+    ...launchSwitches(),
+    "--host-resolver-rules=MAP * ~NOTFOUND",
     // The page saves 1.5 s after the last edit; a hidden or minimised window
     // must not have that timer held back.
     "--disable-background-timer-throttling",
@@ -346,8 +385,6 @@ function browserArguments(headless: boolean, windowOptions: WindowOptions): stri
     "--disable-backgrounding-occluded-windows",
   ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
-  // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
-  if (process.getuid?.() === 0) quiet.push("--test-type");
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }
 

@@ -8,10 +8,22 @@
 
 import type { FileDialogOptions } from "./fileDialog.js";
 import type { InstanceLock, Launch } from "./singleInstance.js";
+import type { ClipboardItem } from "./clipboard.js";
+import type { MessageBoxOptions } from "./messageBox.js";
+import type { DrawnMenuItem } from "../shared/menu/items.js";
 
 export type { FileDialogOptions } from "./fileDialog.js";
 
 export type { InstanceLock, Launch } from "./singleInstance.js";
+export type { ClipboardItem } from "./clipboard.js";
+export type { MessageBoxOptions } from "./messageBox.js";
+export type { DrawnMenuItem } from "../shared/menu/items.js";
+
+/** The standard editing commands, run on the page's focused element as their keys would. */
+export type EditCommand = "cut" | "copy" | "paste" | "selectAll";
+
+/** A change of the page's zoom. */
+export type ZoomChange = "in" | "out" | "reset";
 import type { Appearance } from "../shared/settings.js";
 
 /** Who sent a request or a message over the bridge. */
@@ -54,6 +66,14 @@ export interface WindowOptions {
   readonly query: Readonly<Record<string, string>>;
   /** A screenshot run's layout; the page is then drawn at that size and scale. */
   readonly shot?: ShotLayout | null;
+  /** Fixed answers for the page's own dialogs in scripted runs, given in place of asking. */
+  readonly scripted?: ScriptedAnswers;
+}
+
+/** What the page's own `confirm` and file inputs get without a dialog; a missing field still asks. */
+export interface ScriptedAnswers {
+  readonly confirm?: boolean;
+  readonly files?: readonly string[];
 }
 
 /** How a screenshot run's page is drawn: the window's size, the page's zoom and the pixels per window pixel. */
@@ -96,6 +116,20 @@ export interface HostWindow {
   capture(): Promise<Uint8Array>;
   /** Shows a file dialog over the page; the chosen paths, or null when cancelled. */
   showFileDialog(options: FileDialogOptions): Promise<string[] | null>;
+  /** Shows a modal message box over the page; the index of the button chosen (the cancel button's for Escape). */
+  showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** Draws the window's menu bar. */
+  setMenu(items: readonly DrawnMenuItem[]): Promise<void>;
+  /** Called with the id of each menu bar item chosen, by the mouse, an access key or an accelerator. */
+  onMenuChoice(listener: (id: string) => void): void;
+  /** Shows a pop-up menu at a point of the page; the chosen item's id, or null when closed without one. */
+  popupMenu(items: readonly DrawnMenuItem[], x: number, y: number): Promise<string | null>;
+  /** Runs a standard editing command on the page's focused element. */
+  editCommand(command: EditCommand): Promise<void>;
+  /** Zooms the page; the menu bar keeps its size. */
+  zoom(change: ZoomChange): Promise<void>;
+  /** Minimises the window. */
+  minimise(): Promise<void>;
 }
 
 /** Something that ended badly in a process the host watches: what, and its exit code, never a message. */
@@ -106,6 +140,38 @@ export interface CrashNotice {
 
 /** The exit code of a crash notice when the host cannot learn the real one. */
 export const unknownExitCode = -1;
+
+/** Prints one page of a print job's folder to PDF, with an extra style rule when one is given. */
+export type PrintPage = (fileName: string, extraStyle: string | null) => Promise<Uint8Array>;
+
+/** How long a captured page may take: to load, then to settle before its snapshot, in milliseconds. */
+export interface CaptureLimits {
+  readonly loadTimeout: number;
+  readonly settle: number;
+}
+
+/** What loading a web page offscreen gave. */
+export type PageCapture =
+  /** The page settled; its final address, its title and its MHTML snapshot. */
+  | { readonly kind: "snapshot"; readonly url: string; readonly title: string; readonly mhtml: string }
+  /** The last main-frame response was not a success. */
+  | { readonly kind: "status"; readonly code: number; readonly text: string }
+  /** The main frame failed to load, with the browser's error name ("" when it gave none). */
+  | { readonly kind: "failed"; readonly error: string }
+  /** The page did not finish loading in time. */
+  | { readonly kind: "timeout" };
+
+/** The offscreen browser: printing and page snapshots, each job in a fresh context that nothing outlives. */
+export interface Offscreen {
+  /** Runs a print job whose pages see only the files of `folder`. */
+  printFolder<T>(folder: string, job: (print: PrintPage) => Promise<T>): Promise<T>;
+  /** Loads a web page out of sight and snapshots it once it has settled. */
+  capturePage(address: string, limits: CaptureLimits): Promise<PageCapture>;
+  /** How many job contexts are open now. */
+  readonly openJobs: number;
+  /** Ends the browser; the next job starts it again. */
+  close(): Promise<void>;
+}
 
 /** The platform services of the shell. */
 export interface Host {
@@ -119,6 +185,12 @@ export interface Host {
   openWindow(options: WindowOptions): Promise<HostWindow>;
   /** Hands an address to the system's browser or mail program. */
   openExternal(url: string): Promise<void>;
+  /** Opens a file or folder in its default program; fails with the system's error text. */
+  openPath(path: string): Promise<void>;
+  /** Shows a file or folder selected in the file manager (its folder opened where that cannot be done). */
+  showInFolder(path: string): Promise<void>;
+  /** The clipboard's items, each its data by media type; empty when it holds nothing or cannot be read. */
+  readClipboard(): Promise<readonly ClipboardItem[]>;
   /** Reports crashes of the browser, the page and the shell's own process. */
   onCrash(listener: (notice: CrashNotice) => void): void;
   /** Closes every window and ends the browser. */
@@ -135,6 +207,8 @@ export interface Host {
   setAppearance(appearance: Appearance): Promise<void>;
   /** Reports the shell process's uncaught exceptions and unhandled rejections as crash notices, and keeps it running. */
   watchShellProcess(): void;
+  /** The offscreen browser, started on first use. */
+  readonly offscreen: Offscreen;
 }
 
 /** The answer a refused sender gets, whatever the channel. */

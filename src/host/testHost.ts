@@ -8,7 +8,23 @@ import { decodeWire, encodeWire } from "../shared/bridge/wire.js";
 import type { WireReply } from "../shared/bridge/wire.js";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
-import type { CrashNotice, FileDialogOptions, Host, HostWindow, Launch, MessageHandler, Sender, WindowOptions } from "./index.js";
+import type {
+  ClipboardItem,
+  CrashNotice,
+  DrawnMenuItem,
+  EditCommand,
+  FileDialogOptions,
+  Host,
+  HostWindow,
+  Launch,
+  MessageBoxOptions,
+  MessageHandler,
+  Offscreen,
+  Sender,
+  WindowOptions,
+  ZoomChange,
+} from "./index.js";
+import { plainLabel } from "../shared/menu/items.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -39,6 +55,26 @@ export interface TestWindow extends HostWindow {
   readonly dialogAnswers: (string[] | null)[];
   /** The file dialogs shown, in order. */
   readonly dialogs: FileDialogOptions[];
+  /** Answers of the next message boxes (button indexes), in order; a box without one is cancelled. */
+  readonly messageBoxAnswers: number[];
+  /** The message boxes shown, in order. */
+  readonly messageBoxes: MessageBoxOptions[];
+  /** The menu bar as last drawn. */
+  readonly menu: readonly DrawnMenuItem[];
+  /** How often the menu bar was drawn. */
+  readonly menuDraws: number;
+  /** Chooses the menu bar item at a path of shown labels ("File", "Save"); false when it is missing or disabled. */
+  click(path: readonly string[]): boolean;
+  /** Answers of the next pop-up menus, in order; a pop-up without one is dismissed (null). */
+  readonly popupAnswers: (string | null)[];
+  /** The pop-up menus shown, in order. */
+  readonly popups: { readonly items: readonly DrawnMenuItem[]; readonly x: number; readonly y: number }[];
+  /** The editing commands run, in order. */
+  readonly editCommands: EditCommand[];
+  /** The zoom changes asked for, in order. */
+  readonly zoomChanges: ZoomChange[];
+  /** How often the window was minimised. */
+  readonly minimiseCount: number;
 }
 
 // Instances of the double in one test process share their locks, as processes on one machine do.
@@ -55,6 +91,14 @@ export interface TestHost extends Host {
   readonly window: TestWindow | null;
   /** Addresses handed to the system's browser. */
   readonly opened: readonly string[];
+  /** Paths handed to the system's opener. */
+  readonly openedPaths: readonly string[];
+  /** Paths shown in the file manager. */
+  readonly shownInFolder: readonly string[];
+  /** The clipboard's items; a test sets them, and `readClipboard` answers them. */
+  clipboard: ClipboardItem[];
+  /** Makes the next `openPath` calls fail with this text. */
+  failOpenPath(message: string | null): void;
   readonly isShutDown: boolean;
   /** The appearance last set. */
   readonly appearance: Appearance;
@@ -62,11 +106,25 @@ export interface TestHost extends Host {
   readonly watchingShellProcess: boolean;
 }
 
-/** A fresh host double. */
-export function createTestHost(platform = "linux"): TestHost {
+/** The message of offscreen work on a host double that was given no offscreen browser. */
+export const noOffscreenMessage = "This host has no offscreen browser.";
+
+// Without a real offscreen browser every job fails plainly, and nothing is ever open.
+const noOffscreen: Offscreen = {
+  printFolder: () => Promise.reject(new Error(noOffscreenMessage)),
+  capturePage: () => Promise.reject(new Error(noOffscreenMessage)),
+  openJobs: 0,
+  close: async () => undefined,
+};
+
+/** A fresh host double; offscreen work goes to `offscreen` (a real offscreen browser in some tests). */
+export function createTestHost(platform = "linux", offscreen: Offscreen = noOffscreen): TestHost {
   const registry = createRegistry();
   const crashListeners: ((notice: CrashNotice) => void)[] = [];
   const opened: string[] = [];
+  const openedPaths: string[] = [];
+  const shownInFolder: string[] = [];
+  let openPathFailure: string | null = null;
   let window: TestWindow | null = null;
   let isShutDown = false;
   let jumpList: readonly string[] = [];
@@ -95,11 +153,29 @@ export function createTestHost(platform = "linux"): TestHost {
     async openExternal(address) {
       opened.push(address);
     },
+    async openPath(path) {
+      if (openPathFailure) throw new Error(openPathFailure);
+      openedPaths.push(path);
+    },
+    async showInFolder(path) {
+      shownInFolder.push(path);
+    },
+    clipboard: [],
+    async readClipboard() {
+      return copy(this.clipboard);
+    },
+    failOpenPath(message) {
+      openPathFailure = message;
+    },
+    openedPaths,
+    shownInFolder,
     onCrash: (listener) => void crashListeners.push(listener),
     async shutdown() {
       isShutDown = true;
       await window?.destroy();
+      await offscreen.close();
     },
+    offscreen,
     async invoke(channel, args = [], sender = mainPageSender) {
       return copy((await call("request", channel, args, sender))!);
     },
@@ -153,6 +229,16 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
   const scripts = new Map<string, () => unknown>();
   const dialogAnswers: (string[] | null)[] = [];
   const dialogs: FileDialogOptions[] = [];
+  const messageBoxAnswers: number[] = [];
+  const messageBoxes: MessageBoxOptions[] = [];
+  const menuListeners: ((id: string) => void)[] = [];
+  const popupAnswers: (string | null)[] = [];
+  const popups: { items: readonly DrawnMenuItem[]; x: number; y: number }[] = [];
+  const editCommands: EditCommand[] = [];
+  const zoomChanges: ZoomChange[] = [];
+  let menu: readonly DrawnMenuItem[] = [];
+  let menuDraws = 0;
+  let minimiseCount = 0;
   let closed = false;
   let guarded = false;
   let fullScreen = false;
@@ -173,6 +259,59 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     async showFileDialog(dialogOptions) {
       dialogs.push(dialogOptions);
       return dialogAnswers.shift() ?? null;
+    },
+    messageBoxAnswers,
+    messageBoxes,
+    async showMessageBox(boxOptions) {
+      messageBoxes.push(boxOptions);
+      return messageBoxAnswers.shift() ?? boxOptions.cancelButton;
+    },
+    get menu() {
+      return menu;
+    },
+    get menuDraws() {
+      return menuDraws;
+    },
+    async setMenu(items) {
+      menu = copy(items);
+      menuDraws++;
+    },
+    onMenuChoice: (listener) => void menuListeners.push(listener),
+    click(path) {
+      let items = menu;
+      let found: DrawnMenuItem | undefined;
+      for (const label of path) {
+        found = items.find((item) => plainLabel(item.label) === label);
+        if (!found || !found.enabled) return false;
+        items = found.submenu ?? [];
+      }
+      if (!found?.id || found.submenu) return false;
+      const id = found.id;
+      menuListeners.forEach((listener) => listener(id));
+      return true;
+    },
+    popupAnswers,
+    popups,
+    async popupMenu(items, x, y) {
+      if (closed) return null;
+      popups.push({ items: copy(items), x, y });
+      const answer = popupAnswers.shift() ?? null;
+      await new Promise((done) => setTimeout(done, 0));
+      return answer;
+    },
+    editCommands,
+    async editCommand(command) {
+      editCommands.push(command);
+    },
+    zoomChanges,
+    async zoom(change) {
+      zoomChanges.push(change);
+    },
+    get minimiseCount() {
+      return minimiseCount;
+    },
+    async minimise() {
+      minimiseCount++;
     },
     get title() {
       return title;

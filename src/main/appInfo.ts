@@ -1,7 +1,7 @@
 // The program's version and the system it runs on.
 
 import { readFileSync } from "node:fs";
-import { release, type } from "node:os";
+import { release } from "node:os";
 import { join } from "node:path";
 import type { AppInfo } from "../preload/bridge.js";
 
@@ -15,7 +15,14 @@ export function programVersion(root: string): string {
   }
 }
 
+/** The system as the About box names it: "Windows 10.0.22631", "macOS (Darwin 23.1.0)", "linux 6.1.0". */
+export function systemName(platform: string = process.platform, osRelease: string = release()): string {
+  if (platform === "win32") return `Windows ${osRelease}`;
+  if (platform === "darwin") return `macOS (Darwin ${osRelease})`;
+  return `${platform} ${osRelease}`;
+}
+
 /** The answer of `app-info`. */
 export function appInfo(root: string): AppInfo {
-  return { version: programVersion(root), system: `${type()} ${release()}` };
+  return { version: programVersion(root), system: systemName() };
 }
