@@ -22,8 +22,16 @@ await Promise.all([
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
   build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife" }),
+  build({
+    ...common,
+    entryPoints: ["src/renderer/styles/index.css"],
+    outfile: "dist/renderer/styles.css",
+    loader: { ".woff2": "file", ".woff": "file" },
+    assetNames: "fonts/[name]",
+    sourcemap: false,
+  }),
 ]);
 
 mkdirSync(join(dist, "renderer"), { recursive: true });
-for (const file of ["index.html", "styles.css"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
+for (const file of ["index.html"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
 cpSync(join(root, "src", "renderer", "assets"), join(dist, "renderer", "assets"), { recursive: true });

@@ -16,7 +16,37 @@ export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const runPackages = ["chromium", "fonts-liberation"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
-export const testPackages = ["fonts-liberation", "pandoc", "citation-style-language-styles", "libxml2-utils", "libreoffice-writer-nogui", "xvfb", "xclip", "python3-xlib"];
+export const testPackages = [
+  "fonts-liberation",
+  "pandoc",
+  "citation-style-language-styles",
+  "libxml2-utils",
+  "libreoffice-writer-nogui",
+  // A display and a clipboard owner for the clipboard reader.
+  "xvfb",
+  "xclip",
+  "python3-xlib",
+  // A real WordPress on loopback for the blog client, and a secret service for its credentials.
+  "wordpress",
+  "mariadb-server",
+  "apache2",
+  "php",
+  "php-mysql",
+  "php-gd",
+  "libapache2-mod-php",
+  "gnome-keyring",
+  "libsecret-tools",
+  "dbus",
+  // Traces which files an open touches.
+  "strace",
+  // Readers of the PDFs the offscreen browser prints.
+  "poppler-utils",
+  "qpdf",
+  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
+  "zip",
+  "libjpeg-turbo-progs",
+  "imagemagick",
+];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
 

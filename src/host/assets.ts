@@ -26,7 +26,12 @@ export function isPrivateAddress(address: string): boolean {
   }
 }
 
-/** The page's policy: scripts, styles, fonts and frames only from its own origin; nothing remote. */
+/**
+ * The page's policy: scripts, styles and fonts only from its own origin (no
+ * inline or evaluated script), and frames and embedded objects only from
+ * blobs the page makes itself, which is how it shows outside content; nothing
+ * remote.
+ */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -34,8 +39,8 @@ export const contentSecurityPolicy = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "frame-src 'self' blob: data:",
-  "object-src 'self' blob:",
+  "frame-src blob:",
+  "object-src blob:",
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",

@@ -27,6 +27,8 @@ import { prepareMenus } from "./menu.js";
 import type { WindowMenus } from "./menu.js";
 import { runEditCommand, zoomPage } from "./windowCommands.js";
 import { takeInstanceLock } from "./singleInstance.js";
+import { createOffscreen } from "./offscreen/browser.js";
+import { launchSwitches, sandboxAllowed } from "./switches.js";
 import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
@@ -74,6 +76,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let session: PageSession | null = null;
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
+  const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -110,7 +113,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
       executablePath,
       headless: options.headless,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxAllowed(),
       args: browserArguments(options.headless, windowOptions),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
@@ -163,7 +166,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     shuttingDown = true;
     const open = context;
     context = null;
-    await open?.close().catch(() => undefined);
+    await Promise.all([open?.close().catch(() => undefined), offscreen.close()]);
   }
 
   return {
@@ -200,6 +203,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       watchingShellProcess = true;
       watchProcessFailures(process, notify);
     },
+    offscreen,
   };
 }
 
@@ -369,17 +373,8 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 }
 
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
-  const quiet = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--disable-quic",
-    "--password-store=basic",
-  ];
+  const quiet = launchSwitches();
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
-  // As root the sandbox must be off; the browser's bar warning about it would only confuse a writer.
-  if (process.getuid?.() === 0) quiet.push("--test-type");
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }
 

@@ -141,6 +141,38 @@ export interface CrashNotice {
 /** The exit code of a crash notice when the host cannot learn the real one. */
 export const unknownExitCode = -1;
 
+/** Prints one page of a print job's folder to PDF, with an extra style rule when one is given. */
+export type PrintPage = (fileName: string, extraStyle: string | null) => Promise<Uint8Array>;
+
+/** How long a captured page may take: to load, then to settle before its snapshot, in milliseconds. */
+export interface CaptureLimits {
+  readonly loadTimeout: number;
+  readonly settle: number;
+}
+
+/** What loading a web page offscreen gave. */
+export type PageCapture =
+  /** The page settled; its final address, its title and its MHTML snapshot. */
+  | { readonly kind: "snapshot"; readonly url: string; readonly title: string; readonly mhtml: string }
+  /** The last main-frame response was not a success. */
+  | { readonly kind: "status"; readonly code: number; readonly text: string }
+  /** The main frame failed to load, with the browser's error name ("" when it gave none). */
+  | { readonly kind: "failed"; readonly error: string }
+  /** The page did not finish loading in time. */
+  | { readonly kind: "timeout" };
+
+/** The offscreen browser: printing and page snapshots, each job in a fresh context that nothing outlives. */
+export interface Offscreen {
+  /** Runs a print job whose pages see only the files of `folder`. */
+  printFolder<T>(folder: string, job: (print: PrintPage) => Promise<T>): Promise<T>;
+  /** Loads a web page out of sight and snapshots it once it has settled. */
+  capturePage(address: string, limits: CaptureLimits): Promise<PageCapture>;
+  /** How many job contexts are open now. */
+  readonly openJobs: number;
+  /** Ends the browser; the next job starts it again. */
+  close(): Promise<void>;
+}
+
 /** The platform services of the shell. */
 export interface Host {
   /** The operating system's platform name ("linux", "win32", "darwin"). */
@@ -175,6 +207,8 @@ export interface Host {
   setAppearance(appearance: Appearance): Promise<void>;
   /** Reports the shell process's uncaught exceptions and unhandled rejections as crash notices, and keeps it running. */
   watchShellProcess(): void;
+  /** The offscreen browser, started on first use. */
+  readonly offscreen: Offscreen;
 }
 
 /** The answer a refused sender gets, whatever the channel. */

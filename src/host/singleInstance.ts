@@ -71,9 +71,8 @@ function handOver(address: string, launch: Launch, answerWithin: number): Promis
       connected = true;
       socket.end(JSON.stringify(launch) + "\n");
     });
-    let answer = "";
-    socket.on("data", (chunk: Buffer) => (answer += chunk.toString("utf8")));
-    socket.once("close", () => resolve(answer.startsWith("ok") ? "handed" : connected ? "unanswered" : "nobody"));
+    const answer = collectBytes(socket, 64);
+    socket.once("close", () => resolve(answer().startsWith("ok") ? "handed" : connected ? "unanswered" : "nobody"));
     // A failure is followed by "close", which tells what it meant.
     socket.once("error", () => undefined);
   });
@@ -107,18 +106,26 @@ function prepareSocketFolder(address: string): void {
 }
 
 function receive(socket: Socket, onLaunch: (launch: Launch) => void): void {
-  let text = "";
   socket.setTimeout(3000, () => socket.destroy());
-  socket.on("data", (chunk: Buffer) => {
-    text += chunk.toString("utf8");
-    if (text.length > 1_000_000) socket.destroy();
-  });
+  const text = collectBytes(socket, 4_000_000);
   socket.once("end", () => {
-    const launch = parseLaunch(text);
+    const launch = parseLaunch(text());
     socket.end(launch ? "ok\n" : "bad\n");
     if (launch) onLaunch(launch);
   });
   socket.once("error", () => undefined);
+}
+
+// The bytes are joined before they are decoded: a character split across two chunks would come out broken.
+function collectBytes(socket: Socket, limit: number): () => string {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  socket.on("data", (chunk: Buffer) => {
+    chunks.push(chunk);
+    length += chunk.length;
+    if (length > limit) socket.destroy();
+  });
+  return () => Buffer.concat(chunks).toString("utf8");
 }
 
 function parseLaunch(text: string): Launch | null {

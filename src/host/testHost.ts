@@ -19,6 +19,7 @@ import type {
   Launch,
   MessageBoxOptions,
   MessageHandler,
+  Offscreen,
   Sender,
   WindowOptions,
   ZoomChange,
@@ -105,8 +106,19 @@ export interface TestHost extends Host {
   readonly watchingShellProcess: boolean;
 }
 
-/** A fresh host double. */
-export function createTestHost(platform = "linux"): TestHost {
+/** The message of offscreen work on a host double that was given no offscreen browser. */
+export const noOffscreenMessage = "This host has no offscreen browser.";
+
+// Without a real offscreen browser every job fails plainly, and nothing is ever open.
+const noOffscreen: Offscreen = {
+  printFolder: () => Promise.reject(new Error(noOffscreenMessage)),
+  capturePage: () => Promise.reject(new Error(noOffscreenMessage)),
+  openJobs: 0,
+  close: async () => undefined,
+};
+
+/** A fresh host double; offscreen work goes to `offscreen` (a real offscreen browser in some tests). */
+export function createTestHost(platform = "linux", offscreen: Offscreen = noOffscreen): TestHost {
   const registry = createRegistry();
   const crashListeners: ((notice: CrashNotice) => void)[] = [];
   const opened: string[] = [];
@@ -161,7 +173,9 @@ export function createTestHost(platform = "linux"): TestHost {
     async shutdown() {
       isShutDown = true;
       await window?.destroy();
+      await offscreen.close();
     },
+    offscreen,
     async invoke(channel, args = [], sender = mainPageSender) {
       return copy((await call("request", channel, args, sender))!);
     },

@@ -9,11 +9,15 @@ import { fileURLToPath } from "node:url";
 import { createChromiumHost } from "../host/chromium.js";
 import type { Launch } from "../host/index.js";
 import { instanceAddress } from "../host/singleInstance.js";
+import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
 import { messageOf } from "../shared/failure.js";
+
+// Captures wait here from the moment the shell loads, before any window exists.
+const captureInbox = new BrowserCaptureInbox();
 
 // A headless window has no screen; its room is what the variables give or unbounded.
 const headlessWorkArea = { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };
@@ -34,10 +38,13 @@ async function main(): Promise<void> {
   });
 
   let ending = false;
+  // A downloaded update that is to install starts as the program quits.
+  let quitting = async () => undefined as void;
   const end = async (code: number) => {
     if (ending) return;
     ending = true;
     await host.shutdown();
+    await quitting().catch(() => undefined);
     // A scratch folder that will not go is left for the system to clear; the program still ends.
     if (scratch) {
       try {
@@ -51,6 +58,7 @@ async function main(): Promise<void> {
   process.on("SIGINT", () => void end(130));
   process.on("SIGTERM", () => void end(143));
 
+  receiveCaptureArguments(captureInbox, args);
   const pending: Launch[] = [];
   let takeLaunch: (launch: Launch) => void = (launch) => void pending.push(launch);
   if (!screenshot || isIsolatedRun(env)) {
@@ -70,7 +78,11 @@ async function main(): Promise<void> {
     smoke: screenshot,
     ownUserData: screenshot && !!env.TAVLO_USER_DATA,
     shot: layout,
+    captures: captureInbox,
+    args,
+    cwd: process.cwd(),
   });
+  quitting = shell.updates.quitting;
   shell.window.onClosed(() => void end(0));
   takeLaunch = shell.secondLaunch;
   pending.splice(0).forEach(takeLaunch);

@@ -4,23 +4,35 @@
 // Everything here goes through the `Host` interface, so the same start runs
 // on the real browser and on the in-memory double of the tests.
 
+import { systemCredentialVault } from "../host/credentials.js";
+import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
+import type { Updater } from "../host/updater.js";
 import { t } from "../shared/i18n/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
+import { registerBackdrops } from "./backdrops/backdropHandlers.js";
+import type { Backdrops } from "./backdrops/backdropHandlers.js";
+import { registerBlogHandlers } from "./blog/blogHandlers.js";
+import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
-import { registerFileHandlers } from "./files/handlers.js";
+import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import { createAppMenu } from "./menu/appMenu.js";
 import type { AppMenu } from "./menu/appMenu.js";
 import { registerPopupMenu } from "./menu/popup.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
+import { readPdfPlan } from "./pdf/plan.js";
+import { registerPdfHandlers, renderPDF } from "./pdf/render.js";
+import { registerWebPageHandlers } from "./webPage/save.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
+import { checksForUpdates, setUpUpdates } from "./updates.js";
+import type { Tell, Updates } from "./updates.js";
 
 /** What the shell needs to start. */
 export interface ShellOptions {
@@ -36,6 +48,17 @@ export interface ShellOptions {
   readonly ownUserData?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
+  /** Where blog passwords are sealed; the platform's vault by default. */
+  readonly vault?: CredentialVault;
+  /** The application updater of a copy that can update itself; none by default. */
+  readonly updater?: Updater | null;
+  /** Shows the writer an information message; by default it is noted where the shell notes problems. */
+  readonly tell?: Tell;
+  /** The browser captures taken in so far; a fresh inbox by default. */
+  readonly captures?: BrowserCaptureInbox;
+  /** The process's own arguments and the folder it started in, for the collections they name. */
+  readonly args?: readonly string[];
+  readonly cwd?: string;
 }
 
 /** The running shell. */
@@ -44,6 +67,10 @@ export interface Shell {
   readonly window: HostWindow;
   readonly close: CloseState;
   readonly diagnostics: Diagnostics;
+  /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
+  readonly updates: Updates;
+  readonly captures: BrowserCaptureInbox;
+  readonly backdrops: Backdrops;
   readonly menu: AppMenu;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
@@ -53,6 +80,7 @@ export interface Shell {
 interface Late {
   window: HostWindow | null;
   diagnostics: Diagnostics | null;
+  updates: Updates | null;
 }
 
 /** Where the shell notes what it cannot tell the page: the diagnostics record keeps fixed action names only. */
@@ -60,9 +88,8 @@ function noteProblem(message: string): void {
   process.stderr.write(`Tavlo: ${message}\n`);
 }
 
-/** Registers the bridge's handlers. */
-export function registerHandlers(host: Host, options: ShellOptions, late: Late): AppMenu {
-  host.handle("app-info", () => appInfo(options.programRoot));
+/** Registers the bridge's handlers; answers the application menu, whose first build the start-up begins. */
+export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): AppMenu {
   const window = () => late.window;
   // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
   const hasJumpList = host.platform === "win32" && !options.ownUserData;
@@ -74,10 +101,25 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
     recent,
     diagnostics: () => late.diagnostics,
     ...(hasJumpList ? { updateJumpList: recentTasks((paths) => host.setJumpList(paths)) } : {}),
+    checkNow: () => late.updates?.checkNow(),
     problem: noteProblem,
   });
-  registerSettingsHandlers(host, options.userData, { buildMenu: () => menu.buildMenu() });
-  registerFileHandlers({ host, window, screenshotRun: options.smoke === true, problem: noteProblem });
+  registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
+  host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
+  host.handle("app-info", () => appInfo(options.programRoot));
+  registerSettingsHandlers(host, options.userData, {
+    buildMenu: () => menu.buildMenu(),
+    scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+  });
+  registerFileHandlers({
+    host,
+    window,
+    screenshotRun: options.smoke === true,
+    problem: noteProblem,
+    renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
+  });
+  registerPdfHandlers(host);
+  registerWebPageHandlers(host);
   registerPopupMenu(host, window);
   registerProjectHandlers({
     host,
@@ -122,13 +164,29 @@ function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
 
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
-  const late: Late = { window: null, diagnostics: null };
-  const menu = registerHandlers(host, options, late);
+  const late: Late = { window: null, diagnostics: null, updates: null };
+  const captures = options.captures ?? new BrowserCaptureInbox();
+  const menu = registerHandlers(host, options, late, captures);
+  // Only the instance that may run gets here, so only it installs collections.
+  const backdrops = registerBackdrops(host, {
+    userData: options.userData,
+    programRoot: options.programRoot,
+    window: () => late.window,
+    args: options.args ?? [],
+    cwd: options.cwd ?? process.cwd(),
+  });
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  const inBox: Tell = (message, detail) =>
+    void (late.window ? showNotice(late.window, message, detail) : Promise.resolve(noteProblem(`${message}. ${detail}`))).catch(() =>
+      noteProblem(`${message}. ${detail}`),
+    );
+  const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
+  late.updates = updates;
+  updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
   void menu.buildMenu();
   const window = await createWindow(host, options);
   late.window = window;
@@ -136,10 +194,12 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
+    receiveCaptureArguments(captures, launch.args, late.window);
+    void backdrops.receive(launch.args, launch.cwd);
     if (window.closed) return;
     if (!options.smoke) void window.focus();
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, menu, secondLaunch };
+  return { host, window, close, diagnostics, updates, captures, backdrops, menu, secondLaunch };
 }

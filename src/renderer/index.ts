@@ -1,19 +1,14 @@
-// The page's entry: asks the shell who it is and shows the answer.
+// The page's entry: the static markup is the window; this readies the parts of
+// it that do not wait for a project, and says so on the welcome screen when
+// the shell cannot be reached.
 
 import { bridge } from "./bridge.js";
-import { element, replaceByID } from "./dom.js";
-import { messageOf } from "../shared/failure.js";
 
-async function start(): Promise<void> {
-  const root = document.getElementById("app")!;
-  const status = (text: string) => replaceByID(root, element("p", { id: "start-status", class: "start-status" }, text));
-  if (!bridge) return status("Tavlo’s shell is not reachable from this page.");
-  try {
-    const info = await bridge.appInfo();
-    status(`Tavlo ${info.version} on ${info.system}`);
-  } catch (failure) {
-    status(messageOf(failure));
-  }
+function start(): void {
+  const textWidth = document.getElementById("text-width");
+  if (textWidth) textWidth.textContent = "↔";
+  const error = document.getElementById("welcome-error");
+  if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
 }
 
-void start();
+start();

@@ -12,7 +12,7 @@ import { itemRecords, wrapItem, type ItemView } from "./project/items.js";
 import { ownList, ownText, ownValue } from "./project/records.js";
 import { walkItems } from "./project/walk.js";
 import { isHighSurrogate, isLowSurrogate } from "./surrogates.js";
-import type { ProjectFile } from "./project/projectFile.js";
+import type { ProjectModel } from "./project/model.js";
 
 /** One result of the project search. */
 export interface SearchHit {
@@ -44,7 +44,7 @@ export function fold(text: string): string {
 }
 
 /** Every item matching the query, in walk order, with its location and snippet. */
-export function search(file: ProjectFile, query: string, textOf: TextOf): SearchHit[] {
+export function search(file: ProjectModel, query: string, textOf: TextOf): SearchHit[] {
   return searchMatches(file, query, textOf).map(({ item, path, snippet }) => ({
     id: item.id,
     title: item.title,
@@ -57,7 +57,7 @@ export function search(file: ProjectFile, query: string, textOf: TextOf): Search
 }
 
 /** The matching items themselves, for callers that filter them further (saved searches). */
-export function searchMatches(file: ProjectFile, query: string, textOf: TextOf): SearchMatch[] {
+export function searchMatches(file: ProjectModel, query: string, textOf: TextOf): SearchMatch[] {
   const folded = fold(query.trim());
   if (folded === "") return [];
   const tagNames = tagNamesOf(file);
@@ -125,7 +125,7 @@ function textsOf(item: ItemView, textOf: TextOf, tagNames: ReadonlyMap<string, s
   return [textOf(item.id), item.synopsis, ownText(item.raw, "notes"), tags.join(", ")];
 }
 
-function tagNamesOf(file: ProjectFile): Map<string, string> {
+function tagNamesOf(file: ProjectModel): Map<string, string> {
   const names = new Map<string, string>();
   for (const entry of itemRecords(file.list("keywords"))) {
     const id = ownValue(entry, "id");

@@ -36,13 +36,15 @@ function callRaw(frame: Frame, channel: string, args: unknown[] = []): Promise<u
 }
 
 async function addFrame(page: Page, id: string, attributes: Record<string, string>): Promise<Frame> {
-  const loaded = new Promise<Frame>((found) => page.on("framenavigated", (frame) => frame.url().includes(`embedded=${id}`) && found(frame)));
+  // The page may frame only blobs it makes itself, so the probe is one: same-origin unless sandboxed.
+  const loaded = new Promise<Frame>((found) => page.on("framenavigated", (frame) => frame.name() === id && frame.url().startsWith("blob:") && found(frame)));
   await page.evaluate(
     ([frameID, extra]) => {
       const frame = document.createElement("iframe");
       for (const [name, value] of Object.entries(extra)) frame.setAttribute(name, value);
       frame.id = frameID;
-      frame.src = `/index.html?embedded=${frameID}`;
+      frame.name = frameID;
+      frame.src = URL.createObjectURL(new Blob([`<p>${frameID}</p>`], { type: "text/html" }));
       document.body.append(frame);
     },
     [id, attributes] as const,

@@ -41,8 +41,10 @@ describe("the window on a real browser", () => {
 
   it("loads the page, which answers through the bridge", async () => {
     const page = host.page!;
-    await expect.poll(() => page.textContent("#start-status")).toMatch(/^Tavlo \d+\.\d+\.\d+ on /);
+    await expect.poll(() => page.isVisible("#open-button")).toBe(true);
     expect(await page.title()).toBe("Tavlo");
+    const info = await page.evaluate(() => (window as unknown as { tavlo: { appInfo(): Promise<{ version: string }> } }).tavlo.appInfo());
+    expect(info.version).toMatch(/^\d+\.\d+\.\d+$/);
     expect(await page.evaluate(() => (window as unknown as { tavlo: { platform: string } }).tavlo.platform)).toBe(process.platform);
   });
 
@@ -60,11 +62,11 @@ describe("the window on a real browser", () => {
   it("refuses a call from an embedded frame and gives that frame no bridge", async () => {
     const page = host.page!;
     const attached = new Promise<Frame>((found) =>
-      page.on("framenavigated", (frame) => frame.url().includes("embedded=1") && found(frame)),
+      page.on("framenavigated", (frame) => frame.url().startsWith("blob:") && found(frame)),
     );
     await page.evaluate(() => {
       const frame = document.createElement("iframe");
-      frame.src = "/index.html?embedded=1";
+      frame.src = URL.createObjectURL(new Blob(["<p>probe</p>"], { type: "text/html" }));
       frame.id = "probe";
       document.body.append(frame);
     });
@@ -91,7 +93,7 @@ describe("the window on a real browser", () => {
     expect(page.url()).toBe(before);
     const fetched = await page.evaluate(() => fetch("https://example.com/").then(() => "reached", () => "refused"));
     expect(fetched).toBe("refused");
-    expect(await page.textContent("#start-status")).toMatch(/^Tavlo /);
+    expect(await page.isVisible("#open-button")).toBe(true);
   });
 
   it("sets the window's title", async () => {

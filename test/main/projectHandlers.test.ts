@@ -5,56 +5,11 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestHost } from "../../src/host/testHost.js";
-import type { TestHost, TestWindow } from "../../src/host/testHost.js";
-import { notAProjectFolderMessage, registerProjectHandlers } from "../../src/main/projectHandlers.js";
-import { recentList } from "../../src/main/recentProjects.js";
-import { createProjectWatch } from "../../src/main/watch/projectWatch.js";
-import type { ProjectWatch } from "../../src/main/watch/projectWatch.js";
-import type { OtherVersion, SavePayload } from "../../src/shared/bridge/records.js";
+import { notAProjectFolderMessage } from "../../src/main/projectHandlers.js";
+import type { SavePayload } from "../../src/shared/bridge/records.js";
+import { arrivals, opened, setUp, timings, valueOf, wait } from "./handlerSetup.js";
+import type { Setup } from "./handlerSetup.js";
 import { A, B, C, commentRun, makePackage, projectJSON, removeMadeFolders, rtfdText, rtfText, tempFolder } from "./package/packageFixture.js";
-
-const timings = { stillness: 150, retry: 50, quiet: 300, fallback: 1000 };
-const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-interface Setup {
-  host: TestHost;
-  window: TestWindow;
-  watch: ProjectWatch;
-  userData: string;
-  problems: string[];
-}
-
-async function setUp(env: NodeJS.ProcessEnv = {}): Promise<Setup> {
-  const host = createTestHost();
-  const userData = tempFolder("tavlo-user-");
-  const problems: string[] = [];
-  const watch = createProjectWatch((message) => problems.push(message), timings);
-  const window = (await host.openWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, background: "", title: "", query: {} })) as TestWindow;
-  registerProjectHandlers({
-    host,
-    window: () => window,
-    watch,
-    recent: recentList(userData),
-    diagnostics: () => null,
-    problem: (message) => problems.push(message),
-    env,
-  });
-  return { host, window, watch, userData, problems };
-}
-
-/** Opens a package through the handler and waits until the watch's notification is live. */
-async function opened(setup: Setup, book: string): Promise<void> {
-  await valueOf(setup.host, "open-project", book);
-  await setup.watch.notifying();
-}
-
-const arrivals = (window: TestWindow) => window.events.filter((event) => event.channel === "other-version").map((event) => event.value as OtherVersion);
-const valueOf = async (host: TestHost, channel: string, ...args: unknown[]) => {
-  const reply = await host.invoke(channel, args);
-  if ("error" in reply) throw new Error(reply.error);
-  return reply.value as Record<string, unknown>;
-};
 
 describe("the project handlers", () => {
   let setup: Setup;

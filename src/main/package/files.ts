@@ -29,8 +29,11 @@ const noFollow = constants.O_NOFOLLOW ?? 0;
 const noBlock = constants.O_NONBLOCK ?? 0;
 const readFlags = constants.O_RDONLY | noFollow | noBlock;
 
-/** The bytes of a regular file, or null when nothing, a link or a non-file is there; other failures throw. */
-export async function readPlainFile(path: string): Promise<Buffer | null> {
+/**
+ * The bytes of a regular file, or null when nothing, a link or a non-file is there; other failures
+ * throw, and so does a file larger than `maxBytes`, before any of it is read.
+ */
+export async function readPlainFile(path: string, maxBytes = Infinity): Promise<Buffer | null> {
   if (noFollow === 0 && (await entryKindAt(path)) !== "file") return null;
   let handle: FileHandle;
   try {
@@ -40,17 +43,19 @@ export async function readPlainFile(path: string): Promise<Buffer | null> {
     throw error;
   }
   try {
-    if (!(await handle.stat()).isFile()) return null;
+    const info = await handle.stat();
+    if (!info.isFile()) return null;
+    if (info.size > maxBytes) throw new Error(`${path} is too large to read.`);
     return await handle.readFile();
   } finally {
     await handle.close();
   }
 }
 
-/** The bytes of a regular file, or null on any failure at all. */
-export async function readPlainFileOrNull(path: string): Promise<Buffer | null> {
+/** The bytes of a regular file, or null on any failure at all (one larger than `maxBytes` among them). */
+export async function readPlainFileOrNull(path: string, maxBytes = Infinity): Promise<Buffer | null> {
   try {
-    return await readPlainFile(path);
+    return await readPlainFile(path, maxBytes);
   } catch {
     return null;
   }

@@ -26,6 +26,7 @@ import {
   textFileName,
 } from "./layout.js";
 import type { packageData, storedText } from "./records.js";
+import { readSidecar } from "./sidecar.js";
 
 /** The package folder for a chosen path (the folder itself or its `project.json`), or null. */
 export async function projectFolder(path: string): Promise<string | null> {
@@ -53,7 +54,7 @@ export async function readProjectJSON(folder: string): Promise<string> {
   if (bytes === null) {
     // Tell a missing file from one we refuse to follow.
     if ((await entryKindAt(path)) === "missing") await stat(path);
-    throw new Error(`${path} is a link or a folder, not the project's file.`);
+    throw new Error(`${path} is a link, a folder or a special file, not the project's file.`);
   }
   return bytes.toString("utf8");
 }
@@ -135,17 +136,6 @@ export async function readTextForm(path: string, form: "rtf" | "rtfd"): Promise<
   const bytes = await readPlainFileOrNull(join(path, textFileName));
   if (bytes === null) return null;
   return { kind: "rtfd", rtf: bytes.toString("latin1"), attributes: await readSidecar(join(path, sidecarFile)) };
-}
-
-async function readSidecar(path: string): Promise<unknown[]> {
-  const bytes = await readPlainFileOrNull(path);
-  if (bytes === null) return [];
-  try {
-    const runs: unknown = JSON.parse(bytes.toString("utf8"));
-    return Array.isArray(runs) ? runs : [];
-  } catch {
-    return [];
-  }
 }
 
 async function isRealFolder(path: string): Promise<boolean> {

@@ -4,8 +4,9 @@
 // unreadable one cannot stop a project from opening.
 
 import { createHash } from "node:crypto";
-import { lstat, readdir, readFile } from "node:fs/promises";
+import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { readPlainFile } from "../package/files.js";
 import { isOwnFile } from "./names.js";
 
 /** Digest by path relative to the package, "/" between parts. */
@@ -68,7 +69,10 @@ async function hashAll(root: string, paths: readonly string[]): Promise<Digests>
     while (next < paths.length) {
       const path = paths[next++]!;
       try {
-        digests.set(path, digestOf(await readFile(join(root, path))));
+        // Through the package reader's own opening: a link is not followed and a pipe or device in
+        // a file's place is passed over at once, never waited on or read.
+        const bytes = await readPlainFile(join(root, path));
+        if (bytes) digests.set(path, digestOf(bytes));
       } catch (failure) {
         // A file that went away between listing and reading is simply not there.
         if ((failure as NodeJS.ErrnoException).code !== "ENOENT") throw failure;

@@ -16,7 +16,7 @@ import type { OtherVersion } from "../../shared/bridge/records.js";
 import { digestsOf, listNames, ownFileDigests } from "./digests.js";
 import type { Digests } from "./digests.js";
 import { look } from "./look.js";
-import { isProjectCopy, textCopyID } from "./names.js";
+import { copyOwnerID, isProjectCopy } from "./names.js";
 
 export { copiesToTake } from "./look.js";
 
@@ -246,7 +246,7 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
       if (generation !== mine) return;
       // Digests from before the page's read miss what was written before the notification began: one
       // look finds it.
-      if (taken || top.some(isProjectCopy) || content.some((name) => textCopyID(name) !== null)) schedule(timings.stillness);
+      if (taken || top.some(isProjectCopy) || content.some((name) => copyOwnerID(name) !== null)) schedule(timings.stillness);
       notifierReady = startNotifier(path);
     },
     notifying: () => notifierReady,
@@ -322,9 +322,9 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
 /** True for a path strictly inside the package whose name is a conflict copy where copies are left. */
 export function isCopyInside(packageFolder: string, path: string): boolean {
   const parts = relative(resolve(packageFolder), resolve(path)).split(sep);
-  if (parts.some((part) => part === ".." || part === "") || parts.length > 2) return false;
+  if (parts.some((part) => part === ".." || part === "") || parts.length > 3) return false;
   if (parts.length === 1) return isProjectCopy(parts[0]!);
-  return parts[0] === "Content" && textCopyID(parts[1]!) !== null;
+  return parts[0] === "Content" && copyOwnerID(parts.slice(1).join("/")) !== null;
 }
 
 // What tells one folder from another put in its place; null when nothing is there.
@@ -334,10 +334,13 @@ async function folderIdentity(path: string): Promise<string | null> {
   return info?.isDirectory() ? `${info.dev}:${info.ino}:${info.birthtimeNs}` : null;
 }
 
-// A copy in `Content` is removed only while `Content` is a folder of the package itself: through a
-// link standing in its place, the removal would reach files that are not the package's.
+// A copy in `Content` (or in a text folder there) is removed only while every folder above it in the
+// package is a folder of the package itself: through a link standing in the place of one, the removal
+// would reach files that are not the package's.
 async function inRealFolder(packageFolder: string, path: string): Promise<boolean> {
-  const parent = dirname(resolve(path));
-  if (parent === resolve(packageFolder)) return true;
-  return (await lstat(parent).catch(() => null))?.isDirectory() === true;
+  const top = resolve(packageFolder);
+  for (let parent = dirname(resolve(path)); parent !== top; parent = dirname(parent)) {
+    if (parent === dirname(parent) || (await lstat(parent).catch(() => null))?.isDirectory() !== true) return false;
+  }
+  return true;
 }

@@ -10,7 +10,7 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import type { JsonObject, JsonValue } from "../project/json.js";
 import { isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
-import type { ProjectFile } from "../project/projectFile.js";
+import type { ProjectModel } from "../project/model.js";
 
 export { newID } from "../project/ids.js";
 
@@ -135,7 +135,7 @@ export function rawList(board: JsonObject, key: BoardListKey): JsonObject[] {
 }
 
 /** The live board record of the board item with that id, or null. */
-export function boardData(file: ProjectFile, boardID: string): JsonObject | null {
+export function boardData(file: ProjectModel, boardID: string): JsonObject | null {
   const item = file.item(boardID);
   if (item === null || item.kind !== "board") return null;
   const board = ownValue(item.raw, "board");

@@ -17,7 +17,7 @@ import { insert, itemID, itemKind, itemRole, newItem, type ItemView } from "./it
 import { encodeProjectJSON, type JsonObject } from "./json.js";
 import { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 import { walkItems } from "./walk.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 
 /** The boards section's title. */
 export const boardsSectionTitle = "Tavloboards";
@@ -42,17 +42,17 @@ export function derivedProjectID(id: string, salt: number): string {
 }
 
 /** Brainstorm's derived id in this project. */
-export function brainstormID(project: ProjectFile): string {
+export function brainstormID(project: ProjectModel): string {
   return derivedProjectID(ownText(project.raw, "id"), brainstormSalt);
 }
 
 /** The boards section's derived id in this project. */
-export function boardsSectionID(project: ProjectFile): string {
+export function boardsSectionID(project: ProjectModel): string {
   return derivedProjectID(ownText(project.raw, "id"), sectionSalt);
 }
 
 /** A new section record as made, holding Brainstorm, not placed in the project. */
-export function pristineBoardSection(project: ProjectFile): JsonObject {
+export function pristineBoardSection(project: ProjectModel): JsonObject {
   const section = madeItem(project, "folder", boardsSectionTitle, boardsSectionID(project));
   setKey(section, "children", [madeBrainstorm(project)]);
   setKey(section, "role", "boards");
@@ -60,18 +60,18 @@ export function pristineBoardSection(project: ProjectFile): JsonObject {
 }
 
 /** True while `formatVersion` reads below 2. */
-export function needsBoardUpgrade(project: ProjectFile): boolean {
+export function needsBoardUpgrade(project: ProjectModel): boolean {
   return project.formatVersion < 2;
 }
 
 /** Stores `formatVersion` 2; throws `UnsupportedProjectFormatError`, changing nothing, for a project newer than supported. */
-export function ensureBoardFormat(project: ProjectFile): void {
+export function ensureBoardFormat(project: ProjectModel): void {
   if (project.isNewerThanSupported) throw new UnsupportedProjectFormatError();
   setKey(project.raw, "formatVersion", 2);
 }
 
 /** Adds the section as made, just before the Trash, when the project has no root with the role "boards". */
-export function addBoardSection(project: ProjectFile): void {
+export function addBoardSection(project: ProjectModel): void {
   if (project.root("boards") !== null) return;
   const section = pristineBoardSection(project);
   // Brainstorm may already be elsewhere (moved to the Trash, say); a second
@@ -93,7 +93,7 @@ export function containsBoard(item: ItemView): boolean {
 }
 
 /** True when the section (a view of a root) is still as made, dates of change aside. */
-export function boardSectionIsUnused(project: ProjectFile, section: ItemView): boolean {
+export function boardSectionIsUnused(project: ProjectModel, section: ItemView): boolean {
   if (section.role !== "boards") return false;
   const made = pristineBoardSection(project);
   if (encodedWithout(section.raw, ["children", "modified"]) !== encodedWithout(made, ["children", "modified"])) return false;
@@ -105,7 +105,7 @@ export function boardSectionIsUnused(project: ProjectFile, section: ItemView): b
 }
 
 /** Brainstorm's id while it is untouched and first in the section as made, else null. */
-export function untouchedBrainstormID(project: ProjectFile): string | null {
+export function untouchedBrainstormID(project: ProjectModel): string | null {
   const id = brainstormID(project);
   const section = project.root("boards");
   if (project.item(id) === null || section === null || section.id !== boardsSectionID(project)) return null;
@@ -119,7 +119,7 @@ export function untouchedBrainstormID(project: ProjectFile): string | null {
 const untakenDefaultKeys = ["children", "modified", "board", "id"];
 
 /** Takes, key by key, details of the default section and Brainstorm changed only in `theirs`; the number of items that took any. */
-export function takeChangedBoardDefaults(project: ProjectFile, theirs: ProjectFile): number {
+export function takeChangedBoardDefaults(project: ProjectModel, theirs: ProjectModel): number {
   let count = 0;
   for (const made of [pristineBoardSection(project), madeBrainstorm(project)]) {
     const id = itemID(made);
@@ -142,7 +142,7 @@ export function takeChangedBoardDefaults(project: ProjectFile, theirs: ProjectFi
 }
 
 /** The version a save writes: 1, 2, or a stored version above 2 unchanged. */
-export function savedFormatVersion(project: ProjectFile): number {
+export function savedFormatVersion(project: ProjectModel): number {
   const stored = project.formatVersion;
   if (stored > 2) return stored;
   const section = project.root("boards");
@@ -154,7 +154,7 @@ export function savedFormatVersion(project: ProjectFile): number {
 }
 
 /** Turns `copy`, an independent parse of the model, into what a save writes. */
-export function prepareForSaving(copy: ProjectFile): void {
+export function prepareForSaving(copy: ProjectModel): void {
   const version = savedFormatVersion(copy);
   const section = copy.root("boards");
   if (section !== null && boardSectionIsUnused(copy, section)) {
@@ -167,7 +167,7 @@ export function prepareForSaving(copy: ProjectFile): void {
 }
 
 /** A text that changes whenever the boards section or the Trash changes. */
-export function boardFormatFingerprint(project: ProjectFile): string {
+export function boardFormatFingerprint(project: ProjectModel): string {
   // Canonical, so that a model read back from an undo step's encoding gives
   // the same text as the live model it was taken from.
   const section = project.root("boards");
@@ -176,7 +176,7 @@ export function boardFormatFingerprint(project: ProjectFile): string {
 }
 
 /** True when going from `previous` to `next` turns a version 1 save into a version 2 save. */
-export function requiresBoardUpgrade(previous: ProjectFile, next: ProjectFile): boolean {
+export function requiresBoardUpgrade(previous: ProjectModel, next: ProjectModel): boolean {
   // Boards stand only in the section and the Trash: a change that touched
   // neither cannot change the version written.
   if (boardFormatFingerprint(previous) === boardFormatFingerprint(next)) return false;
@@ -184,7 +184,7 @@ export function requiresBoardUpgrade(previous: ProjectFile, next: ProjectFile): 
 }
 
 /** Adds an empty board beside or inside the anchor when it lies in the section, else at the section's end; the new board's id. */
-export function addBoard(project: ProjectFile, anchorID?: string, title: string = untitledBoardTitle, now: Date = new Date()): string {
+export function addBoard(project: ProjectModel, anchorID?: string, title: string = untitledBoardTitle, now: Date = new Date()): string {
   ensureBoardFormat(project);
   addBoardSection(project);
   const section = project.root("boards")!;
@@ -204,13 +204,13 @@ export function addBoard(project: ProjectFile, anchorID?: string, title: string 
 }
 
 // The date of origin: nothing in the section depends on when it is made.
-function originDate(project: ProjectFile): string {
+function originDate(project: ProjectModel): string {
   const manuscript = project.root("draft");
   const created = manuscript === null ? undefined : ownValue(manuscript.raw, "created");
   return typeof created === "string" ? created : fallbackOrigin;
 }
 
-function madeItem(project: ProjectFile, kind: "folder" | "board", title: string, id: string): JsonObject {
+function madeItem(project: ProjectModel, kind: "folder" | "board", title: string, id: string): JsonObject {
   const record = newItem(kind, title);
   const date = originDate(project);
   setKey(record, "id", id);
@@ -219,7 +219,7 @@ function madeItem(project: ProjectFile, kind: "folder" | "board", title: string,
   return record;
 }
 
-function madeBrainstorm(project: ProjectFile): JsonObject {
+function madeBrainstorm(project: ProjectModel): JsonObject {
   const brainstorm = madeItem(project, "board", brainstormTitle, brainstormID(project));
   setKey(brainstorm, "board", { groups: [], lines: [], notes: [] });
   return brainstorm;

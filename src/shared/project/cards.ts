@@ -9,7 +9,7 @@
 import type { JsonValue } from "./json.js";
 import { itemRecords } from "./items.js";
 import { isJsonObject, ownList, ownValue, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { recordOf } from "./treeRecords.js";
 
 /** A card's place in points from the top left of the layout. */
@@ -36,7 +36,7 @@ export function readCardPosition(value: JsonValue | undefined): CardPosition | n
 }
 
 /** Stores every child's place and sorts the children by y, then x, then present order; false for no item. */
-export function applyCardOrder(file: ProjectFile, containerID: string, cardWidth: number): boolean {
+export function applyCardOrder(file: ProjectModel, containerID: string, cardWidth: number): boolean {
   const container = recordOf(file, containerID);
   if (container === null) return false;
   const children = ownList(container, "children");

@@ -8,12 +8,12 @@ import { itemRole, wrapItem, type ItemView } from "./items.js";
 import { findEntry } from "./entries.js";
 import type { JsonObject } from "./json.js";
 import { ownList, ownValue, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { searchMatches, type TextOf } from "../search.js";
 import { recordPath, rootRecord } from "./treeRecords.js";
 
 /** Appends a collection; a query makes it a saved search. Its id. */
-export function addCollection(file: ProjectFile, name: string, query: string | null, itemIDs: readonly string[] = []): string {
+export function addCollection(file: ProjectModel, name: string, query: string | null, itemIDs: readonly string[] = []): string {
   const id = newID();
   const collection: JsonObject = { id, itemIDs: [...itemIDs], name };
   if (query !== null) setKey(collection, "query", query);
@@ -22,7 +22,7 @@ export function addCollection(file: ProjectFile, name: string, query: string | n
 }
 
 /** Views of what the collection shows now; empty when there is no such collection. */
-export function collectionItems(file: ProjectFile, id: string, textOf: TextOf): ItemView[] {
+export function collectionItems(file: ProjectModel, id: string, textOf: TextOf): ItemView[] {
   const collection = findEntry(file.list("collections"), id);
   if (collection === null) return [];
   const query = ownValue(collection, "query");

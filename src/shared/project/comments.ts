@@ -6,7 +6,7 @@ import { isoDate } from "./json.js";
 import { newID } from "./ids.js";
 import { findEntry } from "./entries.js";
 import { ownList, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 
 /** What `updateComment` may change; each field present replaces the stored one. */
 export interface CommentChange {
@@ -15,7 +15,7 @@ export interface CommentChange {
 }
 
 /** Appends an unresolved comment on the item, dated `now`; its id. */
-export function addComment(file: ProjectFile, itemID: string, text: string, now: Date = new Date()): string {
+export function addComment(file: ProjectModel, itemID: string, text: string, now: Date = new Date()): string {
   const date = isoDate(now);
   const id = newID();
   file.list("comments").push({ created: date, id, isResolved: false, itemID, modified: date, text });
@@ -23,7 +23,7 @@ export function addComment(file: ProjectFile, itemID: string, text: string, now:
 }
 
 /** Changes a comment's text or resolved flag and stamps its `modified`; false when there is no such comment. */
-export function updateComment(file: ProjectFile, id: string, change: CommentChange, now: Date = new Date()): boolean {
+export function updateComment(file: ProjectModel, id: string, change: CommentChange, now: Date = new Date()): boolean {
   const comment = findEntry(ownList(file.raw, "comments"), id);
   if (comment === null) return false;
   if (change.text !== undefined) setKey(comment, "text", change.text);

@@ -11,7 +11,7 @@ import { newID } from "./ids.js";
 import { insert, itemID, wrapItem } from "./items.js";
 import { findEntry } from "./entries.js";
 import { copyJSON, isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { readCardPosition } from "./cards.js";
 import { extensionOf, researchFileName } from "./researchFiles.js";
 import { childIndex, recordPath, subtreeRecords } from "./treeRecords.js";
@@ -27,7 +27,7 @@ export interface DuplicateResult {
 const copyOffset = 24;
 
 /** Copies the item and everything in it right after it; null for an absent id, a root or an item without parent. */
-export function duplicate(file: ProjectFile, id: string, now: Date = new Date()): DuplicateResult | null {
+export function duplicate(file: ProjectModel, id: string, now: Date = new Date()): DuplicateResult | null {
   const path = recordPath(file, id);
   if (path.length < 2) return null;
   const source = path[path.length - 1]!;
@@ -60,7 +60,7 @@ export function duplicate(file: ProjectFile, id: string, now: Date = new Date())
 }
 
 /** Appends a copy of the comment for the copied text `itemID`, dated `now`; its id, or null for no such comment. */
-export function duplicateComment(file: ProjectFile, id: string, itemID: string, now: Date = new Date()): string | null {
+export function duplicateComment(file: ProjectModel, id: string, itemID: string, now: Date = new Date()): string | null {
   const comment = findEntry(ownList(file.raw, "comments"), id);
   if (comment === null) return null;
   const date = isoDate(now);
@@ -75,7 +75,7 @@ export function duplicateComment(file: ProjectFile, id: string, itemID: string, 
 }
 
 /** Appends a copy of the academic note (its id matched in any letter case) for `itemID`; its id, or null. */
-export function duplicateNote(file: ProjectFile, id: string, itemID: string): string | null {
+export function duplicateNote(file: ProjectModel, id: string, itemID: string): string | null {
   const academic = ownValue(file.raw, "academic");
   const notes = isJsonObject(academic) ? ownList(academic, "notes") : undefined;
   const wanted = id.toUpperCase();

@@ -6,14 +6,10 @@
 // indentation. Everything that tells "changed" from "unchanged" by comparing
 // encodings (undo, the save-conflict check, untouched defaults) rests on this.
 
+import type { JsonArray, JsonObject, JsonValue } from "./jsonValue.js";
 import { setKey } from "./records.js";
 
-/** A JSON value as parsed from a package file or built by the project model. */
-export type JsonValue = null | boolean | number | string | JsonArray | JsonObject;
-/** A JSON list. */
-export type JsonArray = JsonValue[];
-/** A JSON object; its keys may include `__proto__` and `constructor` as own keys. */
-export type JsonObject = { [key: string]: JsonValue };
+export type { JsonArray, JsonObject, JsonValue } from "./jsonValue.js";
 
 /** -1, 0 or 1 as key `a` sorts before, equal to or after key `b` (UTF-16 code unit order). */
 export function compareKeys(a: string, b: string): -1 | 0 | 1 {

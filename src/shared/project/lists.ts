@@ -10,7 +10,7 @@ import { newID } from "./ids.js";
 import { acceptsMetadata } from "./fieldValues.js";
 import { entriesWithout, findEntry, storedList } from "./entries.js";
 import { isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { recordOf } from "./treeRecords.js";
 
 /** The colours new labels and tags take in turn. */
@@ -20,7 +20,7 @@ export const keywordPalette: readonly string[] = ["#4F7CAC", "#D9625B", "#4FA77D
 export type DefinitionKey = "labels" | "statuses";
 
 /** Appends a colour label; its id. */
-export function addLabel(file: ProjectFile, name = "New Colour"): string {
+export function addLabel(file: ProjectModel, name = "New Colour"): string {
   const labels = file.list("labels");
   const id = newID();
   labels.push({ colorHex: paletteColour(labels.length), id, name });
@@ -28,14 +28,14 @@ export function addLabel(file: ProjectFile, name = "New Colour"): string {
 }
 
 /** Appends a status; its id. */
-export function addStatus(file: ProjectFile, name = "New Status"): string {
+export function addStatus(file: ProjectModel, name = "New Status"): string {
   const id = newID();
   file.list("statuses").push({ id, name });
   return id;
 }
 
 /** Removes a label or status and clears it from every item. */
-export function removeDefinition(file: ProjectFile, key: DefinitionKey, id: string): void {
+export function removeDefinition(file: ProjectModel, key: DefinitionKey, id: string): void {
   setKey(file.raw, key, entriesWithout(storedList(file.raw, key), id));
   const itemKey = key === "labels" ? "labelID" : "statusID";
   for (const record of itemRecordsOf(file)) {
@@ -44,7 +44,7 @@ export function removeDefinition(file: ProjectFile, key: DefinitionKey, id: stri
 }
 
 /** Adds a tag, or finds the one of that name in any letter case; its id, or null for an empty name. */
-export function addKeyword(file: ProjectFile, name: string): string | null {
+export function addKeyword(file: ProjectModel, name: string): string | null {
   const trimmed = name.trim();
   if (trimmed === "") return null;
   const keywords = file.list("keywords");
@@ -61,7 +61,7 @@ export function addKeyword(file: ProjectFile, name: string): string | null {
 }
 
 /** Removes a tag and takes it off every item. */
-export function removeKeyword(file: ProjectFile, id: string): void {
+export function removeKeyword(file: ProjectModel, id: string): void {
   setKey(file.raw, "keywords", entriesWithout(storedList(file.raw, "keywords"), id));
   for (const record of itemRecordsOf(file)) {
     const tags = ownList(record, "keywordIDs");
@@ -70,7 +70,7 @@ export function removeKeyword(file: ProjectFile, id: string): void {
 }
 
 /** Puts a tag on an item or takes it off; true when the item changed. */
-export function setKeyword(file: ProjectFile, itemID: string, keywordID: string, on: boolean): boolean {
+export function setKeyword(file: ProjectModel, itemID: string, keywordID: string, on: boolean): boolean {
   const record = recordOf(file, itemID);
   if (record === null) return false;
   const tags = ownList(record, "keywordIDs") ?? [];
@@ -80,7 +80,7 @@ export function setKeyword(file: ProjectFile, itemID: string, keywordID: string,
 }
 
 /** Appends a custom field of the kind; its id, or null for an empty name. */
-export function addMetadataField(file: ProjectFile, name: string, kind: string): string | null {
+export function addMetadataField(file: ProjectModel, name: string, kind: string): string | null {
   const trimmed = name.trim();
   if (trimmed === "") return null;
   const id = newID();
@@ -89,7 +89,7 @@ export function addMetadataField(file: ProjectFile, name: string, kind: string):
 }
 
 /** Removes a custom field and its value on every item. */
-export function removeMetadataField(file: ProjectFile, id: string): void {
+export function removeMetadataField(file: ProjectModel, id: string): void {
   setKey(file.raw, "metadataFields", entriesWithout(storedList(file.raw, "metadataFields"), id));
   for (const record of itemRecordsOf(file)) {
     const values = ownValue(record, "metadata");
@@ -98,7 +98,7 @@ export function removeMetadataField(file: ProjectFile, id: string): void {
 }
 
 /** Sets an item's value of a field, or clears it for an empty value; false for no field, no item or a refused value. */
-export function setMetadata(file: ProjectFile, itemID: string, fieldID: string, value: string): boolean {
+export function setMetadata(file: ProjectModel, itemID: string, fieldID: string, value: string): boolean {
   const field = findEntry(ownList(file.raw, "metadataFields"), fieldID);
   const record = recordOf(file, itemID);
   if (field === null || record === null) return false;
@@ -115,6 +115,6 @@ function paletteColour(count: number): string {
   return keywordPalette[count % keywordPalette.length]!;
 }
 
-function itemRecordsOf(file: ProjectFile): JsonObject[] {
+function itemRecordsOf(file: ProjectModel): JsonObject[] {
   return file.allItems().map((view) => view.raw);
 }

@@ -6,7 +6,7 @@
 
 import type { ItemView } from "./items.js";
 import { ownValue } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 
 /** The naming schemes of the Manuscript. */
 export type ManuscriptNames = "folders" | "chaptersAndScenes" | "chaptersAndSections" | "storiesAndScenes";
@@ -26,7 +26,7 @@ export const manuscriptNouns: Readonly<Record<ManuscriptNames, ManuscriptNouns>>
 };
 
 /** The project's scheme: the stored one when it is text ("folders" for an unknown name), else read from titles. */
-export function manuscriptNamesOf(file: ProjectFile): ManuscriptNames {
+export function manuscriptNamesOf(file: ProjectModel): ManuscriptNames {
   const stored = ownValue(file.raw, "manuscriptNames");
   if (typeof stored === "string") return isSchemeName(stored) ? stored : "folders";
   return inferManuscriptNames(file.root("draft"));

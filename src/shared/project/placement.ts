@@ -8,7 +8,7 @@ import type { JsonObject } from "./json.js";
 import { itemID, itemKind, itemRole, type ItemKind } from "./items.js";
 import { manuscriptNamesOf, manuscriptNouns } from "./naming.js";
 import { ownValue } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { childIndex, firstRootRecord, recordPath, rootRecord } from "./treeRecords.js";
 
 /** A place in the tree: the id of the parent and the position among its children, null for the end. */
@@ -27,17 +27,17 @@ export interface RecordPoint {
 }
 
 /** Where something goes for a selected item: into a folder at its end, else right after the item. */
-export function insertionPoint(file: ProjectFile, anchorID: string | null | undefined): TreePoint {
+export function insertionPoint(file: ProjectModel, anchorID: string | null | undefined): TreePoint {
   return pointOf(insertionPlace(file, anchorID));
 }
 
 /** Where New Text or New Folder puts its item for a selected item. */
-export function newItemPoint(file: ProjectFile, kind: NewItemKind, anchorID: string | null | undefined): TreePoint {
+export function newItemPoint(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): TreePoint {
   return pointOf(newItemPlace(file, kind, anchorID));
 }
 
 /** The Manuscript noun of the new item ("Chapter", "Scene", …), or null for none. */
-export function newItemNoun(file: ProjectFile, kind: NewItemKind, anchorID: string | null | undefined): string | null {
+export function newItemNoun(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): string | null {
   const draft = rootRecord(file, "draft");
   if (draft === null || ownValue(file.raw, "isScreenplay") === true) return null;
   const place = newItemPlace(file, kind, anchorID);
@@ -49,17 +49,17 @@ export function newItemNoun(file: ProjectFile, kind: NewItemKind, anchorID: stri
 }
 
 /** The command's name in English: "New Chapter", "New Scene", …, "New Folder" or "New Text". */
-export function newItemCommand(file: ProjectFile, kind: NewItemKind, anchorID: string | null | undefined): string {
+export function newItemCommand(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): string {
   return "New " + (newItemNoun(file, kind, anchorID) ?? (kind === "folder" ? "Folder" : "Text"));
 }
 
 /** True when an item of the kind may be added inside the item with that id. */
-export function canInsert(file: ProjectFile, kind: ItemKind, parentID: string): boolean {
+export function canInsert(file: ProjectModel, kind: ItemKind, parentID: string): boolean {
   return placeAccepts(file, kind, recordPath(file, parentID));
 }
 
 /** The id to take files and web pages in under: Research's in place of the boards section or a board. */
-export function importTarget(file: ProjectFile, id: string | null | undefined): string | null {
+export function importTarget(file: ProjectModel, id: string | null | undefined): string | null {
   if (id === null || id === undefined) return null;
   const item = file.item(id);
   if (item !== null && (item.kind === "board" || file.isInBoards(id))) return file.root("research")?.id ?? null;
@@ -67,7 +67,7 @@ export function importTarget(file: ProjectFile, id: string | null | undefined): 
 }
 
 /** True when the parent at the end of the path accepts an item of the kind. */
-export function placeAccepts(file: ProjectFile, kind: ItemKind, parentPath: readonly JsonObject[]): boolean {
+export function placeAccepts(file: ProjectModel, kind: ItemKind, parentPath: readonly JsonObject[]): boolean {
   const parent = parentPath[parentPath.length - 1];
   if (parent === undefined) return false;
   const parentKind = itemKind(parent);
@@ -79,7 +79,7 @@ export function placeAccepts(file: ProjectFile, kind: ItemKind, parentPath: read
 }
 
 /** The insertion point by records; null only when the project has no roots at all. */
-export function insertionPlace(file: ProjectFile, anchorID: string | null | undefined): RecordPoint | null {
+export function insertionPlace(file: ProjectModel, anchorID: string | null | undefined): RecordPoint | null {
   const path = anchorID === null || anchorID === undefined ? [] : recordPath(file, anchorID);
   if (path.length === 0 || path[0] === rootRecord(file, "trash")) return fallbackPlace(file);
   const anchor = path[path.length - 1]!;
@@ -88,7 +88,7 @@ export function insertionPlace(file: ProjectFile, anchorID: string | null | unde
 }
 
 /** The new-item point by records. */
-export function newItemPlace(file: ProjectFile, kind: NewItemKind, anchorID: string | null | undefined): RecordPoint | null {
+export function newItemPlace(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): RecordPoint | null {
   if (kind !== "folder" || anchorID === null || anchorID === undefined) return insertionPlace(file, anchorID);
   const path = recordPath(file, anchorID);
   const draft = rootRecord(file, "draft");
@@ -104,7 +104,7 @@ export function newItemPlace(file: ProjectFile, kind: NewItemKind, anchorID: str
   return insertionPlace(file, anchorID);
 }
 
-function fallbackPlace(file: ProjectFile): RecordPoint | null {
+function fallbackPlace(file: ProjectModel): RecordPoint | null {
   const parent = rootRecord(file, "draft") ?? firstRootRecord(file);
   return parent === null ? null : { path: [parent], index: null };
 }

@@ -26,12 +26,13 @@ import { storedList } from "./entries.js";
 import type { ItemKind } from "./items.js";
 import type { StyleDefinition } from "./recordTypes.js";
 import * as boardsSection from "./boardsSection.js";
+import type { ProjectModel } from "./model.js";
 
 /** The newest package format version this edition writes. */
 export const newestFormatVersion = 2;
 
 /** The project model over a parsed `project.json`. */
-export class ProjectFile {
+export class ProjectFile implements ProjectModel {
   /** The project record as parsed; callers may read and set its keys, or replace it wholesale. */
   raw: JsonObject;
 

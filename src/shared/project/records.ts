@@ -5,7 +5,7 @@
 // method instead, and assignment to `__proto__` would change the prototype, so
 // every generic key access of the project model goes through these helpers.
 
-import type { JsonArray, JsonObject, JsonValue } from "./json.js";
+import type { JsonArray, JsonObject, JsonValue } from "./jsonValue.js";
 
 /** True for a plain JSON object: not null and not a list. */
 export function isJsonObject(value: unknown): value is JsonObject {

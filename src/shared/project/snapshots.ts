@@ -7,17 +7,17 @@ import { isoDate, type JsonArray } from "./json.js";
 import { newID } from "./ids.js";
 import { entryIndex, storedList } from "./entries.js";
 import { ownList, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { recordOf } from "./treeRecords.js";
 
 /** The item's stored checkpoints, or an empty list (not stored) for none or an absent item. */
-export function snapshotsOf(file: ProjectFile, id: string): JsonArray {
+export function snapshotsOf(file: ProjectModel, id: string): JsonArray {
   const record = recordOf(file, id);
   return record === null ? [] : storedList(record, "snapshots");
 }
 
 /** Puts a new checkpoint first on the item; its id, or null for an absent item. */
-export function addSnapshot(file: ProjectFile, itemID: string, title: string, wordCount: number, now: Date = new Date()): string | null {
+export function addSnapshot(file: ProjectModel, itemID: string, title: string, wordCount: number, now: Date = new Date()): string | null {
   const record = recordOf(file, itemID);
   if (record === null) return null;
   let snapshots = ownList(record, "snapshots");
@@ -31,7 +31,7 @@ export function addSnapshot(file: ProjectFile, itemID: string, title: string, wo
 }
 
 /** Removes the item's first checkpoint with that id; false when there is none such. */
-export function removeSnapshot(file: ProjectFile, itemID: string, snapshotID: string): boolean {
+export function removeSnapshot(file: ProjectModel, itemID: string, snapshotID: string): boolean {
   const record = recordOf(file, itemID);
   const snapshots = record === null ? undefined : ownList(record, "snapshots");
   const index = entryIndex(snapshots, snapshotID);

@@ -8,7 +8,7 @@ import type { JsonObject, JsonValue } from "./json.js";
 import { newID } from "./ids.js";
 import { findEntry } from "./entries.js";
 import { copyJSON, isJsonObject, ownList, ownValue, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import type { StyleDefinition } from "./recordTypes.js";
 
 /** How a style looks in one export format. */
@@ -27,14 +27,14 @@ export interface TextStyleChange {
 }
 
 /** Appends a named text style, not archived and without overrides; its id. */
-export function addTextStyle(file: ProjectFile, name: string, definition: StyleDefinition): string {
+export function addTextStyle(file: ProjectModel, name: string, definition: StyleDefinition): string {
   const id = newID();
   file.list("textStyles").push({ definition: copyJSON<JsonObject>(definition), id, isArchived: false, name, overrides: [] });
   return id;
 }
 
 /** Changes a style; false when there is no such style. */
-export function updateTextStyle(file: ProjectFile, id: string, change: TextStyleChange): boolean {
+export function updateTextStyle(file: ProjectModel, id: string, change: TextStyleChange): boolean {
   const style = findEntry(ownList(file.raw, "textStyles"), id);
   if (style === null) return false;
   if (change.name !== undefined) setKey(style, "name", change.name);

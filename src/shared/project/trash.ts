@@ -8,7 +8,7 @@
 import type { JsonObject } from "./json.js";
 import { insert, itemID, itemRole, wrapItem, type ItemView, type RootRole } from "./items.js";
 import { isJsonObject, ownList, ownValue, removeKey, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { childIndex, recordPath, rootRecord, subtreeRecords, takeOut } from "./treeRecords.js";
 
 /** What emptying the Trash removes with one item: its id, its checkpoints' ids and its research file's name. */
@@ -19,7 +19,7 @@ export interface TrashRemoval {
 }
 
 /** Moves the item to the front of the Trash, noting where it came from; false when refused. */
-export function moveToTrash(file: ProjectFile, id: string): boolean {
+export function moveToTrash(file: ProjectModel, id: string): boolean {
   const trash = rootRecord(file, "trash");
   const path = recordPath(file, id);
   if (trash === null || path.length < 2 || path[0] === trash) return false;
@@ -33,13 +33,13 @@ export function moveToTrash(file: ProjectFile, id: string): boolean {
 }
 
 /** Views of every item below the Trash, in walk order, the Trash itself not included. */
-export function trashContents(file: ProjectFile): ItemView[] {
+export function trashContents(file: ProjectModel): ItemView[] {
   const trash = rootRecord(file, "trash");
   return trash === null ? [] : subtreeRecords(trash).slice(1).map(wrapItem);
 }
 
 /** Each item emptying the Trash would remove, with its checkpoints and file, in walk order. */
-export function trashRemovals(file: ProjectFile): TrashRemoval[] {
+export function trashRemovals(file: ProjectModel): TrashRemoval[] {
   return trashContents(file).map((item) => {
     const fileName = ownValue(item.raw, "fileName");
     return {
@@ -54,7 +54,7 @@ export function trashRemovals(file: ProjectFile): TrashRemoval[] {
 }
 
 /** Drops everything in the Trash; false when there is no Trash or it holds nothing. */
-export function emptyTrash(file: ProjectFile): boolean {
+export function emptyTrash(file: ProjectModel): boolean {
   const trash = rootRecord(file, "trash");
   if (trash === null || trashContents(file).length === 0) return false;
   setKey(trash, "children", []);

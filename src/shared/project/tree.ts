@@ -11,7 +11,7 @@ import type { JsonObject } from "./json.js";
 import { insert, itemID, itemKind, itemRole, newItem, wrapItem } from "./items.js";
 import { importTarget, newItemCommand, newItemPlace, placeAccepts, type NewItemKind, type RecordPoint, type TreePoint } from "./placement.js";
 import { isJsonObject, ownList, ownValue, setKey } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 import { researchFileName } from "./researchFiles.js";
 import { forgetTrashOrigin, noteTrashOrigin } from "./trash.js";
 import { childIndex, recordPath, rootRecord, subtreeRecords, takeOut } from "./treeRecords.js";
@@ -26,7 +26,7 @@ export interface AddedFile {
 }
 
 /** Adds a new text or folder for the selected item; the new id, or null when the place refuses it. */
-export function addItem(file: ProjectFile, kind: NewItemKind, anchorID: string | null | undefined, now: Date = new Date()): string | null {
+export function addItem(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined, now: Date = new Date()): string | null {
   // Texts cannot stand among boards: one asked for there goes to the Manuscript.
   const anchor = kind === "text" && anchorID !== null && anchorID !== undefined && file.isInBoards(anchorID) ? null : anchorID;
   const place = newItemPlace(file, kind, anchor);
@@ -43,7 +43,7 @@ export function addItem(file: ProjectFile, kind: NewItemKind, anchorID: string |
 
 /** Adds a research file record under the parent (or where such files are taken in); null when refused. */
 export function addFile(
-  file: ProjectFile,
+  file: ProjectModel,
   parentID: string,
   title: string,
   extension: string,
@@ -62,12 +62,12 @@ export function addFile(
 }
 
 /** True when the item may be moved into the parent with that id. */
-export function canMove(file: ProjectFile, id: string, parentID: string): boolean {
+export function canMove(file: ProjectModel, id: string, parentID: string): boolean {
   return movable(file, recordPath(file, id), recordPath(file, parentID));
 }
 
 /** Moves the item into the parent at the index, counted before the item is taken out; null for the end. */
-export function move(file: ProjectFile, id: string, parentID: string, index: number | null): boolean {
+export function move(file: ProjectModel, id: string, parentID: string, index: number | null): boolean {
   const itemPath = recordPath(file, id);
   const parentPath = recordPath(file, parentID);
   if (!movable(file, itemPath, parentPath)) return false;
@@ -88,13 +88,13 @@ export function move(file: ProjectFile, id: string, parentID: string, index: num
 }
 
 /** Where a Move command would put the item, the index counted after it is taken out; null when it cannot go. */
-export function destination(file: ProjectFile, id: string, direction: MoveDirection): TreePoint | null {
+export function destination(file: ProjectModel, id: string, direction: MoveDirection): TreePoint | null {
   const place = stepPlace(recordPath(file, id), direction);
   return place === null ? null : { parent: itemID(place.path[place.path.length - 1]!), index: place.index };
 }
 
 /** Carries out a Move command; false when there is no destination or the move is not allowed. */
-export function moveStep(file: ProjectFile, id: string, direction: MoveDirection): boolean {
+export function moveStep(file: ProjectModel, id: string, direction: MoveDirection): boolean {
   const path = recordPath(file, id);
   const place = stepPlace(path, direction);
   if (place === null || !movable(file, path, place.path)) return false;
@@ -105,7 +105,7 @@ export function moveStep(file: ProjectFile, id: string, direction: MoveDirection
 }
 
 /** Takes the item's record out of its parent and returns it; null for an absent id or a root. */
-export function remove(file: ProjectFile, id: string): JsonObject | null {
+export function remove(file: ProjectModel, id: string): JsonObject | null {
   const path = recordPath(file, id);
   if (path.length < 2) return null;
   const item = path[path.length - 1]!;
@@ -114,7 +114,7 @@ export function remove(file: ProjectFile, id: string): JsonObject | null {
 }
 
 /** Drops every child with that id from the item's parent; false for an absent id or a root. */
-export function removeItem(file: ProjectFile, id: string): boolean {
+export function removeItem(file: ProjectModel, id: string): boolean {
   const path = recordPath(file, id);
   if (path.length < 2) return false;
   const parent = path[path.length - 2]!;
@@ -128,7 +128,7 @@ export function removeItem(file: ProjectFile, id: string): boolean {
   return true;
 }
 
-function movable(file: ProjectFile, itemPath: readonly JsonObject[], parentPath: readonly JsonObject[]): boolean {
+function movable(file: ProjectModel, itemPath: readonly JsonObject[], parentPath: readonly JsonObject[]): boolean {
   if (itemPath.length < 2 || parentPath.length === 0) return false;
   const item = itemPath[itemPath.length - 1]!;
   const parentKind = itemKind(parentPath[parentPath.length - 1]!);
@@ -172,7 +172,7 @@ function stepPlace(path: readonly JsonObject[], direction: MoveDirection): Recor
 
 // A new text is a screenplay text inside a screenplay folder, or anywhere in
 // the Manuscript of a screenplay project.
-function isScreenplayPlace(file: ProjectFile, place: RecordPoint): boolean {
+function isScreenplayPlace(file: ProjectModel, place: RecordPoint): boolean {
   const parent = place.path[place.path.length - 1]!;
   if (ownValue(parent, "isScreenplay") === true) return true;
   return ownValue(file.raw, "isScreenplay") === true && place.path[0] === rootRecord(file, "draft");

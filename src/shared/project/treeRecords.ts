@@ -6,26 +6,26 @@
 import type { JsonObject } from "./json.js";
 import { itemRecords, type RootRole } from "./items.js";
 import { ownList } from "./records.js";
-import type { ProjectFile } from "./projectFile.js";
+import type { ProjectModel } from "./model.js";
 
 /** The records from the root down to the item, the item last; empty when no item has the id. */
-export function recordPath(file: ProjectFile, id: string): JsonObject[] {
+export function recordPath(file: ProjectModel, id: string): JsonObject[] {
   return file.path(id).map((view) => view.raw);
 }
 
 /** The record of the item with that id, or null. */
-export function recordOf(file: ProjectFile, id: string | null | undefined): JsonObject | null {
+export function recordOf(file: ProjectModel, id: string | null | undefined): JsonObject | null {
   if (id === null || id === undefined) return null;
   return file.item(id)?.raw ?? null;
 }
 
 /** The record of the first root with that role, or null. */
-export function rootRecord(file: ProjectFile, role: RootRole): JsonObject | null {
+export function rootRecord(file: ProjectModel, role: RootRole): JsonObject | null {
   return file.root(role)?.raw ?? null;
 }
 
 /** The record of the first root of all, or null when there are no roots. */
-export function firstRootRecord(file: ProjectFile): JsonObject | null {
+export function firstRootRecord(file: ProjectModel): JsonObject | null {
   return itemRecords(ownList(file.raw, "roots"))[0] ?? null;
 }
 

@@ -1,6 +1,9 @@
-// Decoding the bytes of RTF "\'" escapes under a Windows code page. Code
-// pages are named by their labels in the WHATWG Encoding Standard; a label
-// that no decoder knows falls back to Windows-1252. Single-byte pages are
+// Decoding the bytes of RTF text under a Windows code page. Code pages are
+// named by their labels in the WHATWG Encoding Standard; a label that no
+// decoder knows falls back to Windows-1252. The two DOS pages that RTF
+// names but the standard lacks (437, 850) have tables of their own. A
+// font's character set names the code page of the text in that font
+// (`charsetCodePage`). Single-byte pages are
 // decoded through a 256-entry table built once, which is much faster than a
 // decoder call per escape and also mends runtimes whose "windows-1252"
 // decoder is really Latin-1 (bytes 0x80 to 0x9F must give €, ‚, ƒ, ...).
@@ -49,7 +52,40 @@ const namedCodePages: ReadonlyMap<number, string> = new Map([
   [949, "euc-kr"],
   [950, "big5"],
   [10000, "macintosh"],
+  // Mac Japanese differs from Shift_JIS only in characters no text uses.
+  [10001, "shift_jis"],
 ]);
+
+// The DOS pages at bytes 0x80 to 0xFF; below they are ASCII.
+const dosHighHalves: ReadonlyMap<number, string> = new Map([
+  [
+    437,
+    "ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒ" +
+      "áíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐" +
+      "└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀" +
+      "αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0",
+  ],
+  [
+    850,
+    "ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜø£Ø×ƒ" +
+      "áíóúñÑªº¿®¬½¼¡«»░▒▓│┤ÁÂÀ©╣║╗╝¢¥┐" +
+      "└┴┬├─┼ãÃ╚╔╩╦╠═╬¤ðÐÊËÈıÍÎÏ┘┌█▄¦Ì▀" +
+      "ÓßÔÒõÕµþÞÚÛÙýÝ¯´\u00ad±‗¾¶§÷¸°¨·¹³²■\u00a0",
+  ],
+]);
+
+// The code page of each RTF character set; the default (1) and symbol (2)
+// sets, like any set not listed, leave the document's code page in force.
+const charsetCodePages: ReadonlyMap<number, number> = new Map([
+  [0, 1252], [77, 10000], [78, 10001], [128, 932], [129, 949], [130, 1361],
+  [134, 936], [136, 950], [161, 1253], [162, 1254], [163, 1258], [177, 1255],
+  [178, 1256], [186, 1257], [204, 1251], [222, 874], [238, 1250], [254, 437], [255, 850],
+]);
+
+/** The code page of a font's character set, or null when the document's applies. */
+export function charsetCodePage(charset: number): number | null {
+  return charsetCodePages.get(charset) ?? null;
+}
 
 const cache = new Map<number, byteDecoder>();
 // Decoders by encoding: there are few encodings, so every decoder is
@@ -61,7 +97,10 @@ const windows1252 = tableDecoder("windows-1252", cp1252Table);
 export function decoderFor(codePage: number): byteDecoder {
   let decoder = cache.get(codePage);
   if (!decoder) {
-    decoder = makeDecoder(namedCodePages.get(codePage) ?? `windows-${codePage}`);
+    const dosHigh = dosHighHalves.get(codePage);
+    decoder = dosHigh
+      ? dosDecoder(codePage, dosHigh)
+      : makeDecoder(namedCodePages.get(codePage) ?? `windows-${codePage}`);
     // Hostile input may name thousands of pages; only the latest few are
     // kept, so that pages named early cannot crowd out those in use.
     if (cache.size >= 64) cache.clear();
@@ -75,6 +114,16 @@ function makeDecoder(label: string): byteDecoder {
   if (!decoder || decoder.encoding === "windows-1252") return windows1252;
   let made = byEncoding.get(decoder.encoding);
   if (!made) byEncoding.set(decoder.encoding, (made = decoderOf(decoder)));
+  return made;
+}
+
+function dosDecoder(codePage: number, high: string): byteDecoder {
+  const encoding = `ibm${codePage}`;
+  let made = byEncoding.get(encoding);
+  if (!made) {
+    const table = Array.from({ length: 256 }, (_, byte) => (byte < 0x80 ? String.fromCharCode(byte) : high[byte - 0x80]!));
+    byEncoding.set(encoding, (made = tableDecoder(encoding, table)));
+  }
   return made;
 }
 

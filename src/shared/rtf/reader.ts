@@ -3,6 +3,11 @@
 // word processors: unknown control words are ignored, unknown destinations
 // skipped. The source is a string with one character per byte.
 //
+// Bytes above ASCII, escaped or not, are decoded in the code page of the
+// font in force when that font's entry names one (by "\fcharset" or
+// "\cpg"), else in the document's: a Chinese font in a Western document
+// holds Chinese text. Font names are decoded in their own entry's page.
+//
 // The reader is one left-to-right pass with an explicit group stack, so it
 // stays linear and never recurses however hostile the input. Control words
 // are recognised by a hash of their letters checked against the source in
@@ -11,7 +16,7 @@
 // change gives the record derived before for the same change, so most text
 // joins the previous run after a single identity check.
 
-import { decoderFor, type byteDecoder } from "./codepage.js";
+import { charsetCodePage, decoderFor, type byteDecoder } from "./codepage.js";
 import { splitFace, type faceParts } from "./fonts.js";
 import {
   defaultCharStyle,
@@ -73,7 +78,7 @@ const W = {
   cf: 29, cb: 30, superscript: 31, subscript: 32, nosupersub: 33, up: 34, dn: 35,
   fonttbl: 36, colortbl: 37, field: 38, fldinst: 39, fldrslt: 40, nextGraphic: 41,
   red: 42, green: 43, blue: 44, bin: 45, symbol: 46, skippedDestination: 47,
-  expandedcolortbl: 48,
+  expandedcolortbl: 48, fcharset: 49, cpg: 50, deff: 51, mac: 52, pc: 53, pca: 54,
 } as const;
 
 type wordEntry = { readonly word: string; readonly id: number; readonly symbol: string };
@@ -89,8 +94,11 @@ const wordIds: Readonly<Record<string, number>> = {
   super: W.superscript, sub: W.subscript, nosupersub: W.nosupersub, up: W.up, dn: W.dn,
   fonttbl: W.fonttbl, colortbl: W.colortbl, field: W.field, fldinst: W.fldinst,
   fldrslt: W.fldrslt, NeXTGraphic: W.nextGraphic, red: W.red, green: W.green, blue: W.blue,
-  bin: W.bin,
+  bin: W.bin, fcharset: W.fcharset, cpg: W.cpg, deff: W.deff, mac: W.mac, pc: W.pc, pca: W.pca,
 };
+
+// The document code pages that a character set word names.
+const charsetWordPages: Readonly<Record<number, number>> = { [W.mac]: 10000, [W.pc]: 437, [W.pca]: 850 };
 
 // Words by the hash of their letters, in an open-addressed table; a hit is
 // confirmed against the source in place.
@@ -323,10 +331,13 @@ type readerState = {
   destination: number;
   field: field | null;
   skipCount: number;
+  /** The number of the font whose code page text is read in (-1: none chosen). */
+  textFont: number;
   readonly styles: charStyle[];
   readonly destinations: number[];
   readonly fields: (field | null)[];
   readonly skipCounts: number[];
+  readonly textFonts: number[];
   readonly paragraphStyle: mutableParagraphStyle;
   runs: mutableRun[];
   lastRun: mutableRun | null;
@@ -336,7 +347,13 @@ type readerState = {
   readonly paragraphs: Paragraph[];
   readonly fonts: Map<number, faceParts>;
   readonly colors: string[];
+  /** The code page of each font whose entry names one. */
+  readonly fontCodePages: Map<number, number>;
+  /** The font of "\deff" (-1: none), which "\plain" returns to. */
+  defaultFont: number;
+  /** The document's code page and the one text is decoded in now. */
   decoder: byteDecoder;
+  textDecoder: byteDecoder;
   pending: Uint8Array;
   pendingLength: number;
   toSkip: number;
@@ -348,6 +365,9 @@ type readerState = {
   /** The font entry being read (-1: none) and the colour entry. */
   fontNumber: number;
   fontName: string;
+  /** The character set and "\cpg" of the font entry being read (-1: none). */
+  fontCharset: number;
+  fontCpg: number;
   red: number;
   green: number;
   blue: number;
@@ -362,10 +382,12 @@ function newReader(source: string): readerState {
     destination: BODY,
     field: null,
     skipCount: 1,
+    textFont: -1,
     styles: [],
     destinations: [],
     fields: [],
     skipCounts: [],
+    textFonts: [],
     paragraphStyle: { ...defaultParagraphStyle, tabs: [] },
     runs: [],
     lastRun: null,
@@ -374,7 +396,10 @@ function newReader(source: string): readerState {
     paragraphs: [],
     fonts: new Map(),
     colors: [],
+    fontCodePages: new Map(),
+    defaultFont: -1,
     decoder: decoderFor(1252),
+    textDecoder: decoderFor(1252),
     pending: new Uint8Array(64),
     pendingLength: 0,
     toSkip: 0,
@@ -384,6 +409,8 @@ function newReader(source: string): readerState {
     closingStyle: null,
     fontNumber: -1,
     fontName: "",
+    fontCharset: -1,
+    fontCpg: -1,
     red: 0,
     green: 0,
     blue: 0,
@@ -423,7 +450,9 @@ function readAll(r: readerState): RichText {
       finishColor(r);
       r.pos++;
     } else {
-      flush(r);
+      // In a multi-byte page the bytes collected may be waiting for the
+      // trail byte that this text begins with.
+      if (r.pendingLength !== 0 && r.textDecoder.table !== null) flush(r);
       textSpan(r);
     }
   }
@@ -445,9 +474,11 @@ function textSpan(r: readerState): void {
   const ends = colorTable ? 3 : 1;
   let start = r.pos;
   let end = start + 1;
+  let eightBit = source.charCodeAt(start) >= 128;
   while (end < length) {
     const c = source.charCodeAt(end);
-    if (c < 128 && (spanEnds[c]! & ends) !== 0) break;
+    if (c >= 128) eightBit = true;
+    else if ((spanEnds[c]! & ends) !== 0) break;
     end++;
   }
   r.pos = end;
@@ -456,8 +487,37 @@ function textSpan(r: readerState): void {
     r.toSkip -= skipped;
     start += skipped;
   }
-  if (start < end && r.destination !== SKIPPED && !colorTable) {
-    emit(r, source.slice(start, end));
+  if (start === end || r.destination === SKIPPED || colorTable) return;
+  const text = source.slice(start, end);
+  if (!eightBit && r.pendingLength === 0) emit(r, text);
+  else if (r.textDecoder.table) emit(r, decodeEightBit(text, r.textDecoder.table));
+  else collectBytes(r, text);
+}
+
+// Characters above ASCII stand for bytes of the code page; any above a
+// byte came from a caller that had decoded the text already.
+function decodeEightBit(text: string, table: readonly string[]): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80 || c > 0xff) continue;
+    out += text.slice(from, i) + table[c]!;
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
+
+// In a multi-byte page, text joins the escaped bytes around it, so that a
+// character written as an escape and a plain trail byte ("\'83L") is whole.
+function collectBytes(r: readerState, text: string): void {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c <= 0xff) pushByte(r, c);
+    else {
+      flush(r);
+      emit(r, text[i]!);
+    }
   }
 }
 
@@ -488,10 +548,11 @@ function flush(r: readerState): void {
   if (r.pendingLength === 0) return;
   const count = r.pendingLength;
   r.pendingLength = 0;
-  const table = r.decoder.table;
+  const decoder = r.textDecoder;
+  const table = decoder.table;
   let text: string;
   if (table && count === 1) text = table[r.pending[0]!]!;
-  else text = r.decoder.decode(r.pending.subarray(0, count));
+  else text = decoder.decode(r.pending.subarray(0, count));
   emit(r, text);
 }
 
@@ -558,18 +619,31 @@ function openGroup(r: readerState): void {
   r.destinations.push(r.destination);
   r.fields.push(r.field);
   r.skipCounts.push(r.skipCount);
+  r.textFonts.push(r.textFont);
 }
 
 function closeGroup(r: readerState): void {
   if (r.destination === FONT_TABLE) finishFont(r);
   if (r.styles.length === 0) return;
   const closing = r.destination;
+  const font = r.textFont;
   if (r.styles.length === 1 && closing === BODY) r.closingStyle = r.style;
   r.style = r.styles.pop()!;
   r.destination = r.destinations.pop()!;
   r.field = r.fields.pop()!;
   r.skipCount = r.skipCounts.pop()!;
+  r.textFont = r.textFonts.pop()!;
+  if (r.textFont !== font || closing === FONT_TABLE || r.destination === FONT_TABLE) chooseTextDecoder(r);
   if (closing === ATTACHMENT && r.destination !== ATTACHMENT) finishAttachment(r);
+}
+
+// The code page that text is decoded in: in the font table the entry's
+// own, elsewhere that of the font in force; else the document's.
+function chooseTextDecoder(r: readerState): void {
+  let page: number | null | undefined;
+  if (r.destination === FONT_TABLE) page = entryCodePage(r);
+  else if (r.textFont >= 0) page = r.fontCodePages.get(r.textFont);
+  r.textDecoder = page === null || page === undefined ? r.decoder : decoderFor(page);
 }
 
 function finishAttachment(r: readerState): void {
@@ -588,9 +662,24 @@ function finishFont(r: readerState): void {
     if (name.endsWith(";")) name = name.slice(0, -1);
     name = name.trim();
     if (name.length > 0) r.fonts.set(r.fontNumber, splitFace(name));
+    const page = entryCodePage(r);
+    if (page !== null) r.fontCodePages.set(r.fontNumber, page);
+    else r.fontCodePages.delete(r.fontNumber);
   }
-  r.fontNumber = -1;
+  startFont(r, -1);
+}
+
+// A "\cpg" in the entry names its page outright, over its character set.
+function entryCodePage(r: readerState): number | null {
+  return r.fontCpg >= 0 ? r.fontCpg : charsetCodePage(r.fontCharset);
+}
+
+function startFont(r: readerState, number: number): void {
+  r.fontNumber = number;
   r.fontName = "";
+  r.fontCharset = -1;
+  r.fontCpg = -1;
+  chooseTextDecoder(r);
 }
 
 function finishColor(r: readerState): void {
@@ -691,10 +780,7 @@ function controlWord(r: readerState): void {
       bodyWord(r, entry, hasNumber, value);
       break;
     case FONT_TABLE:
-      if (entry.id === W.f && hasNumber) {
-        finishFont(r);
-        r.fontNumber = value;
-      } else unicodeWord(r, entry.id, hasNumber, value);
+      fontTableWord(r, entry.id, hasNumber, value);
       break;
     case COLOR_TABLE:
       colorWord(r, entry.id, value);
@@ -711,6 +797,17 @@ function controlWord(r: readerState): void {
 function unicodeWord(r: readerState, id: number, hasNumber: boolean, value: number): void {
   if (id === W.uc) setSkipCount(r, hasNumber ? value : 1);
   else if (id === W.u) unicode(r, value);
+}
+
+function fontTableWord(r: readerState, id: number, hasNumber: boolean, value: number): void {
+  if (id === W.f && hasNumber) {
+    finishFont(r);
+    startFont(r, value);
+  } else if ((id === W.fcharset || id === W.cpg) && hasNumber && r.fontNumber >= 0) {
+    if (id === W.fcharset) r.fontCharset = value;
+    else r.fontCpg = value;
+    chooseTextDecoder(r);
+  } else unicodeWord(r, id, hasNumber, value);
 }
 
 function setSkipCount(r: readerState, value: number): void {
@@ -737,7 +834,15 @@ function bodyWord(r: readerState, entry: wordEntry, hasNumber: boolean, value: n
   const id = entry.id;
   switch (id) {
     case W.ansicpg:
-      r.decoder = decoderFor(hasNumber ? value : 1252);
+      setDocumentCodePage(r, hasNumber ? value : 1252);
+      break;
+    case W.mac:
+    case W.pc:
+    case W.pca:
+      setDocumentCodePage(r, charsetWordPages[id]!);
+      break;
+    case W.deff:
+      r.defaultFont = hasNumber ? value : 0;
       break;
     case W.uc:
     case W.u:
@@ -786,6 +891,7 @@ function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, val
   switch (entry.id) {
     case W.plain:
       r.style = derive(r, defaultCharStyle, "link", style.link);
+      setTextFont(r, r.defaultFont);
       break;
     case W.f:
       selectFont(r, hasNumber ? value : 0);
@@ -833,7 +939,19 @@ function characterWord(r: readerState, entry: wordEntry, hasNumber: boolean, val
   }
 }
 
+function setDocumentCodePage(r: readerState, codePage: number): void {
+  r.decoder = decoderFor(codePage);
+  chooseTextDecoder(r);
+}
+
+function setTextFont(r: readerState, number: number): void {
+  if (r.textFont === number) return;
+  r.textFont = number;
+  chooseTextDecoder(r);
+}
+
 function selectFont(r: readerState, number: number): void {
+  setTextFont(r, number);
   const face = r.fonts.get(number);
   if (!face) return;
   let style = derive(r, r.style, "font", face.regular);
@@ -846,8 +964,7 @@ function destinationWord(r: readerState, entry: wordEntry): void {
   switch (entry.id) {
     case W.fonttbl:
       r.destination = FONT_TABLE;
-      r.fontNumber = -1;
-      r.fontName = "";
+      startFont(r, -1);
       break;
     case W.colortbl:
       r.destination = COLOR_TABLE;

@@ -133,7 +133,7 @@ describe("reading a package", () => {
     const linkedContent = makePackage({ "project.json": project, Content: link(join(outside, "texts")) });
     expect((await readPackage(linkedContent)).texts).toEqual({});
     const linkedProject = makePackage({ "project.json": link(join(outside, "project.json")) });
-    await expect(readPackage(linkedProject)).rejects.toThrow("is a link or a folder, not the project's file.");
+    await expect(readPackage(linkedProject)).rejects.toThrow("is a link, a folder or a special file, not the project's file.");
   });
 
   it.skipIf(process.platform === "win32")("passes over a named pipe where a text's RTF belongs instead of waiting on it", async () => {

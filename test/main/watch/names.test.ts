@@ -4,10 +4,11 @@
 
 import { describe, expect, it } from "vitest";
 import { copiesToTake, isCopyInside } from "../../../src/main/watch/projectWatch.js";
-import { deviceIn, exactTextID, isOwnFile, isProjectCopy, textCopyID } from "../../../src/main/watch/names.js";
+import { copyOwnerID, deviceIn, exactTextID, isOwnFile, isProjectCopy, textCopyID } from "../../../src/main/watch/names.js";
 
 const id = "0F8E5A4C-1B2D-4E3F-9A8B-7C6D5E4F3A2B";
 const lower = id.toLowerCase();
+const mark = ".sync-conflict-20260101-000000-AAAAAAA";
 
 describe("names in a package", () => {
   it.each([
@@ -37,10 +38,23 @@ describe("names in a package", () => {
     [`Content/${id}.rtf`, true],
     [`Content/${lower}.rtfd/TXT.rtf`, true],
     [`Content/${id} 2.rtf`, false],
+    [`Content/${id}.rtfd/TXT${mark}.rtf`, false],
+    [`Content/${id}.rtfd/tavloattributes${mark}.JSON`, false],
+    [`Content/${id}.rtfd/picture${mark}.png`, true],
     ["history.json", false],
     [`Snapshots/${id}.rtf`, false],
     ["Files/cover.jpg", false],
   ])("%s is an own file: %s", (path, expected) => expect(isOwnFile(path)).toBe(expected));
+
+  it.each([
+    [`${id}${mark}.rtf`, id],
+    [`${lower}.rtfd/TXT${mark}.rtf`, id],
+    [`${id}.rtfd/TavloAttributes 2.json`, id],
+    [`${id}.rtfd/TXT.rtf`, null],
+    [`${id}.rtfd/TavloAttributes.json`, null],
+    [`${id}.rtf/TXT 2.rtf`, null],
+    [`${id}.rtfd/sub/TXT 2.rtf`, null],
+  ])("%s is a copy of the text %s", (name, owner) => expect(copyOwnerID(name)).toBe(owner));
 
   it.each([
     ["project (LAPTOP's conflicted copy).json", "LAPTOP"],
@@ -66,6 +80,8 @@ describe("which copies a look takes", () => {
     ["/p/A.tavlo/../x", false],
     ["/p/A.tavlo/../project 2.json", false],
     [`/p/A.tavlo/Content/${id}.rtf`, false],
+    [`/p/A.tavlo/Content/${id}.rtfd/TXT${mark}.rtf`, true],
+    [`/p/A.tavlo/Content/${id}.rtfd/TXT.rtf`, false],
     [`/p/A.tavlo/Snapshots/${id} 2.rtf`, false],
     [`/p/A.tavlo/Content/../project 2.json`, true],
   ])("removing %s: %s", (path, expected) => expect(isCopyInside("/p/A.tavlo", path)).toBe(expected));

@@ -2,14 +2,13 @@
 // to plain text and to HTML, and must find the same characters, link targets
 // and font names. One soffice run per output form converts every file.
 
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeRTF, type RichText } from "../../../src/shared/rtf/index.js";
 import { onPath } from "../onPath.js";
+import { convertWithSoffice } from "../soffice.js";
 import { richText, run } from "./build.js";
 
 
@@ -45,15 +44,7 @@ describe.skipIf(!soffice)("our RTF in LibreOffice (skipped when soffice is not o
       writeFileSync(file, writeRTF(rich), "latin1");
       return file;
     });
-    // A profile of its own, so that a LibreOffice already running elsewhere
-    // does not take the conversion over.
-    const profile = pathToFileURL(join(folder, "profile")).href;
-    for (const target of ["txt:Text (encoded):UTF8", "html"]) {
-      execFileSync("soffice", [`-env:UserInstallation=${profile}`, "--headless", "--convert-to", target, "--outdir", folder, ...files], {
-        stdio: "ignore",
-        timeout: 120_000,
-      });
-    }
+    convertWithSoffice(files, folder, ["txt:Text (encoded):UTF8", "html"]);
   }, 300_000);
 
   afterAll(() => {

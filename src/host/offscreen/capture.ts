@@ -1,0 +1,90 @@
+// Loading a web page out of sight and taking its MHTML snapshot.
+//
+// The page loads in a job context of its own, 1280 × 1600, straight from the
+// network, its popups closed at once. The status that counts is that of the last response to a
+// navigation of the main frame, so a redirect reports where it led. A
+// navigation aborted by the next one (the page moving itself on while it
+// loads) is waited through; any other failure of the main frame ends the
+// load with the browser's error name. Once loaded and settled, the snapshot
+// comes from the DevTools protocol, whose session is let go at once.
+
+import type { Frame, Page, Request, Response } from "playwright-core";
+import type { CaptureLimits, PageCapture } from "../index.js";
+import type { JobRunner } from "./browser.js";
+
+/** The window size a page is loaded at. */
+export const captureViewport = { width: 1280, height: 1600 };
+
+/** The browser's name for a load that the next navigation replaced, which is no failure. */
+const abortedByNextLoad = "net::ERR_ABORTED";
+
+type LoadOutcome = { readonly kind: "loaded" } | { readonly kind: "failed"; readonly error: string } | { readonly kind: "timeout" };
+
+/** Loads `address`, waits for it to settle and snapshots it. */
+export function capturePage(runner: JobRunner, address: string, limits: CaptureLimits): Promise<PageCapture> {
+  return runner.run({ viewport: captureViewport, proxy: runner.directNetwork }, async (context) => {
+    const page = await context.newPage();
+    context.on("page", (popup) => void (popup !== page && popup.close().catch(() => undefined)));
+    let status: { code: number; text: string } | null = null;
+    page.on("response", (response: Response) => {
+      if (isMainNavigation(page, response.request())) status = { code: response.status(), text: response.statusText() };
+    });
+    const outcome = await load(page, address, limits.loadTimeout);
+    if (outcome.kind !== "loaded") return outcome;
+    const last = status as { code: number; text: string } | null;
+    if (last && (last.code < 200 || last.code > 299)) return { kind: "status", ...last };
+    await page.waitForTimeout(limits.settle);
+    return { kind: "snapshot", url: page.url(), title: await page.title(), mhtml: await snapshot(page) };
+  });
+}
+
+function load(page: Page, address: string, timeout: number): Promise<LoadOutcome> {
+  return new Promise<LoadOutcome>((resolve) => {
+    let lastError = "";
+    const timer = setTimeout(() => resolve({ kind: "timeout" }), timeout);
+    const finish = (outcome: LoadOutcome) => {
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    page.on("requestfailed", (request) => {
+      if (!isMainNavigation(page, request)) return;
+      lastError = request.failure()?.errorText ?? "";
+      if (lastError !== abortedByNextLoad) finish({ kind: "failed", error: lastError });
+    });
+    // The browser's own error page loads too; it is the failure it shows, not a page.
+    page.on("load", () => finish(page.url().startsWith("chrome-error:") ? { kind: "failed", error: lastError } : { kind: "loaded" }));
+    page.goto(address, { waitUntil: "commit", timeout: 0 }).catch((failure: unknown) => {
+      const error = browserErrorName(failure);
+      if (error && error !== abortedByNextLoad) finish({ kind: "failed", error });
+    });
+  });
+}
+
+async function snapshot(page: Page): Promise<string> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { data } = await session.send("Page.captureSnapshot", { format: "mhtml" });
+    return data;
+  } finally {
+    await session.detach().catch(() => undefined);
+  }
+}
+
+function isMainNavigation(page: Page, request: Request): boolean {
+  return request.isNavigationRequest() && frameOf(request) === page.mainFrame();
+}
+
+// A popup's first request has no frame yet; it is never the main frame.
+function frameOf(request: Request): Frame | null {
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+// A navigation's failure carries the browser's error name ("net::ERR_…") in its message; a replaced one carries none.
+function browserErrorName(failure: unknown): string | null {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return /net::ERR_[A-Z_]+/.exec(text)?.[0] ?? null;
+}
