@@ -373,7 +373,9 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 }
 
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
-  const quiet = launchSwitches();
+  // The window's own requests are answered by the routing and never need a name; a request the
+  // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
+  const quiet = [...launchSwitches(), "--host-resolver-rules=MAP * ~NOTFOUND"];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }

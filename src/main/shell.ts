@@ -88,8 +88,11 @@ function noteProblem(message: string): void {
   process.stderr.write(`Tavlo: ${message}\n`);
 }
 
-/** Registers the bridge's handlers; answers the application menu, whose first build the start-up begins. */
+/** Registers the bridge's handlers. */
 export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): AppMenu {
+  registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
+  host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
+  host.handle("app-info", () => appInfo(options.programRoot));
   const window = () => late.window;
   // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
   const hasJumpList = host.platform === "win32" && !options.ownUserData;
@@ -104,9 +107,6 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
     checkNow: () => late.updates?.checkNow(),
     problem: noteProblem,
   });
-  registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
-  host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
-  host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData, {
     buildMenu: () => menu.buildMenu(),
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
@@ -118,9 +118,9 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
     problem: noteProblem,
     renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
   });
+  registerPopupMenu(host, window);
   registerPdfHandlers(host);
   registerWebPageHandlers(host);
-  registerPopupMenu(host, window);
   registerProjectHandlers({
     host,
     window: () => late.window,

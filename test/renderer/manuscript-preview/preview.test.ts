@@ -12,7 +12,8 @@ type module = typeof import("./entry.js");
 type described = { index: number; fileName: string; lines: string[]; ownFolder?: boolean };
 
 const axeSource = readFileSync(join(import.meta.dirname, "../../../node_modules/axe-core/axe.min.js"), "utf8");
-const stylesheet = readFileSync(join(import.meta.dirname, "../../../src/renderer/styles/manuscript-preview.css"), "utf8");
+const styles = join(import.meta.dirname, "../../../src/renderer/styles");
+const stylesheet = ["tokens.css", "base.css", "manuscript-preview.css"].map((name) => readFileSync(join(styles, name), "utf8")).join("\n");
 let browser: Browser;
 let bundle: string;
 let page: Page;
@@ -61,6 +62,16 @@ async function open(candidates: described[]): Promise<void> {
 async function answer(): Promise<[number, number][] | null> {
   await page.waitForFunction(() => (globalThis as unknown as { answered: boolean }).answered);
   return page.evaluate(() => (globalThis as unknown as { answer: [number, number][] | null }).answer);
+}
+
+// The dialog's accessibility faults as axe finds them.
+async function axeViolations(): Promise<string[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run: (context: Element) => Promise<{ violations: { id: string; help: string }[] }> } }).axe;
+    const result = await axe.run(document.querySelector("dialog")!);
+    return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
+  });
 }
 
 const scenes = (count: number): string[] => Array.from({ length: count }, (_, i) => [`Scene ${i + 1} opens here.`, "* * *"]).flat().slice(0, -1);
@@ -127,6 +138,7 @@ describe("Import Manuscript", () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Import");
     expect(await page.locator("dialog.tavlo-dialog").getAttribute("aria-labelledby")).toBe("manuscript-preview-title");
     await page.screenshot({ path: join(import.meta.dirname, "../../../.tmp/screenshots/manuscript-preview.png") });
+    expect(await axeViolations()).toEqual([]);
     await sectionOf(0).locator("select").first().selectOption({ label: "Keep together" });
     expect(await sectionOf(1).locator(".preview-summary").textContent()).toBe("3 folders, 2 documents");
     await page.keyboard.press("Enter");
@@ -136,13 +148,7 @@ describe("Import Manuscript", () => {
   it("passes the accessibility checks, and reads in the dark look", async () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await open([{ index: 0, fileName: "Dark", lines: ["=1 Title", "=2 One", "a", "* * *", "b", "=2 Two", "c"] }]);
-    await page.addScriptTag({ content: axeSource });
-    const violations = await page.evaluate(async () => {
-      const axe = (globalThis as unknown as { axe: { run: (context: Element) => Promise<{ violations: { id: string; help: string }[] }> } }).axe;
-      const result = await axe.run(document.querySelector("dialog")!);
-      return result.violations.map((violation) => `${violation.id}: ${violation.help}`);
-    });
-    expect(violations).toEqual([]);
+    expect(await axeViolations()).toEqual([]);
     await page.screenshot({ path: join(import.meta.dirname, "../../../.tmp/screenshots/manuscript-preview-dark.png") });
   });
 
