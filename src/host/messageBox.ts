@@ -28,14 +28,22 @@ export interface MessageBoxOptions {
 /** The element the box is drawn in, beside the page's own. */
 export const messageBoxElementName = "tavlo-host-message";
 
-/** Shows a box in the page's main frame; the chosen button's index, the cancel button's when the page goes away. */
-export async function showMessageBox(page: Page, options: MessageBoxOptions): Promise<number> {
-  try {
-    const answer = await page.mainFrame().evaluate(runMessageBox, { options, element: messageBoxElementName });
-    return typeof answer === "number" ? answer : options.cancelButton;
-  } catch {
-    return options.cancelButton;
-  }
+// Boxes of one page show one at a time, in the order asked: two at once would share the keys.
+const shownLast = new WeakMap<Page, Promise<unknown>>();
+
+/** Shows a box in the page's main frame once any earlier one is answered; the chosen button's index, the cancel button's when the page goes away. */
+export function showMessageBox(page: Page, options: MessageBoxOptions): Promise<number> {
+  const show = async () => {
+    try {
+      const answer = await page.mainFrame().evaluate(runMessageBox, { options, element: messageBoxElementName });
+      return typeof answer === "number" ? answer : options.cancelButton;
+    } catch {
+      return options.cancelButton;
+    }
+  };
+  const answer = (shownLast.get(page) ?? Promise.resolve()).then(show, show);
+  shownLast.set(page, answer);
+  return answer;
 }
 
 interface BoxRun {
