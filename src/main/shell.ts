@@ -19,6 +19,9 @@ import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
 import { registerPdfHandlers } from "./pdf/render.js";
+import { registerBackupHandlers } from "./backups/handlers.js";
+import type { BackupHooks } from "./backups/handlers.js";
+import { createBackups } from "./backups/service.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
@@ -74,22 +77,29 @@ function noteProblem(message: string): void {
 export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
   registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
   host.handle("app-info", () => appInfo(options.programRoot));
+  const backups = createBackups({ userData: options.userData });
   registerSettingsHandlers(host, options.userData, {
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+    forgetBackupFailures: () => backups.forgetBackupFailures(),
   });
   registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
   registerPdfHandlers(host);
   // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
   const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
   const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
-  registerProjectHandlers({
+  // The backup hooks exist once the backup handlers are registered, which need the project operations.
+  let hooks: BackupHooks | null = null;
+  const projects = registerProjectHandlers({
     host,
     window: () => late.window,
     watch: createProjectWatch(noteProblem),
     recent,
     diagnostics: () => late.diagnostics,
     problem: noteProblem,
+    afterSave: (folder, projectJSON) => hooks?.afterSave(folder, projectJSON),
+    afterRename: (from, to) => hooks?.afterRename(from, to),
   });
+  hooks = registerBackupHandlers({ host, window: () => late.window, backups, userData: options.userData, open: projects.open, isOpenHere: projects.isOpenHere });
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
