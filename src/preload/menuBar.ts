@@ -324,6 +324,12 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
         return true;
       }
       if (hostModalOpen() || event.getModifierState("AltGraph")) return false;
+      // F10 opens the first menu, as on Windows.
+      const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      if (plain && event.key === "F10" && barItems.length > 0) {
+        openBarMenu(0, true);
+        return true;
+      }
       if (event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey && letterOf(event)) {
         const index = barItems.findIndex((item) => item.enabled && accessKeyOf(item.label) === letterOf(event));
         if (index >= 0) {

@@ -222,6 +222,19 @@ describe("the application menu in the window", () => {
     expect(await page.evaluate(() => document.body.style.zoom)).toBe("");
   });
 
+  it("opens the first menu with F10 and walks the bar with the arrows", async () => {
+    await page.keyboard.press("F10");
+    await settle(100);
+    expect((await node("File")).backendNodeId).toBeTruthy();
+    expect((await menuNodes(cdp)).some((each) => each.name === "New Project…")).toBe(true);
+    await page.keyboard.press("ArrowRight");
+    await settle(100);
+    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(true);
+    await page.keyboard.press("Escape");
+    await settle(100);
+    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
+  });
+
   it("sends Save for Alt+F then S with a project open", async () => {
     await page.keyboard.press("Alt+F");
     await settle(100);
