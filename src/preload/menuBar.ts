@@ -40,7 +40,8 @@ const barHeight = 28;
 interface OpenMenu {
   readonly items: readonly DrawnMenuItem[];
   readonly element: HTMLElement;
-  readonly rows: readonly (HTMLElement | null)[];
+  /** Each item's row; null for a separator. */
+  readonly rows: (HTMLElement | null)[];
   active: number;
 }
 
@@ -128,9 +129,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   function openMenu(items: readonly DrawnMenuItem[], x: number, y: number, enabled = true, beside?: DOMRect): OpenMenu {
     const menuElement = element("div", { class: "menu", role: "menu" });
     const menu: OpenMenu = { items, element: menuElement, rows: [], active: -1 };
-    const rows = items.map((item, index) => rowOf(item, index, menu, enabled));
-    (menu as { rows: readonly (HTMLElement | null)[] }).rows = rows;
-    menuElement.append(...rows.map((row) => row ?? element("div", { class: "separator", role: "separator" })));
+    menu.rows.push(...items.map((item, index) => rowOf(item, index, menu, enabled)));
+    menuElement.append(...menu.rows.map((row) => row ?? element("div", { class: "separator", role: "separator" })));
     layer.append(menuElement);
     stack.push(menu);
     place(menuElement, x, y, beside);
@@ -311,8 +311,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       return new Promise((answer) => {
         popupAnswer = answer;
         report = null;
-        const menu = openMenu(items, Math.round(x), Math.round(y));
-        void menu;
+        openMenu(items, Math.round(x), Math.round(y));
       });
     },
   };
