@@ -83,7 +83,15 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   root.addEventListener("mousedown", (event) => {
     event.preventDefault();
     event.stopPropagation();
-    if (event.target === layer) closeAll(null);
+    if (event.target !== layer) return;
+    // The open menus' layer lies over the bar too: a press on a menu's title there still opens or closes it.
+    const under = topAt(event as MouseEvent);
+    if (under >= 0 && openTop >= 0 && under !== openTop) openBarMenu(under, false);
+    else closeAll(null);
+  });
+  layer.addEventListener("mousemove", (event) => {
+    const under = topAt(event);
+    if (openTop >= 0 && under >= 0 && under !== openTop) openBarMenu(under, false);
   });
   hostElement.addEventListener("click", (event) => event.stopPropagation());
   hostElement.addEventListener("contextmenu", (event) => event.preventDefault());
@@ -95,6 +103,14 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     const binding = scope[menuBindingName];
     if (typeof binding === "function") void (binding as (token: string, id: string) => Promise<void>)(token, id).catch(() => undefined);
   };
+
+  // The bar's menu title under the pointer, or -1.
+  function topAt(event: MouseEvent): number {
+    return tops.findIndex((top) => {
+      const box = top.getBoundingClientRect();
+      return event.clientX >= box.left && event.clientX < box.right && event.clientY >= box.top && event.clientY < box.bottom;
+    });
+  }
 
   function drawBar(): void {
     bar.replaceChildren();
