@@ -37,8 +37,10 @@ export const testPackages = [
   "gnome-keyring",
   "libsecret-tools",
   "dbus",
-  // Traces which files an open touches.
+  // Traces which files an open touches, and which lookups a browser makes.
   "strace",
+  // Two devices keeping a package in step, for the watch.
+  "syncthing",
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
@@ -46,6 +48,8 @@ export const testPackages = [
   "zip",
   "libjpeg-turbo-progs",
   "imagemagick",
+  "epubcheck",
+  "calibre",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
