@@ -14,7 +14,7 @@ const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screensho
 
 declare global {
   // The test's own record of what closing dialogs asked of the workspace.
-  var workspaceLog: { coalescingEnds: number; renders: number; steps: number; lastKey: string | null };
+  var workspaceLog: { renders: number };
   var tavloTest: Entry;
 }
 
@@ -36,15 +36,13 @@ describe("dialog frames and the text question", () => {
     page = program.page;
     await runInPage(page, "test/e2e/dialogEntry.ts", "tavloTest");
     await page.evaluate(() => {
-      // A stand-in for project undo: a change with the key of the one before joins its step.
-      globalThis.workspaceLog = { coalescingEnds: 0, renders: 0, steps: 0, lastKey: null };
-      globalThis.tavloTest.connectDialogs({
-        endCoalescing: () => {
-          workspaceLog.coalescingEnds += 1;
-          workspaceLog.lastKey = null;
-        },
-        render: () => (workspaceLog.renders += 1),
-      });
+      // A project open in the page's state, its redraws counted.
+      globalThis.workspaceLog = { renders: 0 };
+      const test = globalThis.tavloTest;
+      const roots = ["draft", "research", "trash"].map((role) => ({ id: crypto.randomUUID().toUpperCase(), role, kind: "folder", title: role, children: [] }));
+      const projectJSON = JSON.stringify({ title: "Novel", roots, draftTarget: 0 });
+      test.openProject({ folder: "/tmp/Novel.tavlo", projectJSON, historyJSON: null, texts: {} }, test.ProjectFile.parse(projectJSON));
+      test.app.render = () => (workspaceLog.renders += 1);
     });
   }, 60_000);
 
@@ -53,7 +51,9 @@ describe("dialog frames and the text question", () => {
   afterEach(async () => {
     await page.evaluate(() => {
       tavloTest.removeOpenDialog();
-      Object.assign(workspaceLog, { coalescingEnds: 0, renders: 0, steps: 0, lastKey: null });
+      tavloTest.endCoalescing();
+      tavloTest.app.project!.undoStack.steps.length = 0;
+      workspaceLog.renders = 0;
     });
   });
 
@@ -65,8 +65,7 @@ describe("dialog frames and the text question", () => {
         field.setAttribute("aria-label", "Line height");
         field.className = "probe-field";
         field.addEventListener("input", () => {
-          if (workspaceLog.lastKey !== "line-height") workspaceLog.steps += 1;
-          workspaceLog.lastKey = "line-height";
+          tavloTest.changeProject((file) => void (file.raw["draftTarget"] = Number(field.value) || 0), { coalesce: "draft-target" });
         });
         const apply = document.createElement("button");
         apply.textContent = "Apply";
@@ -103,7 +102,7 @@ describe("dialog frames and the text question", () => {
     expect(await pastTheWindow(page, "dialog.tavlo-dialog")).toEqual([]);
     expect(await overlapping(page, "dialog.tavlo-dialog")).toEqual([]);
     await page.keyboard.press("Enter");
-    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, workspaceLog.coalescingEnds, workspaceLog.renders])).toEqual([0, 1, 1]);
+    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, workspaceLog.renders])).toEqual([0, 1]);
   });
 
   it("replaces an open dialog at once, without its redraw or end of coalescing", async () => {
@@ -113,10 +112,15 @@ describe("dialog frames and the text question", () => {
       frame.body.append("Backups");
     });
     expect(await page.evaluate(() => Array.from(document.querySelectorAll("dialog")).map((dialog) => dialog.querySelector("h2")?.textContent))).toEqual(["Settings"]);
-    expect(await page.evaluate(() => [workspaceLog.coalescingEnds, workspaceLog.renders])).toEqual([0, 0]);
-    // A frame's closing redraws and ends no coalescing.
+    expect(await page.evaluate(() => workspaceLog.renders)).toBe(0);
+    // The run of changes made in the replaced dialog goes on: nothing ended it.
+    expect(await page.evaluate(() => {
+      tavloTest.changeProject((file) => void (file.raw["draftTarget"] = 7), { coalesce: "draft-target" });
+      tavloTest.changeProject((file) => void (file.raw["draftTarget"] = 8), { coalesce: "draft-target" });
+      return tavloTest.app.project!.undoStack.steps.length;
+    })).toBe(1);
     await page.keyboard.press("Escape");
-    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, workspaceLog.coalescingEnds, workspaceLog.renders])).toEqual([0, 0, 1]);
+    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, workspaceLog.renders])).toEqual([0, 1]);
   });
 
   it.each([
@@ -126,18 +130,12 @@ describe("dialog frames and the text question", () => {
     await openEditing();
     await page.locator(".probe-field").fill("1.5");
     for (const key of keys) await page.keyboard.press(key);
-    await page.evaluate(() => {
-      // The same control's next change after the dialog closed.
-      if (workspaceLog.lastKey !== "line-height") workspaceLog.steps += 1;
-      workspaceLog.lastKey = "line-height";
+    const after = await page.evaluate(() => {
+      // The same control's kind of change, after the dialog closed.
+      tavloTest.changeProject((file) => void (file.raw["draftTarget"] = 9), { coalesce: "draft-target" });
+      return { renders: workspaceLog.renders, steps: tavloTest.app.project!.undoStack.steps.length, dialogs: document.querySelectorAll("dialog").length };
     });
-    expect(await page.evaluate(() => ({ ...workspaceLog, dialogs: document.querySelectorAll("dialog").length }))).toEqual({
-      coalescingEnds: 1,
-      renders: 1,
-      steps: 2,
-      lastKey: "line-height",
-      dialogs: 0,
-    });
+    expect(after).toEqual({ renders: 1, steps: 2, dialogs: 0 });
   });
 
   it("keeps Tab inside the dialog, both ways", async () => {

@@ -5,19 +5,13 @@
 
 import { makeFrame } from "./frame.js";
 import { placeDialog, showDialog } from "./modal.js";
-import { dialogWorkspace } from "./workspace.js";
+import { app, endCoalescing } from "../state/index.js";
 
-export { connectDialogs } from "./workspace.js";
-export type { DialogWorkspace } from "./workspace.js";
 export { dialogMark, openProgramDialog, removeOpenDialog } from "./modal.js";
 
 /** Opens the dialog titled `title` (looked up), after `build` has filled its body; `close` is its way out. */
 export function openDialog(title: string, build: (body: HTMLElement, close: () => void) => void): void {
-  // Read at closing, not now: start-up may connect the workspace while a dialog is open.
-  const frame = makeFrame(title, {
-    before: () => dialogWorkspace().endCoalescing(),
-    after: () => dialogWorkspace().render(),
-  });
+  const frame = makeFrame(title, { before: endCoalescing, after: () => app.render() });
   // In the page while it is built, shown once it is full.
   placeDialog(frame.dialog);
   build(frame.body, frame.close);

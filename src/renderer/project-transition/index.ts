@@ -6,10 +6,11 @@
 
 import { bridge } from "../bridge.js";
 import type { Failure, PackageData } from "../../shared/bridge/records.js";
-import { projectWorkspace, type OpenProject } from "./workspace.js";
+import { app } from "../state/index.js";
+import { saveBeforeLeavingProject } from "./workspace.js";
 
-export { connectProjects, projectWorkspace } from "./workspace.js";
-export type { OpenProject, ProjectWorkspace } from "./workspace.js";
+export { connectSaving } from "./workspace.js";
+export type { SaveBeforeLeaving } from "./workspace.js";
 
 /** An open result: the package read, or why it could not be. */
 export type OpenResult = PackageData | Failure;
@@ -18,12 +19,11 @@ const leavingWords = "open another project";
 
 /** Saves, runs `load`, and hands its result to `show` if nothing changed meanwhile; true when it showed it. */
 export async function replaceProject(load: () => Promise<OpenResult | null>, show: (result: OpenResult) => void): Promise<boolean> {
-  const workspace = projectWorkspace();
-  const before = workspace.current();
-  if (!(await workspace.saveBeforeLeaving(leavingWords))) return false;
+  const before = app.project;
+  if (!(await saveBeforeLeavingProject(leavingWords))) return false;
   const result = await load();
   if (!result) return false;
-  if (workspace.current() !== before || !(await workspace.saveBeforeLeaving(leavingWords))) {
+  if (app.project !== before || !(await saveBeforeLeavingProject(leavingWords))) {
     watchShownAgain(result);
     return false;
   }
@@ -34,8 +34,8 @@ export async function replaceProject(load: () => Promise<OpenResult | null>, sho
 /** After a dropped open result: has the shell watch the project the page shows again. */
 export function watchShownAgain(dropped: OpenResult): void {
   if ("error" in dropped) return;
-  const shown: OpenProject | null = projectWorkspace().current();
-  if (!shown || shown.folder === dropped.folder || !bridge) return;
+  const shown = app.project?.data.folder;
+  if (!shown || shown === dropped.folder || !bridge) return;
   // Only the watch is wanted; the page keeps the state it has.
-  void bridge.openProject(shown.folder).catch(() => undefined);
+  void bridge.openProject(shown).catch(() => undefined);
 }

@@ -4,13 +4,13 @@
 
 import { makeFrame, type Frame } from "../dialogs/frame.js";
 import { showDialog } from "../dialogs/modal.js";
-import { dialogWorkspace } from "../dialogs/workspace.js";
+import { app } from "../state/index.js";
 
 export type { Frame } from "../dialogs/frame.js";
 
 /** Shows an empty framed dialog titled `title` (looked up) and answers its handle. */
 export function dialogFrame(title: string): Frame {
-  const frame = makeFrame(title, { after: () => dialogWorkspace().render() });
+  const frame = makeFrame(title, { after: () => app.render() });
   showDialog(frame.dialog);
   return frame;
 }

@@ -13,7 +13,8 @@ import { writeRTF } from "../../shared/rtf/writer.js";
 import { makeProject, templateOutline, templates, type TemplateKind } from "../../shared/templates/index.js";
 import type { NewProjectRequest } from "../../shared/bridge/records.js";
 import { watchShownAgain } from "../project-transition/index.js";
-import { projectWorkspace } from "../project-transition/workspace.js";
+import { saveBeforeLeavingProject } from "../project-transition/workspace.js";
+import { app } from "../state/index.js";
 import { projectReady } from "./ready.js";
 
 /** A chooser drawn into a host: its choice and whether a creation is running. */
@@ -133,10 +134,9 @@ export async function create(kind: TemplateKind, host: HTMLElement): Promise<voi
 }
 
 async function createFrom(kind: TemplateKind, host: HTMLElement): Promise<void> {
-  const workspace = projectWorkspace();
   const request = newProjectRequest(kind);
-  const before = workspace.current();
-  if (!(await workspace.saveBeforeLeaving(leavingWords))) return;
+  const before = app.project;
+  if (!(await saveBeforeLeavingProject(leavingWords))) return;
   let result;
   try {
     result = await bridge!.createProject(request);
@@ -149,12 +149,13 @@ async function createFrom(kind: TemplateKind, host: HTMLElement): Promise<void> 
     if (status) status.textContent = result.error;
     return;
   }
-  if (workspace.current() !== before || !(await workspace.saveBeforeLeaving(leavingWords))) {
+  if (app.project !== before || !(await saveBeforeLeavingProject(leavingWords))) {
     watchShownAgain(result);
     return;
   }
   const dialog = host.closest("dialog");
   if (dialog) dismiss(dialog);
   projectReady(result);
-  if (workspace.current()?.folder === result.folder) workspace.markStartedFromTemplate();
+  // The workspace then does not ask to approve the board format for a project it just made.
+  if (app.project?.data.folder === result.folder) app.project.startedFromTemplate = true;
 }

@@ -4,7 +4,7 @@
 
 import { element } from "../dom.js";
 import { t } from "../../shared/i18n/lookup.js";
-import { projectWorkspace } from "../project-transition/workspace.js";
+import { app } from "../state/index.js";
 import { store, stored } from "./storage.js";
 
 /** The tips, in order; each is looked up when shown. */
@@ -38,7 +38,7 @@ export function tipsHidden(): boolean {
 export function showTipsAgain(): void {
   store(dismissedKey, "false");
   store(indexKey, "0");
-  projectWorkspace().render();
+  app.render();
 }
 
 /** Appends the current tip to the container, unless the tips are put away. */
@@ -48,7 +48,7 @@ export function renderTips(container: Element): void {
   const last = position === tips.length - 1;
   const after = (change: () => void) => () => {
     change();
-    projectWorkspace().render();
+    app.render();
   };
   const putAway = after(() => store(dismissedKey, "true"));
   const hide = element("button", { type: "button", class: "tips-hide", title: t("Hide tips"), "aria-label": t("Hide tips") }, "×");
