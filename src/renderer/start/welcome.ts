@@ -31,7 +31,8 @@ function recentEntry(entry: RecentProject): HTMLButtonElement {
     "button",
     { type: "button", class: "recent-entry", title: entry.path },
     element("strong", { class: "recent-name" }, entry.name),
-    element("span", { class: "recent-path" }, entry.path),
+    // Long paths are cut at their start, so the folders nearest the project show.
+    element("span", { class: "recent-path" }, element("bdi", {}, entry.path)),
   );
   button.addEventListener("click", () => {
     const shell = bridge;
