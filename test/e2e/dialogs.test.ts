@@ -7,7 +7,7 @@ import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { axeViolations, overlapping, pastTheWindow, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
+import { axeViolations, differenceFromReference, overlapping, pastTheWindow, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
 
 type Entry = typeof import("./dialogEntry.js");
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -165,6 +165,7 @@ describe("dialog frames and the text question", () => {
         return [field.className, field.selectionStart, field.selectionEnd, field.placeholder, field.getAttribute("aria-label")];
       })).toEqual(["ask-field", 0, 11, "Title", "Title"]);
       await photograph(page, "ask-text");
+    expect(await differenceFromReference(page, "ask-text")).toBeLessThan(0.005);
       for (const look of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: look });
         expect(await axeViolations(page, "dialog.small-dialog")).toEqual([]);

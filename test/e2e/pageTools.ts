@@ -4,12 +4,13 @@
 // (the page's security policy lets no other script in), and the keyboard
 // walked through a dialog the way a writer would.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { startShell } from "../../src/main/shell.js";
@@ -144,4 +145,31 @@ export async function overlapping(page: Page, selector: string): Promise<string[
     }
     return out;
   }, selector);
+}
+
+const references = resolve(import.meta.dirname, "references");
+
+/**
+ * The share of pixels of the window, as shown now, that differ clearly from
+ * the committed reference picture of that name. A missing reference is
+ * written when TAVLO_UPDATE_REFERENCES=1 (and the share is then 0); without
+ * it, a missing reference fails.
+ */
+export async function differenceFromReference(page: Page, name: string): Promise<number> {
+  const shot = await page.screenshot();
+  const path = join(references, `${name}.png`);
+  if (!existsSync(path)) {
+    if (process.env.TAVLO_UPDATE_REFERENCES !== "1") throw new Error(`There is no reference picture ${path}; run with TAVLO_UPDATE_REFERENCES=1 to record it.`);
+    mkdirSync(references, { recursive: true });
+    writeFileSync(path, shot);
+    return 0;
+  }
+  const [now, then] = await Promise.all([shot, readFileSync(path)].map((png) => sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })));
+  if (now!.info.width !== then!.info.width || now!.info.height !== then!.info.height) return 1;
+  let differing = 0;
+  for (let at = 0; at < now!.data.length; at += 4) {
+    const apart = Math.max(Math.abs(now!.data[at]! - then!.data[at]!), Math.abs(now!.data[at + 1]! - then!.data[at + 1]!), Math.abs(now!.data[at + 2]! - then!.data[at + 2]!));
+    if (apart > 32) differing += 1;
+  }
+  return differing / (now!.data.length / 4);
 }

@@ -14,7 +14,7 @@ import { plainText } from "../../src/shared/rtf/model.js";
 import { makeProject, templates, type TemplateKind } from "../../src/shared/templates/index.js";
 import { onPath } from "../shared/onPath.js";
 import { convertWithSoffice } from "../shared/soffice.js";
-import { axeViolations, overlapping, pastTheWindow, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
+import { axeViolations, differenceFromReference, overlapping, pastTheWindow, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
 
 type Entry = typeof import("./dialogEntry.js");
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -80,6 +80,7 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(await page.getAttribute("#welcome-new [role=option][aria-selected=true]", "data-kind")).toBe("novel");
     expect(await page.textContent("#welcome-new .chooser-preview")).toBe("Manuscript▭  Chapter One¶  Scene One");
     await photograph(page, "welcome-empty");
+    expect(await differenceFromReference(page, "welcome-empty")).toBeLessThan(0.005);
     for (const look of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: look });
       expect(await axeViolations(page, "#welcome")).toEqual([]);
@@ -90,7 +91,10 @@ describe("the welcome screen, the template chooser and the tips", () => {
   });
 
   it("lists three recent projects by name with their paths, and opens one through the careful replacement", async () => {
-    const paths = ["Harbour Lights", "Second Draft", "The Long Field"].map((name) => writePackage(join(work, "recent", `${name}.tavlo`), name));
+    // One fixed place, so the paths shown match the reference picture.
+    const shown = join(tmpdir(), "tavlo-welcome-recent");
+    rmSync(shown, { recursive: true, force: true });
+    const paths = ["Harbour Lights", "Second Draft", "The Long Field"].map((name) => writePackage(join(shown, `${name}.tavlo`), name));
     await page.evaluate(async (all) => {
       for (const path of all) await tavlo.openProject(path);
     }, paths);
@@ -99,11 +103,13 @@ describe("the welcome screen, the template chooser and the tips", () => {
     const entries = await page.$$eval("#welcome-recent .recent-entry", (rows) => rows.map((row) => [row.querySelector("strong")?.textContent, row.getAttribute("title")]));
     expect(entries).toEqual([...paths].reverse().map((path) => [path.split("/").pop()!.replace(/\.tavlo$/, ""), path]));
     await photograph(page, "welcome-recent");
+    expect(await differenceFromReference(page, "welcome-recent")).toBeLessThan(0.005);
     expect(await axeViolations(page, "#welcome")).toEqual([]);
     expect(await pastTheWindow(page, "#welcome")).toEqual([]);
     expect(await overlapping(page, "#welcome")).toEqual([]);
     await page.click("#welcome-recent .recent-entry >> nth=1");
     await expect.poll(() => page.evaluate(() => readyLog)).toEqual([{ folder: paths[1], error: null }]);
+    rmSync(shown, { recursive: true, force: true });
   });
 
   async function openChooser(): Promise<void> {
@@ -120,6 +126,7 @@ describe("the welcome screen, the template chooser and the tips", () => {
       return [dialog.classList.contains("tavlo-dialog"), document.getElementById(dialog.getAttribute("aria-labelledby")!)?.textContent, document.activeElement?.getAttribute("aria-label")];
     })).toEqual([true, "What are you writing?", "Templates"]);
     await photograph(page, "chooser-dialog");
+    expect(await differenceFromReference(page, "chooser-dialog")).toBeLessThan(0.005);
     for (const look of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: look });
       expect(await axeViolations(page, "dialog.chooser-dialog")).toEqual([]);
@@ -144,6 +151,15 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(await chosen()).toBe("screenplay");
     await page.keyboard.press("Escape");
     expect(await page.evaluate(() => document.querySelectorAll("dialog").length)).toBe(0);
+  });
+
+  it("replaces an open chooser with a new one on Novel, and has no Cancel on the welcome screen", async () => {
+    await openChooser();
+    await page.click("dialog.chooser-dialog [data-kind=blank]");
+    await openChooser();
+    expect(await page.evaluate(() => document.querySelectorAll("dialog").length)).toBe(1);
+    expect(await chosen()).toBe("novel");
+    expect(await page.evaluate(() => [document.querySelectorAll("#welcome-new .chooser-cancel").length, document.querySelectorAll("dialog .chooser-cancel").length])).toEqual([0, 1]);
   });
 
   it("creates at once on a real double-click, and only once for two quick clicks of Create…", async () => {
