@@ -71,6 +71,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
 
   const attach = () => {
     if (!hostElement.isConnected) document.documentElement.append(hostElement);
+    // No strip shows until there is a menu to put in it.
+    bar.hidden = barItems.length === 0;
     document.documentElement.style.setProperty(menuHeightVariable, `${barItems.length > 0 ? barHeight : 0}px`);
   };
   if (document.documentElement) attach();
