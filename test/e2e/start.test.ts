@@ -186,6 +186,26 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(await page.evaluate(() => readyLog)).toEqual([]);
   });
 
+  it("asks the shell for nothing when the open project cannot be saved first, and says why on the status line", async () => {
+    const outcome = await page.evaluate(async () => {
+      const test = tavloTest;
+      const roots = ["draft", "research", "trash"].map((role) => ({ id: crypto.randomUUID().toUpperCase(), role, kind: "folder", title: role, children: [] }));
+      const projectJSON = JSON.stringify({ title: "Elsewhere", roots });
+      // A package this window never opened: the shell refuses to save it.
+      test.openProject({ folder: "/nowhere/Elsewhere.tavlo", projectJSON, historyJSON: null, texts: {} }, test.ProjectFile.parse(projectJSON));
+      test.changeProject((file) => void (file.raw["title"] = "Changed"));
+      let status = "";
+      test.app.setStatus = (text) => (status = text);
+      test.shellAnswers.createProject = async () => null;
+      test.renderChooser(test.openChooserDialog(), true);
+      await test.create("novel", document.querySelector("dialog.chooser-dialog") as HTMLElement);
+      return { asked: test.shellAnswers.requests.length, status, chooser: !!document.querySelector("dialog.chooser-dialog[open]") };
+    });
+    expect(outcome.asked).toBe(0);
+    expect(outcome.status).toMatch(/^Couldn’t start another project: your changes are still open and unsaved\. /);
+    expect(outcome.chooser).toBe(true);
+  });
+
   it("keeps a project switched to during the wait, and has the shell watch it again", async () => {
     const first = writePackage(join(work, "switch", "First.tavlo"), "First");
     const second = writePackage(join(work, "switch", "Second.tavlo"), "Second");

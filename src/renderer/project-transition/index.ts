@@ -6,11 +6,7 @@
 
 import { bridge } from "../bridge.js";
 import type { Failure, PackageData } from "../../shared/bridge/records.js";
-import { app } from "../state/index.js";
-import { saveBeforeLeavingProject } from "./workspace.js";
-
-export { connectSaving } from "./workspace.js";
-export type { SaveBeforeLeaving } from "./workspace.js";
+import { app, saveBeforeLeaving } from "../state/index.js";
 
 /** An open result: the package read, or why it could not be. */
 export type OpenResult = PackageData | Failure;
@@ -20,10 +16,10 @@ const leavingWords = "open another project";
 /** Saves, runs `load`, and hands its result to `show` if nothing changed meanwhile; true when it showed it. */
 export async function replaceProject(load: () => Promise<OpenResult | null>, show: (result: OpenResult) => void): Promise<boolean> {
   const before = app.project;
-  if (!(await saveBeforeLeavingProject(leavingWords))) return false;
+  if (!(await saveBeforeLeaving(leavingWords))) return false;
   const result = await load();
   if (!result) return false;
-  if (app.project !== before || !(await saveBeforeLeavingProject(leavingWords))) {
+  if (app.project !== before || !(await saveBeforeLeaving(leavingWords))) {
     watchShownAgain(result);
     return false;
   }

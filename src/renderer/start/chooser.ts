@@ -13,8 +13,7 @@ import { writeRTF } from "../../shared/rtf/writer.js";
 import { makeProject, templateOutline, templates, type TemplateKind } from "../../shared/templates/index.js";
 import type { NewProjectRequest } from "../../shared/bridge/records.js";
 import { watchShownAgain } from "../project-transition/index.js";
-import { saveBeforeLeavingProject } from "../project-transition/workspace.js";
-import { app } from "../state/index.js";
+import { app, saveBeforeLeaving } from "../state/index.js";
 import { projectReady } from "./ready.js";
 
 /** A chooser drawn into a host: its choice and whether a creation is running. */
@@ -136,7 +135,7 @@ export async function create(kind: TemplateKind, host: HTMLElement): Promise<voi
 async function createFrom(kind: TemplateKind, host: HTMLElement): Promise<void> {
   const request = newProjectRequest(kind);
   const before = app.project;
-  if (!(await saveBeforeLeavingProject(leavingWords))) return;
+  if (!(await saveBeforeLeaving(leavingWords))) return;
   let result;
   try {
     result = await bridge!.createProject(request);
@@ -149,7 +148,7 @@ async function createFrom(kind: TemplateKind, host: HTMLElement): Promise<void> 
     if (status) status.textContent = result.error;
     return;
   }
-  if (app.project !== before || !(await saveBeforeLeavingProject(leavingWords))) {
+  if (app.project !== before || !(await saveBeforeLeaving(leavingWords))) {
     watchShownAgain(result);
     return;
   }

@@ -7,7 +7,7 @@ import { element, fill } from "../dom.js";
 import { t } from "../../shared/i18n/lookup.js";
 import type { RecentProject } from "../../shared/bridge/records.js";
 import { replaceProject } from "../project-transition/index.js";
-import { saveBeforeLeavingProject } from "../project-transition/workspace.js";
+import { saveBeforeLeaving } from "../state/index.js";
 import { openChooserDialog, renderChooser } from "./chooser.js";
 import { projectReady } from "./ready.js";
 
@@ -65,7 +65,7 @@ export async function renderWelcome(): Promise<void> {
 
 /** The new-project command: saves, then offers the chooser, in a dialog when a project is open. */
 export async function newProject(inDialog: boolean): Promise<void> {
-  if (!(await saveBeforeLeavingProject("start another project"))) return;
+  if (!(await saveBeforeLeaving("start another project"))) return;
   if (inDialog) {
     renderChooser(openChooserDialog(), true);
     return;
