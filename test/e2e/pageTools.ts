@@ -25,11 +25,11 @@ export interface ProgramWindow {
   stop(): Promise<void>;
 }
 
-/** Starts the built program's shell and window and waits for the welcome screen. */
-export async function startProgram(): Promise<ProgramWindow> {
+/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen. */
+export async function startProgram(startPath: string | null = null): Promise<ProgramWindow> {
   const profile = mkdtempSync(join(tmpdir(), "tavlo-page-"));
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
-  await startShell(host, { programRoot: folders.root, userData: profile });
+  await startShell(host, { programRoot: folders.root, userData: profile, startPath });
   const page = host.page!;
   await page.waitForSelector("#open-button");
   return {
