@@ -234,6 +234,32 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(renamed).toEqual({ folder: join(work, "switch", "Second Renamed.tavlo") });
   });
 
+  it("replaces the open project only when it is still the one open after the load", async () => {
+    const [first, second, third] = ["One", "Two", "Three"].map((name) => writePackage(join(work, "replace", `${name}.tavlo`), name));
+    const outcome = await page.evaluate(async ([a, b, c]) => {
+      const test = tavloTest;
+      const show = async (path: string) => {
+        const data = await tavlo.openProject(path);
+        if ("error" in data) throw new Error(data.error);
+        test.openProject(data, test.ProjectFile.parse(data.projectJSON));
+      };
+      await show(a!);
+      const shown: string[] = [];
+      const kept = await test.replaceProject(() => tavlo.openProject(b!), (result) => shown.push("error" in result ? result.error : result.folder));
+      const cancelled = await test.replaceProject(async () => null, () => shown.push("cancelled"));
+      const dropped = await test.replaceProject(async () => {
+        await show(c!);
+        return tavlo.openProject(b!);
+      }, () => shown.push("dropped"));
+      await new Promise((done) => setTimeout(done, 300));
+      return { kept, cancelled, dropped, shown, open: test.app.project?.data.folder };
+    }, [first, second, third]);
+    expect(outcome).toEqual({ kept: true, cancelled: false, dropped: false, shown: [second], open: third });
+    // The shell watches the project shown, not the one whose late result was dropped.
+    const renamed = await page.evaluate(async (c) => tavlo.renameProject(c, "Three Renamed", tavloTest.app.project!.data.projectJSON), third);
+    expect(renamed).toEqual({ folder: join(work, "replace", "Three Renamed.tavlo") });
+  });
+
   describe("every template made into a real package", () => {
     const made = new Map<TemplateKind, string>();
 
