@@ -3,12 +3,16 @@
 // the shell cannot be reached.
 
 import { bridge } from "./bridge.js";
+import { openHelp } from "./help/index.js";
 
 function start(): void {
   const textWidth = document.getElementById("text-width");
   if (textWidth) textWidth.textContent = "↔";
   const error = document.getElementById("welcome-error");
   if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
+  bridge?.onMenu((command) => {
+    if (command === "help") openHelp();
+  });
 }
 
 start();
