@@ -46,6 +46,12 @@ export const testPackages = [
   "zip",
   "libjpeg-turbo-progs",
   "imagemagick",
+  // The dictionaries the help's four languages are spelled by.
+  "hunspell",
+  "hunspell-en-au",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
