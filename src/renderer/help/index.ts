@@ -10,7 +10,7 @@
 import { element, fill } from "../dom.js";
 import { foldForSearch, helpText, interfaceLanguage, noHelpResults, searchHelp, topicsFor, type HelpTopic } from "../../shared/help/index.js";
 import type { Language } from "../../shared/i18n/lookup.js";
-import { openModal, type Modal } from "./modal.js";
+import { makeModal, type Modal } from "./modal.js";
 
 let selected = "start";
 
@@ -40,13 +40,13 @@ export function openHelp(): void {
   foldForSearch(topics);
   document.querySelector(".help-dialog")?.remove();
 
-  const search = element("input", { type: "search", class: "help-search", placeholder: t("Search Help"), "aria-label": t("Search Help") });
+  const search = element("input", { type: "text", class: "help-search", placeholder: t("Search Help"), "aria-label": t("Search Help") });
   const list = element("div", { class: "help-list", role: "listbox", "aria-label": t("Help topics") });
   const lockup = element("div", { class: "help-lockup", role: "img", "aria-label": "Tavlo" }, "Tavlo");
   const side = element("nav", { class: "help-side", "aria-label": t("Help topics") }, search, list, lockup);
   const page = element("article", { class: "help-page", tabindex: "-1" });
   const done = element("button", { type: "button", class: "help-done" }, t("Done"));
-  const modal: Modal = openModal({ label: t("Tavlo Help"), mark: "help-dialog", content: [side, page, done] });
+  const modal: Modal = makeModal({ label: t("Tavlo Help"), mark: "help-dialog", content: [side, page, done] });
   done.addEventListener("click", modal.close);
 
   const found = (): readonly HelpTopic[] => searchHelp(search.value, topics);

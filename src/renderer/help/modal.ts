@@ -1,6 +1,7 @@
-// A page dialog as every program dialog is: one modal `dialog` marked
-// "tavlo-dialog", at most one such dialog in the page, Escape doing what its
-// own close does, and the keyboard given back where it was on closing.
+// A page dialog as every program dialog is: a modal `dialog` marked
+// "tavlo-dialog" (so a framed dialog opened later removes it), Escape doing
+// what its own close does, and the keyboard given back where it was on
+// closing.
 //
 // The help builds its own frame (it has no titled head); this is the small
 // part of a frame it needs.
@@ -25,13 +26,13 @@ export interface ModalParts {
   readonly content: readonly Child[];
 }
 
-/** Makes a dialog in the page, removing the program dialog that was open. */
-export function openModal({ label, mark, content }: ModalParts): Modal {
-  document.querySelector(".tavlo-dialog")?.remove();
+/** Makes a dialog in the page, not yet shown. */
+export function makeModal({ label, mark, content }: ModalParts): Modal {
   const returnTo = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const dialog = element("dialog", { class: `tavlo-dialog ${mark}`, "aria-label": label }, ...content);
   const close = (): void => {
     if (dialog.open) dialog.close();
+    if (!dialog.isConnected) return;
     dialog.remove();
     if (returnTo?.isConnected) returnTo.focus();
   };
@@ -39,6 +40,8 @@ export function openModal({ label, mark, content }: ModalParts): Modal {
     event.preventDefault();
     close();
   });
+  // The browser may close a modal itself on a close request without asking first; it still leaves the page.
+  dialog.addEventListener("close", close);
   (document.getElementById("dialogs") ?? document.body).append(dialog);
   return { dialog, show: () => dialog.showModal(), close };
 }

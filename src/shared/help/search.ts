@@ -16,7 +16,9 @@ export function fold(text: string): string {
 export function searchHelp(query: string, topics: readonly HelpTopic[] = helpTopics): readonly HelpTopic[] {
   const folded = fold(query.trim());
   if (folded === "") return topics;
-  return topics.filter((topic) => foldedTexts(topic).some((text) => text.includes(folded)));
+  // The texts of a topic are joined by a character no typed query holds, so a match never runs from one text into the next.
+  const within = folded.includes(apart) ? (topic: HelpTopic) => foldedTexts(topic).split(apart).some((text) => text.includes(folded)) : (topic: HelpTopic) => foldedTexts(topic).includes(folded);
+  return topics.filter(within);
 }
 
 /** Folds every text of the topics now, so the searches over them that follow fold only the query. */
@@ -24,13 +26,15 @@ export function foldForSearch(topics: readonly HelpTopic[]): void {
   for (const topic of topics) foldedTexts(topic);
 }
 
-// Topics are immutable records, so their folded texts are kept beside them.
-const foldedOf = new WeakMap<HelpTopic, readonly string[]>();
+const apart = "\u0000";
 
-function foldedTexts(topic: HelpTopic): readonly string[] {
+// Topics are immutable records, so their folded texts are kept beside them.
+const foldedOf = new WeakMap<HelpTopic, string>();
+
+function foldedTexts(topic: HelpTopic): string {
   let folded = foldedOf.get(topic);
-  if (!folded) {
-    folded = [topic.title, topic.shortTitle, ...topic.paragraphs].map(fold);
+  if (folded === undefined) {
+    folded = [topic.title, topic.shortTitle, ...topic.paragraphs].map(fold).join(apart);
     foldedOf.set(topic, folded);
   }
   return folded;

@@ -69,6 +69,9 @@ describe("searchHelp", () => {
     expect(idsOf(searchHelp("ctrl+1, ctrl+2"))).toEqual(["shortcuts"]);
     expect(idsOf(searchHelp("Novel, Short Stories"))).toEqual(["start"]);
     expect(searchHelp("Short Stories, Novel")).toEqual([]);
+    // Two paragraphs are two texts: a query never runs from the end of one into the next.
+    expect(searchHelp("same folder.To begin")).toEqual([]);
+    expect(searchHelp("same folder.\u0000To begin")).toEqual([]);
   });
 
   it("does not search ids, and finds safety by a word of the update sentence only", () => {
