@@ -13,7 +13,7 @@ export const helpTopics: readonly HelpTopic[] = [
     shortTitle: "Start Writing",
     paragraphs: [
       "A project holds one piece of writing and everything that goes with it: the manuscript, your research, notes, boards and a Trash. It is kept as one folder whose name ends in .tavlo, and the Mac, iPad and iPhone editions of Tavlo open the same folder.",
-      "To begin, choose File ▸ New Project… and pick one of eight templates: **Novel**, **Short Stories**, **Non-fiction**, **Thesis or Paper**, **APA Paper**, **MLA Paper**, **Screenplay** or **Blank**. Each one starts you with folders and documents you can rename, move or delete.",
+      "To begin, choose File ▸ New Project… and pick one of eight templates: **Novel**, **Short Stories**, **Non-fiction**, **Thesis or Paper**, **APA Paper**, **MLA Paper**, **Screenplay** or **Blank**. Each one gives you documents to start from, which you can rename, move or delete.",
       "The **Contents** sidebar on the left shows the whole project as a tree. Click a document to write in it; click a folder to see what it holds.",
       "- **Ctrl+Alt+N** (Document ▸ New Text) adds a new document.",
       "- **Ctrl+Shift+Alt+N** (Document ▸ New Folder) adds a new folder.",
@@ -83,7 +83,7 @@ export const helpTopics: readonly HelpTopic[] = [
     shortTitle: "Details",
     paragraphs: [
       "The Details panel on the right shows everything about the selected item: its synopsis, notes, links, comments and checkpoints. Show or hide it with **Ctrl+Alt+I** or the toolbar’s Details button.",
-      "Three things help you see where a document stands:",
+      "Three things show where a document stands. Set them in the Details panel or the Document menu; Project ▸ Project Settings… edits their lists:",
       "- **Colour** labels mark anything you like, such as a character or a plot line; they show in Contents, on cards and in Outline.",
       "- **Status** says how far a document has come, from To Do to Done.",
       "- **Tags** are words you attach to items, as many as you want, so you can find and highlight them later.",
@@ -130,7 +130,7 @@ export const helpTopics: readonly HelpTopic[] = [
       "View ▸ Page & Styles… sets the colour of the page you write on and the styles of your text in one place.",
       "The page colours change only how the page looks on this computer; they never change your text or its exports.",
       "Built-in styles give headings, quotations and other common kinds of paragraph a consistent look. Choose one from the format bar to apply it.",
-      "You can also make the project’s own styles, change them and apply them; a change to a style reaches every paragraph that uses it. Exports keep the look of your styles, and Word documents carry them as named styles.",
+      "You can also make the project’s own styles, change them and apply them; a change to a style reaches every paragraph that uses it. Exports keep the look of your styles.",
       "Screenplays take no styles: their elements keep the standard screenplay layout.",
     ],
   },
@@ -151,11 +151,11 @@ export const helpTopics: readonly HelpTopic[] = [
     title: "Focus Mode and Split Editor",
     shortTitle: "Focus and Split",
     paragraphs: [
-      "Focus Mode (**Ctrl+Shift+Enter**) hides everything but your text. Move the pointer to bring back its bar with the word count and the way out; the bar hides again when you stop.",
+      "Focus Mode (**Ctrl+Shift+Enter**) hides everything but your text. A bar at the foot shows the document’s title, its words and today’s words; it fades away while you type and comes back when you move the pointer.",
       "View ▸ App appearance follows the system or keeps Tavlo light or dark.",
       "If you like the first line of each paragraph indented, turn on first-line indents in Settings.",
       "A writing backdrop sets a calm scene behind the page, and the same scene appears in Focus Mode. Choose one from the Backdrops link above the page.",
-      "To add more scenes, import a backdrop collection (a .tavlobackdrops file) in the backdrop settings, or open one with Tavlo.",
+      "To add more scenes, import a backdrop collection (a .tavlobackdrops file) in the Writing backdrops window, or open one with Tavlo.",
       "View ▸ Page Theme chooses the colour of the page: System, Paper, Sepia, Ink, Forest or Night.",
       "The split editor (**Ctrl+'**) shows two documents side by side, or two places in the same document, so your notes can stay next to your draft.",
       "Typewriter scrolling, in the View menu, keeps the line you are typing in the middle of the window.",
@@ -196,7 +196,7 @@ export const helpTopics: readonly HelpTopic[] = [
     paragraphs: [
       "View ▸ Read Book (**Ctrl+Alt+R**) shows your manuscript as a book over the whole window: one page in a narrow window, two facing pages in a wide one.",
       "Turn pages with a click, the arrow keys, a sideways swipe or the slider at the foot.",
-      "Move the pointer to bring up the controls: jump to a chapter, change the size of the text, choose the page colours or a cover, and close the book.",
+      "The reader’s bars let you jump to a chapter, change the size of the text, choose the page colours or a cover, and close the book.",
       "Tavlo remembers your page in each project and your text size on this computer. The book is laid out like the ebook your export settings make; reading never changes your manuscript.",
     ],
   },
@@ -206,9 +206,9 @@ export const helpTopics: readonly HelpTopic[] = [
     shortTitle: "Send to Editor",
     paragraphs: [
       "File ▸ Send to Editor… (**Ctrl+Shift+Alt+E**) makes a Word document in which everything you changed since a checkpoint is marked as tracked changes, ready for your editor.",
-      "Choose the whole book, a chapter or one document, the checkpoint to compare with and the name the changes are by. Tavlo can save a checkpoint of every document it sends, so next time your editor sees only what changed after this one.",
-      "The document compares the words of each text with its checkpoint. A document with no checkpoint comes through as all new text.",
-      "Comments, highlights and the formatting of the page are left out: the tracked changes show only what you wrote.",
+      "Send the whole book or only the selected document, and choose the checkpoint to compare with and the name the changes are by. Tavlo can save a checkpoint of every document it sends, so next time your editor sees only what changed after this one.",
+      "Each text is compared word by word with its checkpoint. A document without a checkpoint is sent as it is, unmarked.",
+      "The document keeps only bold, italic, underline and centred or right-aligned paragraphs, in one plain manuscript look (Times New Roman 12 point, double spaced). Track Changes is switched on, so your editor’s own edits are tracked too.",
     ],
   },
   {

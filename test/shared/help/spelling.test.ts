@@ -13,12 +13,12 @@ const english = [...helpTopics.flatMap((topic) => [topic.title, topic.shortTitle
 const dictionaries: Readonly<Record<Language, string>> = { en: "en_AU", de: "de_DE", es: "es_ES", nl: "nl_NL" };
 
 // Names of products, formats and keys, and the words of the trade the dictionaries lack.
-const shared = ["Tavlo", "Tavloboard", "APA", "MLA", "EPUB", "RTF", "HTML", "PDF", "PDFs", "ZIP", "OpenDocument", "Markdown", "Courier", "Final", "Draft", "Sepia", "Word", "Rich", "Text", "Microsoft", "Store", "iPad", "iPhone", "Mac", "Tab", "Enter", "Left", "Right", "Ctrl", "Shift", "Alt"];
+const shared = ["Tavlo", "Tavloboard", "APA", "MLA", "EPUB", "RTF", "HTML", "PDF", "PDFs", "ZIP", "OpenDocument", "Markdown", "Courier", "Times", "New", "Roman", "Final", "Draft", "Sepia", "Word", "Rich", "Text", "Microsoft", "Store", "iPad", "iPhone", "Mac", "Tab", "Enter", "Left", "Right", "Ctrl", "Shift", "Alt"];
 const allowed: Readonly<Record<Language, readonly string[]>> = {
   en: ["Ebook", "ebook", "endnotes"],
-  de: ["E-Book", "E-Reader", "Erzählperspektive", "Figurennamen", "Fokusmodus", "Formatleiste", "Lektorat", "Lektorate", "Regieanweisung", "Stilmenü", "Szenenüberschrift", "Textmarkers", "Wischbewegung", "Zitierstil", "drangeblieben", "zurückzuholen", "Cloud-Ordner", "ZIP-Kopie", "Tavlo-Hilfe", "Tavloboard-Tafel", "APA-Arbeit", "MLA-Arbeit", "Final-Draft-Datei", "Final-Draft-Dateien"],
+  de: ["E-Book", "E-Reader", "Erzählperspektive", "Figurennamen", "Fokusmodus", "Formatleiste", "Lektorat", "Lektorate", "Lektorats", "Regieanweisung", "Stilmenü", "Szenenüberschrift", "Textmarkers", "Wischbewegung", "Zitierstil", "drangeblieben", "zurückzuholen", "Cloud-Ordner", "ZIP-Kopie", "Tavlo-Hilfe", "Tavloboard-Tafel", "APA-Arbeit", "MLA-Arbeit", "Final-Draft-Datei", "Final-Draft-Dateien"],
   es: ["Muéstralo", "ocúltalo", "cítalos", "elígelo", "reescritura"],
-  nl: ["Scènekop", "Typemachine-scrollen", "back-upmap", "cloudmap", "pijltoets", "pijltoetsen", "boekopmaak", "exports", "Exports", "APA-paper", "MLA-paper", "Draft-bestand", "Draft-bestanden", "Word-document", "Word-documenten", "Word-versie", "Word-versies", "ZIP-kopie", "Ctrl+klik"],
+  nl: ["Scènekop", "manuscriptopmaak", "Typemachine-scrollen", "back-upmap", "cloudmap", "pijltoets", "pijltoetsen", "boekopmaak", "exports", "Exports", "APA-paper", "MLA-paper", "Draft-bestand", "Draft-bestanden", "Word-document", "Word-documenten", "Word-versie", "Word-versies", "ZIP-kopie", "Ctrl+klik"],
 };
 
 /** The text with what no dictionary holds taken out: bold marks, key chords, file names and the query's place. */
