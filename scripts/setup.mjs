@@ -37,8 +37,10 @@ export const testPackages = [
   "gnome-keyring",
   "libsecret-tools",
   "dbus",
-  // Traces which files an open touches.
+  // Traces which files an open touches, and which lookups a browser makes.
   "strace",
+  // Two devices keeping a package in step, for the watch.
+  "syncthing",
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
@@ -46,6 +48,10 @@ export const testPackages = [
   "zip",
   "libjpeg-turbo-progs",
   "imagemagick",
+  "epubcheck",
+  "calibre",
+  // A second reader of the RTF the page saves.
+  "unrtf",
   // The dictionaries the help's four languages are spelled by.
   "hunspell",
   "hunspell-en-au",

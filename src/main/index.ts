@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     userData,
     startPath: opening ? resolve(opening) : null,
     smoke: screenshot,
+    ownUserData: screenshot && !!env.TAVLO_USER_DATA,
     shot: layout,
     captures: captureInbox,
     args,
@@ -88,7 +89,7 @@ async function main(): Promise<void> {
 
   if (screenshot) {
     const output = { out: (line: string) => console.log(line), error: (line: string) => console.error(line) };
-    await end(await runScreenshot(shell.window, env, output));
+    await end(await runScreenshot(shell.window, env, output, () => shell.menu.dump()));
   }
 }
 

@@ -18,12 +18,18 @@ import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import { registerFileHandlers, showNotice } from "./files/handlers.js";
+import { createAppMenu } from "./menu/appMenu.js";
+import type { AppMenu } from "./menu/appMenu.js";
+import { registerPopupMenu } from "./menu/popup.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
 import { readPdfPlan } from "./pdf/plan.js";
 import { registerPdfHandlers, renderPDF } from "./pdf/render.js";
 import { registerWebPageHandlers } from "./webPage/save.js";
+import { registerBackupHandlers } from "./backups/handlers.js";
+import type { BackupHooks } from "./backups/handlers.js";
+import { createBackups } from "./backups/service.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
@@ -41,6 +47,8 @@ export interface ShellOptions {
   readonly startPath?: string | null;
   /** A screenshot run: the page is told, and later launches do not take the focus. */
   readonly smoke?: boolean;
+  /** A screenshot run with a user-data folder of its own: the system's recent list is left alone. */
+  readonly ownUserData?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
   /** Where blog passwords are sealed; the platform's vault by default. */
@@ -66,6 +74,7 @@ export interface Shell {
   readonly updates: Updates;
   readonly captures: BrowserCaptureInbox;
   readonly backdrops: Backdrops;
+  readonly menu: AppMenu;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -83,33 +92,54 @@ function noteProblem(message: string): void {
 }
 
 /** Registers the bridge's handlers. */
-export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): void {
+export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): AppMenu {
   registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
   host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
   host.handle("app-info", () => appInfo(options.programRoot));
+  const window = () => late.window;
+  // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
+  const hasJumpList = host.platform === "win32" && !options.ownUserData;
+  const recent = recentList(options.userData, () => menu.buildMenu());
+  const menu = createAppMenu({
+    host,
+    window,
+    userData: options.userData,
+    recent,
+    diagnostics: () => late.diagnostics,
+    ...(hasJumpList ? { updateJumpList: recentTasks((paths) => host.setJumpList(paths)) } : {}),
+    checkNow: () => late.updates?.checkNow(),
+    problem: noteProblem,
+  });
+  const backups = createBackups({ userData: options.userData });
   registerSettingsHandlers(host, options.userData, {
+    buildMenu: () => menu.buildMenu(),
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+    forgetBackupFailures: () => backups.forgetBackupFailures(),
   });
   registerFileHandlers({
     host,
-    window: () => late.window,
+    window,
     screenshotRun: options.smoke === true,
     problem: noteProblem,
     renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
   });
+  registerPopupMenu(host, window);
   registerPdfHandlers(host);
   registerWebPageHandlers(host);
-  // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
-  const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
-  const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
-  registerProjectHandlers({
+  // The backup hooks exist once the backup handlers are registered, which need the project operations.
+  let hooks: BackupHooks | null = null;
+  const projects = registerProjectHandlers({
     host,
     window: () => late.window,
     watch: createProjectWatch(noteProblem),
     recent,
     diagnostics: () => late.diagnostics,
     problem: noteProblem,
+    afterSave: (folder, projectJSON) => hooks?.afterSave(folder, projectJSON),
+    afterRename: (from, to) => hooks?.afterRename(from, to),
   });
+  hooks = registerBackupHandlers({ host, window: () => late.window, backups, userData: options.userData, open: projects.open, isOpenHere: projects.isOpenHere });
+  return menu;
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
@@ -146,7 +176,7 @@ function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
   const late: Late = { window: null, diagnostics: null, updates: null };
   const captures = options.captures ?? new BrowserCaptureInbox();
-  registerHandlers(host, options, late, captures);
+  const menu = registerHandlers(host, options, late, captures);
   // Only the instance that may run gets here, so only it installs collections.
   const backdrops = registerBackdrops(host, {
     userData: options.userData,
@@ -167,8 +197,10 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
   late.updates = updates;
   updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
+  void menu.buildMenu();
   const window = await createWindow(host, options);
   late.window = window;
+  menu.attach(window);
   window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
@@ -179,5 +211,5 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, updates, captures, backdrops, secondLaunch };
+  return { host, window, close, diagnostics, updates, captures, backdrops, menu, secondLaunch };
 }
