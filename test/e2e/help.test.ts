@@ -1,4 +1,4 @@
-// The help dialog in the real program: opened by the menu's command, worked
+// The help dialog in the real program: opened by F1 and the menu's command, worked
 // by mouse and by keyboard alone, checked by axe, and photographed on its
 // first topic in each language, light and dark, against the references.
 //
@@ -212,9 +212,10 @@ describe("the help dialog", () => {
     await page.keyboard.press("Escape");
   });
 
-  it("works by keyboard alone: type, Tab to the list, arrows, Enter, Tab to Done", async () => {
+  it("works by keyboard alone: F1, type, Tab to the list, arrows, Enter, Tab to Done", async () => {
     await page.focus("#open-button");
-    await openByMenu();
+    await page.keyboard.press("F1");
+    await page.waitForSelector(".help-dialog[open]");
     await page.keyboard.type("screen");
     expect(await shown(page)).toMatchObject({ selected: "start", options: ["start", "screenwriting", "styles", "export"] });
     await page.keyboard.press("Tab");
@@ -256,8 +257,9 @@ describe("the help dialog", () => {
       await page.mouse.move(1, 1);
       for (const look of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: look });
-        const picture = await page.screenshot();
-        keepShot(`help-start-${language}-${look}`, picture);
+        keepShot(`help-start-${language}-${look}`, await page.screenshot());
+        // The dialog alone is compared, so a change to the window behind it does not count.
+        const picture = await page.locator(".help-dialog").screenshot();
         const reference = join(references, `help-start-${language}-${look}.png`);
         if (update) writeFileSync(reference, picture);
         expect(existsSync(reference), `${reference} is missing: run with TAVLO_UPDATE_REFERENCES=1 and look at it`).toBe(true);
