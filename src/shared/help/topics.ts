@@ -33,7 +33,7 @@ export const helpTopics: readonly HelpTopic[] = [
       "- **Cards** (**Ctrl+2**) shows each document as an index card with its title and synopsis.",
       "- **Outline** (**Ctrl+3**) shows a table with a row for each item. Its columns hold the title, synopsis, colour, status, tags, word count, word goal, date modified and your custom fields; right-click a column heading to choose and order them.",
       "A single document opens on the page. In Cards or Outline it shows the folder it stands in, or its own documents when it has some inside it.",
-      "Deleted items go to the **Trash**, where you can drag them back. Nothing is gone until you choose Project ▸ Empty Trash….",
+      "Deleted items go to the **Trash**, where you can drag them back. Only Project ▸ Empty Trash… removes them for good.",
     ],
   },
   {
