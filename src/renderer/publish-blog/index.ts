@@ -14,8 +14,9 @@ import { canPublishToBlog, notPublishable, postRecordOf, publishedTexts } from "
 import { t } from "../../shared/i18n/lookup.js";
 import type { JsonValue } from "../../shared/project/index.js";
 import { bridge } from "../bridge.js";
+import { dismiss, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
 import { element } from "../dom.js";
-import { app, changedOutsideUndo, currentStored, edited, storedToRich, type openProjectState } from "../state/index.js";
+import { app, changedOutsideUndo, currentStored, edited, save, storedToRich, type openProjectState } from "../state/index.js";
 import { needs } from "./needs.js";
 import { previewDocument } from "./preview.js";
 
@@ -86,8 +87,8 @@ export function openPublishBlog(itemID?: string | null): Promise<void> {
     app.setStatus(t(notPublishable));
     return Promise.resolve();
   }
-  if (open) return open.done;
-  for (const other of document.querySelectorAll("dialog.tavlo-dialog")) other.remove();
+  if (open && open.ui.dialog.isConnected) return open.done;
+  removeOpenDialog();
   const previous = postRecordOf(project.file, id);
   const state: dialogState = {
     project,
@@ -104,8 +105,8 @@ export function openPublishBlog(itemID?: string | null): Promise<void> {
     closed: false,
   };
   const ui = build(state, project.file.item(id)?.title ?? "");
-  (document.getElementById("dialogs") ?? document.body).append(ui.dialog);
-  ui.dialog.showModal();
+  placeDialog(ui.dialog);
+  showDialog(ui.dialog);
   ui.title.focus();
   const done = prepare(state, ui);
   open = { state, ui, done };
@@ -143,10 +144,12 @@ function build(state: dialogState, itemTitle: string): controls {
   const feedback = element("p", { id: "publish-feedback", class: "publish-feedback", role: "status", "aria-live": "polite" }, t("Preparing a local preview…"));
   const cancel = element("button", { id: "publish-cancel", type: "button" }, t("Cancel"));
   const send = element("button", { id: "publish-send", type: "button", class: "primary", disabled: true }, update ? "Update post" : "Send to WordPress");
-  const heading = element("h2", { id: "publish-heading" }, update ? "Update Blog Post" : "Publish to Blog");
-  const dialog = element(
-    "dialog",
-    { class: "tavlo-dialog publish-blog", "aria-label": t("Publish to Blog") },
+  const heading = element("h2", { id: "publish-heading", class: "dialog-title" }, update ? "Update Blog Post" : "Publish to Blog");
+  const dialog = programDialog("publish-blog", heading.id);
+  // Named the same whether it makes or updates a post; the heading says which.
+  dialog.removeAttribute("aria-labelledby");
+  dialog.setAttribute("aria-label", t("Publish to Blog"));
+  dialog.append(
     element("div", { class: "dialog-head" }, heading),
     element(
       "div",
@@ -199,10 +202,12 @@ function wire(state: dialogState, ui: controls): void {
     event.preventDefault();
     close(state, ui);
   });
-  // The browser may close a modal dialog itself after repeated Escape presses; one sending stays up.
+  // The browser may close a modal dialog itself after repeated Escape presses: one sending stays up.
+  // Another dialog's opener may also take this one out of the page; a send under way still ends.
   ui.dialog.addEventListener("close", () => {
     if (state.closed) return;
-    if (state.sending) ui.dialog.showModal();
+    if (!ui.dialog.isConnected) retire(state);
+    else if (state.sending) ui.dialog.showModal();
     else close(state, ui);
   });
   // Enter acts as in a Windows dialog: in the account's fields it connects, elsewhere it presses the main button.
@@ -224,9 +229,6 @@ function wire(state: dialogState, ui: controls): void {
   });
 }
 
-function projectIsOpen(state: dialogState): boolean {
-  return !state.closed && app.project === state.project;
-}
 
 function updateSend(state: dialogState, ui: controls): void {
   ui.disconnect.disabled = state.sending || state.account === null;
@@ -399,7 +401,7 @@ async function disconnect(state: dialogState, ui: controls): Promise<void> {
 }
 
 function itemIsThere(state: dialogState): boolean {
-  return projectIsOpen(state) && state.project.file.item(state.itemID) !== null;
+  return app.project === state.project && state.project.file.item(state.itemID) !== null;
 }
 
 function setBusy(ui: controls, busy: boolean): void {
@@ -466,17 +468,21 @@ async function keepRecord(state: dialogState, post: BlogPost): Promise<boolean> 
   edited();
   app.render();
   try {
-    return (await needs.save()) === true;
+    return (await save()) === true;
   } catch {
     return false;
   }
 }
 
-function close(state: dialogState, ui: controls): void {
-  if (state.sending) return;
+// The dialog is gone: its local picture addresses are released and another may open.
+function retire(state: dialogState): void {
   state.closed = true;
   for (const address of state.addresses.values()) URL.revokeObjectURL(address);
-  ui.dialog.close();
-  ui.dialog.remove();
   if (open?.state === state) open = null;
+}
+
+function close(state: dialogState, ui: controls): void {
+  if (state.sending) return;
+  retire(state);
+  dismiss(ui.dialog);
 }

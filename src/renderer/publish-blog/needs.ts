@@ -1,8 +1,8 @@
-// What Publish to Blog takes from the rest of the page: a text's picture
-// bytes, a picture's type by its first bytes, and saving the open project.
-// Each is a slot the page's own modules fill when they start, so the dialog
-// uses the one reader and the one save the whole window uses; until then
-// the slots hold the plainest working form of each.
+// What Publish to Blog takes from the editor's picture handling: a text's
+// picture bytes and a picture's type by its first bytes. Each is a slot the
+// editor's own module fills when it starts, so the dialog uses the one
+// reader the whole window uses; until then the slots hold the plainest
+// working form of each.
 
 import { bridge } from "../bridge.js";
 import { app } from "../state/index.js";
@@ -13,8 +13,6 @@ export type publishNeeds = {
   pictureBytes: (textID: string, name: string) => Promise<Uint8Array | null>;
   /** A picture's media type by its first bytes. */
   pictureType: (bytes: Uint8Array, name: string) => string;
-  /** Saves the open project; true when nothing is left unsaved. */
-  save: () => Promise<boolean>;
 };
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0): boolean => prefix.every((value, index) => bytes[at + index] === value);
@@ -47,5 +45,4 @@ async function readPicture(textID: string, name: string): Promise<Uint8Array | n
 export const needs: publishNeeds = {
   pictureBytes: readPicture,
   pictureType: sniffPictureType,
-  save: async () => false,
 };

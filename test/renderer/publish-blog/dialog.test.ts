@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost, type TestHost } from "../../../src/host/testHost.js";
-import type { BlogAccount, BlogSendRequest, ConfirmQuestion } from "../../../src/shared/bridge/records.js";
+import type { BlogAccount, BlogSendRequest, ConfirmQuestion, SavePayload } from "../../../src/shared/bridge/records.js";
 import { launchBrowser } from "../page.js";
 import { dialogBundle, dialogPage, fixturePackage, textWith, type fixtureItem, type module } from "./harness.js";
 import { picture } from "./pictures.js";
@@ -37,6 +37,8 @@ type heldShell = {
   /** How long a send takes, in ms. */
   sendDelay?: number;
   pictures: Map<string, Uint8Array>;
+  /** The project records each save wrote. */
+  saves: string[];
 };
 
 let browser: Browser;
@@ -81,6 +83,10 @@ function hostFor(held: () => heldShell): TestHost {
     };
     return { value: { post, recovered: false } };
   });
+  host.handle("save-project", (_sender, payload) => {
+    held().saves.push((payload as SavePayload).projectJSON);
+    return { ok: true };
+  });
   host.handle("read-text-attachment", (_sender, _folder, textID, name) => held().pictures.get(`${textID as string}/${name as string}`) ?? null);
   return host;
 }
@@ -96,7 +102,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await page?.close();
-  shell = { accounts: [account], terms: new Map([[site, { delay: 0, categories }]]), connect: () => ({ error: "not here" }), confirmAnswer: true, confirms: [], sends: [], pictures: new Map() };
+  shell = { accounts: [account], terms: new Map([[site, { delay: 0, categories }]]), connect: () => ({ error: "not here" }), confirmAnswer: true, confirms: [], sends: [], pictures: new Map(), saves: [] };
 });
 
 async function openWith(items: fixtureItem[], itemTitle: string, options: { dark?: boolean; formatVersion?: number } = {}): Promise<Record<string, string>> {
@@ -106,12 +112,6 @@ async function openWith(items: fixtureItem[], itemTitle: string, options: { dark
     async ({ data, id }) => {
       const publish = (globalThis as unknown as { tavloPublish: module }).tavloPublish;
       publish.show(data);
-      const page = globalThis as unknown as { saved: string[] };
-      page.saved = [];
-      publish.needs.save = async () => {
-        page.saved.push(publish.app.project!.file.encode());
-        return true;
-      };
       await publish.openPublishBlog(id);
     },
     { data, id: ids[itemTitle] ?? itemTitle },
@@ -185,12 +185,6 @@ describe("a new post of a folder", () => {
     await page.evaluate(async ({ data, id }) => {
       const publish = (globalThis as unknown as { tavloPublish: module }).tavloPublish;
       publish.show(data);
-      const page = globalThis as unknown as { saved: string[] };
-      page.saved = [];
-      publish.needs.save = async () => {
-        page.saved.push(publish.app.project!.file.encode());
-        return true;
-      };
       // An undoable change first, so the send's clearing of undo shows.
       publish.changeProject((file) => file.rename(id, "Chapter & verse"));
       await publish.openPublishBlog(id);
@@ -245,11 +239,11 @@ describe("a new post of a folder", () => {
     expect(await page.locator("#publish-cancel").textContent()).toBe("Done");
     const kept = await page.evaluate(() => {
       const publish = (globalThis as unknown as { tavloPublish: module }).tavloPublish;
-      return { undone: publish.undoProject(), saved: (globalThis as unknown as { saved: string[] }).saved, changed: publish.app.project!.projectChanged };
+      return { undone: publish.undoProject(), changed: publish.app.project!.projectChanged, status: publish.app.project!.saveActivity.status };
     });
-    expect(kept.undone).toBe(false);
-    expect(kept.saved).toHaveLength(1);
-    const savedItem = JSON.parse(kept.saved[0]!).roots[0].children[0];
+    expect(kept).toEqual({ undone: false, changed: false, status: "saved" });
+    expect(shell.saves).toHaveLength(1);
+    const savedItem = JSON.parse(shell.saves[0]!).roots[0].children[0];
     expect(savedItem.post).toMatchObject({ site, postID: 41, status: "draft", categoryIDs: [5], tags: ["one", "two"] });
     await page.keyboard.press("Escape");
     expect(await page.locator("dialog").count()).toBe(0);
@@ -375,7 +369,7 @@ describe("while a send runs", () => {
     const other = fixturePackage([{ title: "Elsewhere", text: textWith("Other") }], "/projects/Other.tavlo");
     await page.evaluate((data) => (globalThis as unknown as { tavloPublish: module }).tavloPublish.show(data), other.data);
     await expect.poll(feedback).toBe("WordPress received the post. Reopen the original project and retry to restore its private send receipt.");
-    expect(await page.evaluate(() => (globalThis as unknown as { saved: string[] }).saved)).toEqual([]);
+    expect(shell.saves).toEqual([]);
     expect(await page.locator("#publish-send").isDisabled()).toBe(true);
     await page.click("#publish-cancel");
     expect(await page.locator("dialog").count()).toBe(0);

@@ -3,7 +3,7 @@
 
 import { createBridge } from "../../../src/preload/bridge.js";
 import { createTransport } from "../../../src/preload/transport.js";
-import { useBridge } from "../../../src/renderer/bridge.js";
+import { bridge, useBridge } from "../../../src/renderer/bridge.js";
 import { app, changeProject, createState, openProject, setText, undoProject } from "../../../src/renderer/state/index.js";
 import { ProjectFile } from "../../../src/shared/project/index.js";
 import type { PackageData } from "../../../src/shared/bridge/records.js";
@@ -24,6 +24,13 @@ export function show(data: PackageData): void {
   const page = globalThis as unknown as { statusLine: string[] };
   page.statusLine = [];
   app.setStatus = (text) => page.statusLine.push(text);
+}
+
+/** The package at the path, opened through the shell. */
+export async function openOnDisk(path: string): Promise<PackageData> {
+  const opened = await bridge!.openProject(path);
+  if (!opened || "error" in opened) throw new Error(opened ? opened.error : "nothing opened");
+  return opened;
 }
 
 /** Puts a new text in place of a text's content, as typing would. */

@@ -16,7 +16,7 @@ import { bundleFor } from "../page.js";
 
 const origin = "https://tavlo.invalid";
 const styles = join(import.meta.dirname, "../../../src/renderer/styles");
-const stylesheet = ["tokens.css", "base.css", "publish-blog.css"].map((name) => readFileSync(join(styles, name), "utf8")).join("\n");
+const stylesheet = ["tokens.css", "base.css", "dialogs.css", "publish-blog.css"].map((name) => readFileSync(join(styles, name), "utf8")).join("\n");
 const markup = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Tavlo</title><link rel="stylesheet" href="/style.css"><script src="/bundle.js"></script></head><body><main><h1>Tavlo</h1></main><div id="dialogs" class="dialogs"></div></body></html>`;
 
 /** The module the page holds. */

@@ -6,7 +6,7 @@
 // password ends up in none of the page's records or storage.
 
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { spawnSync } from "node:child_process";
@@ -15,6 +15,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keyedVault } from "../../../src/host/credentials.js";
 import { createTestHost } from "../../../src/host/testHost.js";
 import { registerBlogHandlers } from "../../../src/main/blog/blogHandlers.js";
+import { registerProjectHandlers } from "../../../src/main/projectHandlers.js";
+import { recentList } from "../../../src/main/recentProjects.js";
+import { createProjectWatch, type ProjectWatch } from "../../../src/main/watch/projectWatch.js";
+import type { PackageData } from "../../../src/shared/bridge/records.js";
 import { WordPressClient } from "../../../src/shared/blog/wordpressClient.js";
 import type { ConfirmQuestion } from "../../../src/shared/bridge/records.js";
 import { startWordPress, wordpressMissing, type WordPressSite } from "../../fixtures/wordpress/wordpressSite.js";
@@ -33,6 +37,23 @@ rows = sqlite3.connect(sys.argv[1]).execute("select origin_url, username_value, 
 print("logins", len(rows))
 for row in rows: print(row[0], row[1], bytes(row[2]).decode("latin1"))
 `;
+// The package in its folder form: each text with pictures as a folder holding its RTF and pictures.
+function writePackage(data: PackageData, pictures: ReadonlyMap<string, Uint8Array>): void {
+  const content = join(data.folder, "Content");
+  mkdirSync(content, { recursive: true });
+  writeFileSync(join(data.folder, "project.json"), data.projectJSON);
+  writeFileSync(join(data.folder, "history.json"), "{}");
+  for (const [id, text] of Object.entries(data.texts)) {
+    if (text.kind === "rtf") {
+      writeFileSync(join(content, `${id}.rtf`), text.rtf, "latin1");
+      continue;
+    }
+    mkdirSync(join(content, `${id}.rtfd`));
+    writeFileSync(join(content, `${id}.rtfd`, "TXT.rtf"), text.rtf, "latin1");
+    for (const [key, bytes] of pictures) if (key.startsWith(`${id}/`)) writeFileSync(join(content, `${id}.rtfd`, key.slice(id.length + 1)), bytes);
+  }
+}
+
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
 function filesUnder(folder: string): string[] {
@@ -51,6 +72,8 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
   const confirms: ConfirmQuestion[] = [];
   const pictures = new Map<string, Uint8Array>();
   let ids: Record<string, string>;
+  let folder: string;
+  let watch: ProjectWatch;
 
   beforeAll(async () => {
     const started = startWordPress();
@@ -67,25 +90,26 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
       confirms.push(question as ConfirmQuestion);
       return true;
     });
-    host.handle("read-text-attachment", (_sender, _folder, textID, name) => pictures.get(`${textID as string}/${name as string}`) ?? null);
-    page = await dialogPage(browser, bundle, host);
-    const made = fixturePackage([{ title: "Chapter", children: [{ title: "Pictures", text: textWith("Twelve pictures follow.", names) }, { title: "Words", text: textWith("Only words.") }] }]);
+    // The project as a package on disk, opened, read and saved through the shell's own project requests.
+    const work = mkdtempSync(join(tmpdir(), "tavlo-publish-work-"));
+    folder = join(work, "Blog.tavlo");
+    const made = fixturePackage([{ title: "Chapter", children: [{ title: "Pictures", text: textWith("Twelve pictures follow.", names) }, { title: "Words", text: textWith("Only words.") }] }], folder);
     ids = made.ids;
     for (const [n, name] of names.entries()) pictures.set(`${ids["Pictures"]}/${name}`, await picture(formats[n % 4]!, n + 1));
+    writePackage(made.data, pictures);
+    const window = await host.openWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, background: "", title: "", query: {} });
+    watch = createProjectWatch(() => undefined, { stillness: 150, retry: 50, quiet: 300, fallback: 1000 });
+    registerProjectHandlers({ host, window: () => window, watch, recent: recentList(work), diagnostics: () => null, problem: () => undefined, env: {} });
+    page = await dialogPage(browser, bundle, host);
     site.php("wp_insert_term('Essays', 'category');");
-    await page.evaluate((data) => {
+    await page.evaluate(async (path) => {
       const publish = (globalThis as unknown as { tavloPublish: module }).tavloPublish;
-      publish.show(data);
-      const page = globalThis as unknown as { saved: string[] };
-      page.saved = [];
-      publish.needs.save = async () => {
-        page.saved.push(publish.app.project!.file.encode());
-        return true;
-      };
-    }, made.data);
+      publish.show(await publish.openOnDisk(path));
+    }, folder);
   }, 180_000);
 
   afterAll(async () => {
+    await watch?.stopWatching();
     await browser?.close();
     await site?.stop();
   });
@@ -93,10 +117,8 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
   const feedback = () => page.locator("#publish-feedback").textContent();
   const client = () => new WordPressClient({ site: site.address, username: site.username }, site.password);
   const open = () => page.evaluate((id) => (globalThis as unknown as { tavloPublish: module }).tavloPublish.openPublishBlog(id), ids["Chapter"]!);
-  const savedPost = async () => {
-    const saved = await page.evaluate(() => (globalThis as unknown as { saved: string[] }).saved);
-    return JSON.parse(saved.at(-1)!).roots[0].children[0].post as { postID: number; status: string };
-  };
+  const projectOnDisk = () => readFileSync(join(folder, "project.json"), "utf8");
+  const savedPost = () => JSON.parse(projectOnDisk()).roots[0].children[0].post as { postID: number; status: string };
 
   it("connects from the dialog, refusing a wrong password first", async () => {
     await open();
@@ -117,7 +139,7 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
     await page.click("#publish-send");
     await expect.poll(feedback, { timeout: 30_000 }).toMatch(/^Saved in WordPress as post \d+\. The project’s post record is saved\.$/);
     expect(confirms).toEqual([]);
-    const post = await savedPost();
+    const post = savedPost();
     expect(post.status).toBe("draft");
     const read = (await client().request(`posts/${post.postID}?context=edit`)) as { content: { raw: string }; status: string };
     const content = read.content.raw;
@@ -135,7 +157,7 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
   });
 
   it("updates the same post with an edited text, publicly after confirming, leaving the blog's categories alone", async () => {
-    const { postID } = await savedPost();
+    const { postID } = savedPost();
     const essays = Number(site.php("echo get_cat_ID('Essays');"));
     site.php(`wp_set_post_categories(${postID}, [${essays}]);`);
     await page.evaluate(
@@ -153,11 +175,12 @@ describe.skipIf(missing)("publishing to a real WordPress", () => {
     expect(read.status).toBe("publish");
     expect(read.content.raw).toContain("<p>Edited words.</p>");
     expect(read.categories).toEqual([essays]);
-    expect((await savedPost()).postID).toBe(postID);
+    expect(savedPost().postID).toBe(postID);
+    expect(read.content.raw).not.toContain("Only words.");
   });
 
   it("keeps the application password out of the project, the page's storage and the account store", async () => {
-    const saved = await page.evaluate(() => (globalThis as unknown as { saved: string[] }).saved.join("\n"));
+    const saved = filesUnder(folder).map((path) => readFileSync(path, "latin1")).join("\n");
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
     const files = filesUnder(userData).map((path) => readFileSync(path, "latin1"));
     const forms = [site.password, site.password.replaceAll(" ", ""), Buffer.from(site.password).toString("base64")];
