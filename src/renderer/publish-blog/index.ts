@@ -66,11 +66,6 @@ class PreviewError extends Error {}
 
 let open: { state: dialogState; ui: controls; done: Promise<void> } | null = null;
 
-/** The open dialog's preparation, for callers that wait for it; null when none is open. */
-export function publishDialogReady(): Promise<void> | null {
-  return open?.done ?? null;
-}
-
 const unwrap = <T>(answer: Outcome<T>): T => {
   if ("error" in answer) throw new PreviewError(answer.error);
   return answer.value;

@@ -9,7 +9,7 @@ import { ProjectFile } from "../../../src/shared/project/index.js";
 import type { PackageData } from "../../../src/shared/bridge/records.js";
 import type { RichText } from "../../../src/shared/rtf/index.js";
 
-export { openPublishBlog, publishDialogReady } from "../../../src/renderer/publish-blog/index.js";
+export { openPublishBlog } from "../../../src/renderer/publish-blog/index.js";
 export { needs } from "../../../src/renderer/publish-blog/needs.js";
 export { app, undoProject, changeProject };
 
