@@ -153,6 +153,23 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(await page.evaluate(() => document.querySelectorAll("dialog").length)).toBe(0);
   });
 
+  it("keeps the chooser and its choice when the writer cancels the shell's own save dialog", async () => {
+    await openChooser();
+    await page.click("dialog.chooser-dialog [data-kind=mlaPaper]");
+    await page.click("dialog.chooser-dialog .chooser-create");
+    await page.waitForSelector("tavlo-host-dialog", { state: "attached" });
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(shots, "chooser-save-dialog.png") });
+    // The shell's dialog stands above the chooser and has the keyboard.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("TAVLO-HOST-DIALOG");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => document.querySelector("tavlo-host-dialog"))).toBeNull();
+    await page.waitForTimeout(100);
+    expect(await page.isVisible("dialog.chooser-dialog[open]")).toBe(true);
+    expect(await chosen()).toBe("mlaPaper");
+    expect(await page.evaluate(() => readyLog)).toEqual([]);
+  });
+
   it("replaces an open chooser with a new one on Novel, and has no Cancel on the welcome screen", async () => {
     await openChooser();
     await page.click("dialog.chooser-dialog [data-kind=blank]");
