@@ -100,6 +100,7 @@ describe("dialog frames and the text question", () => {
       await page.emulateMedia({ colorScheme: look });
       expect(await axeViolations(page, "dialog.tavlo-dialog")).toEqual([]);
     }
+    await page.emulateMedia({ colorScheme: null });
     expect(await pastTheWindow(page, "dialog.tavlo-dialog")).toEqual([]);
     expect(await overlapping(page, "dialog.tavlo-dialog")).toEqual([]);
     await page.keyboard.press("Enter");
@@ -187,6 +188,7 @@ describe("dialog frames and the text question", () => {
         await page.emulateMedia({ colorScheme: look });
         expect(await axeViolations(page, "dialog.small-dialog")).toEqual([]);
       }
+      await page.emulateMedia({ colorScheme: null });
       expect(await walkKeys(page, ["Tab", "Tab", "Tab"])).toEqual(["button Cancel", "button Rename", "input Title"]);
       await page.keyboard.type("Prologue");
       await page.keyboard.press("Enter");
