@@ -52,6 +52,12 @@ export const testPackages = [
   "calibre",
   // A second reader of the RTF the page saves.
   "unrtf",
+  // The dictionaries the help's four languages are spelled by.
+  "hunspell",
+  "hunspell-en-au",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

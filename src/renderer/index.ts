@@ -3,6 +3,7 @@
 // the shell cannot be reached.
 
 import { bridge } from "./bridge.js";
+import { openHelp } from "./help/index.js";
 import { replaceProject, type OpenResult } from "./project-transition/index.js";
 import { onProjectReady, projectReady, renderWelcome } from "./start/index.js";
 
@@ -32,6 +33,9 @@ function start(): void {
   const error = document.getElementById("welcome-error");
   if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
   if (!bridge) return;
+  bridge.onMenu((command) => {
+    if (command === "help") openHelp();
+  });
   onProjectReady(showOnWelcome);
   const launchPath = new URLSearchParams(location.search).get("open");
   void (launchPath ? openLaunchProject(launchPath) : renderWelcome());
