@@ -186,13 +186,16 @@ describe("the welcome screen, the template chooser and the tips", () => {
     await expect.poll(requests).toEqual(["storiesAndScenes"]);
     await page.evaluate(() => {
       tavloTest.shellAnswers.requests.length = 0;
-      tavloTest.shellAnswers.createProject = () => new Promise((answer) => setTimeout(() => answer(null), 300));
+      // The shell's save dialog stays up until the test lets it answer.
+      const state = globalThis as unknown as { answerShell: () => void };
+      tavloTest.shellAnswers.createProject = () => new Promise((answer) => (state.answerShell = () => answer(null)));
     });
     await page.click("dialog.chooser-dialog [data-kind=thesis]");
     await page.click("dialog.chooser-dialog .chooser-create");
     await page.click("dialog.chooser-dialog .chooser-create");
-    await page.waitForTimeout(500);
+    await page.keyboard.press("Enter");
     expect(await requests()).toEqual(["folders"]);
+    await page.evaluate(() => (globalThis as unknown as { answerShell: () => void }).answerShell());
   });
 
   it("shows the shell's failure in the chooser's status note and stays open", async () => {
@@ -241,7 +244,6 @@ describe("the welcome screen, the template chooser and the tips", () => {
         return tavlo.createProject(request);
       };
       await test.create("blank", document.querySelector("dialog.chooser-dialog") as HTMLElement);
-      await new Promise((done) => setTimeout(done, 300));
       return { shown: test.app.project?.data.folder, ready: readyLog.length, chooser: !!document.querySelector("dialog.chooser-dialog[open]") };
     }, [first, second]);
     expect(outcome).toEqual({ shown: second, ready: 0, chooser: true });
@@ -268,7 +270,6 @@ describe("the welcome screen, the template chooser and the tips", () => {
         await show(c!);
         return tavlo.openProject(b!);
       }, () => shown.push("dropped"));
-      await new Promise((done) => setTimeout(done, 300));
       return { kept, cancelled, dropped, shown, open: test.app.project?.data.folder };
     }, [first, second, third]);
     expect(outcome).toEqual({ kept: true, cancelled: false, dropped: false, shown: [second], open: third });
