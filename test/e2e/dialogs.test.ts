@@ -15,6 +15,7 @@ const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screensho
 declare global {
   // The test's own record of what closing dialogs asked of the workspace.
   var workspaceLog: { renders: number };
+  var tavlo: import("../../src/preload/bridge.js").Bridge;
   var tavloTest: Entry;
 }
 
@@ -99,6 +100,7 @@ describe("dialog frames and the text question", () => {
       await page.emulateMedia({ colorScheme: look });
       expect(await axeViolations(page, "dialog.tavlo-dialog")).toEqual([]);
     }
+    await page.emulateMedia({ colorScheme: null });
     expect(await pastTheWindow(page, "dialog.tavlo-dialog")).toEqual([]);
     expect(await overlapping(page, "dialog.tavlo-dialog")).toEqual([]);
     await page.keyboard.press("Enter");
@@ -150,6 +152,22 @@ describe("dialog frames and the text question", () => {
     ]);
   });
 
+  it("lets the shell's message box stand above an open dialog, take the keyboard and give it back", async () => {
+    await openEditing();
+    await page.evaluate(() => {
+      (globalThis as unknown as { confirmed: Promise<boolean> }).confirmed = tavlo.confirm({ title: "Remove the style?", message: "Texts keep their look.", action: "Remove" });
+    });
+    await page.waitForSelector("tavlo-host-message", { state: "attached" });
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("TAVLO-HOST-MESSAGE");
+    await page.screenshot({ path: join(shots, "dialog-message-box.png") });
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => (globalThis as unknown as { confirmed: Promise<boolean> }).confirmed)).toBe(false);
+    // The dialog beneath stays, unclosed, and takes typing again.
+    expect(await page.evaluate(() => [document.querySelectorAll("dialog.tavlo-dialog[open]").length, workspaceLog.renders])).toEqual([1, 0]);
+    await page.locator(".probe-field").fill("3");
+    expect(await page.inputValue(".probe-field")).toBe("3");
+  });
+
   describe("the text question", () => {
     async function ask(value: string): Promise<void> {
       await page.evaluate((initial) => {
@@ -170,6 +188,7 @@ describe("dialog frames and the text question", () => {
         await page.emulateMedia({ colorScheme: look });
         expect(await axeViolations(page, "dialog.small-dialog")).toEqual([]);
       }
+      await page.emulateMedia({ colorScheme: null });
       expect(await walkKeys(page, ["Tab", "Tab", "Tab"])).toEqual(["button Cancel", "button Rename", "input Title"]);
       await page.keyboard.type("Prologue");
       await page.keyboard.press("Enter");

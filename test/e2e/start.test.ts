@@ -153,6 +153,23 @@ describe("the welcome screen, the template chooser and the tips", () => {
     expect(await page.evaluate(() => document.querySelectorAll("dialog").length)).toBe(0);
   });
 
+  it("keeps the chooser and its choice when the writer cancels the shell's own save dialog", async () => {
+    await openChooser();
+    await page.click("dialog.chooser-dialog [data-kind=mlaPaper]");
+    await page.click("dialog.chooser-dialog .chooser-create");
+    await page.waitForSelector("tavlo-host-dialog", { state: "attached" });
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(shots, "chooser-save-dialog.png") });
+    // The shell's dialog stands above the chooser and has the keyboard.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("TAVLO-HOST-DIALOG");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => document.querySelector("tavlo-host-dialog"))).toBeNull();
+    await page.waitForTimeout(100);
+    expect(await page.isVisible("dialog.chooser-dialog[open]")).toBe(true);
+    expect(await chosen()).toBe("mlaPaper");
+    expect(await page.evaluate(() => readyLog)).toEqual([]);
+  });
+
   it("replaces an open chooser with a new one on Novel, and has no Cancel on the welcome screen", async () => {
     await openChooser();
     await page.click("dialog.chooser-dialog [data-kind=blank]");
@@ -169,13 +186,16 @@ describe("the welcome screen, the template chooser and the tips", () => {
     await expect.poll(requests).toEqual(["storiesAndScenes"]);
     await page.evaluate(() => {
       tavloTest.shellAnswers.requests.length = 0;
-      tavloTest.shellAnswers.createProject = () => new Promise((answer) => setTimeout(() => answer(null), 300));
+      // The shell's save dialog stays up until the test lets it answer.
+      const state = globalThis as unknown as { answerShell: () => void };
+      tavloTest.shellAnswers.createProject = () => new Promise((answer) => (state.answerShell = () => answer(null)));
     });
     await page.click("dialog.chooser-dialog [data-kind=thesis]");
     await page.click("dialog.chooser-dialog .chooser-create");
     await page.click("dialog.chooser-dialog .chooser-create");
-    await page.waitForTimeout(500);
+    await page.keyboard.press("Enter");
     expect(await requests()).toEqual(["folders"]);
+    await page.evaluate(() => (globalThis as unknown as { answerShell: () => void }).answerShell());
   });
 
   it("shows the shell's failure in the chooser's status note and stays open", async () => {
@@ -224,7 +244,6 @@ describe("the welcome screen, the template chooser and the tips", () => {
         return tavlo.createProject(request);
       };
       await test.create("blank", document.querySelector("dialog.chooser-dialog") as HTMLElement);
-      await new Promise((done) => setTimeout(done, 300));
       return { shown: test.app.project?.data.folder, ready: readyLog.length, chooser: !!document.querySelector("dialog.chooser-dialog[open]") };
     }, [first, second]);
     expect(outcome).toEqual({ shown: second, ready: 0, chooser: true });
@@ -251,7 +270,6 @@ describe("the welcome screen, the template chooser and the tips", () => {
         await show(c!);
         return tavlo.openProject(b!);
       }, () => shown.push("dropped"));
-      await new Promise((done) => setTimeout(done, 300));
       return { kept, cancelled, dropped, shown, open: test.app.project?.data.folder };
     }, [first, second, third]);
     expect(outcome).toEqual({ kept: true, cancelled: false, dropped: false, shown: [second], open: third });

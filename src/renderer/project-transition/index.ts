@@ -20,18 +20,21 @@ export async function replaceProject(load: () => Promise<OpenResult | null>, sho
   const result = await load();
   if (!result) return false;
   if (app.project !== before || !(await saveBeforeLeaving(leavingWords))) {
-    watchShownAgain(result);
+    await watchShownAgain(result);
     return false;
   }
   show(result);
   return true;
 }
 
-/** After a dropped open result: has the shell watch the project the page shows again. */
-export function watchShownAgain(dropped: OpenResult): void {
-  if ("error" in dropped) return;
-  const shown = app.project?.data.folder;
-  if (!shown || shown === dropped.folder || !bridge) return;
-  // Only the watch is wanted; the page keeps the state it has.
-  void bridge.openProject(shown).catch(() => undefined);
+/** After a dropped open result: has the shell watch the project the page shows again, answering once it does. */
+export async function watchShownAgain(dropped: OpenResult): Promise<void> {
+  if ("error" in dropped || !bridge) return;
+  // The page keeps the state it has; only the watch is wanted. Should the
+  // writer switch again meanwhile, the newest shown project is watched last.
+  let watched = dropped.folder;
+  for (let shown = app.project?.data.folder; shown && shown !== watched; shown = app.project?.data.folder) {
+    await bridge.openProject(shown).catch(() => undefined);
+    watched = shown;
+  }
 }

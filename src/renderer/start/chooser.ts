@@ -149,7 +149,7 @@ async function createFrom(kind: TemplateKind, host: HTMLElement): Promise<void> 
     return;
   }
   if (app.project !== before || !(await saveBeforeLeaving(leavingWords))) {
-    watchShownAgain(result);
+    await watchShownAgain(result);
     return;
   }
   const dialog = host.closest("dialog");
