@@ -131,6 +131,15 @@ async function axeViolations(): Promise<string[]> {
   });
 }
 
+// The buttons stay in sight below a body that scrolls, inside the window.
+async function expectButtonsShown(): Promise<void> {
+  const dialog = (await page.locator("dialog.publish-blog").boundingBox())!;
+  const send = (await page.locator("#publish-send").boundingBox())!;
+  expect(dialog.y + dialog.height).toBeLessThanOrEqual(860);
+  expect(send.y + send.height).toBeLessThanOrEqual(dialog.y + dialog.height - 8);
+  expect(await page.locator("#publish-heading").evaluate((heading) => getComputedStyle(heading.parentElement!).borderBottomStyle)).toBe("solid");
+}
+
 async function givePictures(ids: Record<string, string>, text: string, pictures: Record<string, Uint8Array>): Promise<void> {
   for (const [name, bytes] of Object.entries(pictures)) shell.pictures.set(`${ids[text]}/${name}`, bytes);
 }
@@ -207,6 +216,7 @@ describe("a new post of a folder", () => {
     expect(await frame.locator("img").evaluateAll((all) => all.every((img) => img.getAttribute("src")!.startsWith("blob:")))).toBe(true);
     expect(await frame.locator("a").evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute("href")]))).toEqual([["the site", null]]);
     expect(await page.locator("#publish-preview").getAttribute("sandbox")).toBe("allow-same-origin");
+    await expectButtonsShown();
     await page.screenshot({ path: join(shots, "publish-blog.png") });
     expect(await axeViolations()).toEqual([]);
   });
@@ -322,6 +332,7 @@ describe("accounts", () => {
     expect(await page.locator("#publish-password").inputValue()).toBe("");
     expect(await page.locator("#publish-account option").allTextContents()).toEqual(["http://127.0.0.1:8080 (ann)"]);
     expect(await page.locator("#publish-send").isEnabled()).toBe(true);
+    await expectButtonsShown();
     await page.screenshot({ path: join(shots, "publish-blog-dark.png") });
     expect(await axeViolations()).toEqual([]);
     await page.locator("#publish-title").focus();
