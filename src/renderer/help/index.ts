@@ -14,11 +14,6 @@ import { dismiss, onLeave, placeDialog, programDialog, showDialog } from "../dia
 
 let selected = "start";
 
-/** The id of the topic the help shows, kept across openings. */
-export function selectedTopic(): string {
-  return selected;
-}
-
 /** Appends a help text to a paragraph: "**…**" spans as bold runs, the rest as plain text, never markup. */
 export function inline(text: string, into: HTMLElement): void {
   const span = /\*\*([^*]+)\*\*/g;
