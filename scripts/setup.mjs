@@ -41,6 +41,11 @@ export const testPackages = [
   "strace",
   // Two devices keeping a package in step, for the watch.
   "syncthing",
+  // Other archivers' readers and writers, for backups.
+  "zip",
+  "unzip",
+  "libarchive-tools",
+  "p7zip-full",
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
