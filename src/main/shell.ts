@@ -8,7 +8,7 @@ import { systemCredentialVault } from "../host/credentials.js";
 import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
 import type { Updater } from "../host/updater.js";
-import { t } from "../shared/i18n/lookup.js";
+import { t } from "../shared/localisation/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
 import { registerBlogHandlers } from "./blog/blogHandlers.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
@@ -22,6 +22,7 @@ import { registerPdfHandlers } from "./pdf/render.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
+import { applyShellLanguage } from "./locale.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
 import { checksForUpdates, setUpUpdates } from "./updates.js";
 import type { Tell, Updates } from "./updates.js";
@@ -76,6 +77,8 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
   host.handle("app-info", () => appInfo(options.programRoot));
   registerSettingsHandlers(host, options.userData, {
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+    // Until the application menu is built, its rebuild is where the shell takes up a new language.
+    buildMenu: async () => void applyShellLanguage(await loadSettings(settingsFile(options.userData))),
   });
   registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
   registerPdfHandlers(host);
@@ -130,7 +133,9 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
-  await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  const startSettings = await loadSettings(settingsFile(options.userData));
+  applyShellLanguage(startSettings);
+  await applyAppearance(host, startSettings);
   const inBox: Tell = (message, detail) =>
     void (late.window ? showNotice(late.window, message, detail) : Promise.resolve(noteProblem(`${message}. ${detail}`))).catch(() =>
       noteProblem(`${message}. ${detail}`),

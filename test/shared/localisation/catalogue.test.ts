@@ -1,0 +1,121 @@
+// The shipped catalogue as a document: one entry per English key, each with
+// German, Spanish and Dutch that keep the key's placeholder; and every text
+// the program hands to the lookup as a literal, and every marked label of the
+// window, has its translations.
+
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { strings } from "../../../src/shared/localisation/catalogue.js";
+
+const root = resolve(import.meta.dirname, "../../..");
+const documentText = readFileSync(join(root, "src/shared/localisation/strings.json"), "utf8");
+const languages = ["de", "es", "nl"] as const;
+
+/** The member names of the document's top-level object, in order and with repeats, read from the text itself. */
+function topLevelKeys(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  let expectKey = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const char = text[at]!;
+    if (char === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === "\\" ? 2 : 1;
+      if (depth === 1 && expectKey) keys.push(JSON.parse(text.slice(at, end + 1)) as string);
+      expectKey = false;
+      at = end;
+    } else if (char === "{" || char === "[") {
+      depth += 1;
+      expectKey = depth === 1;
+    } else if (char === "}" || char === "]") depth -= 1;
+    else if (char === "," && depth === 1) expectKey = true;
+  }
+  return keys;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return name.endsWith(".ts") ? [path] : [];
+  });
+}
+
+/** Every text passed as a literal to `t`, `tWith` or `menuLabel` in the program (menu labels as their keys). */
+function lookedUpLiterals(): Map<string, string> {
+  const found = new Map<string, string>();
+  const call = /\b(t|tWith|menuLabel)\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`[^`$\\]*`)/g;
+  for (const file of sourceFiles(join(root, "src"))) {
+    for (const match of readFileSync(file, "utf8").matchAll(call)) {
+      const quoted = match[2]!;
+      const body = quoted.slice(1, -1);
+      const text = quoted.startsWith('"') ? (JSON.parse(quoted) as string) : body.replace(/\\(.)/g, "$1");
+      const key = match[1] === "menuLabel" ? text.replace(/&&|&/g, (mark) => (mark === "&&" ? "&" : "")) : text;
+      found.set(key, file.slice(root.length + 1));
+    }
+  }
+  return found;
+}
+
+/** The English texts of the window markup's marked labels. */
+function markedLabels(): string[] {
+  const markup = readFileSync(join(root, "src/renderer/index.html"), "utf8");
+  const texts: string[] = [];
+  for (const [, attributes, content] of markup.matchAll(/<[a-z]+([^>]*)>([^<]*)/g)) {
+    if (/\sdata-i18n=""/.test(attributes!)) texts.push(content!.replace(/&amp;/g, "&"));
+    for (const name of ["title", "aria-label", "placeholder"]) {
+      if (new RegExp(`\\sdata-i18n-${name}=""`).test(attributes!)) {
+        const value = new RegExp(`\\s${name}="([^"]*)"`).exec(attributes!);
+        if (value) texts.push(value[1]!.replace(/&amp;/g, "&"));
+      }
+    }
+  }
+  return texts;
+}
+
+const hasLetters = (text: string): boolean => /\p{L}/u.test(text);
+const occurrences = (text: string, part: string): number => text.split(part).length - 1;
+
+describe("the catalogue document", () => {
+  const keys = topLevelKeys(documentText);
+
+  it("is one object whose every key stands once", () => {
+    expect(documentText.trimStart().startsWith("{")).toBe(true);
+    const seen = new Set<string>();
+    const repeated = keys.filter((key) => (seen.has(key) ? true : (seen.add(key), false)));
+    expect(repeated).toEqual([]);
+    expect(keys.length).toBe(strings.size);
+  });
+
+  it("gives every entry German, Spanish and Dutch, none empty", () => {
+    const incomplete = [...strings].filter(([, entry]) => languages.some((language) => typeof entry[language] !== "string" || entry[language] === ""));
+    expect(incomplete.map(([key]) => key)).toEqual([]);
+  });
+
+  it("keeps each placeholder exactly as often as the key has it", () => {
+    const broken = [...strings].filter(([key, entry]) => languages.some((language) => occurrences(entry[language]!, "%s") !== occurrences(key, "%s")));
+    expect(broken.map(([key]) => key)).toEqual([]);
+  });
+
+  it("writes an ellipsis as one character, never as three full stops", () => {
+    expect(keys.filter((key) => key.endsWith("..."))).toEqual([]);
+  });
+
+  // A piece that ends in a space is followed by a value; its translations must leave that room too.
+  it("ends a translation in a space wherever its key ends in one", () => {
+    const broken = [...strings].filter(([key, entry]) => key.endsWith(" ") && languages.some((language) => !entry[language]!.endsWith(" ")));
+    expect(broken.map(([key]) => key)).toEqual([]);
+  });
+
+  it("holds the translations of every literal the program looks up", () => {
+    const missing = [...lookedUpLiterals()].filter(([text]) => hasLetters(text) && !strings.has(text)).map(([text, file]) => `${file}: ${text}`);
+    expect(missing).toEqual([]);
+  });
+
+  it("holds the translations of every marked label of the window", () => {
+    const labels = markedLabels();
+    expect(labels.length).toBeGreaterThanOrEqual(12);
+    expect(labels.filter((label) => !strings.has(label))).toEqual([]);
+  });
+});
