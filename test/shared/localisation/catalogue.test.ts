@@ -74,6 +74,18 @@ function markedLabels(): string[] {
   return texts;
 }
 
+/** The glossary: each fixed English term with the forms it takes in each language. */
+interface Glossary {
+  readonly terms: Readonly<Record<string, Readonly<Record<(typeof languages)[number], readonly string[]>> & { readonly except?: readonly string[] }>>;
+}
+const glossary = JSON.parse(readFileSync(join(root, "src/shared/localisation/glossary.json"), "utf8")) as Glossary;
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A term in a key: the whole word or its plural, in its own letter case when it is a name. */
+const termInKey = (term: string): RegExp => new RegExp(`\\b${escaped(term)}s?\\b`, /^\p{Lu}/u.test(term) ? "u" : "iu");
+/** A term's form in a translation: each word may run on into an inflection or a compound. */
+const formInTranslation = (form: string): RegExp => new RegExp(form.split(" ").map((word) => `${escaped(word)}\\p{L}*`).join("\\s"), "iu");
+
 const hasLetters = (text: string): boolean => /\p{L}/u.test(text);
 const occurrences = (text: string, part: string): number => text.split(part).length - 1;
 
@@ -106,6 +118,20 @@ describe("the catalogue document", () => {
   it("ends a translation in a space wherever its key ends in one", () => {
     const broken = [...strings].filter(([key, entry]) => key.endsWith(" ") && languages.some((language) => !entry[language]!.endsWith(" ")));
     expect(broken.map(([key]) => key)).toEqual([]);
+  });
+
+  it("gives each glossary term the same translation wherever a key uses it", () => {
+    const strays: string[] = [];
+    for (const [term, forms] of Object.entries(glossary.terms)) {
+      const inKey = termInKey(term);
+      for (const [key, entry] of strings) {
+        if (!inKey.test(key) || forms.except?.includes(key)) continue;
+        for (const language of languages) {
+          if (!forms[language].some((form) => formInTranslation(form).test(entry[language]!))) strays.push(`${term} (${language}): ${key} → ${entry[language]}`);
+        }
+      }
+    }
+    expect(strays).toEqual([]);
   });
 
   it("holds the translations of every literal the program looks up", () => {
