@@ -13,5 +13,12 @@ export type TranslatedLanguage = "de" | "es" | "nl";
 /** Translations of one English text. */
 export type CatalogueEntry = Readonly<Partial<Record<TranslatedLanguage, string>>>;
 
-/** The catalogue by exact English text. */
-export const strings: ReadonlyMap<string, CatalogueEntry> = new Map(Object.entries(document as Record<string, CatalogueEntry>));
+/** The catalogue of a parsed document, by exact English text. */
+export function readCatalogue(parsed: Readonly<Record<string, CatalogueEntry>>): ReadonlyMap<string, CatalogueEntry> {
+  const catalogue = new Map<string, CatalogueEntry>();
+  for (const key in parsed) catalogue.set(key, parsed[key]!);
+  return catalogue;
+}
+
+/** The shipped catalogue by exact English text. */
+export const strings: ReadonlyMap<string, CatalogueEntry> = readCatalogue(document as Record<string, CatalogueEntry>);

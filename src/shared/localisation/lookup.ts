@@ -36,22 +36,25 @@ export function currentLanguage(): Language {
   return current;
 }
 
-function entryFor(text: string, language: Exclude<Language, "en">): string | undefined {
-  const translation = strings.get(text)?.[language];
-  return translation ? translation : undefined;
+const ellipsis = 0x2026;
+const fullStop = 0x2e;
+
+/** How many characters of ellipsis end the text: 1 for "…", 3 for "...", else 0. */
+function ellipsisLength(text: string): number {
+  const last = text.charCodeAt(text.length - 1);
+  if (last === ellipsis) return 1;
+  return last === fullStop && text.endsWith("...") ? 3 : 0;
 }
 
 /** The text in a language; a text ending in an ellipsis is retried once without it; else the English. */
 export function translate(text: string, language: Language): string {
   if (language === "en") return text;
-  const exact = entryFor(text, language);
-  if (exact !== undefined) return exact;
-  const ending = text.endsWith("…") ? 1 : text.endsWith("...") ? 3 : 0;
-  if (ending > 0) {
-    const shorter = entryFor(text.slice(0, -ending), language);
-    if (shorter !== undefined) return `${shorter}…`;
-  }
-  return text;
+  const exact = strings.get(text)?.[language];
+  if (exact) return exact;
+  const ending = ellipsisLength(text);
+  if (ending === 0) return text;
+  const shorter = strings.get(text.slice(0, -ending))?.[language];
+  return shorter ? `${shorter}…` : text;
 }
 
 /** The text in the current language. */
