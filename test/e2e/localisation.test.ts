@@ -15,6 +15,7 @@ import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { settingsFile } from "../../src/main/settings.js";
 import { startShell } from "../../src/main/shell.js";
 import { strings } from "../../src/shared/localisation/catalogue.js";
+import { currentLanguage, setLanguage } from "../../src/shared/localisation/lookup.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -101,6 +102,17 @@ describe("the window in the interface languages", () => {
     expect(shown.open.mark).toBe("Open Project…");
     expect(shown.open.text).toBe(language ? translated("Open Project…", language) : "Open Project…");
     expect(shown.binder.label).toBe(language ? translated("Contents", language) : "Contents");
+  });
+
+  it("sets the shell's own language from the saved choice at start and after each settings save", async () => {
+    const page = await start({ language: "de" }, "en-AU");
+    expect(currentLanguage()).toBe("de");
+    await page.evaluate(async () => {
+      const bridge = (globalThis as unknown as { tavlo: { settings(): Promise<object>; setSettings(settings: object): Promise<object> } }).tavlo;
+      await bridge.setSettings({ ...(await bridge.settings()), language: "nl" });
+    });
+    await expect.poll(() => currentLanguage()).toBe("nl");
+    setLanguage("en");
   });
 
   it("follows German, Dutch and English in turn, translating from the English marks and keeping the save button's icon", async () => {

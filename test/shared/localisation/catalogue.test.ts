@@ -134,6 +134,24 @@ describe("the catalogue document", () => {
     expect(strays).toEqual([]);
   });
 
+  // A sentence that names a menu path must name it as the translated menu shows it.
+  it.each([
+    ["Edit", "Undo"],
+    ["Settings", "Backups"],
+    ["File", "New Project…"],
+    ["File", "Restore from Backup…"],
+    ["Details", "Checkpoints"],
+    ["Help", "Check for Updates…"],
+  ])("names the path %s ▸ %s as its menus and tabs are translated", (first, second) => {
+    const path = `${first} ▸ ${second}`;
+    const naming = [...strings].filter(([key]) => key.includes(path));
+    expect(naming.length).toBeGreaterThan(0);
+    const strays = naming.flatMap(([key, entry]) =>
+      languages.filter((language) => !entry[language]!.includes(`${strings.get(first)![language]} ▸ ${strings.get(second)![language]}`)).map((language) => `${language}: ${key}`),
+    );
+    expect(strays).toEqual([]);
+  });
+
   it("holds the translations of every literal the program looks up", () => {
     const missing = [...lookedUpLiterals()].filter(([text]) => hasLetters(text) && !strings.has(text)).map(([text, file]) => `${file}: ${text}`);
     expect(missing).toEqual([]);
