@@ -42,11 +42,21 @@ export const testPackages = [
   "gnome-keyring",
   "libsecret-tools",
   "dbus",
-  // Traces which files an open touches.
+  // Traces which files an open touches, and which lookups a browser makes.
   "strace",
+  // Two devices keeping a package in step, for the watch.
+  "syncthing",
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
+  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
+  "zip",
+  "libjpeg-turbo-progs",
+  "imagemagick",
+  "epubcheck",
+  "calibre",
+  // A second reader of the RTF the page saves.
+  "unrtf",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

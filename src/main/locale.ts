@@ -1,15 +1,13 @@
-// The shell's language: the settings' choice, or the system locale read as
-// the C library reads it (LC_ALL, then LC_MESSAGES, then LANG) and, where the
-// environment names none, the runtime's own. The browser is started in the
-// same locale, so "system" gives one language in menu and window.
-
-import { setLanguage, type Language } from "../shared/localisation/lookup.js";
-import { resolveLanguage, type LanguageChoice } from "../shared/localisation/resolve.js";
+// The shell's system locale, read as the C library reads it (LC_ALL, then
+// LC_MESSAGES, then LANG) and, where the environment names none, the
+// runtime's own. The menu builder falls back on it when the settings leave
+// the language to the system, and the browser is started in the same
+// locale, so "system" gives one language in menu and window.
 
 /** The locale variables in the order the C library consults them for messages. */
 const localeVariables = ["LC_ALL", "LC_MESSAGES", "LANG"] as const;
 
-/** The system locale as a language tag ("nl_NL.UTF-8" gives "nl-NL"); the runtime's when the environment is silent or says "C". */
+/** The system locale as a language tag ("nl_NL.UTF-8" gives "nl-NL"); the runtime's when the environment names none. */
 export function systemLocale(env: NodeJS.ProcessEnv = process.env): string {
   const named = localeVariables.map((name) => env[name]).find((value) => value !== undefined && value !== "");
   if (named !== undefined) return localeTag(named);
@@ -19,11 +17,6 @@ export function systemLocale(env: NodeJS.ProcessEnv = process.env): string {
 /** A POSIX locale name as a language tag: codeset and modifier dropped, "_" as "-"; "C" and "POSIX" stay as they are. */
 export function localeTag(posix: string): string {
   return posix.split(/[.@]/, 1)[0]!.replace(/_/g, "-");
-}
-
-/** Sets the shell's language from the settings record and the system locale. */
-export function applyShellLanguage(settings: LanguageChoice, env: NodeJS.ProcessEnv = process.env): Language {
-  return setLanguage(resolveLanguage(settings, systemLocale(env)));
 }
 
 /** The locale the browser is started in: the system's, unless it names no language ("C", "POSIX"). */

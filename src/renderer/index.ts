@@ -3,7 +3,7 @@
 // the shell cannot be reached.
 
 import { bridge } from "./bridge.js";
-import { applyLanguage } from "./localisation/applyLanguage.js";
+import { loadPrefs } from "./prefs/index.js";
 
 function start(): void {
   const textWidth = document.getElementById("text-width");
@@ -11,7 +11,7 @@ function start(): void {
   const error = document.getElementById("welcome-error");
   if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
   // The window speaks the saved language as soon as the settings arrive; unreadable settings follow the system.
-  if (bridge) void bridge.settings().then(applyLanguage, () => applyLanguage({}));
+  if (bridge) void loadPrefs();
 }
 
 start();

@@ -25,11 +25,11 @@ export interface Setup {
 }
 
 /** A host with the project handlers registered and a window open. */
-export async function setUp(env: NodeJS.ProcessEnv = {}, more: Partial<ProjectServices> = {}): Promise<Setup> {
+export async function setUp(env: NodeJS.ProcessEnv = {}, more: Partial<ProjectServices> = {}, watchTimings: WatchTimings = timings): Promise<Setup> {
   const host = createTestHost();
   const userData = tempFolder("tavlo-user-");
   const problems: string[] = [];
-  const watch = createProjectWatch((message) => problems.push(message), timings);
+  const watch = createProjectWatch((message) => problems.push(message), watchTimings);
   const window = (await host.openWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, background: "", title: "", query: {} })) as TestWindow;
   registerProjectHandlers({
     host,

@@ -1,8 +1,8 @@
 // Marked labels in a real Chromium: a run translates only what lies inside
 // its root, writes nothing but the marked text and attributes, fills an empty
 // mark from the element's English, and leaves an element with neither empty
-// until it holds a text. The page's language follows the settings record or,
-// when it leaves the choice to the system, the web view's own language.
+// until it holds a text. The page's language follows the settings it loads
+// or, when they leave the choice to the system, the web view's own language.
 
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -95,16 +95,18 @@ describe("applyLanguage", () => {
     [{ language: "" }, "pt-BR", "en", "en-AU"],
     [{ language: "xx" }, "nl-NL", "en", "en-AU"],
   ])("with %j and a %s web view speaks %s", async (settings, system, language, lang) => {
-    const shown = await page.evaluate(
-      ([record, locale]) => {
-        const api = (globalThis as unknown as { tavloLanguage: Api }).tavloLanguage;
-        document.body.innerHTML = `<button id="open" data-i18n="">Open Project…</button>`;
-        const spoken = api.applyLanguage(record as Record<string, unknown>, locale as string);
-        return { spoken, current: api.currentLanguage(), lang: document.documentElement.lang, open: document.getElementById("open")!.textContent };
-      },
-      [settings, system] as const,
-    );
+    const context = await browser.newContext({ locale: system });
+    const viewed = await context.newPage();
+    await viewed.addScriptTag({ content: await page.evaluate(() => document.querySelector("script")!.textContent!) });
+    const shown = await viewed.evaluate(async (record) => {
+      const api = (globalThis as unknown as { tavloLanguage: Api }).tavloLanguage;
+      document.body.innerHTML = `<button id="open" data-i18n="">Open Project…</button>`;
+      api.useBridge({ settings: async () => record } as unknown as Parameters<Api["useBridge"]>[0]);
+      const loaded = await api.loadPrefs();
+      return { loaded, current: api.currentLanguage(), lang: document.documentElement.lang, open: document.getElementById("open")!.textContent };
+    }, settings);
+    await context.close();
     const open = language === "en" ? "Open Project…" : strings.get("Open Project…")![language as "de" | "es" | "nl"];
-    expect(shown).toEqual({ spoken: language, current: language, lang, open });
+    expect(shown).toEqual({ loaded: true, current: language, lang, open });
   });
 });
