@@ -1,7 +1,9 @@
 // The window in the interface languages on the real host: the saved choice
 // or the system locale picks the language at start-up, and the marked labels
 // of the real markup follow every switch while their marks keep the English.
-// The workspace frame is photographed in German.
+// The built program, run with a locale in its environment, prints its menu
+// and shows its window in one language. The workspace frame is photographed
+// in German.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +16,7 @@ import { browserLocale } from "../../src/main/locale.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { settingsFile } from "../../src/main/settings.js";
 import { startShell } from "../../src/main/shell.js";
+import { launch } from "./programRun.js";
 import { strings } from "../../src/shared/localisation/catalogue.js";
 import { currentLanguage, setLanguage } from "../../src/shared/localisation/lookup.js";
 
@@ -188,5 +191,52 @@ describe("the window in the interface languages", () => {
       api.localiseChrome();
     });
     await page.screenshot({ path: join(shots, "workspace-frame-de.png") });
+  });
+});
+
+describe("the built program in the interface languages", () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  // Waits for the first translation of the marked labels, then reports the window's language and the open button.
+  const windowLanguage = `new Promise((done) => {
+    const look = () => {
+      const open = document.getElementById("open-button");
+      if (open && open.getAttribute("data-i18n")) done([document.documentElement.lang, open.textContent]);
+      else setTimeout(look, 50);
+    };
+    look();
+  })`;
+
+  it.each<[string, Record<string, unknown> | null, string, "de" | "nl" | null, string]>([
+    ["German saved on an English system", { language: "de" }, "en_AU.UTF-8", "de", "de"],
+    ["the Dutch of LANG", { language: "system" }, "nl_NL.UTF-8", "nl", "nl"],
+    ["English for a Brazilian system", { language: "system" }, "pt_BR.UTF-8", null, "en-AU"],
+  ])("prints its menu and shows its window in %s", async (_case, settings, posix, language, lang) => {
+    const userData = mkdtempSync(join(tmpdir(), "tavlo-language-run-"));
+    folders.push(userData);
+    if (settings) writeFileSync(settingsFile(userData), JSON.stringify(settings));
+    const run = launch([], {
+      TAVLO_SCREENSHOT: join(userData, "shot.png"),
+      TAVLO_SCREENSHOT_DELAY: "0",
+      TAVLO_SMOKE_JS: windowLanguage,
+      TAVLO_MENU_DUMP: "1",
+      TAVLO_USER_DATA: userData,
+      XDG_CONFIG_HOME: userData,
+      LANG: posix,
+      LC_ALL: "",
+      LC_MESSAGES: "",
+    });
+    expect(await run.exited).toBe(0);
+    const lines = run.output().out.split("\n");
+    const shown = JSON.parse(lines.find((line) => line.startsWith("Smoke result: "))!.slice("Smoke result: ".length)) as [string, string];
+    const menu = lines.find((line) => line.startsWith("Menu: "))!;
+    const word = (key: string) => (language ? strings.get(key)![language]! : key);
+    expect(shown).toEqual([lang, word("Open Project…")]);
+    expect(menu).toContain(`${word("File")} ▸ ${word("Open Project…")} |`);
+    expect(menu).toContain(`${word("View")} ▸ ${word("Page & Styles…")}`);
+    expect(menu).toContain(`${word("Help")} ▸ ${word("Check for Updates…")}`);
   });
 });
