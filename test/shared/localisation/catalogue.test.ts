@@ -7,6 +7,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { strings } from "../../../src/shared/localisation/catalogue.js";
+import { menuKey } from "../../../src/shared/localisation/lookup.js";
 
 const root = resolve(import.meta.dirname, "../../..");
 const documentText = readFileSync(join(root, "src/shared/localisation/strings.json"), "utf8");
@@ -42,17 +43,27 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-/** Every text passed as a literal to `t`, `tWith` or `menuLabel` in the program (menu labels as their keys). */
+// A quoted text in source: double or single quotes, or back quotes without a placeholder.
+const quotedText = ["\"(?:[^\"\\\\\\n]|\\\\.)*\"", "'(?:[^'\\\\\\n]|\\\\.)*'", "\u0060[^\u0060$\\\\]*\u0060"].join("|");
+/** A call's argument that is a literal, or a choice between two literals. */
+const lookupCall = new RegExp(
+  "\\b(t|tWith|menuLabel)\\(\\s*(?:(" + quotedText + ")|[^()\"'\u0060]*(?:\\([^()]*\\))?\\s*\\?\\s*(" + quotedText + ")\\s*:\\s*(" + quotedText + "))\\s*[,)]",
+  "g",
+);
+
+function unquoted(quoted: string): string {
+  return quoted.startsWith('"') ? (JSON.parse(quoted) as string) : quoted.slice(1, -1).replace(/\\(.)/g, "$1");
+}
+
+/** Every text passed as a literal to `t`, `tWith` or `menuLabel` in the program, or as one of two literals it chooses between (menu labels as their keys). */
 function lookedUpLiterals(): Map<string, string> {
   const found = new Map<string, string>();
-  const call = /\b(t|tWith|menuLabel)\(\s*("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|`[^`$\\]*`)/g;
   for (const file of sourceFiles(join(root, "src"))) {
-    for (const match of readFileSync(file, "utf8").matchAll(call)) {
-      const quoted = match[2]!;
-      const body = quoted.slice(1, -1);
-      const text = quoted.startsWith('"') ? (JSON.parse(quoted) as string) : body.replace(/\\(.)/g, "$1");
-      const key = match[1] === "menuLabel" ? text.replace(/&&|&/g, (mark) => (mark === "&&" ? "&" : "")) : text;
-      found.set(key, file.slice(root.length + 1));
+    for (const match of readFileSync(file, "utf8").matchAll(lookupCall)) {
+      for (const quoted of match.slice(2).filter((part): part is string => part !== undefined)) {
+        const text = unquoted(quoted);
+        found.set(match[1] === "menuLabel" ? menuKey(text) : text, file.slice(root.length + 1));
+      }
     }
   }
   return found;
