@@ -55,11 +55,22 @@ function unquoted(quoted: string): string {
   return quoted.startsWith('"') ? (JSON.parse(quoted) as string) : quoted.slice(1, -1).replace(/\\(.)/g, "$1");
 }
 
-/** Every text passed as a literal to `t`, `tWith` or `menuLabel` in the program, or as one of two literals it chooses between (menu labels as their keys). */
+/** A module's named text: `const name = "…";`. */
+const namedText = new RegExp("\\bconst (\\w+) = (" + quotedText + ");", "g");
+/** A lookup of a named text: `t(name)`. */
+const namedCall = /\b(t|tWith)\((\w+)[,)]/g;
+
+/** Every text passed as a literal to `t`, `tWith` or `menuLabel` in the program, as one of two literals it chooses between, or as a module's named text (menu labels as their keys). */
 function lookedUpLiterals(): Map<string, string> {
   const found = new Map<string, string>();
-  for (const file of sourceFiles(join(root, "src"))) {
-    for (const match of readFileSync(file, "utf8").matchAll(lookupCall)) {
+  const sources = sourceFiles(join(root, "src")).map((file) => [file, readFileSync(file, "utf8")] as const);
+  const named = new Map(sources.flatMap(([, text]) => [...text.matchAll(namedText)].map((match) => [match[1]!, unquoted(match[2]!)] as const)));
+  for (const [file, text] of sources) {
+    for (const match of text.matchAll(namedCall)) {
+      const value = named.get(match[2]!);
+      if (value !== undefined) found.set(value, file.slice(root.length + 1));
+    }
+    for (const match of text.matchAll(lookupCall)) {
       for (const quoted of match.slice(2).filter((part): part is string => part !== undefined)) {
         const text = unquoted(quoted);
         found.set(match[1] === "menuLabel" ? menuKey(text) : text, file.slice(root.length + 1));
