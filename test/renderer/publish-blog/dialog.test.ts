@@ -335,6 +335,9 @@ describe("accounts", () => {
     await expectButtonsShown();
     await page.screenshot({ path: join(shots, "publish-blog-dark.png") });
     expect(await axeViolations()).toEqual([]);
+    await page.locator("#publish-categories").focus();
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("publish-preview");
     await page.locator("#publish-title").focus();
     await page.keyboard.press("Enter");
     await expect.poll(() => shell.sends.length).toBe(1);
