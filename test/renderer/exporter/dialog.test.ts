@@ -260,6 +260,16 @@ describe("Export Book", () => {
     expect(await enabled("export-confirm")).toBe(false);
   });
 
+  it("keeps a read-only project's title, author and parts fixed while the other settings change", async () => {
+    await open({ ...story, readOnly: true });
+    expect(await enabled("export-book-title")).toBe(false);
+    expect(await enabled("export-book-author")).toBe(false);
+    expect(await page.locator(".export-part input:disabled").count()).toBe(2);
+    expect(await enabled("export-format")).toBe(true);
+    await page.selectOption("#export-format", "markdown");
+    expect(await settled(/^Markdown/)).toBeTruthy();
+  }, 60_000);
+
   it("closes silently when the save is cancelled, and keeps a write error on its line until the next click", async () => {
     await open(story);
     await settled(/page/);

@@ -7,6 +7,7 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { build } from "esbuild";
 import { unzipSync } from "fflate";
 import sharp from "sharp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -16,7 +17,7 @@ import { registerFileHandlers } from "../../../src/main/files/handlers.js";
 import { renderPDF } from "../../../src/main/pdf/render.js";
 import { useBridge } from "../../../src/renderer/bridge.js";
 import { compileInput, pictureSource, withPictures } from "../../../src/renderer/exporter/input.js";
-import { bundledFontCSS, fontFiles, forgetFontCSS } from "../../../src/renderer/exporter/fonts.js";
+import { bundledFontCSS, fontFiles, forgetFontCSS, shippedFaces } from "../../../src/renderer/exporter/fonts.js";
 import { exportName, runExport, storeSettings } from "../../../src/renderer/exporter/run.js";
 import { setText, stateFor, undoProject } from "../../../src/renderer/state/index.js";
 import { formats, readSettings, type compileSettings } from "../../../src/shared/compile/settings/index.js";
@@ -241,5 +242,19 @@ describe("font rules", () => {
     expect(css.match(/unicode-range: U\+0100-024F, U\+1E00-1EFF;/g)).toHaveLength(3);
     expect(css).toContain("font-family: 'Source Serif 4 Variable';\n  font-style: italic;\n  font-weight: 200 900;");
     expect(await bundledFontCSS()).toBe(css);
+  });
+
+  it("reads only faces the page's style sheet ships in its fonts folder", async () => {
+    const built = await build({
+      entryPoints: [join(import.meta.dirname, "../../../src/renderer/styles/index.css")],
+      bundle: true,
+      write: false,
+      outdir: "out",
+      loader: { ".woff2": "file", ".woff": "file" },
+      assetNames: "fonts/[name]",
+      logLevel: "silent",
+    });
+    const shipped = new Set(built.outputFiles.map((file) => file.path.slice(file.path.indexOf("fonts/") + 6)));
+    expect(shippedFaces.filter((face) => !shipped.has(face.file))).toEqual([]);
   });
 });
