@@ -50,6 +50,8 @@ export const testPackages = [
   "imagemagick",
   "epubcheck",
   "calibre",
+  // A second reader of the RTF the page saves.
+  "unrtf",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

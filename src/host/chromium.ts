@@ -375,7 +375,15 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
   // The window's own requests are answered by the routing and never need a name; a request the
   // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
-  const quiet = [...launchSwitches(), "--host-resolver-rules=MAP * ~NOTFOUND"];
+  const quiet = [
+    ...launchSwitches(),
+    "--host-resolver-rules=MAP * ~NOTFOUND",
+    // The page saves 1.5 s after the last edit; a hidden or minimised window
+    // must not have that timer held back.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+  ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }

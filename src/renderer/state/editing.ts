@@ -34,9 +34,9 @@ export function cancelAutosave(): void {
   autosaveTimer = null;
 }
 
-/** Tells the shell whether the window holds unsaved edits, when that differs from what it was last told. */
-export function tellShellEdited(value: boolean): void {
-  if (shellKnowsEdited === value) return;
+/** Tells the shell whether the window holds unsaved edits, when that differs from what it was last told (or always, when forced). */
+export function tellShellEdited(value: boolean, force = false): void {
+  if (shellKnowsEdited === value && !force) return;
   shellKnowsEdited = value;
   bridge?.setEdited(value);
 }

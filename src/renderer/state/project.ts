@@ -71,11 +71,14 @@ export type openProjectState = {
   readonly redoStack: stepStack;
   boardFormatApproved: boolean;
   startedFromTemplate: boolean;
+  /** The ids of the items of the project as last read or written: a text not among them is new. */
+  storedItemIDs: ReadonlySet<string>;
 };
 
 /** The record of a newly opened package and its parsed model. */
 export function newProjectState(data: PackageData, file: ProjectFile): openProjectState {
   const readOnly = file.isNewerThanSupported;
+  const storedItemIDs = new Set(file.allItems().map((item) => item.id));
   if (!readOnly) file.addBoardSection();
   return {
     data: {
@@ -125,5 +128,6 @@ export function newProjectState(data: PackageData, file: ProjectFile): openProje
     redoStack: newStack(),
     boardFormatApproved: file.formatVersion === 2,
     startedFromTemplate: false,
+    storedItemIDs,
   };
 }
