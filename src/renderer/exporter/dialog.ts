@@ -80,8 +80,6 @@ export const lastPreview: { data: Uint8Array | null; pages: number; address: str
   runs: 0,
 };
 
-let current: exportDialog | null = null;
-
 /** Opens Export Book over the open project; does nothing without one. */
 export function openExport(): void {
   const project = app.project;
@@ -120,10 +118,17 @@ export function openExport(): void {
     error: "",
     exporting: false,
   };
-  current = state;
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
     close(state);
+  });
+  // As in a Windows dialog, Enter in a text field presses the default button.
+  dialog.addEventListener("keydown", (event) => {
+    const target = event.target;
+    if (event.key !== "Enter" || event.isComposing || !(target instanceof HTMLInputElement) || target.type !== "text") return;
+    event.preventDefault();
+    const confirm = dialog.querySelector<HTMLButtonElement>("#export-confirm");
+    if (confirm && !confirm.disabled) confirm.click();
   });
   dialog.addEventListener("close", () => {
     if (state.open) close(state);
@@ -132,11 +137,6 @@ export function openExport(): void {
   draw(state);
   dialog.showModal();
   schedulePreview(state);
-}
-
-/** The open Export Book dialog's settings, or null when it is closed. */
-export function exportSettings(): compileSettings | null {
-  return current?.open ? current.settings : null;
 }
 
 function close(state: exportDialog): void {
@@ -148,7 +148,6 @@ function close(state: exportDialog): void {
   state.address = null;
   if (state.element.open) state.element.close();
   state.element.remove();
-  if (current === state) current = null;
   endCoalescing();
   app.render();
 }

@@ -294,7 +294,8 @@ describe("Export Book", () => {
       return seen;
     });
     expect(statuses).toEqual([]);
-    await page.locator("#export-confirm").focus();
+    // Enter in a text field presses the default button, as in a Windows dialog.
+    await page.locator("#export-book-author").focus();
     await page.keyboard.press("Enter");
     await page.waitForSelector("dialog.export-dialog", { state: "detached" });
     expect(readdirSync(exportFolder)).toContain("Acts- One-Two.docx");
