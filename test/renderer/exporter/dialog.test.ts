@@ -57,7 +57,8 @@ beforeAll(async () => {
     entryPoints: [join(root, "src/renderer/styles/index.css")],
     bundle: true,
     write: false,
-    loader: { ".woff2": "dataurl", ".woff": "dataurl" },
+    // The carried faces stay out: megabytes of them in every page would only slow the tests.
+    loader: { ".woff2": "empty", ".woff": "empty" },
     logLevel: "silent",
   });
   stylesheet = css.outputFiles[0]!.text;
@@ -347,11 +348,11 @@ describe("the look", () => {
   }
 
   for (const dark of [false, true]) {
-    for (const format of ["docx", "epub"]) {
+    for (const format of ["docx", "epub", "markdown"]) {
       it(`passes axe and is shot in the ${dark ? "dark" : "light"} look for ${format}`, async () => {
         await newPage(dark);
         await open({ ...story, record: { compile: { format, pageSize: "trade5_5x8_5", formatting: "classic" } } });
-        await settled(/page/);
+        await settled(format === "markdown" ? /^Markdown/ : /page/);
         await page.locator("#export-format").focus();
         await page.screenshot({ path: join(shots, `export-${format}${dark ? "-dark" : ""}.png`) });
         expect(await axeViolations()).toEqual([]);
