@@ -6,6 +6,7 @@
 // are numbered, and only the latest may touch the caption and the frame.
 
 import { bridge } from "../bridge.js";
+import { dismiss, onLeave, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
 import { element, fill, type Child } from "../dom.js";
 import { readAcademic } from "../../shared/academic/record.js";
 import type { compileInput as bookInput } from "../../shared/compile/input/index.js";
@@ -86,19 +87,14 @@ export function openExport(): void {
   if (!project) return;
   const stored = ownValue(project.file.raw, "compile");
   const settings = readSettings(stored);
-  for (const open of document.querySelectorAll("dialog.tavlo-dialog")) open.remove();
+  removeOpenDialog();
   const caption = element("div", { class: "export-caption", role: "status" }, t("Preview"));
   const area = element("div", { class: "export-preview-area" });
   const head = element("div", { class: "export-head" });
   const form = element("div", { class: "export-form" });
   const foot = element("div", { class: "export-foot" });
-  const dialog = element(
-    "dialog",
-    { class: "tavlo-dialog export-dialog", "aria-labelledby": "export-title" },
-    head,
-    element("div", { class: "export-columns" }, form, element("section", { class: "export-preview", "aria-label": t("Preview") }, caption, area)),
-    foot,
-  );
+  const dialog = programDialog("export-dialog", "export-title");
+  dialog.append(head, element("div", { class: "export-columns" }, form, element("section", { class: "export-preview", "aria-label": t("Preview") }, caption, area)), foot);
   const state: exportDialog = {
     project,
     element: dialog,
@@ -118,10 +114,7 @@ export function openExport(): void {
     error: "",
     exporting: false,
   };
-  dialog.addEventListener("cancel", (event) => {
-    event.preventDefault();
-    close(state);
-  });
+  onLeave(dialog, () => close(state));
   // As in a Windows dialog, Enter in a text field presses the default button.
   dialog.addEventListener("keydown", (event) => {
     const target = event.target;
@@ -130,12 +123,9 @@ export function openExport(): void {
     const confirm = dialog.querySelector<HTMLButtonElement>("#export-confirm");
     if (confirm && !confirm.disabled) confirm.click();
   });
-  dialog.addEventListener("close", () => {
-    if (state.open) close(state);
-  });
-  (document.getElementById("dialogs") ?? document.body).append(dialog);
+  placeDialog(dialog);
   draw(state);
-  dialog.showModal();
+  showDialog(dialog);
   schedulePreview(state);
 }
 
@@ -146,8 +136,7 @@ function close(state: exportDialog): void {
   state.timer = null;
   if (state.address) URL.revokeObjectURL(state.address);
   state.address = null;
-  if (state.element.open) state.element.close();
-  state.element.remove();
+  dismiss(state.element);
   endCoalescing();
   app.render();
 }
@@ -398,7 +387,13 @@ function whereText(settings: compileSettings): string {
 async function refreshPreview(state: exportDialog): Promise<void> {
   const generation = ++state.generation;
   lastPreview.runs++;
-  const latest = () => state.open && state.generation === generation && app.project === state.project;
+  // A dialog opened over this one takes it out of the page without its closing steps.
+  if (!state.element.isConnected && state.open) {
+    state.open = false;
+    if (state.address) URL.revokeObjectURL(state.address);
+    state.address = null;
+  }
+  const latest = () => state.open && state.element.isConnected && state.generation === generation && app.project === state.project;
   const settings = state.settings;
   setCaption(state, state.caption.textContent || t("Preview"), true);
   let input: bookInput;
