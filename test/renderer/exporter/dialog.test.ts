@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
+import { unzipSync } from "fflate";
 import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -306,6 +307,24 @@ describe("Export Book", () => {
     await x((t) => t.openExport());
     await page.keyboard.press("Escape");
     await page.waitForSelector("dialog.export-dialog", { state: "detached" });
+  }, 60_000);
+});
+
+describe("the ebook's identifier", () => {
+  it("stays the same over two exports of a project whose stored settings have none", async () => {
+    const identifiers: string[] = [];
+    await open({ ...story, title: "Tide", record: { compile: { format: "epub" } } });
+    for (let round = 0; round < 2; round++) {
+      if (round > 0) await x((t) => t.openExport());
+      await settled(/page/);
+      await page.click("#export-confirm");
+      await page.waitForSelector("dialog.export-dialog", { state: "detached" });
+      const files = unzipSync(new Uint8Array(readFileSync(join(exportFolder, "Tide.epub"))));
+      const opf = new TextDecoder().decode(Object.entries(files).find(([name]) => name.endsWith(".opf"))![1]);
+      identifiers.push(/<dc:identifier[^>]*>([^<]+)</.exec(opf)![1]!);
+    }
+    expect(identifiers[0]).toMatch(/^urn:uuid:[0-9a-f-]{36}$/);
+    expect(identifiers[1]).toBe(identifiers[0]);
   }, 60_000);
 });
 
