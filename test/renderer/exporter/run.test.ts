@@ -18,6 +18,7 @@ import { renderPDF } from "../../../src/main/pdf/render.js";
 import { useBridge } from "../../../src/renderer/bridge.js";
 import { compileInput, pictureSource, withPictures } from "../../../src/renderer/exporter/input.js";
 import { bundledFontCSS, fontFiles, forgetFontCSS, shippedFaces } from "../../../src/renderer/exporter/fonts.js";
+import { coverCandidates, coverFor } from "../../../src/renderer/exporter/cover.js";
 import { exportName, runExport, storeSettings } from "../../../src/renderer/exporter/run.js";
 import { setText, stateFor, undoProject } from "../../../src/renderer/state/index.js";
 import { formats, readSettings, type compileSettings } from "../../../src/shared/compile/settings/index.js";
@@ -162,6 +163,21 @@ describe("exporting each format through the shell", () => {
   it("offers an untitled project as Untitled, and every refused character as a hyphen", () => {
     expect(exportName("")).toBe("Untitled");
     expect(exportName('a\\b/c:d*e?f"g<h>i|j')).toBe("a-b-c-d-e-f-g-h-i-j");
+  });
+});
+
+describe("the chosen cover", () => {
+  it("takes the picture's bytes and its type from them, and anything but PNG or JPEG goes to the drawn cover", async () => {
+    const gif = new Uint8Array(await sharp(Buffer.alloc(12, 90), { raw: { width: 2, height: 2, channels: 3 } }).gif().toBuffer());
+    const files = [item("file", "Sea", [], { fileName: "sea.jpg" }), item("file", "Moving", [], { fileName: "moving.png" })];
+    const { project } = openBook(bookPackage([], {}, {}, files));
+    shell.intercept.set("read-project-file", async (_call, args) => (args[1] === "sea.jpg" ? png : null));
+    project.pendingFiles.set("moving.png", gif);
+    expect(await coverFor({ formatting: "modern", coverFileName: "sea.jpg" }, "T", "A")).toEqual({ data: png, ext: "png" });
+    // Node has no drawing surface, so the drawn cover is none here; the page draws it.
+    expect(await coverFor({ formatting: "modern", coverFileName: "moving.png" }, "T", "A")).toBeNull();
+    expect(await coverFor({ formatting: "modern", coverFileName: "elsewhere.png" }, "T", "A")).toBeNull();
+    expect(coverCandidates().map((candidate) => candidate.title)).toEqual(["Sea", "Moving"]);
   });
 });
 
