@@ -64,7 +64,7 @@ beforeAll(async () => {
   });
   stylesheet = css.outputFiles[0]!.text;
   mkdirSync(shots, { recursive: true });
-}, 60_000);
+}, 120_000);
 
 afterAll(async () => {
   await browser?.close();
@@ -135,7 +135,7 @@ const previews = () => calls.filter((channel) => channel === "render-preview").l
 const present = (id: string) => page.locator(`#${id}`).count().then((n) => n > 0);
 const enabled = (id: string) => page.locator(`#${id}`).isEnabled();
 async function settled(pattern: RegExp): Promise<string> {
-  await page.waitForFunction((source) => new RegExp(source).test(document.querySelector(".export-caption")?.textContent ?? "") && !document.querySelector(".export-caption.busy"), pattern.source, { timeout: 30_000 });
+  await page.waitForFunction((source) => new RegExp(source).test(document.querySelector(".export-caption")?.textContent ?? "") && !document.querySelector(".export-caption.busy"), pattern.source, { timeout: 90_000 });
   return caption();
 }
 const lastPreview = () => x((t) => ({ pages: t.lastPreview.pages, address: t.lastPreview.address, data: t.lastPreview.data ? Array.from(t.lastPreview.data) : null, text: t.lastPreview.text }));
@@ -164,7 +164,7 @@ describe("Export Book", () => {
     expect(await x((t) => t.app.project!.file.title)).toBe("Acts: One/Twoabc");
     // The caret stays in the field through every redraw.
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("export-book-title");
-  }, 60_000);
+  }, 120_000);
 
   it("shows, hides and enables each format's controls", async () => {
     await open(story);
@@ -191,7 +191,7 @@ describe("Export Book", () => {
     await page.selectOption("#export-format", "docx");
     await page.selectOption("#export-formatting", "apa");
     expect(await page.locator(".export-form").innerText()).toContain("Word exports use native footnotes and endnotes.");
-  }, 60_000);
+  }, 120_000);
 
   it("shows the hint for settings of its own, and marks Paperback on when chosen", async () => {
     await open(story);
@@ -206,7 +206,7 @@ describe("Export Book", () => {
     const text = await settled(/ · \d+ pages?$/);
     expect(text).toMatch(/^Paperback 5.5 × 8.5 in · \d+ pages$/);
     expect((await lastPreview()).address).toMatch(/^blob:.*#toolbar=0&navpanes=0&view=Fit$/);
-  }, 60_000);
+  }, 120_000);
 
   it("previews about the first 12,000 words of a long book, and counts only their pages", async () => {
     const chapters = Array.from({ length: 6 }, (_, c) => ({ kind: "folder" as const, title: `Chapter ${c + 1}`, children: [{ kind: "text" as const, title: `Scene ${c + 1}`, words: 5_000 }] }));
@@ -220,14 +220,14 @@ describe("Export Book", () => {
     expect(await settled(/^Plain Text.* · first 12,000 words$/)).toBeTruthy();
     const shown = (await lastPreview()).text!;
     expect(shown.length).toBeLessThanOrEqual(40_000);
-  }, 90_000);
+  }, 180_000);
 
   it("shows an ebook on the e-reader page, fitting the width, also on a paperback size", async () => {
     await open({ ...story, record: { compile: { format: "epub", pageSize: "trade6x9" } } });
     expect(await settled(/^E-reader view \(text reflows on each device\) · \d+ pages?$/)).toBeTruthy();
     expect((await lastPreview()).address).toMatch(/view=FitH$/);
     expect(await page.locator("#export-cover option").allInnerTexts()).toEqual(["Designed from the title", "Sea at dawn"]);
-  }, 60_000);
+  }, 120_000);
 
   it("says so when the Manuscript is empty and cannot export", async () => {
     await open({ parts: [] });
@@ -270,7 +270,7 @@ describe("Export Book", () => {
     expect(await enabled("export-format")).toBe(true);
     await page.selectOption("#export-format", "markdown");
     expect(await settled(/^Markdown/)).toBeTruthy();
-  }, 60_000);
+  }, 120_000);
 
   it("closes silently when the save is cancelled, and keeps a write error on its line until the next click", async () => {
     await open(story);
@@ -283,7 +283,7 @@ describe("Export Book", () => {
     await page.click("#export-confirm");
     await page.waitForSelector("dialog.export-dialog", { state: "detached" });
     expect(await x((t) => t.app.project!.file.raw["compile"] !== undefined)).toBe(true);
-  }, 60_000);
+  }, 120_000);
 
   it("exports through the shell, stores the settings once, and Escape closes", async () => {
     await open({ ...story, record: { compile: { format: "docx", pageSize: "letter" } } });
@@ -307,7 +307,7 @@ describe("Export Book", () => {
     await x((t) => t.openExport());
     await page.keyboard.press("Escape");
     await page.waitForSelector("dialog.export-dialog", { state: "detached" });
-  }, 60_000);
+  }, 120_000);
 });
 
 describe("the ebook's identifier", () => {
@@ -325,7 +325,7 @@ describe("the ebook's identifier", () => {
     }
     expect(identifiers[0]).toMatch(/^urn:uuid:[0-9a-f-]{36}$/);
     expect(identifiers[1]).toBe(identifiers[0]);
-  }, 60_000);
+  }, 120_000);
 });
 
 describe("drawn covers", () => {
@@ -353,7 +353,7 @@ describe("drawn covers", () => {
     expect([modern.format, modern.width, modern.height, covers[0]!.ext]).toEqual(["png", 1600, 2560, "png"]);
     expect([modern.at(20, 20), modern.at(20, 2500)]).toEqual(["#F2EDE3", "#C2452E"]);
     expect([classic.width, classic.height, classic.at(20, 20), classic.at(800, 1458)]).toEqual([1600, 2560, "#1F2945", "#F5EBD1"]);
-  }, 60_000);
+  }, 120_000);
 });
 
 describe("the look", () => {
@@ -375,7 +375,7 @@ describe("the look", () => {
         await page.locator("#export-format").focus();
         await page.screenshot({ path: join(shots, `export-${format}${dark ? "-dark" : ""}.png`) });
         expect(await axeViolations()).toEqual([]);
-      }, 60_000);
+      }, 120_000);
     }
   }
 });

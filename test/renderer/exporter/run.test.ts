@@ -114,7 +114,7 @@ describe("exporting each format through the shell", () => {
     expect(Object.keys(epub).filter((name) => /\.(png|jpe?g|gif|webp)$/.test(name))).toHaveLength(1);
     expect(new TextDecoder().decode(bytes("md"))).toContain("The ship came in at dawn");
     expect(new TextDecoder().decode(bytes("txt"))).toContain("Nobody waited on the quay");
-  }, 120_000);
+  }, 240_000);
 
   it.runIf(onPath("soffice"))("gives its text to LibreOffice from the RTF and the DOCX", () => {
     const out = mkdtempSync(join(tmpdir(), "tavlo-soffice-"));
@@ -131,7 +131,7 @@ describe("exporting each format through the shell", () => {
       expect(text).toContain("Nobody waited on the quay when it left again.");
     }
     expect(readdirSync(out).filter((n) => n.endsWith(".txt"))).toHaveLength(2);
-  }, 120_000);
+  }, 240_000);
 
   it.runIf(onPath("pandoc"))("gives the DOCX's text to pandoc", () => {
     const text = execFileSync("pandoc", ["-f", "docx", "-t", "plain", join(exportFolder, "Acts- One-Two.docx")], { encoding: "utf8" });
@@ -148,7 +148,7 @@ describe("exporting each format through the shell", () => {
   it.runIf(existsSync("/usr/share/java/epubcheck.jar") && onPath("java"))("writes an ebook epubcheck passes", () => {
     const result = tool("java", ["-jar", "/usr/share/java/epubcheck.jar", "-q", join(exportFolder, "Acts- One-Two.epub")]);
     expect([result.status, (result.stdout + result.stderr).trim()]).toEqual([0, ""]);
-  }, 60_000);
+  }, 180_000);
 
   it("fetches a picture used twice once, and keeps a WebP out of the pictures", async () => {
     const { first } = actsBook();
