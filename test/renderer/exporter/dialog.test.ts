@@ -23,7 +23,7 @@ import { bundleFor, launchBrowser } from "../page.js";
 
 type module = typeof import("./entry.js");
 /** A part of the Manuscript as the tests describe it: a folder, or a text of so many words. */
-type part = { kind: "folder" | "text" | "file"; title: string; words?: number; include?: boolean; children?: part[]; fileName?: string };
+type part = { kind: "folder" | "text" | "file"; title: string; words?: number; include?: boolean; children?: part[]; fileName?: string; corrupt?: boolean };
 type book = { title?: string; author?: string; record?: Record<string, unknown>; parts: part[]; research?: part[]; trash?: part[]; readOnly?: boolean };
 
 const root = join(import.meta.dirname, "../../..");
@@ -119,6 +119,7 @@ async function open(description: book): Promise<void> {
         for (let at = 0; at < p.words; at += 100) paragraphs.push(text(Math.min(100, p.words - at), at));
         texts[x.idOf(record as never)] = x.stored(...(paragraphs.length ? paragraphs : [""]));
       }
+      if (p.corrupt) texts[x.idOf(record as never)] = { kind: "rtf", rtf: "not a text", attributes: [] };
       return record;
     };
     const manuscript = description.parts.map(make);
@@ -270,6 +271,17 @@ describe("Export Book", () => {
     expect(await enabled("export-format")).toBe(true);
     await page.selectOption("#export-format", "markdown");
     expect(await settled(/^Markdown/)).toBeTruthy();
+  }, 120_000);
+
+  it("shows why a book with an unreadable scene can't be made, in the caption and on the error line", async () => {
+    await open({ parts: [{ kind: "folder", title: "One", children: [{ kind: "text", title: "Lost scene", corrupt: true }, { kind: "text", title: "Kept", words: 50 }] }] });
+    const message = "The book can’t be made because these documents couldn’t be read: Lost scene. Reopen the project or recover their text before exporting.";
+    expect(await settled(/couldn’t be read/)).toBe(message);
+    expect(await page.locator(".export-preview-area").innerHTML()).toBe("");
+    await page.click("#export-confirm");
+    await page.waitForSelector(".export-error:not([hidden])");
+    expect(await page.locator(".export-error").innerText()).toBe(message);
+    expect(calls.filter((channel) => channel === "export-file")).toEqual([]);
   }, 120_000);
 
   it("closes silently when the save is cancelled, and keeps a write error on its line until the next click", async () => {
