@@ -190,15 +190,15 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const folder = isJsonObject(payload as JsonValue) ? (payload as { folder?: unknown }).folder : undefined;
     if (!isOpenHere(folder)) return { error: `The project could not be saved: ${notOpenHereMessage}` };
     const given = payload as SavePayload;
+    const projectDigest = digestOf(Buffer.from(given.projectJSON, "utf8"));
     try {
       // The watch learns what the save wrote under the project's lock, so a rename waiting for the
       // lock moves the package only once the watch knows it.
-      await watch.whileSaving(() => withProjectLock(given.folder, async () => writeAndRecord(await withBaseText(given))));
+      await watch.whileSaving(() => withProjectLock(given.folder, async () => writeAndRecord(await withBaseText(given), projectDigest)));
     } catch (failure) {
       services.diagnostics()?.record("save-failed");
       return { error: `The project could not be saved: ${messageOf(failure)}` };
     }
-    const projectDigest = digestOf(Buffer.from(given.projectJSON, "utf8"));
     held.set(keyOf(given.folder), { text: given.projectJSON, digest: projectDigest });
     Promise.resolve()
       .then(() => services.afterSave?.(given.folder, given.projectJSON))
@@ -219,8 +219,10 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     return { ...saving, baseProjectJSON: disk };
   }
 
-  // A save's writing, and the watch told what it wrote; the caller holds the project's lock.
-  async function writeAndRecord(saving: SavePayload): Promise<void> {
+  // A save's writing, and the watch told what it wrote; the caller holds the project's lock. The
+  // project file's digest is that of the bytes written, so another device's write landing just
+  // after it still differs and is reported.
+  async function writeAndRecord(saving: SavePayload, projectDigest: string): Promise<void> {
     // A late save of a project opened before the watched one must not take the watched
     // package's files, another device's writing among them, for what this program wrote.
     const watched = () => watch.watchingProject(saving.folder);
@@ -238,7 +240,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     // The package is written: from here on the save has succeeded, whatever else fails.
     services.diagnostics()?.record("save");
     if (!watched()) return;
-    await watch.rememberWritten(writtenPaths(saving)).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
+    await watch.rememberWritten(writtenPaths(saving), new Map([["project.json", projectDigest]])).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
   }
 
   host.handle("open-project", (_sender, path) => open(path as string));
