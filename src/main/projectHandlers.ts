@@ -32,7 +32,7 @@ import { fileNamesIgnoreCase } from "./paths.js";
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
-import { digestOf, readHashing } from "./watch/digests.js";
+import { digestOfText, readHashing } from "./watch/digests.js";
 import { writtenBySave } from "./watch/ownWriting.js";
 import type { ProjectWatch } from "./watch/projectWatch.js";
 
@@ -107,7 +107,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
       void recent.remember(folder);
       await watch.watchProject(folder, sendArrival, digests);
       openedHere.add(keyOf(folder));
-      const projectDigest = digests.get("project.json") ?? digestOf(Buffer.from(data.projectJSON, "utf8"));
+      const projectDigest = digests.get("project.json") ?? digestOfText(data.projectJSON);
       held.set(keyOf(folder), { text: data.projectJSON, digest: projectDigest });
       return { ...data, projectDigest };
     } catch (failure) {
@@ -190,7 +190,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const folder = isJsonObject(payload as JsonValue) ? (payload as { folder?: unknown }).folder : undefined;
     if (!isOpenHere(folder)) return { error: `The project could not be saved: ${notOpenHereMessage}` };
     const given = payload as SavePayload;
-    const projectDigest = digestOf(Buffer.from(given.projectJSON, "utf8"));
+    const projectDigest = digestOfText(given.projectJSON);
     try {
       // The watch learns what the save wrote under the project's lock, so a rename waiting for the
       // lock moves the package only once the watch knows it.
@@ -215,7 +215,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const kept = held.get(keyOf(saving.folder));
     if (kept?.digest === digest) return { ...saving, baseProjectJSON: kept.text };
     const disk = await readProjectJSON(saving.folder);
-    if (digestOf(Buffer.from(disk, "utf8")) !== digest) throw new Error(changedElsewhereMessage);
+    if (digestOfText(disk) !== digest) throw new Error(changedElsewhereMessage);
     return { ...saving, baseProjectJSON: disk };
   }
 

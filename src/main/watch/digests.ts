@@ -20,6 +20,11 @@ export function digestOf(bytes: Uint8Array): string {
   return hash("sha256", bytes, "hex");
 }
 
+/** The digest of a text's UTF-8 bytes, as `digestOf` of the file that holds it. */
+export function digestOfText(text: string): string {
+  return hash("sha256", text, "hex");
+}
+
 /** Names in a folder; a folder that cannot be listed counts as empty. */
 export async function listNames(folder: string): Promise<string[]> {
   try {
