@@ -17,6 +17,11 @@ export const runPackages = ["chromium", "fonts-liberation"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
 export const testPackages = [
+  // Dictionaries that check the interface translations' spelling.
+  "hunspell",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
   "fonts-liberation",
   "pandoc",
   "citation-style-language-styles",
@@ -49,6 +54,20 @@ export const testPackages = [
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
+  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
+  "zip",
+  "libjpeg-turbo-progs",
+  "imagemagick",
+  "epubcheck",
+  "calibre",
+  // A second reader of the RTF the page saves.
+  "unrtf",
+  // The dictionaries the help's four languages are spelled by.
+  "hunspell",
+  "hunspell-en-au",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

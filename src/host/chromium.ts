@@ -23,6 +23,9 @@ import { openExternally, openPath, showInFolder } from "./opener.js";
 import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
 import { showMessageBox } from "./messageBox.js";
 import { answerPageDialogs } from "./pageDialogs.js";
+import { prepareMenus } from "./menu.js";
+import type { WindowMenus } from "./menu.js";
+import { runEditCommand, zoomPage } from "./windowCommands.js";
 import { takeInstanceLock } from "./singleInstance.js";
 import { createOffscreen } from "./offscreen/browser.js";
 import { launchSwitches, sandboxAllowed } from "./switches.js";
@@ -53,6 +56,8 @@ export interface ChromiumHostOptions {
   readonly openExternal?: (address: string) => Promise<void>;
   /** Opens files and folders in their programs; the system's opener when absent. */
   readonly openPath?: (path: string) => Promise<void>;
+  /** The window's locale (a language tag); the browser's own when absent. */
+  readonly locale?: string;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -111,7 +116,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       executablePath,
       headless: options.headless,
       chromiumSandbox: sandboxAllowed(),
-      args: browserArguments(options.headless, windowOptions),
+      args: [...browserArguments(options.headless, windowOptions), ...(options.locale ? [`--lang=${options.locale}`] : [])],
+      ...(options.locale ? { locale: options.locale } : {}),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
       viewport: shot
@@ -150,7 +156,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
     const dialogs = await prepareDialogs(page, homedir());
-    const window = chromiumWindow(page, cdp, dialogs, windowOptions, options.headless);
+    const menus = await prepareMenus(page, process.platform);
+    const window = chromiumWindow(page, cdp, dialogs, menus, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
     await page.goto(allowedLoad);
     const zoom = windowOptions.shot?.zoom ?? 1;
@@ -208,13 +215,21 @@ async function emulateAppearance(page: Page, appearance: Appearance): Promise<vo
   await page.emulateMedia({ colorScheme: appearance === "system" ? null : appearance }).catch(() => undefined);
 }
 
-function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, windowOptions: WindowOptions, headless: boolean): HostWindow {
+function chromiumWindow(
+  page: Page,
+  cdp: CDPSession,
+  dialogs: WindowDialogs,
+  menus: WindowMenus,
+  windowOptions: WindowOptions,
+  headless: boolean,
+): HostWindow {
   const closedListeners: (() => void)[] = [];
   const closeRequestListeners: (() => void)[] = [];
   const newWindowListeners: ((address: string) => void)[] = [];
   let closed = false;
   let guarded = false;
   let fullScreen = false;
+  let zoomLevel = 1;
   page.on("close", () => {
     closed = true;
     closedListeners.forEach((listener) => listener());
@@ -299,6 +314,14 @@ function chromiumWindow(page: Page, cdp: CDPSession, dialogs: WindowDialogs, win
     capture: async () => new Uint8Array(await page.screenshot({ type: "png" })),
     showFileDialog: (dialogOptions) => dialogs.show(dialogOptions),
     showMessageBox: (boxOptions) => showMessageBox(page, boxOptions),
+    setMenu: (items) => menus.set(items),
+    onMenuChoice: (listener) => menus.onChoice(listener),
+    popupMenu: (items, x, y) => (closed ? Promise.resolve(null) : menus.popup(items, x, y)),
+    editCommand: (command) => runEditCommand(cdp, command),
+    async zoom(change) {
+      zoomLevel = await zoomPage(page, zoomLevel, change);
+    },
+    minimise: async () => bounds?.minimise(),
   };
   window.setTitle(windowOptions.title);
   return window;
@@ -309,6 +332,7 @@ const leaveQuestionDelay = 1000;
 
 interface WindowBounds {
   restore(): Promise<void>;
+  minimise(): Promise<void>;
   isFullScreen(): Promise<boolean>;
   setFullScreen(on: boolean): Promise<void>;
   keepAtLeast(width: number, height: number, page: Page): Promise<void>;
@@ -332,6 +356,7 @@ function windowBounds(cdp: CDPSession): WindowBounds {
     async restore() {
       if ((await get().catch(() => ({}) as Bounds)).windowState === "minimized") await set({ windowState: "normal" });
     },
+    minimise: () => set({ windowState: "minimized" }),
     isFullScreen: async () => (await get()).windowState === "fullscreen",
     setFullScreen: (on) => set({ windowState: on ? "fullscreen" : "normal" }),
     async keepAtLeast(width, height, page) {
@@ -353,7 +378,15 @@ function windowBounds(cdp: CDPSession): WindowBounds {
 function browserArguments(headless: boolean, windowOptions: WindowOptions): string[] {
   // The window's own requests are answered by the routing and never need a name; a request the
   // routing does not see (one from a sandboxed frame with scripts) must not reach the resolver.
-  const quiet = [...launchSwitches(), "--host-resolver-rules=MAP * ~NOTFOUND"];
+  const quiet = [
+    ...launchSwitches(),
+    "--host-resolver-rules=MAP * ~NOTFOUND",
+    // The page saves 1.5 s after the last edit; a hidden or minimised window
+    // must not have that timer held back.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
+  ];
   const size = `--window-size=${windowOptions.width},${windowOptions.height}`;
   return headless ? quiet : [...quiet, "--app=data:text/html,", size, `--default-background-color=${backgroundArgument(windowOptions.background)}`];
 }

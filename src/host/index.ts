@@ -10,12 +10,20 @@ import type { FileDialogOptions } from "./fileDialog.js";
 import type { InstanceLock, Launch } from "./singleInstance.js";
 import type { ClipboardItem } from "./clipboard.js";
 import type { MessageBoxOptions } from "./messageBox.js";
+import type { DrawnMenuItem } from "../shared/menu/items.js";
 
 export type { FileDialogOptions } from "./fileDialog.js";
 
 export type { InstanceLock, Launch } from "./singleInstance.js";
 export type { ClipboardItem } from "./clipboard.js";
 export type { MessageBoxOptions } from "./messageBox.js";
+export type { DrawnMenuItem } from "../shared/menu/items.js";
+
+/** The standard editing commands, run on the page's focused element as their keys would. */
+export type EditCommand = "cut" | "copy" | "paste" | "selectAll";
+
+/** A change of the page's zoom. */
+export type ZoomChange = "in" | "out" | "reset";
 import type { Appearance } from "../shared/settings.js";
 
 /** Who sent a request or a message over the bridge. */
@@ -110,6 +118,18 @@ export interface HostWindow {
   showFileDialog(options: FileDialogOptions): Promise<string[] | null>;
   /** Shows a modal message box over the page; the index of the button chosen (the cancel button's for Escape). */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** Draws the window's menu bar. */
+  setMenu(items: readonly DrawnMenuItem[]): Promise<void>;
+  /** Called with the id of each menu bar item chosen, by the mouse, an access key or an accelerator. */
+  onMenuChoice(listener: (id: string) => void): void;
+  /** Shows a pop-up menu at a point of the page; the chosen item's id, or null when closed without one. */
+  popupMenu(items: readonly DrawnMenuItem[], x: number, y: number): Promise<string | null>;
+  /** Runs a standard editing command on the page's focused element. */
+  editCommand(command: EditCommand): Promise<void>;
+  /** Zooms the page; the menu bar keeps its size. */
+  zoom(change: ZoomChange): Promise<void>;
+  /** Minimises the window. */
+  minimise(): Promise<void>;
 }
 
 /** Something that ended badly in a process the host watches: what, and its exit code, never a message. */

@@ -139,15 +139,23 @@ function prepareSocketFolder(address: string): void {
   chmodSync(folder, 0o700);
 }
 
+// Far above any real launch: a capture link with a whole page's text stays well under it.
+const handOverLimit = 4_000_000;
+
 function receive(socket: Socket, act: (id: string, launch: Launch) => void): void {
-  let text = "";
+  const chunks: Buffer[] = [];
+  let length = 0;
   let taken: { id: string; launch: Launch } | null = null;
   let done = false;
   socket.setTimeout(3000, () => socket.destroy());
   socket.on("data", (chunk: Buffer) => {
-    text += chunk.toString("utf8");
-    if (text.length > 1_000_000) return void socket.destroy();
-    const lines = text.split("\n");
+    chunks.push(chunk);
+    length += chunk.length;
+    if (length > handOverLimit) return void socket.destroy();
+    if (!chunk.includes(0x0a)) return;
+    // The bytes are joined before they are decoded, so a character split across two chunks
+    // comes out whole; lines are cut at the newline, which no UTF-8 character contains.
+    const lines = Buffer.concat(chunks).toString("utf8").split("\n");
     if (taken === null && lines.length > 1) {
       taken = parseMessage(lines[0]!);
       if (taken === null) return void socket.end("bad\n");

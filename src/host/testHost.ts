@@ -11,6 +11,8 @@ import type { Appearance } from "../shared/settings.js";
 import type {
   ClipboardItem,
   CrashNotice,
+  DrawnMenuItem,
+  EditCommand,
   FileDialogOptions,
   Host,
   HostWindow,
@@ -20,7 +22,9 @@ import type {
   Offscreen,
   Sender,
   WindowOptions,
+  ZoomChange,
 } from "./index.js";
+import { plainLabel } from "../shared/menu/items.js";
 import { createRegistry, dispatch, hasHandler, register, registerRequest } from "./registry.js";
 
 /** The sender a test call has unless it says otherwise: the main window's top frame. */
@@ -55,6 +59,22 @@ export interface TestWindow extends HostWindow {
   readonly messageBoxAnswers: number[];
   /** The message boxes shown, in order. */
   readonly messageBoxes: MessageBoxOptions[];
+  /** The menu bar as last drawn. */
+  readonly menu: readonly DrawnMenuItem[];
+  /** How often the menu bar was drawn. */
+  readonly menuDraws: number;
+  /** Chooses the menu bar item at a path of shown labels ("File", "Save"); false when it is missing or disabled. */
+  click(path: readonly string[]): boolean;
+  /** Answers of the next pop-up menus, in order; a pop-up without one is dismissed (null). */
+  readonly popupAnswers: (string | null)[];
+  /** The pop-up menus shown, in order. */
+  readonly popups: { readonly items: readonly DrawnMenuItem[]; readonly x: number; readonly y: number }[];
+  /** The editing commands run, in order. */
+  readonly editCommands: EditCommand[];
+  /** The zoom changes asked for, in order. */
+  readonly zoomChanges: ZoomChange[];
+  /** How often the window was minimised. */
+  readonly minimiseCount: number;
 }
 
 // Instances of the double in one test process share their locks, as processes on one machine do.
@@ -211,6 +231,14 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
   const dialogs: FileDialogOptions[] = [];
   const messageBoxAnswers: number[] = [];
   const messageBoxes: MessageBoxOptions[] = [];
+  const menuListeners: ((id: string) => void)[] = [];
+  const popupAnswers: (string | null)[] = [];
+  const popups: { items: readonly DrawnMenuItem[]; x: number; y: number }[] = [];
+  const editCommands: EditCommand[] = [];
+  const zoomChanges: ZoomChange[] = [];
+  let menu: readonly DrawnMenuItem[] = [];
+  let menuDraws = 0;
+  let minimiseCount = 0;
   let closed = false;
   let guarded = false;
   let fullScreen = false;
@@ -237,6 +265,53 @@ function testWindow(options: WindowOptions, copy: <T>(value: T) => T): TestWindo
     async showMessageBox(boxOptions) {
       messageBoxes.push(boxOptions);
       return messageBoxAnswers.shift() ?? boxOptions.cancelButton;
+    },
+    get menu() {
+      return menu;
+    },
+    get menuDraws() {
+      return menuDraws;
+    },
+    async setMenu(items) {
+      menu = copy(items);
+      menuDraws++;
+    },
+    onMenuChoice: (listener) => void menuListeners.push(listener),
+    click(path) {
+      let items = menu;
+      let found: DrawnMenuItem | undefined;
+      for (const label of path) {
+        found = items.find((item) => plainLabel(item.label) === label);
+        if (!found || !found.enabled) return false;
+        items = found.submenu ?? [];
+      }
+      if (!found?.id || found.submenu) return false;
+      const id = found.id;
+      menuListeners.forEach((listener) => listener(id));
+      return true;
+    },
+    popupAnswers,
+    popups,
+    async popupMenu(items, x, y) {
+      if (closed) return null;
+      popups.push({ items: copy(items), x, y });
+      const answer = popupAnswers.shift() ?? null;
+      await new Promise((done) => setTimeout(done, 0));
+      return answer;
+    },
+    editCommands,
+    async editCommand(command) {
+      editCommands.push(command);
+    },
+    zoomChanges,
+    async zoom(change) {
+      zoomChanges.push(change);
+    },
+    get minimiseCount() {
+      return minimiseCount;
+    },
+    async minimise() {
+      minimiseCount++;
     },
     get title() {
       return title;

@@ -9,11 +9,16 @@ import { fileURLToPath } from "node:url";
 import { createChromiumHost } from "../host/chromium.js";
 import type { Launch } from "../host/index.js";
 import { instanceAddress } from "../host/singleInstance.js";
+import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
+import { browserLocale } from "./locale.js";
 import { messageOf } from "../shared/failure.js";
+
+// Captures wait here from the moment the shell loads, before any window exists.
+const captureInbox = new BrowserCaptureInbox();
 
 // A headless window has no screen; its room is what the variables give or unbounded.
 const headlessWorkArea = { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };
@@ -31,6 +36,7 @@ async function main(): Promise<void> {
     pageFolder: folders.page,
     preloadScript: bridgeScript(folders),
     headless: screenshot || env.TAVLO_HEADLESS === "1",
+    locale: browserLocale(env),
   });
 
   let ending = false;
@@ -54,6 +60,7 @@ async function main(): Promise<void> {
   process.on("SIGINT", () => void end(130));
   process.on("SIGTERM", () => void end(143));
 
+  receiveCaptureArguments(captureInbox, args);
   const pending: Launch[] = [];
   let takeLaunch: (launch: Launch) => void = (launch) => void pending.push(launch);
   if (!screenshot || isIsolatedRun(env)) {
@@ -71,7 +78,11 @@ async function main(): Promise<void> {
     userData,
     startPath: opening ? resolve(opening) : null,
     smoke: screenshot,
+    ownUserData: screenshot && !!env.TAVLO_USER_DATA,
     shot: layout,
+    captures: captureInbox,
+    args,
+    cwd: process.cwd(),
   });
   quitting = shell.updates.quitting;
   shell.window.onClosed(() => void end(0));
@@ -80,7 +91,7 @@ async function main(): Promise<void> {
 
   if (screenshot) {
     const output = { out: (line: string) => console.log(line), error: (line: string) => console.error(line) };
-    await end(await runScreenshot(shell.window, env, output));
+    await end(await runScreenshot(shell.window, env, output, () => shell.menu.dump()));
   }
 }
 

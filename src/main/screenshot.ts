@@ -4,6 +4,7 @@
 import { writeFile } from "node:fs/promises";
 import type { HostWindow, ShotLayout } from "../host/index.js";
 import { messageOf } from "../shared/failure.js";
+import { plainLabel } from "../shared/menu/items.js";
 
 /** A width and a height in pixels. */
 export interface Size {
@@ -64,9 +65,8 @@ export interface DumpedMenuItem {
 
 /** The menu line of a screenshot run. */
 export function menuDump(items: readonly DumpedMenuItem[]): string {
-  const plain = (label: string) => label.replace("&", "");
   const written = items.map(
-    (item) => `${plain(item.menu)} ▸ ${plain(item.label)}${item.enabled ? "" : " (off)"}${item.checked ? " ✓" : ""}`,
+    (item) => `${plainLabel(item.menu)} ▸ ${plainLabel(item.label)}${item.enabled ? "" : " (off)"}${item.checked ? " ✓" : ""}`,
   );
   return `Menu: ${written.join(" | ")}`;
 }

@@ -8,17 +8,25 @@ import { systemCredentialVault } from "../host/credentials.js";
 import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
 import type { Updater } from "../host/updater.js";
-import { t } from "../shared/i18n/lookup.js";
+import { t } from "../shared/localisation/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
+import { registerBackdrops } from "./backdrops/backdropHandlers.js";
+import type { Backdrops } from "./backdrops/backdropHandlers.js";
 import { registerBlogHandlers } from "./blog/blogHandlers.js";
+import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
 import type { CloseState } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import { registerFileHandlers, showNotice } from "./files/handlers.js";
+import { createAppMenu } from "./menu/appMenu.js";
+import type { AppMenu } from "./menu/appMenu.js";
+import { registerPopupMenu } from "./menu/popup.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
-import { registerPdfHandlers } from "./pdf/render.js";
+import { readPdfPlan } from "./pdf/plan.js";
+import { registerPdfHandlers, renderPDF } from "./pdf/render.js";
+import { registerWebPageHandlers } from "./webPage/save.js";
 import { registerBackupHandlers } from "./backups/handlers.js";
 import type { BackupHooks } from "./backups/handlers.js";
 import { createBackups } from "./backups/service.js";
@@ -39,6 +47,8 @@ export interface ShellOptions {
   readonly startPath?: string | null;
   /** A screenshot run: the page is told, and later launches do not take the focus. */
   readonly smoke?: boolean;
+  /** A screenshot run with a user-data folder of its own: the system's recent list is left alone. */
+  readonly ownUserData?: boolean;
   /** The layout of a screenshot run with a shot size. */
   readonly shot?: ShotLayout | null;
   /** Where blog passwords are sealed; the platform's vault by default. */
@@ -47,6 +57,11 @@ export interface ShellOptions {
   readonly updater?: Updater | null;
   /** Shows the writer an information message; by default it is noted where the shell notes problems. */
   readonly tell?: Tell;
+  /** The browser captures taken in so far; a fresh inbox by default. */
+  readonly captures?: BrowserCaptureInbox;
+  /** The process's own arguments and the folder it started in, for the collections they name. */
+  readonly args?: readonly string[];
+  readonly cwd?: string;
 }
 
 /** The running shell. */
@@ -57,6 +72,9 @@ export interface Shell {
   readonly diagnostics: Diagnostics;
   /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
   readonly updates: Updates;
+  readonly captures: BrowserCaptureInbox;
+  readonly backdrops: Backdrops;
+  readonly menu: AppMenu;
   /** Takes the arguments of a later launch of the program. */
   secondLaunch(launch: Launch): void;
 }
@@ -74,19 +92,40 @@ function noteProblem(message: string): void {
 }
 
 /** Registers the bridge's handlers. */
-export function registerHandlers(host: Host, options: ShellOptions, late: Late): void {
+export function registerHandlers(host: Host, options: ShellOptions, late: Late, captures: BrowserCaptureInbox): AppMenu {
   registerBlogHandlers(host, { userData: options.userData, vault: options.vault ?? systemCredentialVault(host.platform) });
+  host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
   host.handle("app-info", () => appInfo(options.programRoot));
+  const window = () => late.window;
+  // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
+  const hasJumpList = host.platform === "win32" && !options.ownUserData;
+  const recent = recentList(options.userData, () => menu.buildMenu());
+  const menu = createAppMenu({
+    host,
+    window,
+    userData: options.userData,
+    recent,
+    diagnostics: () => late.diagnostics,
+    ...(hasJumpList ? { updateJumpList: recentTasks((paths) => host.setJumpList(paths)) } : {}),
+    checkNow: () => late.updates?.checkNow(),
+    problem: noteProblem,
+  });
   const backups = createBackups({ userData: options.userData });
   registerSettingsHandlers(host, options.userData, {
+    buildMenu: () => menu.buildMenu(),
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
     forgetBackupFailures: () => backups.forgetBackupFailures(),
   });
-  registerFileHandlers({ host, window: () => late.window, screenshotRun: options.smoke === true, problem: noteProblem });
+  registerFileHandlers({
+    host,
+    window,
+    screenshotRun: options.smoke === true,
+    problem: noteProblem,
+    renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
+  });
+  registerPopupMenu(host, window);
   registerPdfHandlers(host);
-  // The menu's Open Recent is not built; the jump list follows each change of the recent list instead.
-  const updateRecentTasks = recentTasks((paths) => host.setJumpList(paths));
-  const recent = recentList(options.userData, async () => updateRecentTasks(await recent.recentProjects()));
+  registerWebPageHandlers(host);
   // The backup hooks exist once the backup handlers are registered, which need the project operations.
   let hooks: BackupHooks | null = null;
   const projects = registerProjectHandlers({
@@ -100,6 +139,7 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late):
     afterRename: (from, to) => hooks?.afterRename(from, to),
   });
   hooks = registerBackupHandlers({ host, window: () => late.window, backups, userData: options.userData, open: projects.open, isOpenHere: projects.isOpenHere });
+  return menu;
 }
 
 /** Makes the one window and loads the page, with the start path and the screenshot flag in its query. */
@@ -135,7 +175,16 @@ function scriptedAnswers(env: NodeJS.ProcessEnv): ScriptedAnswers {
 /** Registers the handlers, then runs the start-up: diagnostics, appearance, the window and its close handshake. */
 export async function startShell(host: Host, options: ShellOptions): Promise<Shell> {
   const late: Late = { window: null, diagnostics: null, updates: null };
-  registerHandlers(host, options, late);
+  const captures = options.captures ?? new BrowserCaptureInbox();
+  const menu = registerHandlers(host, options, late, captures);
+  // Only the instance that may run gets here, so only it installs collections.
+  const backdrops = registerBackdrops(host, {
+    userData: options.userData,
+    programRoot: options.programRoot,
+    window: () => late.window,
+    args: options.args ?? [],
+    cwd: options.cwd ?? process.cwd(),
+  });
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
@@ -148,15 +197,19 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
   late.updates = updates;
   updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
+  void menu.buildMenu();
   const window = await createWindow(host, options);
   late.window = window;
+  menu.attach(window);
   window.onClosed(() => (late.window = null));
   const close = wireCloseHandshake(host, window);
   const secondLaunch = (launch: Launch) => {
+    receiveCaptureArguments(captures, launch.args, late.window);
+    void backdrops.receive(launch.args, launch.cwd);
     if (window.closed) return;
     if (!options.smoke) void window.focus();
     const project = secondLaunchProject(launch.args, launch.cwd);
     if (project) window.send("open-path", project);
   };
-  return { host, window, close, diagnostics, updates, secondLaunch };
+  return { host, window, close, diagnostics, updates, captures, backdrops, menu, secondLaunch };
 }

@@ -6,6 +6,9 @@
 import { createBridge } from "./bridge.js";
 import { createPathForFile } from "./filePaths.js";
 import { createTransport } from "./transport.js";
+import { installMenuBar } from "./menuBar.js";
+import { listenForMenuKeys } from "./menuKeys.js";
+import { menuReceiverName } from "../shared/menu/items.js";
 
 /** The variable through which the shell tells the preload its platform. */
 declare const __tavloPlatform: string | undefined;
@@ -16,4 +19,7 @@ if (window.top === window) {
   const transport = createTransport(scope);
   const bridge = createBridge(transport, platform, createPathForFile(scope, transport));
   Object.defineProperty(scope, "tavlo", { value: bridge, writable: false, configurable: false, enumerable: true });
+  const menu = installMenuBar(scope);
+  Object.defineProperty(scope, menuReceiverName, { value: Object.freeze(menu.receiver), writable: false, configurable: false, enumerable: false });
+  listenForMenuKeys(window, menu.keys, platform === "darwin");
 }

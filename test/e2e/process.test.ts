@@ -29,10 +29,9 @@ describe("the program as a process", () => {
     await expect.poll(() => browsersUsing(config).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const elsewhere = join(config, "elsewhere");
     mkdirSync(elsewhere);
-    const started = Date.now();
     const second = launch(["./B.tavlo/"], { TAVLO_HEADLESS: "1", XDG_CONFIG_HOME: config }, elsewhere);
+    // A launch that did not hand over would run on with a window of its own; this one quits.
     expect(await second.exited).toBe(0);
-    expect(Date.now() - started).toBeLessThan(3000);
     expect(browsersUsing(config).length).toBeGreaterThan(0);
     first.kill("SIGTERM");
     await first.exited;

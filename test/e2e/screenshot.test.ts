@@ -63,5 +63,15 @@ describe("screenshot runs", () => {
     expect(printed).toEqual({ folder: book, saved: { ok: true, projectDigest: expect.stringMatching(/^[0-9a-f]{64}$/) }, recent: [{ path: book, name: "Novel" }] });
     expect(readFileSync(join(book, "project.json"), "utf8")).toContain('"Saved"');
   });
-});
 
+  it("prints the menu of a run without a project, items off and ticked as the model has them", async () => {
+    const run = launch([], { TAVLO_SCREENSHOT: join(config, "menu.png"), TAVLO_SCREENSHOT_DELAY: "0", TAVLO_SMOKE_JS: "1", TAVLO_MENU_DUMP: "1", XDG_CONFIG_HOME: config });
+    expect(await run.exited).toBe(0);
+    const line = run.output().out.split("\n").find((each) => each.startsWith("Menu: "))!;
+    for (const off of ["File ▸ Save", "File ▸ Export…", "File ▸ Back Up Now", "Edit ▸ Find…", "View ▸ Read Through", "View ▸ Cards", "View ▸ Outline", "Project ▸ Goals…"]) {
+      expect(line).toContain(`${off} (off)`);
+    }
+    expect(line).toContain("File ▸ New Project… |");
+    expect(line.match(/View ▸ System ✓/g)).toHaveLength(2);
+  });
+});

@@ -69,3 +69,17 @@ describe("one instance per user-data folder", () => {
 
   afterAll(() => rmSync(runtime, { recursive: true, force: true }));
 });
+
+describe("a long hand-over", () => {
+  it("arrives unchanged when its non-ASCII arguments are split across many chunks", async () => {
+    const runtime = mkdtempSync(join(tmpdir(), "tavlo-runtime-long-"));
+    const address = instanceAddress("/users/long/Tavlo", { XDG_RUNTIME_DIR: runtime });
+    const received: Launch[] = [];
+    const lock = await takeInstanceLock(address, { args: [], cwd: "/" }, (launch) => received.push(launch));
+    const args = Array.from({ length: 100 }, (_, i) => `${"é漢😀".repeat(111)}${i}`);
+    expect(Buffer.byteLength(JSON.stringify(args))).toBeGreaterThan(100_000);
+    expect(await takeInstanceLock(address, { args, cwd: "/home/wé" }, () => undefined)).toBeNull();
+    await expect.poll(() => received).toEqual([{ args, cwd: "/home/wé" }]);
+    await lock!.release();
+  });
+});

@@ -1,10 +1,10 @@
 // Starting the shell: one window with the page's query, every channel
 // answered, and a later launch brought to the same window.
 
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTestHost } from "../../src/host/testHost.js";
 import type { TestHost, TestWindow } from "../../src/host/testHost.js";
 import { programVersion } from "../../src/main/appInfo.js";
@@ -13,8 +13,8 @@ import type { ShellOptions } from "../../src/main/shell.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
 
-async function started(options: Partial<ShellOptions> = {}) {
-  const host = createTestHost();
+async function started(options: Partial<ShellOptions> = {}, platform = "linux") {
+  const host = createTestHost(platform);
   const userData = mkdtempSync(join(tmpdir(), "tavlo-shell-"));
   const shell = await startShell(host, { programRoot: root, userData, ...options });
   return { host, shell, window: host.window as TestWindow };
@@ -34,9 +34,6 @@ describe("starting the shell", () => {
     expect(await host.invoke("settings")).toMatchObject({ value: { appearance: "system" } });
     expect(await host.invoke("open-project", ["/nowhere/B.tavlo"])).toEqual({
       value: { error: "That folder is not a Tavlo project. Choose the folder whose name ends in .tavlo." },
-    });
-    expect(await host.invoke("save-web-page", ["https://example.org/"])).toEqual({
-      value: { error: expect.stringContaining("not available") },
     });
     expect(await host.invoke("back-up-now", ["/nowhere/B.tavlo"])).toEqual({ value: { error: "This project is not open in this window." } });
     expect(await host.invoke("diagnostics", ["report"])).toHaveProperty("value");
@@ -122,5 +119,27 @@ describe("the close handshake", () => {
     expect(window.closeGuarded).toBe(false);
     await window.requestClose();
     expect(window.closed).toBe(true);
+  });
+
+  it("draws the menu on the window and sends its commands to the page", async () => {
+    const { window } = await started();
+    await vi.waitFor(() => expect(window.menu.length).toBe(7));
+    expect(window.click(["File", "Open Project…"])).toBe(true);
+    expect(eventsOf(window, "menu")).toEqual([{ channel: "menu", value: "open" }]);
+  });
+
+  it.each([
+    ["win32", {}, ["Salt.tavlo"]],
+    ["linux", {}, []],
+    ["win32", { smoke: true, ownUserData: true }, []],
+  ] as const)("hands the recent list to the jump list on %s %j after a build", async (platform, options, expected) => {
+    const { host, shell } = await started(options, platform);
+    const book = join(mkdtempSync(join(tmpdir(), "tavlo-shell-book-")), "Salt.tavlo");
+    mkdirSync(book);
+    writeFileSync(join(book, "project.json"), JSON.stringify({ formatVersion: 1, binder: [] }));
+    await host.invoke("open-project", [book]);
+    await shell.menu.buildMenu();
+    await new Promise((done) => setTimeout(done, 1100));
+    expect(host.jumpList.map((path) => path.split(/[\\/]/).pop())).toEqual(expected);
   });
 });

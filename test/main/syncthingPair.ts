@@ -7,7 +7,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 
@@ -137,6 +137,12 @@ export async function startPair(root: string): Promise<Pair> {
     const completion = (await side.call("GET", `/rest/db/completion?folder=${folderID}&device=${peer.id}`)) as { completion: number; needItems: number };
     return status.state === "idle" && status.needTotalItems === 0 && completion.completion === 100 && completion.needItems === 0;
   };
+  // Right after a scan both sides can still report idle before the index has crossed; a pull under
+  // way leaves its temporary files. So the pair is in step only with no temporary file on either
+  // side and the same answer twice, a moment apart.
+  const pulling = () =>
+    sides.some((side) => readdirSync(side.folder, { recursive: true, encoding: "utf8" }).some((name) => /(^|\/)\.syncthing\..*\.tmp$/.test(name)));
+  const bothInStep = async () => !pulling() && (await inStep(a, b)) && (await inStep(b, a));
   const pair: Pair = {
     a,
     b,
@@ -146,7 +152,7 @@ export async function startPair(root: string): Promise<Pair> {
     async settle(timeout = 30_000) {
       await until("connecting", async () => (await connected(a, b)) && (await connected(b, a)), timeout);
       for (const side of sides) await side.call("POST", `/rest/db/scan?folder=${folderID}`);
-      await until("keeping the folder in step", async () => (await inStep(a, b)) && (await inStep(b, a)), timeout);
+      await until("keeping the folder in step", async () => (await bothInStep()) && (await wait(500), await bothInStep()), timeout);
     },
     async stop() {
       for (const child of processes) child.kill("SIGTERM");

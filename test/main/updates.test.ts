@@ -2,7 +2,7 @@
 // faked: when checks run, what installs on quit and what the writer is told.
 
 import { createHash } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -41,14 +41,16 @@ interface Run {
   readonly updates: Updates;
   readonly told: { message: string; detail: string }[];
   readonly ran: string[];
+  readonly folder: string;
 }
 
 function setUp(address = feedAddress): Run {
   const told: Run["told"] = [];
   const ran: string[] = [];
-  const updater = feedUpdater({ feed: address, version: "1.0.0", folder: mkdtempSync(join(tmpdir(), "tavlo-updates-")), run: (path) => ran.push(path) });
+  const folder = mkdtempSync(join(tmpdir(), "tavlo-updates-"));
+  const updater = feedUpdater({ feed: address, version: "1.0.0", folder, run: (path) => ran.push(path) });
   const updates = setUpUpdates(updater, (message, detail) => told.push({ message, detail }));
-  return { updater, updates, told, ran };
+  return { updater, updates, told, ran, folder };
 }
 
 // A check is done when no Help check is under way any more and the notices have settled.
@@ -70,6 +72,16 @@ describe("Check for Updates…", () => {
     expect(run.updater.installsOnQuit).toBe(true);
     await run.updates.quitting();
     expect(run.ran).toEqual([expect.stringMatching(/1\.1\.0-Tavlo-Setup-1\.1\.0\.exe$/)]);
+  });
+
+  it("never runs an installer changed after its download", async () => {
+    const run = setUp();
+    run.updates.checkNow();
+    await settled(() => run.told.length > 0);
+    const file = readdirSync(run.folder).find((name) => name.endsWith(".exe"))!;
+    writeFileSync(join(run.folder, file), "changed");
+    await run.updates.quitting();
+    expect(run.ran).toEqual([]);
   });
 
   it("says so when nothing is newer", async () => {

@@ -6,6 +6,11 @@
 // permissions refused, service workers blocked, no bridge — that is closed
 // whatever happens, so nothing of one job (cookies, storage, cache) reaches
 // another, and jobs asked for at the same time share nothing but the process.
+//
+// The browser itself reaches out on its own at start (a component's on-demand
+// install, an account check) whatever switches it gets. So its own traffic is
+// sent to a proxy that answers nothing, and only the contexts that load web
+// pages go to the network directly: what leaves the machine is what pages ask.
 
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
@@ -21,8 +26,8 @@ export interface OffscreenOptions {
   readonly browserPath?: string;
   /** How long the browser stays up after its last job ends, in milliseconds. */
   readonly idleTime?: number;
-  /** Further switches for the browser (tests send its traffic through a recording proxy). */
-  readonly switches?: readonly string[];
+  /** Where the browser's own traffic is sent: a proxy address that answers nothing unless a test records it. */
+  readonly ownTraffic?: string;
 }
 
 /** Runs jobs in fresh contexts of the offscreen browser. */
@@ -33,6 +38,8 @@ export interface JobRunner {
   readonly openJobs: number;
   /** How many times the browser has been started. */
   readonly starts: number;
+  /** The proxy setting of a context whose pages go to the network directly. */
+  readonly directNetwork: NonNullable<BrowserContextOptions["proxy"]>;
   /** Ends the browser now. */
   close(): Promise<void>;
 }
@@ -44,6 +51,9 @@ export interface OffscreenBrowser extends Offscreen {
 
 /** The time the browser stays up after its last job unless told otherwise: a minute. */
 export const defaultIdleTime = 60_000;
+
+/** A proxy on this machine's discard port: the browser's own requests end there, refused. */
+export const deadEnd = "http://127.0.0.1:9";
 
 // What every job's context refuses, whatever the job asks.
 const refusals: BrowserContextOptions = { acceptDownloads: false, serviceWorkers: "block", permissions: [] };
@@ -67,6 +77,7 @@ export function createOffscreen(options: OffscreenOptions = {}): OffscreenBrowse
 /** The browser's lifecycle and the jobs' contexts. */
 export function createJobRunner(options: OffscreenOptions): JobRunner {
   const idleTime = options.idleTime ?? defaultIdleTime;
+  const ownTraffic = options.ownTraffic ?? deadEnd;
   let browser: Promise<Browser> | null = null;
   let idleTimer: NodeJS.Timeout | null = null;
   let openJobs = 0;
@@ -81,7 +92,8 @@ export function createJobRunner(options: OffscreenOptions): JobRunner {
       executablePath,
       headless: true,
       chromiumSandbox: sandboxAllowed(),
-      args: [...launchSwitches(), "--mute-audio", ...(options.switches ?? [])],
+      // Loopback too goes to the proxy: the browser has no business there either.
+      args: [...launchSwitches(), "--mute-audio", `--proxy-server=${ownTraffic}`, "--proxy-bypass-list=<-loopback>"],
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
@@ -134,6 +146,7 @@ export function createJobRunner(options: OffscreenOptions): JobRunner {
     get starts() {
       return starts;
     },
+    directNetwork: { server: ownTraffic, bypass: "*" },
     close,
   };
 }

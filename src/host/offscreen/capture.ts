@@ -1,7 +1,7 @@
 // Loading a web page out of sight and taking its MHTML snapshot.
 //
-// The page loads in a job context of its own, 1280 × 1600, its popups closed
-// at once. The status that counts is that of the last response to a
+// The page loads in a job context of its own, 1280 × 1600, straight from the
+// network, its popups closed at once. The status that counts is that of the last response to a
 // navigation of the main frame, so a redirect reports where it led. A
 // navigation aborted by the next one (the page moving itself on while it
 // loads) is waited through; any other failure of the main frame ends the
@@ -22,7 +22,7 @@ type LoadOutcome = { readonly kind: "loaded" } | { readonly kind: "failed"; read
 
 /** Loads `address`, waits for it to settle and snapshots it. */
 export function capturePage(runner: JobRunner, address: string, limits: CaptureLimits): Promise<PageCapture> {
-  return runner.run({ viewport: captureViewport }, async (context) => {
+  return runner.run({ viewport: captureViewport, proxy: runner.directNetwork }, async (context) => {
     const page = await context.newPage();
     context.on("page", (popup) => void (popup !== page && popup.close().catch(() => undefined)));
     let status: { code: number; text: string } | null = null;

@@ -49,3 +49,8 @@ export function pageWords(data: Uint8Array, page: number): { text: string; x: nu
 export function qpdfCheck(data: Uint8Array): { status: number | null; out: string } {
   return run("qpdf", ["--check", "FILE"], data);
 }
+
+/** The names of the fonts pdffonts lists. */
+export function fontNames(data: Uint8Array): string[] {
+  return run("pdffonts", ["FILE"], data).out.split("\n").slice(2).map((line) => line.split(/\s+/)[0]!).filter(Boolean);
+}

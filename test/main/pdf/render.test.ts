@@ -10,7 +10,7 @@ import { registerPdfHandlers, renderPDF } from "../../../src/main/pdf/render.js"
 import { unreadablePlanMessage } from "../../../src/main/pdf/plan.js";
 import { onPath } from "../../shared/onPath.js";
 import { bookPlan, chapter } from "./book.js";
-import { pageText, pageWords, pdfInfo, qpdfCheck } from "./poppler.js";
+import { fontNames, pageText, pageWords, pdfInfo, qpdfCheck } from "./poppler.js";
 
 const offscreen = createOffscreen();
 const previousTemp = process.env.TMPDIR;
@@ -67,6 +67,7 @@ describe.runIf(onPath("pdfinfo") && onPath("qpdf"))("rendering a book", () => {
     expect(left.replace(/ /g, "")).toBe("ADABYRNEItwentoninrain.4");
     expect(right.replace(/ /g, "")).toBe("THELONGROADItendeddry.5");
     expect(pageText(data, 7)).toBe("Later. 7");
+    expect(fontNames(data)).toContain("Times-Roman");
   });
 });
 

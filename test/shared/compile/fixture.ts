@@ -42,3 +42,17 @@ export function manuscript(items: readonly outline[], project: JsonObject = {}):
   const trash = { ...newItem("folder", "Trash"), role: "trash" };
   return { project: new ProjectFile({ title: "Tide", roots: [root, research, trash], ...project }), texts, ids };
 }
+
+/** The compile input of an outline's book, with the settings read from the stored record given. */
+export async function bookInput(
+  items: readonly outline[],
+  stored: JsonObject = {},
+  project: JsonObject = {},
+  edit?: (texts: Map<string, RichText>, ids: Map<string, string>) => void,
+) {
+  const { buildCompileInput } = await import("../../../src/shared/compile/input/index.js");
+  const { readSettings } = await import("../../../src/shared/compile/settings/index.js");
+  const made = manuscript(items, project);
+  edit?.(made.texts, made.ids);
+  return buildCompileInput(made.project, (id) => made.texts.get(id), readSettings({ pageSize: "a4", bookID: "3F2504E0-4F89-41D3-9A0C-0305E82C3301", ...stored }), 1000);
+}

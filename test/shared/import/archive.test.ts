@@ -84,6 +84,15 @@ describe("hostile archives", () => {
     expect(texts(readDocx(bytes))).toEqual(["words"]);
   });
 
+  it("gives the import error for markup nested deeper than a reader can follow", () => {
+    const depth = 100_000;
+    const sdt = `${"<w:sdt><w:sdtContent>".repeat(depth)}<w:p/>${"</w:sdtContent></w:sdt>".repeat(depth)}`;
+    expect(() => readDocx(rawZip([{ name: "word/document.xml", data: strToU8(`<w:document><w:body>${sdt}</w:body></w:document>`) }]))).toThrow(wordError);
+    const spans = `<text:p>${"<text:span>".repeat(depth)}x${"</text:span>".repeat(depth)}</text:p>`;
+    const content = strToU8(`<office:document-content><office:body><office:text>${spans}</office:text></office:body></office:document-content>`);
+    expect(() => readOdt(rawZip([{ name: "content.xml", data: content }]))).toThrow(new ImportError("This OpenDocument file can’t be read."));
+  });
+
   it("refuses compression methods it does not know", () => {
     expect(() => readDocx(rawZip([{ name: "word/document.xml", data: document("x"), method: 14 }]))).toThrow(wordError);
   });

@@ -11,6 +11,8 @@ export type rawEntry = {
   readonly size?: number;
   /** The compressed size the directory claims; the data's length by default. */
   readonly compressedSize?: number;
+  /** The name's bytes as stored, without the UTF-8 flag; the name's UTF-8 by default. */
+  readonly nameBytes?: Uint8Array;
 };
 
 /** The archive of the entries, with a directory claiming what they say. */
@@ -19,7 +21,8 @@ export function rawZip(entries: readonly rawEntry[]): Uint8Array {
   const directory: Uint8Array[] = [];
   let offset = 0;
   for (const entry of entries) {
-    const name = new TextEncoder().encode(entry.name);
+    const name = entry.nameBytes ?? new TextEncoder().encode(entry.name);
+    const flags = entry.nameBytes ? 0 : 0x800;
     const method = entry.method ?? 0;
     const compressed = entry.compressedSize ?? entry.data.length;
     const size = entry.size ?? entry.data.length;
@@ -27,7 +30,7 @@ export function rawZip(entries: readonly rawEntry[]): Uint8Array {
     const l = new DataView(local.buffer);
     l.setUint32(0, 0x04034b50, true);
     l.setUint16(4, 20, true);
-    l.setUint16(6, 0x800, true);
+    l.setUint16(6, flags, true);
     l.setUint16(8, method, true);
     l.setUint32(18, compressed, true);
     l.setUint32(22, size, true);
@@ -38,7 +41,7 @@ export function rawZip(entries: readonly rawEntry[]): Uint8Array {
     c.setUint32(0, 0x02014b50, true);
     c.setUint16(4, 20, true);
     c.setUint16(6, 20, true);
-    c.setUint16(8, 0x800, true);
+    c.setUint16(8, flags, true);
     c.setUint16(10, method, true);
     c.setUint32(20, compressed, true);
     c.setUint32(24, size, true);

@@ -8,11 +8,10 @@
 // document defaults, the chain of the paragraph's style, its own
 // properties; then for each run its character style and its own.
 
-import { find, kids, parseXML, elements } from "../../xml.js";
+import { elements, find, kids } from "../../xml.js";
 import type { XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
-import { ArchiveError, entryText, openArchive } from "../archive.js";
-import type { Archive } from "../archive.js";
+import { openPackage, unreadableAs } from "../package.js";
 import { ImportError } from "../errors.js";
 import { addText, finishedParagraph, finishedRun, isWebLink, lay, listIndent, paragraphOf } from "../layers.js";
 import type { runList, runProps } from "../layers.js";
@@ -45,25 +44,25 @@ type context = {
 
 /** The rich text of a Word document, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
 export function readDocx(bytes: Uint8Array, headings?: Map<number, number>): RichText {
-  const archive = open(bytes);
-  const document = part(archive, "word/document.xml");
+  const { part } = openPackage(bytes, unreadable);
+  const document = part("word/document.xml");
   const body = document ? find(document, "w:body") : null;
   if (!body) throw new ImportError(unreadable);
-  const theme = themeOf(part(archive, "word/theme/theme1.xml"));
-  const stylesRoot = part(archive, "word/styles.xml");
+  const theme = themeOf(part("word/theme/theme1.xml"));
+  const stylesRoot = part("word/styles.xml");
   const found: Map<number, number> = new Map();
   const context: context = {
-    links: linksOf(part(archive, "word/_rels/document.xml.rels")),
+    links: linksOf(part("word/_rels/document.xml.rels")),
     theme,
     defaults: defaultsOf(stylesRoot, theme),
     ...stylesOf(stylesRoot, theme),
-    lists: listDefinitionsOf(part(archive, "word/numbering.xml")),
+    lists: listDefinitionsOf(part("word/numbering.xml")),
     counters: new Map(),
     resolvedCache: new Map(),
     paragraphs: [],
     headings: headings ? found : undefined,
   };
-  readBlocks(context, body);
+  unreadableAs(unreadable, () => readBlocks(context, body));
   if (context.paragraphs.length === 0) {
     const style = finishedParagraph([]);
     return { paragraphs: [{ style, runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
@@ -71,25 +70,6 @@ export function readDocx(bytes: Uint8Array, headings?: Map<number, number>): Ric
   // A read that fails leaves the caller's map as it was.
   if (headings) for (const [index, level] of found) headings.set(index, level);
   return { paragraphs: context.paragraphs };
-}
-
-function open(bytes: Uint8Array): Archive {
-  try {
-    return openArchive(bytes);
-  } catch {
-    throw new ImportError(unreadable);
-  }
-}
-
-function part(archive: Archive, name: string): XMLElement | null {
-  let data: Uint8Array | null;
-  try {
-    data = archive.read(name);
-  } catch (failure) {
-    if (failure instanceof ArchiveError) throw new ImportError(unreadable);
-    throw failure;
-  }
-  return data ? parseXML(entryText(data)) : null;
 }
 
 function linksOf(root: XMLElement | null): Map<string, string> {

@@ -6,11 +6,10 @@
 // name them. A style lays its own properties over its parent's, and the
 // default paragraph style lies under everything.
 
-import { elements, find, kids, parseXML } from "../../xml.js";
+import { elements, find, kids } from "../../xml.js";
 import type { XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
-import { ArchiveError, entryText, openArchive } from "../archive.js";
-import type { Archive } from "../archive.js";
+import { openPackage, unreadableAs } from "../package.js";
 import { ImportError } from "../errors.js";
 import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent } from "../layers.js";
 import type { paraProps, runList, runProps } from "../layers.js";
@@ -36,40 +35,21 @@ type context = {
 
 /** The rich text of an OpenDocument text, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
 export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): RichText {
-  const archive = open(bytes);
-  const content = part(archive, "content.xml");
+  const { part } = openPackage(bytes, unreadable);
+  const content = part("content.xml");
   const text = content ? find(content, "office:text") : null;
   if (!content || !text) throw new ImportError(unreadable);
-  const stylesRoot = part(archive, "styles.xml");
+  const stylesRoot = part("styles.xml");
   const roots = stylesRoot ? [stylesRoot, content] : [content];
   const faces = facesOf(roots);
   const found = new Map<number, number>();
   const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined };
-  readBlocks(context, text, -1);
+  unreadableAs(unreadable, () => readBlocks(context, text, -1));
   if (context.paragraphs.length === 0) {
     return { paragraphs: [{ style: finishedParagraph([]), runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
   }
   if (headings) for (const [index, level] of found) headings.set(index, level);
   return { paragraphs: context.paragraphs };
-}
-
-function open(bytes: Uint8Array): Archive {
-  try {
-    return openArchive(bytes);
-  } catch {
-    throw new ImportError(unreadable);
-  }
-}
-
-function part(archive: Archive, name: string): XMLElement | null {
-  let data: Uint8Array | null;
-  try {
-    data = archive.read(name);
-  } catch (failure) {
-    if (failure instanceof ArchiveError) throw new ImportError(unreadable);
-    throw failure;
-  }
-  return data ? parseXML(entryText(data)) : null;
 }
 
 function facesOf(roots: readonly XMLElement[]): Map<string, string> {

@@ -1,0 +1,3 @@
+// What the EPUB benchmark loads into the page.
+export { epubHTML } from "../../src/shared/import/epub/index.js";
+export { htmlToRich } from "../../src/renderer/research/html.js";

@@ -1,0 +1,121 @@
+// The page's editors: each of the two panes keeps the editors it built,
+// keyed by what it shows, so that a redraw showing the same thing keeps
+// them; the page remembers the editor that last had the keyboard, and the
+// last one per pane. A text open in both panes has an editor in each and
+// stays one text: a new state for it reaches both.
+
+import type { EditorView } from "prosemirror-view";
+import type { Node } from "prosemirror-model";
+import type { ItemView } from "../../shared/project/index.js";
+import { app, editors } from "../state/index.js";
+
+/** One pane's editors. */
+export type paneRecord = {
+  /** What the pane shows; empty when nothing is built. */
+  key: string;
+  /** The pane's editors by text id, in page order. */
+  readonly views: Map<string, EditorView>;
+  /** Watches the pane's size while it scrolls like a typewriter. */
+  resizeWatcher: ResizeObserver | null;
+};
+
+/** Pane 0 (the first or only pane) and pane 1 (the second pane of the split editor). */
+export const panes: readonly [paneRecord, paneRecord] = [
+  { key: "", views: new Map(), resizeWatcher: null },
+  { key: "", views: new Map(), resizeWatcher: null },
+];
+
+/** Which editor has or last had the keyboard, and whether the latest change came from the keyboard. */
+export const keyboard: { active: EditorView | null; last: [EditorView | null, EditorView | null]; fromKeys: boolean } = {
+  active: null,
+  last: [null, null],
+  fromKeys: false,
+};
+
+/** Every editor on screen, pane 0's first, each pane's in page order. */
+export function allViews(): EditorView[] {
+  return [...panes[0].views.values(), ...panes[1].views.values()];
+}
+
+/** The editors of the pane the binder drives. */
+export function activePaneViews(): EditorView[] {
+  return [...panes[app.project?.activePane ?? 0].views.values()];
+}
+
+/** The editor that last had the keyboard while still on screen, else the driven pane's first, else the first on screen. */
+export function activeView(): EditorView | null {
+  const all = allViews();
+  if (keyboard.active && all.includes(keyboard.active)) return keyboard.active;
+  return activePaneViews()[0] ?? all[0] ?? null;
+}
+
+/** The id of the text an editor shows, or "". */
+export function viewID(view: EditorView): string {
+  return view.dom.getAttribute("data-id") ?? "";
+}
+
+/** The texts an item shows: a childless text alone, else the item when a text, then every text below it in binder order. */
+export function textsFor(item: ItemView): ItemView[] {
+  if (item.kind === "text" && item.children.length === 0) return [item];
+  const texts: ItemView[] = item.kind === "text" ? [item] : [];
+  const walk = (children: readonly ItemView[]) => {
+    for (const child of children) {
+      if (child.kind === "text") texts.push(child);
+      walk(child.children);
+    }
+  };
+  walk(item.children);
+  return texts;
+}
+
+/** Focus or a press in a pane of the split editor makes it the driven pane and selects its item. */
+export function focusPane(index: 0 | 1): void {
+  const project = app.project;
+  if (!project || !project.split || project.focusMode || project.activePane === index) return;
+  project.activePane = index;
+  project.selected = project.panes[index];
+  app.render();
+}
+
+/** Marks an editor's element empty while its document is one paragraph with no content. */
+export function markEmpty(mount: HTMLElement, doc: Node): void {
+  mount.classList.toggle("empty", doc.childCount === 1 && doc.firstChild!.content.size === 0);
+}
+
+/** The element that scrolls a pane. */
+export function scrollerFor(box: HTMLElement): HTMLElement {
+  if (app.project?.split) return box;
+  return document.getElementById("content") ?? box;
+}
+
+/** Destroys a pane's editors and its resize watcher, and forgets what it showed. */
+export function teardownPane(pane: paneRecord): void {
+  for (const view of pane.views.values()) {
+    if (keyboard.active === view) keyboard.active = null;
+    keyboard.last = keyboard.last.map((last) => (last === view ? null : last)) as [EditorView | null, EditorView | null];
+    view.destroy();
+  }
+  pane.views.clear();
+  pane.resizeWatcher?.disconnect();
+  pane.resizeWatcher = null;
+  pane.key = "";
+}
+
+/** Tears down both panes, so that the next draw builds their editors again. */
+export function resetPage(): void {
+  for (const pane of panes) teardownPane(pane);
+}
+
+/** Makes every editor draw its decorations again, its state unchanged. */
+export function refreshDecorations(): void {
+  for (const view of allViews()) view.updateState(view.state);
+}
+
+/** Gives the keyboard to the active editor, if any. */
+export function focusPage(): void {
+  activeView()?.focus();
+}
+
+editors.show = (id, state) => {
+  for (const view of allViews()) if (viewID(view) === id) view.updateState(state);
+};

@@ -1,0 +1,40 @@
+// The page's hub: the open project and the window's redraw routines, which
+// start-up installs; the hook through which a new editor state reaches the
+// editors on screen; and the question asked before an older project takes
+// the board format. Every page part reaches the open project through `app`.
+
+import type { EditorState } from "prosemirror-state";
+import type { openProjectState } from "./project.js";
+
+/** The hub record. */
+export type hub = {
+  /** The open project, or null until one is shown. */
+  project: openProjectState | null;
+  /** Redraws the whole window. */
+  render: () => void;
+  /** Redraws what depends on the caret and the text after an editor transaction. */
+  renderTextStatus: () => void;
+  /** Puts a text on the status line. */
+  setStatus: (text: string) => void;
+};
+
+/** The hub; its routines do nothing until start-up installs them. */
+export const app: hub = {
+  project: null,
+  render: () => {},
+  renderTextStatus: () => {},
+  setStatus: () => {},
+};
+
+/** The editor panes' hook: puts a state into every editor on screen showing text `id`. */
+export const editors: { show: (id: string, state: EditorState) => void } = {
+  show: () => {},
+};
+
+/** The board-format question: answers later whether an older project may take the board format. */
+export const boardFormatGate: { approve: (project: openProjectState) => Promise<boolean> } = {
+  approve: async () => true,
+};
+
+/** How long after the last edit the autosave runs. */
+export const autosaveDelay = 1500;

@@ -1,0 +1,36 @@
+// Which links stay useful outside the project: web addresses with a host,
+// and mail links with at least one address. Item links, note and citation
+// anchors and file links mean nothing in an exported book.
+
+const mailAddress = /^[^@\s]+@[^@\s]+$/;
+
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+function hasMailAddress(url: URL): boolean {
+  const candidates = [url.pathname, ...url.searchParams.getAll("to")].flatMap((list) => list.split(","));
+  return candidates.some((candidate) => mailAddress.test(decoded(candidate)));
+}
+
+/** The parsed link when it stays useful outside the project; null otherwise. */
+export function parsedWebLink(link: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "http:" || url.protocol === "https:") return url.hostname !== "" ? url : null;
+  if (url.protocol === "mailto:") return hasMailAddress(url) ? url : null;
+  return null;
+}
+
+/** The link, exactly as written, when it stays useful outside the project; null otherwise. */
+export function webLink(link: string): string | null {
+  return link === "" || parsedWebLink(link) === null ? null : link;
+}

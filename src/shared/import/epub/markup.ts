@@ -1,0 +1,52 @@
+// Searching the markup of an EPUB's files without parsing them: tags and
+// attributes found by name, whole names only, in any letter case. Books
+// whose files are not well formed still read, and no declaration or entity
+// of theirs is ever processed.
+
+import { decodeEntities } from "../../xml.js";
+
+function escaped(name: string): string {
+  return name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** Every opening tag of that element name in the text, in order; a name is matched whole (`a` is not `abbr`). */
+export function openingTags(text: string, name: string): RegExpMatchArray[] {
+  return [...text.matchAll(new RegExp(`<${escaped(name)}(?=[\\s/>])[^>]*>`, "gi"))];
+}
+
+/** The first opening tag of that element name, or null. */
+export function firstTag(text: string, name: string): RegExpMatchArray | null {
+  return new RegExp(`<${escaped(name)}(?=[\\s/>])[^>]*>`, "i").exec(text);
+}
+
+/** The value of an attribute in the text of one tag, entities decoded; null when it has none. */
+export function attr(tag: string, name: string): string | null {
+  const match = new RegExp(`\\s${escaped(name)}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
+  if (!match) return null;
+  return decodeEntities(match[1] ?? match[2] ?? "");
+}
+
+/** The content of the element whose opening tag is `open`: up to the first closing tag of its name after it. */
+export function contentAfter(text: string, open: RegExpMatchArray, name: string): string {
+  const from = open.index! + open[0].length;
+  const closing = new RegExp(`</${escaped(name)}`, "gi");
+  closing.lastIndex = from;
+  const close = closing.exec(text);
+  return text.slice(from, close ? close.index : text.length);
+}
+
+/** The text with every tag removed, entities decoded and trimmed. */
+export function textOfMarkup(markup: string): string {
+  return decodeEntities(markup.replace(/<[^>]*>/g, "")).trim();
+}
+
+// Elements that never have content in HTML; every other element written
+// as `<x/>` would stay open to an HTML parser and swallow what follows.
+const voidElements = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "param", "source", "track", "wbr"]);
+
+/** The markup with each self-closing non-void element written as an opening and a closing tag. */
+export function openSelfClosing(markup: string): string {
+  return markup.replace(/<([A-Za-z][\w:.-]*)((?:\s[^<>]*?)?)\/>/g, (whole, name: string, rest: string) =>
+    voidElements.has(name.toLowerCase()) ? whole : `<${name}${rest}></${name}>`,
+  );
+}

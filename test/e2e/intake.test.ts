@@ -1,0 +1,40 @@
+// What a launch hands the running program: a browser capture and a backdrop
+// collection on the command line wait until the page takes them.
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { collectionFolder, infoZip, manifest } from "../main/backdrops/collections.js";
+import { launch } from "./programRun.js";
+
+describe("the launch's captures and collections", () => {
+  let config: string;
+  beforeEach(() => {
+    config = mkdtempSync(join(tmpdir(), "tavlo-intake-"));
+  });
+  afterEach(() => rmSync(config, { recursive: true, force: true }));
+
+  it("wait for the page, which takes them from its main frame", async () => {
+    execFileSync("sh", ["-c", "command -v zip"]);
+    const collection = infoZip(await collectionFolder(manifest("estuary", "Estuary", ["tide"])), { name: "Estuary.tavlobackdrops" });
+    const capture = "tavlo://research/capture#" + encodeURIComponent(JSON.stringify({ version: 1, url: "https://example.org/ü", title: " Notes " }));
+    const script = `(async () => {
+      let imports = [];
+      for (let tries = 0; tries < 100 && imports.length === 0; tries++) {
+        imports = await tavlo.takeBackdropImports();
+        if (imports.length === 0) await new Promise((done) => setTimeout(done, 50));
+      }
+      const thumbnail = await tavlo.backdropImage("estuary/tide", true, true);
+      return { captures: await tavlo.takeResearchCaptures(), imports, thumbnail: thumbnail.slice(0, 23) };
+    })()`;
+    const run = launch([capture, collection], { TAVLO_SCREENSHOT: join(config, "intake.png"), TAVLO_SCREENSHOT_DELAY: "0", TAVLO_SMOKE_JS: script, XDG_CONFIG_HOME: config });
+    expect(await run.exited).toBe(0);
+    expect(JSON.parse(run.output().out.replace(/^Smoke result: /, ""))).toEqual({
+      captures: [{ capture: { version: 1, url: "https://example.org/%C3%BC", title: "Notes" } }],
+      imports: [{ ok: true, group: { id: "collection:estuary", title: "Estuary", scenes: [{ id: "estuary/tide", title: "Scene tide" }] } }],
+      thumbnail: "data:image/jpeg;base64,",
+    });
+  });
+});
