@@ -1,14 +1,5 @@
-// The page's entry: the static markup is the window; this readies the parts of
-// it that do not wait for a project, and says so on the welcome screen when
-// the shell cannot be reached.
+// The page's entry: every module sets itself up on import, then start-up runs.
 
-import { bridge } from "./bridge.js";
-
-function start(): void {
-  const textWidth = document.getElementById("text-width");
-  if (textWidth) textWidth.textContent = "↔";
-  const error = document.getElementById("welcome-error");
-  if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
-}
+import { start } from "./main/index.js";
 
 start();
