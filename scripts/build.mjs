@@ -13,8 +13,8 @@ const common = { bundle: true, sourcemap: "linked", logLevel: "warning", absWork
 await Promise.all([
   build({
     ...common,
-    entryPoints: ["src/main/index.ts"],
-    outfile: "dist/main/index.js",
+    entryPoints: { index: "src/main/index.ts", zipWorker: "src/main/backups/zipWorker.ts" },
+    outdir: "dist/main",
     platform: "node",
     format: "esm",
     packages: "external",

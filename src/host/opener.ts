@@ -28,17 +28,28 @@ export async function openExternally(address: string): Promise<void> {
 export function openPath(path: string): Promise<void> {
   const [command, args] = openerCommand(path);
   return new Promise((resolve, reject) => {
-    // The opener usually ends once the program has started; one that stays is taken to have opened it.
-    const child = execFile(command, args, { timeout: 0, windowsHide: true, encoding: "utf8" }, (failure, _stdout, stderr) => {
-      clearTimeout(patience);
-      if (!failure) return resolve();
-      const said = (stderr ?? "").trim().split("\n").pop()?.trim();
-      reject(new Error(said || "The system could not open the file."));
+    // The opener's own output is read, never left to fill a pipe: a program it starts may write to it for hours.
+    const child = spawn(command, args, { stdio: ["ignore", "ignore", "pipe"], windowsHide: true });
+    let said = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      if (said.length < 4096) said += chunk.toString("utf8");
     });
+    // The opener usually ends once the program has started; one that stays is taken to have opened it.
     const patience = setTimeout(() => {
       child.unref();
+      (child.stderr as { unref?: () => void }).unref?.();
       resolve();
     }, openerAnswerLimit);
+    child.once("error", () => {
+      clearTimeout(patience);
+      reject(new Error("The system could not open the file."));
+    });
+    child.once("close", (code) => {
+      clearTimeout(patience);
+      if (code === 0) return resolve();
+      const last = said.trim().split("\n").pop()?.trim();
+      reject(new Error(last || "The system could not open the file."));
+    });
   });
 }
 

@@ -56,6 +56,8 @@ export interface ProjectServices {
   readonly env?: NodeJS.ProcessEnv;
   /** Runs after each save that wrote the package, not waited for (backups). */
   readonly afterSave?: (folder: string, projectJSON: string) => Promise<void> | void;
+  /** Runs after a rename moved the package; its failure is ignored (backups' move history). */
+  readonly afterRename?: (from: string, to: string) => Promise<void> | void;
 }
 
 /** A new project as the page describes it. */
@@ -69,6 +71,8 @@ interface NewProjectRequest {
 /** The project operations, for the handlers and for other parts of the shell (backups' restore). */
 export interface ProjectOperations {
   open(path: string): Promise<PackageData | { error: string }>;
+  /** True for a package folder this window opened or made. */
+  isOpenHere(folder: unknown): folder is string;
 }
 
 /** Registers the project requests; answers the operations other parts of the shell use. */
@@ -170,6 +174,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     }
     openedHere.add(keyOf(now));
     void recent.remember(now);
+    if (now !== folder) await Promise.resolve(services.afterRename?.(folder, now)).catch(() => undefined);
     return { folder: now };
   }
 
@@ -230,7 +235,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     return null;
   });
   host.handle("recent-projects", async () => (await recent.recentProjects()).map((path) => ({ path, name: projectName(path) })));
-  return { open };
+  return { open, isOpenHere };
 }
 
 /** The own files a save wrote or removed, as the watch names them: `project.json` and each text it touched, in both forms. */

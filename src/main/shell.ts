@@ -27,6 +27,9 @@ import { registerPendingHandlers } from "./pendingHandlers.js";
 import { readPdfPlan } from "./pdf/plan.js";
 import { registerPdfHandlers, renderPDF } from "./pdf/render.js";
 import { registerWebPageHandlers } from "./webPage/save.js";
+import { registerBackupHandlers } from "./backups/handlers.js";
+import type { BackupHooks } from "./backups/handlers.js";
+import { createBackups } from "./backups/service.js";
 import { registerProjectHandlers } from "./projectHandlers.js";
 import { recentList, recentTasks } from "./recentProjects.js";
 import { createProjectWatch } from "./watch/projectWatch.js";
@@ -107,9 +110,11 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
     checkNow: () => late.updates?.checkNow(),
     problem: noteProblem,
   });
+  const backups = createBackups({ userData: options.userData });
   registerSettingsHandlers(host, options.userData, {
     buildMenu: () => menu.buildMenu(),
     scheduleUpdates: (settings) => late.updates?.scheduleUpdates(checksForUpdates(settings.updates)),
+    forgetBackupFailures: () => backups.forgetBackupFailures(),
   });
   registerFileHandlers({
     host,
@@ -121,14 +126,19 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
   registerPopupMenu(host, window);
   registerPdfHandlers(host);
   registerWebPageHandlers(host);
-  registerProjectHandlers({
+  // The backup hooks exist once the backup handlers are registered, which need the project operations.
+  let hooks: BackupHooks | null = null;
+  const projects = registerProjectHandlers({
     host,
     window: () => late.window,
     watch: createProjectWatch(noteProblem),
     recent,
     diagnostics: () => late.diagnostics,
     problem: noteProblem,
+    afterSave: (folder, projectJSON) => hooks?.afterSave(folder, projectJSON),
+    afterRename: (from, to) => hooks?.afterRename(from, to),
   });
+  hooks = registerBackupHandlers({ host, window: () => late.window, backups, userData: options.userData, open: projects.open, isOpenHere: projects.isOpenHere });
   return menu;
 }
 

@@ -40,7 +40,8 @@ const barHeight = 28;
 interface OpenMenu {
   readonly items: readonly DrawnMenuItem[];
   readonly element: HTMLElement;
-  readonly rows: readonly (HTMLElement | null)[];
+  /** Each item's row; null for a separator. */
+  readonly rows: (HTMLElement | null)[];
   active: number;
 }
 
@@ -71,6 +72,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
 
   const attach = () => {
     if (!hostElement.isConnected) document.documentElement.append(hostElement);
+    // No strip shows until there is a menu to put in it.
+    bar.hidden = barItems.length === 0;
     document.documentElement.style.setProperty(menuHeightVariable, `${barItems.length > 0 ? barHeight : 0}px`);
   };
   if (document.documentElement) attach();
@@ -80,7 +83,15 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   root.addEventListener("mousedown", (event) => {
     event.preventDefault();
     event.stopPropagation();
-    if (event.target === layer) closeAll(null);
+    if (event.target !== layer) return;
+    // The open menus' layer lies over the bar too: a press on a menu's title there still opens or closes it.
+    const under = topAt(event as MouseEvent);
+    if (under >= 0 && openTop >= 0 && under !== openTop) openBarMenu(under, false);
+    else closeAll(null);
+  });
+  layer.addEventListener("mousemove", (event) => {
+    const under = topAt(event);
+    if (openTop >= 0 && under >= 0 && under !== openTop) openBarMenu(under, false);
   });
   hostElement.addEventListener("click", (event) => event.stopPropagation());
   hostElement.addEventListener("contextmenu", (event) => event.preventDefault());
@@ -92,6 +103,14 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     const binding = scope[menuBindingName];
     if (typeof binding === "function") void (binding as (token: string, id: string) => Promise<void>)(token, id).catch(() => undefined);
   };
+
+  // The bar's menu title under the pointer, or -1.
+  function topAt(event: MouseEvent): number {
+    return tops.findIndex((top) => {
+      const box = top.getBoundingClientRect();
+      return event.clientX >= box.left && event.clientX < box.right && event.clientY >= box.top && event.clientY < box.bottom;
+    });
+  }
 
   function drawBar(): void {
     bar.replaceChildren();
@@ -126,9 +145,8 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   function openMenu(items: readonly DrawnMenuItem[], x: number, y: number, enabled = true, beside?: DOMRect): OpenMenu {
     const menuElement = element("div", { class: "menu", role: "menu" });
     const menu: OpenMenu = { items, element: menuElement, rows: [], active: -1 };
-    const rows = items.map((item, index) => rowOf(item, index, menu, enabled));
-    (menu as { rows: readonly (HTMLElement | null)[] }).rows = rows;
-    menuElement.append(...rows.map((row) => row ?? element("div", { class: "separator", role: "separator" })));
+    menu.rows.push(...items.map((item, index) => rowOf(item, index, menu, enabled)));
+    menuElement.append(...menu.rows.map((row) => row ?? element("div", { class: "separator", role: "separator" })));
     layer.append(menuElement);
     stack.push(menu);
     place(menuElement, x, y, beside);
@@ -309,8 +327,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       return new Promise((answer) => {
         popupAnswer = answer;
         report = null;
-        const menu = openMenu(items, Math.round(x), Math.round(y));
-        void menu;
+        openMenu(items, Math.round(x), Math.round(y));
       });
     },
   };
@@ -322,6 +339,12 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
         return true;
       }
       if (hostModalOpen() || event.getModifierState("AltGraph")) return false;
+      // F10 opens the first menu, as on Windows.
+      const plain = !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      if (plain && event.key === "F10" && barItems.length > 0) {
+        openBarMenu(0, true);
+        return true;
+      }
       if (event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey && letterOf(event)) {
         const index = barItems.findIndex((item) => item.enabled && accessKeyOf(item.label) === letterOf(event));
         if (index >= 0) {

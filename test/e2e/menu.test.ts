@@ -222,6 +222,33 @@ describe("the application menu in the window", () => {
     expect(await page.evaluate(() => document.body.style.zoom)).toBe("");
   });
 
+  it("moves from menu to menu as the pointer goes along the bar, and a press on the open title closes it", async () => {
+    await click("File");
+    const edit = (await cdp.send("DOM.getBoxModel", { backendNodeId: (await node("Edit")).backendNodeId })) as { model: { content: number[] } };
+    await page.mouse.move((edit.model.content[0]! + edit.model.content[4]!) / 2, (edit.model.content[1]! + edit.model.content[5]!) / 2, { steps: 4 });
+    await settle(100);
+    const names = (await menuNodes(cdp)).map((each) => each.name);
+    expect(names).toContain("Select All");
+    expect(names).not.toContain("New Project…");
+    await page.mouse.down();
+    await page.mouse.up();
+    await settle(100);
+    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
+  });
+
+  it("opens the first menu with F10 and walks the bar with the arrows", async () => {
+    await page.keyboard.press("F10");
+    await settle(100);
+    expect((await node("File")).backendNodeId).toBeTruthy();
+    expect((await menuNodes(cdp)).some((each) => each.name === "New Project…")).toBe(true);
+    await page.keyboard.press("ArrowRight");
+    await settle(100);
+    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(true);
+    await page.keyboard.press("Escape");
+    await settle(100);
+    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
+  });
+
   it("sends Save for Alt+F then S with a project open", async () => {
     await page.keyboard.press("Alt+F");
     await settle(100);
@@ -255,6 +282,8 @@ describe("the application menu in the window", () => {
       { label: "Label", submenu: [{ label: "Red & Gold", id: "label:red", type: "checkbox", checked: true }, { label: "Blue", id: "label:blue" }] },
       { label: "Not now", enabled: false, id: "never" },
     ];
+    // The page answers the theme choice before with its own menu state; its rebuild lands first.
+    await settle(600);
     const popup = async () => {
       await page.evaluate((list) => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu(list as never, 120.4, 140.6)), items);
       await settle(150);

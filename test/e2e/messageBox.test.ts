@@ -75,6 +75,21 @@ describe("the message box in the window", () => {
     expect(await answer()).toBe(true);
   });
 
+  it("shows a second question only once the first is answered", async () => {
+    await page.evaluate((asked) => {
+      const scope = globalThis as PageScope & { both?: Promise<unknown[]> };
+      scope.both = Promise.all([scope.tavlo.confirm(asked), scope.tavlo.confirm({ ...asked, title: "And the next?" })]);
+    }, question);
+    await settle();
+    expect(await page.evaluate(() => document.querySelectorAll("tavlo-host-message").length)).toBe(1);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await settle();
+    expect(await page.evaluate(() => document.querySelectorAll("tavlo-host-message").length)).toBe(1);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => (globalThis as PageScope & { both?: Promise<unknown[]> }).both)).toEqual([true, false]);
+  });
+
   it("keeps keys from the page while it shows", async () => {
     await page.evaluate(() => {
       const field = document.createElement("textarea");

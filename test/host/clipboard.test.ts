@@ -44,8 +44,14 @@ describe.skipIf(!hasTools)("the X clipboard", () => {
   async function own(command: string, args: string[]): Promise<void> {
     const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "ignore"] });
     owners.push(child);
-    if (command === python) await new Promise((done) => child.stdout!.once("data", done));
-    else await new Promise((done) => setTimeout(done, 300));
+    if (command === python) return void (await new Promise((done) => child.stdout!.once("data", done)));
+    // xclip says nothing when it holds the clipboard: wait until its type is on offer.
+    const type = args[args.indexOf("-t") + 1]!;
+    for (let tries = 0; tries < 100; tries++) {
+      const offered = spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env, encoding: "utf8", timeout: 1000 }).stdout ?? "";
+      if (offered.split("\n").includes(type)) return;
+      await new Promise((done) => setTimeout(done, 50));
+    }
   }
 
   function file(name: string, content: string | Buffer): string {

@@ -35,9 +35,7 @@ describe("starting the shell", () => {
     expect(await host.invoke("open-project", ["/nowhere/B.tavlo"])).toEqual({
       value: { error: "That folder is not a Tavlo project. Choose the folder whose name ends in .tavlo." },
     });
-    expect(await host.invoke("back-up-now", ["/nowhere/B.tavlo"])).toEqual({
-      value: { error: expect.stringContaining("not available") },
-    });
+    expect(await host.invoke("back-up-now", ["/nowhere/B.tavlo"])).toEqual({ value: { error: "This project is not open in this window." } });
     expect(await host.invoke("diagnostics", ["report"])).toHaveProperty("value");
   });
 

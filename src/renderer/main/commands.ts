@@ -17,7 +17,7 @@ import { openExport } from "../exporter/index.js";
 import { openFind } from "../find/index.js";
 import { toggleFocus } from "../focus/index.js";
 import { openGoals } from "../goals/index.js";
-import { openHelp } from "../help/open.js";
+import { openHelp } from "../help/index.js";
 import { linkToDocument } from "../links/index.js";
 import { showNotice } from "../notices/index.js";
 import { activeView, viewID } from "../page/state.js";
@@ -31,7 +31,7 @@ import { addWebPage, importFiles, pasteIntoResearch } from "../research/commands
 import { addComment } from "../review/index.js";
 import { openSendToEditor } from "../sendtoeditor/index.js";
 import { backUpNow, openRestore, openSettings, showBackups } from "../settings/index.js";
-import { newProject, showTipsAgain } from "../start/entry.js";
+import { newProject, showTipsAgain } from "../start/index.js";
 import { app, redoProject, save, undoProject } from "../state/index.js";
 import { createTavloboard, handleTavloboardAction, handleTavloboardUndo } from "../tavloboard/index.js";
 import { chooseProject } from "./show.js";
@@ -55,7 +55,7 @@ function flipSetting(key: "typewriterScrolling" | "smartQuotes" | "smartDashes" 
 const table: Readonly<Record<string, () => void>> = {
   "read-book": () => toggleReader(),
   open: () => void chooseProject(),
-  "new-project": () => newProject(app.project !== null),
+  "new-project": () => void newProject(app.project !== null),
   save: () => void save(),
   undo: () => undoAny(false),
   redo: () => undoAny(true),

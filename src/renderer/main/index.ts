@@ -17,7 +17,7 @@ import { loadPrefs, refreshAppearanceButton, setPrefs } from "../prefs/index.js"
 import { isReading, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { onRestored, refreshBackupStatus } from "../settings/index.js";
-import { onProjectReady, renderWelcome } from "../start/entry.js";
+import { onProjectReady, renderWelcome } from "../start/index.js";
 import { app, save, saveBeforeLeaving } from "../state/index.js";
 import { listenForOtherDevices, onReloaded } from "../sync/index.js";
 import { messageOf } from "../../shared/failure.js";
@@ -98,7 +98,12 @@ export function start(): void {
     textWidth.textContent = "↔";
     textWidth.addEventListener("click", () => chooseTextWidth(textWidth));
   }
-  document.getElementById("open-button")?.addEventListener("click", () => void chooseProject());
+  const openButton = document.getElementById("open-button");
+  if (openButton) {
+    // The welcome screen connects its button only once; this is that once.
+    openButton.dataset["connected"] = "true";
+    openButton.addEventListener("click", () => void chooseProject());
+  }
   const params = new URLSearchParams(location.search);
   if (params.has("smoke")) exposeHooks();
   onProjectReady(show);
@@ -126,6 +131,6 @@ export function start(): void {
     void openPath(startPath).finally(() => startBrowserResearchCapture(chooseProject));
   } else {
     startBrowserResearchCapture(chooseProject);
-    renderWelcome();
+    void renderWelcome();
   }
 }

@@ -21,7 +21,7 @@ import { renderDetails, renderFormatBar, renderToolbar, updateDetailsSummary } f
 import { applyPanels } from "../panelsfold/index.js";
 import { applyWaitingPlaces, noteResumeChange } from "../resume/index.js";
 import { renderSaveControls } from "../settings/index.js";
-import { renderTips } from "../start/entry.js";
+import { renderTips } from "../start/index.js";
 import { app, type openProjectState } from "../state/index.js";
 import { renderTavloboard } from "../tavloboard/index.js";
 import { isTavloboardSelection } from "../tavloboard-reader/index.js";

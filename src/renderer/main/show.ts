@@ -14,7 +14,7 @@ import { reviewPendingBrowserCapture } from "../browser-capture/index.js";
 import { handOverFocus, settleFocusScreen } from "../focus/index.js";
 import { resetProgress } from "../goals/index.js";
 import { resetPage } from "../page/state.js";
-import { replaceProject, type openResult } from "../project-transition/replace.js";
+import { replaceProject, type OpenResult } from "../project-transition/index.js";
 import { closeReader } from "../reader/index.js";
 import { flushResumePoint, restoreResumePoint } from "../resume/index.js";
 import { refreshBackupStatus } from "../settings/index.js";
@@ -100,5 +100,5 @@ function toldFailure(failure: unknown): false {
 export function openPath(path: string): Promise<boolean> {
   const shell = bridge;
   if (!shell) return Promise.resolve(false);
-  return replaceProject((): Promise<openResult> => shell.openProject(path), show).catch(toldFailure);
+  return replaceProject((): Promise<OpenResult> => shell.openProject(path), show).catch(toldFailure);
 }

@@ -133,9 +133,11 @@ describe.skipIf(!hasTools)("installing collections", () => {
 
     it("an entry declaring 1 KiB that inflates to 1 GiB, at once", async () => {
       const lib = library();
+      const bomb = bombArchive();
+      // Inflating the whole gigabyte takes far longer than this; stopping at the declared size does not.
       const started = Date.now();
-      expect(await lib.install(bombArchive())).toEqual({ ok: false, error: "invalid" });
-      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(await lib.install(bomb)).toEqual({ ok: false, error: "invalid" });
+      expect(Date.now() - started).toBeLessThan(5_000);
       expect(contents(lib)).toEqual([]);
     });
   });

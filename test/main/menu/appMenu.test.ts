@@ -218,8 +218,9 @@ describe("building and choosing", () => {
     mkdirSync(join(place, "Salt & Ash.tavlo"));
     await recent.remember(join(place, "Salt & Ash.tavlo"));
     await host.post("menu-state", [{ ...openProject }]);
-    await new Promise((done) => setTimeout(done, menuRebuildDelay + 50));
-    expect(window.click(["File", "Save"])).toBe(true);
+    // The rebuild comes after its delay and a read of the settings, which a loaded machine makes slow.
+    await new Promise((done) => setTimeout(done, menuRebuildDelay));
+    await expect.poll(() => window.click(["File", "Save"])).toBe(true);
     expect(window.click(["Document", "Include in Book"])).toBe(true);
     expect(window.click(["View", "Page Theme", "Sepia"])).toBe(true);
     expect(window.click(["File", "Open Recent", "Salt & Ash"])).toBe(true);
