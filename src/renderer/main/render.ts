@@ -22,7 +22,7 @@ import { applyPanels } from "../panelsfold/index.js";
 import { applyWaitingPlaces, noteResumeChange } from "../resume/index.js";
 import { renderSaveControls } from "../settings/index.js";
 import { renderTips } from "../start/index.js";
-import { app, type openProjectState } from "../state/index.js";
+import { app, modelChanges, type openProjectState } from "../state/index.js";
 import { renderTavloboard } from "../tavloboard/index.js";
 import { isTavloboardSelection } from "../tavloboard-reader/index.js";
 import { redrawing } from "./schedule.js";
@@ -44,8 +44,15 @@ function byID(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+let boardAnswer: { readonly key: string; readonly raw: object; readonly board: boolean } | null = null;
+
+// Asked again after every keystroke; the answer changes only with the model or the selection.
 function showsBoard(project: openProjectState): boolean {
-  return isTavloboardSelection(project.file, project.selected);
+  const key = `${modelChanges.count}|${project.selected}`;
+  if (boardAnswer && boardAnswer.key === key && boardAnswer.raw === project.file.raw) return boardAnswer.board;
+  const board = isTavloboardSelection(project.file, project.selected);
+  boardAnswer = { key, raw: project.file.raw, board };
+  return board;
 }
 
 function drawWindow(project: openProjectState): void {

@@ -5,13 +5,13 @@
 
 import { noProjectMenu, type MenuListEntry, type MenuState } from "../../shared/bridge/menuState.js";
 import type { JsonValue } from "../../shared/project/index.js";
-import { canGo } from "../actions/index.js";
+import { canGo, drivenPane, histories } from "../actions/index.js";
 import { bridge } from "../bridge.js";
 import { currentTheme } from "../dialogs/pageTheme.js";
 import { activeView } from "../page/state.js";
 import { shownPanels } from "../panelsfold/index.js";
-import { canPublishToBlog, publishCommand } from "../publish-blog/index.js";
-import { app, type openProjectState } from "../state/index.js";
+import { hasPost, publishable } from "../publish-blog/index.js";
+import { app, modelChanges, type openProjectState } from "../state/index.js";
 
 let lastSent = "";
 
@@ -31,46 +31,86 @@ export function publishMenuState(): void {
   bridge?.setMenuState(record);
 }
 
-function projectMenu(project: openProjectState): MenuState {
+/** The fields worked out from the model and the selection, kept until either changes. */
+type selectionFields = Pick<MenuState, "canBack" | "canForward" | "editable" | "inTrash" | "isText" | "canMove" | "include" | "colours" | "statuses" | "tags" | "trashEmpty" | "newText" | "newFolder" | "publish">;
+
+let kept: { readonly key: string; readonly project: openProjectState; readonly raw: object; readonly fields: selectionFields } | null = null;
+
+// Walking a large tree for every keystroke would cost more than the frame;
+// nothing here changes unless the model, the selection or the pane's history does.
+function selectionKey(project: openProjectState): string {
+  const pane = drivenPane(project);
+  const history = histories[pane];
+  return [modelChanges.count, project.selected, project.focusMode, project.readOnly, pane, project.panes[pane], history.back.length, history.forward.length, history.back.at(-1), history.forward.at(-1)].join("|");
+}
+
+function fieldsFor(project: openProjectState): selectionFields {
+  const key = selectionKey(project);
+  if (kept && kept.key === key && kept.project === project && kept.raw === project.file.raw) return kept.fields;
+  const fields = selectionFieldsOf(project);
+  kept = { key, project, raw: project.file.raw, fields };
+  return fields;
+}
+
+function selectionFieldsOf(project: openProjectState): selectionFields {
   const { file } = project;
   const id = project.selected;
-  const item = id === null ? null : file.item(id);
+  const path = id === null ? [] : file.path(id);
+  const item = path.at(-1) ?? null;
+  const rootRole = path[0]?.role ?? null;
   const editable = item !== null && item.role === null;
-  const shown = shownPanels();
   const movable = (direction: "up" | "down" | "out" | "into") => editable && !project.focusMode && file.destination(item.id, direction) !== null;
   const raw = item?.raw ?? {};
-  const view = activeView();
   const trash = file.root("trash");
+  return {
+    canBack: canGo("back"),
+    canForward: canGo("forward"),
+    editable,
+    inTrash: rootRole === "trash",
+    isText: item?.kind === "text",
+    canMove: { up: movable("up"), down: movable("down"), out: movable("out"), into: movable("into") },
+    include: { applies: editable && item.kind !== "file" && rootRole === "draft", on: raw["includeInCompile"] !== false },
+    colours: entries(file.labels(), (entryID) => raw["labelID"] === entryID),
+    statuses: entries(file.statuses(), (entryID) => raw["statusID"] === entryID),
+    tags: entries(file.list("keywords"), (entryID) => Array.isArray(raw["keywordIDs"]) && raw["keywordIDs"].includes(entryID)),
+    trashEmpty: !trash || trash.children.length === 0,
+    newText: file.newItemCommand("text", id),
+    newFolder: file.newItemCommand("folder", id),
+    publish: {
+      enabled: !project.readOnly && !project.focusMode && item !== null && publishable(item, rootRole),
+      update: item !== null && hasPost(item),
+    },
+  };
+}
+
+function projectMenu(project: openProjectState): MenuState {
+  const shown = shownPanels();
+  const view = activeView();
+  const fields = fieldsFor(project);
   return {
     project: true,
     readOnly: project.readOnly,
     focus: project.focusMode,
-    canBack: canGo("back"),
-    canForward: canGo("forward"),
+    canBack: fields.canBack,
+    canForward: fields.canForward,
     viewMode: project.viewMode,
     split: project.split,
     detailsOpen: shown.details,
     sidebarShown: shown.sidebar,
     pageTheme: currentTheme(),
-    editable,
-    inTrash: item !== null && file.isInTrash(item.id),
-    isText: item?.kind === "text",
-    canMove: { up: movable("up"), down: movable("down"), out: movable("out"), into: movable("into") },
-    include: {
-      applies: editable && item.kind !== "file" && file.path(item.id)[0]?.role === "draft",
-      on: raw["includeInCompile"] !== false,
-    },
-    colours: entries(file.labels(), (entryID) => raw["labelID"] === entryID),
-    statuses: entries(file.statuses(), (entryID) => raw["statusID"] === entryID),
-    tags: entries(file.list("keywords"), (entryID) => Array.isArray(raw["keywordIDs"]) && raw["keywordIDs"].includes(entryID)),
+    editable: fields.editable,
+    inTrash: fields.inTrash,
+    isText: fields.isText,
+    canMove: fields.canMove,
+    include: fields.include,
+    colours: fields.colours,
+    statuses: fields.statuses,
+    tags: fields.tags,
     canLink: project.viewMode === "page" && view !== null && view.editable,
-    trashEmpty: !trash || trash.children.length === 0,
-    newText: file.newItemCommand("text", id),
-    newFolder: file.newItemCommand("folder", id),
-    publish: {
-      enabled: !project.readOnly && !project.focusMode && canPublishToBlog(file, id),
-      update: item !== null && publishCommand(file, item.id) === "Update Post…",
-    },
+    trashEmpty: fields.trashEmpty,
+    newText: fields.newText,
+    newFolder: fields.newFolder,
+    publish: fields.publish,
   };
 }
 
@@ -88,4 +128,5 @@ function entries(list: readonly JsonValue[], on: (id: string) => boolean): MenuL
 /** Forgets what was last sent, so the next call sends. */
 export function forgetSentMenuState(): void {
   lastSent = "";
+  kept = null;
 }

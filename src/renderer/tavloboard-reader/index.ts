@@ -6,6 +6,6 @@ import type { ProjectFile } from "../../shared/project/index.js";
 /** True when the selected id is a board or lies in the boards section. */
 export function isTavloboardSelection(file: ProjectFile, id: string | null): boolean {
   if (id === null) return false;
-  const item = file.item(id);
-  return item !== null && (item.kind === "board" || item.role === "boards" || file.isInBoards(id));
+  const path = file.path(id);
+  return path.length > 0 && (path.at(-1)!.kind === "board" || path[0]!.role === "boards");
 }
