@@ -1,0 +1,4 @@
+// Project Settings. Until it is built the command does nothing.
+
+/** Opens Project Settings. */
+export function openProjectSettings(): void {}
