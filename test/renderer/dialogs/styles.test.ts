@@ -3,6 +3,10 @@
 // carrying a saved look to linked text in every corner of the project (texts
 // never shown included) while screenplays and table texts stay as they are.
 
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { unzipSync, strFromU8 } from "fflate";
 import { EditorState, TextSelection } from "prosemirror-state";
 import { undo } from "prosemirror-history";
 import { describe, expect, it } from "vitest";
@@ -15,8 +19,9 @@ import { deleteStyle, restyleLinked } from "../../../src/renderer/dialogs/linked
 import { blank, normalise, paragraphFor } from "../../../src/renderer/dialogs/styleDefinition.js";
 import { projectStyles } from "../../../src/renderer/dialogs/styleRecords.js";
 import { fromDoc, schema } from "../../../src/renderer/schema/index.js";
-import { app, createState, openProject, stateFor, undoProject } from "../../../src/renderer/state/index.js";
+import { app, createState, currentStored, openProject, stateFor, storedToRich, undoProject } from "../../../src/renderer/state/index.js";
 import { richText, run } from "../../shared/rtf/build.js";
+import { convertWithSoffice } from "../../shared/soffice.js";
 
 describe("normalise", () => {
   it.each([
@@ -138,6 +143,29 @@ describe("restyleLinked and deleteStyle", () => {
     expect(project.changedTexts.has(ids.table)).toBe(false);
     expect(runsOf(ids.script)[0]!.style.size).toBe(12);
   });
+
+  it("writes texts LibreOffice reads at the new size, with the link kept in the sidecar for the next opening", () => {
+    const { ids, definition } = linkedProject();
+    restyleLinked(styleID, definition, normalise({ ...definition, fontSize: 23 }));
+    const folder = mkdtempSync(join(tmpdir(), "tavlo-styles-"));
+    try {
+      const files = [ids.shown, ids.research, ids.trashed].map((id) => {
+        const written = currentStored(id);
+        expect(written.attributes).toContainEqual(expect.objectContaining({ key: "TavloStyle", value: styleID }));
+        expect(storedToRich(written).paragraphs[0]!.runs[0]!.style.namedStyle).toBe(styleID);
+        const path = join(folder, `${id}.rtf`);
+        writeFileSync(path, Buffer.from(written.rtf, "latin1"));
+        return path;
+      });
+      convertWithSoffice(files, folder, ["odt"]);
+      for (const path of files) {
+        const content = strFromU8(unzipSync(readFileSync(path.replace(/\.rtf$/, ".odt")))["content.xml"]!);
+        expect(content).toContain('fo:font-size="23pt"');
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   it("takes bold away where only the style gave it", () => {
     const { ids, definition } = linkedProject();
