@@ -8,7 +8,7 @@ import type { Node } from "prosemirror-model";
 import type { EditorState, Transaction } from "prosemirror-state";
 import type { ItemView, StyleDefinition, TextStyleChange } from "../../shared/project/index.js";
 import { schema, styleOf } from "../schema/index.js";
-import { app, changeProject, needsMac, setText, stateFor, type openProjectState } from "../state/index.js";
+import { app, changeProject, edited, editors, needsMac, stateFor, type openProjectState } from "../state/index.js";
 import { styleChoice, styleLayout } from "./applyStyle.js";
 
 /** Every item of the open project but research files, roots first, each before its children. */
@@ -87,12 +87,25 @@ function everyLinkedText(styleID: string, skipScreenplays: boolean, change: (sta
   const project = app.project;
   if (!project || project.readOnly) return;
   for (const item of allTextItems(project)) {
-    if ((skipScreenplays && item.raw["isScreenplay"] === true) || needsMac(item.id, project)) continue;
+    if (skipScreenplays && item.raw["isScreenplay"] === true) continue;
+    // The sidecar is read before the table check, which scans the whole RTF.
     const state = linkedState(project, item.id, styleID);
-    if (!state) continue;
+    if (!state || needsMac(item.id, project)) continue;
     const tr = change(state);
-    if (tr.docChanged) setText(item.id, state.apply(tr));
+    if (tr.docChanged) keepRestyled(project, item.id, state.apply(tr));
   }
+}
+
+/**
+ * Makes the restyled state the text's own, in every editor showing it, and
+ * marks the text to be written. Restyling and unlinking change marks and
+ * layout only, never the words, so the count the text had still holds.
+ */
+function keepRestyled(project: openProjectState, id: string, state: EditorState): void {
+  project.states.set(id, state);
+  editors.show(id, state);
+  project.changedTexts.add(id);
+  edited();
 }
 
 /** Carries the style's change from `previous` to `next` (normalised) into every linked paragraph and piece. */
