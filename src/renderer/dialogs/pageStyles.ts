@@ -192,7 +192,7 @@ function refusal(name: string): string | null {
   if (!view) return `Nothing to apply ${name} to yet. Open a document and click in its text, then choose the style again.`;
   const id = viewID(view);
   if (project.file.item(id)?.raw["isScreenplay"] === true) return "Screenplay documents don’t take these styles, because screenplay elements control their layout.";
-  if (needsMac(id, project)) return t("This text has a table, which Tavlo for Windows can’t keep yet, so it stays as it is.");
+  if (needsMac(id, project)) return t("This text has a table, which Tavlo for Windows can’t keep yet. Edit it on a Mac; here it is read-only.");
   return null;
 }
 
