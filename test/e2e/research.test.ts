@@ -151,4 +151,102 @@ describe("Import Files and Add Web Page in the program", () => {
     expect(await page.evaluate((i) => globalThis.tavloResearch.app.project!.file.item(i!)!.title, id)).toBe("Harbour Notes");
     expect(await page.evaluate(() => globalThis.tavloResearch.undoProject())).toBe(false);
   }, 90_000);
+
+  it("reads HTML and EPUB in the page, with their headings and the book's title", async () => {
+    const html = readFileSync(join(fixtures, "pandoc.html")).toString("base64");
+    const epub = readFileSync(join(fixtures, "pandoc3.epub")).toString("base64");
+    const reads = await page.evaluate(([h, e]) => {
+      const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const read = (ext: string, data: Uint8Array) => globalThis.tavloResearch.readImport({ name: "x", ext, data });
+      const outline = (r: ReturnType<typeof read>) => (r.kind === "text" ? { kind: r.kind, headings: [...(r.headings ?? new Map()).values()], title: r.title ?? null } : { kind: r.kind });
+      return [outline(read("HTML", bytes(h!))), outline(read("epub", bytes(e!))), outline(read("xhtml", new TextEncoder().encode("<html><title/><body><h1>One</h1><p>Text</p></body></html>")))];
+    }, [html, epub] as const);
+    // pandoc writes the title as a level-one heading of its own.
+    expect(reads[0]).toMatchObject({ kind: "text", headings: [1, 1, 2, 1] });
+    expect(reads[1]).toMatchObject({ kind: "text", title: expect.any(String) });
+    expect(reads[2]).toMatchObject({ kind: "text", headings: [1] });
+  });
+
+  it("starts on Research for a Research selection, asks nothing for PDFs alone, and imports into an item's folder directly", async () => {
+    const txt = join(work, "Note.txt");
+    const pdf = join(work, "Scan.pdf");
+    writeFileSync(txt, "A line\n");
+    writeFileSync(pdf, readFileSync(join(fixtures, "libreoffice.pdf")));
+    const research = await page.evaluate(([r]) => {
+      const project = globalThis.tavloResearch.app.project!;
+      project.selected = r!;
+      return r!;
+    }, [ids.research] as const);
+    process.env.TAVLO_IMPORT_FILES = txt;
+    const asked = page.evaluate(() => globalThis.tavloResearch.importFiles());
+    await page.waitForSelector("dialog.import-question[open]");
+    expect(await page.textContent("dialog.import-question h2")).toBe("Import File");
+    expect(await page.inputValue("dialog.import-question select")).toBe("research");
+    await page.keyboard.press("Escape");
+    await asked;
+    const stepsAfterCancel = await page.evaluate(() => globalThis.tavloResearch.app.project!.undoStack.steps.length);
+
+    process.env.TAVLO_IMPORT_FILES = pdf;
+    await page.evaluate((scene) => {
+      globalThis.tavloResearch.app.project!.selected = scene;
+      return globalThis.tavloResearch.importFiles();
+    }, ids.scene);
+    expect(await page.evaluate(() => document.querySelector("dialog.tavlo-dialog"))).toBeNull();
+    const researchChildren = await page.evaluate((r) => globalThis.tavloResearch.app.project!.file.item(r)!.children.map((c) => c.title), research);
+    expect(researchChildren.at(-1)).toBe("Scan");
+
+    process.env.TAVLO_IMPORT_FILES = txt;
+    await page.evaluate((draft) => globalThis.tavloResearch.importFiles(draft), ids.draft);
+    expect(await page.evaluate(() => document.querySelector("dialog.tavlo-dialog"))).toBeNull();
+    const draftChildren = await page.evaluate((d) => globalThis.tavloResearch.app.project!.file.item(d)!.children.map((c) => [c.kind, c.title]), ids.draft);
+    expect(draftChildren.at(-1)).toEqual(["text", "Note"]);
+    expect(await page.evaluate(() => globalThis.tavloResearch.app.project!.undoStack.steps.length)).toBe(stepsAfterCancel + 2);
+  });
+
+  it("offers two Markdown manuscripts their own folders, and adds nothing when the Manuscript folder goes while the preview is open", async () => {
+    const one = join(work, "Part One.md");
+    const two = join(work, "Part Two.md");
+    writeFileSync(one, "# Arrival\n\nThe ship came in.\n\n# Departure\n\nIt left.\n");
+    writeFileSync(two, "# Return\n\nBack again.\n");
+    process.env.TAVLO_IMPORT_FILES = `${one}|${two}`;
+    const chapter = await page.evaluate((draft) => {
+      const test = globalThis.tavloResearch;
+      const project = test.app.project!;
+      let id = "";
+      test.changeProject((file) => void (id = file.addItem("folder", draft)!));
+      project.selected = id;
+      return id;
+    }, ids.draft);
+    const before = await page.evaluate(() => globalThis.tavloResearch.app.project!.undoStack.steps.length);
+    const running = page.evaluate(() => globalThis.tavloResearch.importFiles());
+    await page.waitForSelector("dialog.import-question[open]");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("dialog.manuscript-preview[open]");
+    const ticked = await page.$$eval("dialog.manuscript-preview input[type=checkbox]", (boxes) => boxes.map((box) => (box as HTMLInputElement).checked));
+    expect(ticked).toEqual([true, true]);
+    await page.evaluate((id) => globalThis.tavloResearch.changeProject((file) => void file.moveToTrash(id)), chapter);
+    await page.click("dialog.manuscript-preview button:text-is('Import')");
+    await running;
+    const after = await page.evaluate(() => globalThis.tavloResearch.app.project!.undoStack.steps.length);
+    expect(after).toBe(before + 1);
+    const trashed = await page.evaluate((id) => globalThis.tavloResearch.app.project!.file.item(id)!.children.length, chapter);
+    expect(trashed).toBe(0);
+  });
+
+  it("drops the import when another project opens while the question is open", async () => {
+    process.env.TAVLO_IMPORT_FILES = join(work, "Note.txt");
+    const running = page.evaluate(() => globalThis.tavloResearch.importFiles());
+    await page.waitForSelector("dialog.import-question[open]");
+    const swapped = await page.evaluate(() => {
+      const test = globalThis.tavloResearch;
+      const first = test.app.project!;
+      const json = first.file.encode();
+      test.openProject({ folder: "/elsewhere/Other.tavlo", projectJSON: json, historyJSON: null, texts: {} }, test.ProjectFile.parse(json));
+      return { first: first.undoStack.steps.length, json };
+    });
+    await page.keyboard.press("Enter");
+    await running;
+    const now = await page.evaluate(() => ({ steps: globalThis.tavloResearch.app.project!.undoStack.steps.length, json: globalThis.tavloResearch.app.project!.file.encode() }));
+    expect(now).toEqual({ steps: 0, json: swapped.json });
+  });
 });
