@@ -56,7 +56,7 @@ export function pageBudget(size: number): number {
 /** The archive's page rebuilt; raises `PageTooLarge` when it would hold more than `budget` characters of inlined text. */
 export function rebuildPage(archive: webArchive, budget: number): archivedPage {
   const base = archive.main.url;
-  const inline = archiveInlining(archive.subresources, budget);
+  const inline = archiveInlining(archive.subresources, base, budget);
   const document = new DOMParser().parseFromString(decode(archive.main.data, archive.main.encoding), "text/html");
   for (const found of Array.from(document.querySelectorAll(removedElements))) found.remove();
   for (const element of Array.from(document.getElementsByTagName("*"))) cleanAttributes(element, base, inline);
@@ -81,10 +81,12 @@ export function rebuildPage(archive: webArchive, budget: number): archivedPage {
 /**
  * The archive's files and sheets by resolved address: a later file of an
  * address replaces an earlier one, and each sheet is rewritten in archive
- * order, so it takes in only sheets stored before it. Every text handed out
- * is counted against the budget.
+ * order, so it takes in only sheets stored before it, against its own
+ * address, or the page's when its own is none to resolve against (a sheet
+ * the page held in a `style` element, kept under a `cid:` address). Every
+ * text handed out is counted against the budget.
  */
-function archiveInlining(subresources: readonly webResource[], budget: number): inlining {
+function archiveInlining(subresources: readonly webResource[], pageURL: string, budget: number): inlining {
   const files = new Map<string, webResource>();
   const sheets = new Map<string, string>();
   const encoded = new Map<webResource, string>();
@@ -114,7 +116,9 @@ function archiveInlining(subresources: readonly webResource[], budget: number): 
     },
   };
   for (const resource of subresources) {
-    if (isSheet(resource)) sheets.set(keyOf(resource.url), rewriteCSS(decode(resource.data, resource.encoding), resource.url, inline));
+    if (!isSheet(resource)) continue;
+    const base = isBase(resource.url) ? resource.url : pageURL;
+    sheets.set(keyOf(resource.url), rewriteCSS(decode(resource.data, resource.encoding), base, inline));
   }
   return inline;
 }
@@ -157,6 +161,15 @@ function isStylesheetLink(link: Element): boolean {
 
 function isSheet(resource: webResource): boolean {
   return resource.mimeType.includes("css");
+}
+
+function isBase(url: string): boolean {
+  try {
+    new URL("./", url);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 // Keys in normal form, so "HTTP://Site/a b.png" and "http://site/a%20b.png" meet.

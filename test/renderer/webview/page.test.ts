@@ -183,7 +183,15 @@ describe.runIf(onPath("python3"))("archivePage of an archive plistlib wrote", ()
   });
 });
 
-describe("archivePage of archives in other encodings", () => {
+describe("archivePage of archives as the shell and other writers make them", () => {
+  it("resolves a sheet kept under a cid: address, as the shell keeps a page's style elements, against the page's address", async () => {
+    const main = { url: `${site}page.html`, mimeType: "text/html", data: new Uint8Array(Buffer.from('<link rel="stylesheet" href="cid:css-1@mhtml.blink">')) };
+    const sheet = { url: "cid:css-1@mhtml.blink", mimeType: "text/css", data: new Uint8Array(Buffer.from('.b{background:url("pics/b.png")}')) };
+    const picture = { url: `${site}pics/b.png`, mimeType: "image/png", data: png };
+    const page = await rebuilt(writeWebArchive({ main, subresources: [picture, sheet] }));
+    expect(await inspect(page!.html, `return document.querySelector("style").textContent;`)).toBe(`.b{background:url("${pngData}")}`);
+  });
+
   const archive = (main: WebResource, sheet: WebResource) => writeWebArchive({ main, subresources: [sheet] });
   const latin = (text: string) => new Uint8Array(Buffer.from(text, "latin1"));
 
