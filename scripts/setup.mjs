@@ -17,6 +17,11 @@ export const runPackages = ["chromium", "fonts-liberation"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
 export const testPackages = [
+  // Dictionaries that check the interface translations' spelling.
+  "hunspell",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
   "fonts-liberation",
   "pandoc",
   "citation-style-language-styles",
@@ -41,6 +46,11 @@ export const testPackages = [
   "strace",
   // Two devices keeping a package in step, for the watch.
   "syncthing",
+  // Other archivers' readers and writers, for backups.
+  "zip",
+  "unzip",
+  "libarchive-tools",
+  "p7zip-full",
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
@@ -52,6 +62,12 @@ export const testPackages = [
   "calibre",
   // A second reader of the RTF the page saves.
   "unrtf",
+  // The dictionaries the help's four languages are spelled by.
+  "hunspell",
+  "hunspell-en-au",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
 ];
 
 const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];

@@ -120,7 +120,8 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
   const root = hostElement.attachShadow({ mode: "closed" });
   const style = make("style");
   style.textContent = `
-    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: center; justify-content: center; font: 13px system-ui, sans-serif; color: #222; }
+    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: center; justify-content: center; font: 13px system-ui, sans-serif; color: #222;; width: auto; height: auto; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
+    .backdrop::backdrop { background: transparent; }
     .panel { background: #fbfaf8; border-radius: 8px; box-shadow: 0 8px 32px rgba(0,0,0,.3); width: min(560px, 90vw); max-height: 80vh; display: flex; flex-direction: column; gap: 8px; padding: 16px; }
     h2 { font-size: 15px; margin: 0 0 4px; }
     .row { display: flex; gap: 6px; align-items: center; }
@@ -132,7 +133,8 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
     .error { color: #a22; min-height: 1em; }
     .buttons { display: flex; justify-content: flex-end; gap: 8px; }
     @media (prefers-color-scheme: dark) { .panel { background: #2a2a2c; color: #eee; } ul { background: #1e1e20; border-color: #444; } }`;
-  const backdrop = make("div", "", { class: "backdrop", role: "dialog", "aria-modal": "true", "aria-label": options.title });
+  // A modal dialog of the web view, so it stands above the page's own modal dialogs and takes the keyboard from them.
+  const backdrop = make("dialog", "", { class: "backdrop", "aria-label": options.title });
   const panel = make("div", "", { class: "panel" });
   const heading = make("h2", options.title);
   const up = make("button", "↑", { type: "button", "aria-label": "Up" });
@@ -156,6 +158,7 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
   backdrop.append(panel);
   root.append(style, backdrop);
   document.documentElement.append(hostElement);
+  backdrop.showModal();
 
   let current = "";
   let parent = "";

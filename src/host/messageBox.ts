@@ -72,7 +72,8 @@ function runMessageBox({ options, element }: BoxRun): Promise<number> {
       :host { --b-text: var(--text, #eee); --b-muted: var(--muted-text, #bbb); --b-box: var(--raised, #2a2a2c); --b-border: var(--border, #555);
         --b-button: var(--surface, #3a3a3d); --b-hover: var(--hover, rgba(255,255,255,.07)); --b-pressed: var(--pressed, rgba(255,255,255,.13)); --b-accent: var(--accent, #7aa7ff); }
     }
-    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: center; justify-content: center; font: var(--chrome-size, 13px) var(--chrome-font, system-ui, sans-serif); color: var(--b-text); }
+    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: center; justify-content: center; font: var(--chrome-size, 13px) var(--chrome-font, system-ui, sans-serif); color: var(--b-text);; width: auto; height: auto; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
+    .backdrop::backdrop { background: transparent; }
     .box { background: var(--b-box); border-radius: 8px; box-shadow: var(--b-shadow); width: min(440px, 90vw); padding: 20px; display: grid; grid-template-columns: 36px 1fr; column-gap: 14px; row-gap: 6px; }
     .icon { grid-row: span 2; width: 32px; height: 32px; border-radius: 50%; display: flex; align-items: center; justify-content: center; font: bold 18px system-ui, sans-serif; color: #fff; background: #2f6fdb; }
     .warning .icon { background: #c77d10; border-radius: 4px; clip-path: polygon(50% 0, 100% 100%, 0 100%); padding-top: 6px; box-sizing: border-box; }
@@ -84,14 +85,14 @@ function runMessageBox({ options, element }: BoxRun): Promise<number> {
     button:active { background-image: linear-gradient(var(--b-pressed), var(--b-pressed)); }
     button:focus-visible { outline: 2px solid var(--b-accent); outline-offset: 2px; }
     button.default { border-color: var(--b-accent); }`;
-  const backdrop = make("div", "", { class: "backdrop" });
-  const box = make("div", "", {
-    class: `box ${options.kind}`,
-    role: options.kind === "warning" ? "alertdialog" : "dialog",
-    "aria-modal": "true",
+  // A modal dialog of the web view, so it stands above the page's own modal dialogs and takes the keyboard from them.
+  const backdrop = make("dialog", "", {
+    class: "backdrop",
+    ...(options.kind === "warning" ? { role: "alertdialog" } : {}),
     "aria-labelledby": "headline",
     "aria-describedby": "detail",
   });
+  const box = make("div", "", { class: `box ${options.kind}` });
   const icon = make("div", options.kind === "warning" ? "!" : "i", { class: "icon", "aria-hidden": "true" });
   const headline = make("h2", options.message, { id: "headline" });
   const detail = make("p", options.detail ?? "", { id: "detail" });
@@ -105,6 +106,7 @@ function runMessageBox({ options, element }: BoxRun): Promise<number> {
   root.append(style, backdrop);
   const before = document.activeElement as HTMLElement | null;
   document.documentElement.append(hostElement);
+  backdrop.showModal();
 
   return new Promise((finish) => {
     const done = (index: number) => {

@@ -9,14 +9,14 @@
 // names or prune at the same time.
 
 import { existsSync } from "node:fs";
-import { lstat, mkdir, readdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
 import type { Dirent } from "node:fs";
 import { join } from "node:path";
 import { readPlainFile, syncFolder } from "../package/files.js";
 import { savingSuffix } from "../package/layout.js";
 import { withProjectLock } from "../package/lock.js";
 import { archiveName, readArchiveName, safeName, tag } from "./naming.js";
-import { runZip } from "./zipJobs.js";
+import { writeArchive } from "./zipJobs.js";
 import type { ArchiveEntry } from "./zipFormat.js";
 
 /** One archive of a copy. */
@@ -108,9 +108,18 @@ async function place(titleFolder: string, title: string, copyTag: string, entrie
   for (let time = now.getTime(); ; time++) {
     const path = join(titleFolder, archiveName(title, new Date(time), copyTag));
     const temporary = path + savingSuffix;
-    if (existsSync(path) || (await lstat(temporary).then(() => true, () => false))) continue;
-    await runZip({ kind: "write", path: temporary, entries, modified: now.getTime() }, workerFile);
+    if (existsSync(path)) continue;
+    // Taken exclusively before anything is deflated: a name in use by anyone moves on by a millisecond.
+    const claimed = await open(temporary, "wx").then(
+      (handle) => handle.close().then(() => true),
+      (failure: NodeJS.ErrnoException) => {
+        if (failure.code === "EEXIST") return false;
+        throw failure;
+      },
+    );
+    if (!claimed) continue;
     try {
+      await writeArchive(temporary, entries, now, workerFile);
       await rename(temporary, path);
     } catch (failure) {
       await rm(temporary, { force: true }).catch(() => undefined);

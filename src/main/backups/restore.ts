@@ -9,7 +9,7 @@ import { lstat, mkdir, open, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { ProjectFile } from "../../shared/project/index.js";
 import { isJsonObject, ownValue } from "../../shared/project/records.js";
-import { runZip } from "./zipJobs.js";
+import { readArchive } from "./zipJobs.js";
 
 export const destinationTakenMessage = "A file or folder with that name is already there.";
 export const noProjectMessage = "That backup doesn’t hold a Tavlo project.";
@@ -25,7 +25,7 @@ export function validPart(part: string): boolean {
 /** Unpacks the archive into the new folder `destination`; fails with a message fit for the writer. */
 export async function restoreBackup(zipPath: string, destination: string, workerFile?: string | null): Promise<void> {
   if (await lstat(destination).then(() => true, () => false)) throw new Error(destinationTakenMessage);
-  const entries = (await runZip({ kind: "read", path: zipPath }, workerFile)).filter((entry) => !entry.name.endsWith("/"));
+  const entries = (await readArchive(zipPath, workerFile)).filter((entry) => !entry.name.endsWith("/"));
   const top = entries[0]?.name.split("/")[0] ?? "";
   if (top === "" || !entries.every((entry) => entry.name.startsWith(`${top}/`))) throw new Error(noProjectMessage);
   const files = entries.map((entry) => ({ parts: entry.name.slice(top.length + 1).split("/"), data: entry.data }));
@@ -39,9 +39,12 @@ export async function restoreBackup(zipPath: string, destination: string, worker
   // The parent must be there already: a restore makes one folder, never a chain of them.
   await mkdir(destination);
   try {
+    const made = new Set([destination]);
     for (const file of files) {
       const path = join(destination, ...file.parts);
-      await mkdir(dirname(path), { recursive: true });
+      const parent = dirname(path);
+      if (!made.has(parent)) await mkdir(parent, { recursive: true });
+      made.add(parent);
       const handle = await open(path, "wx");
       try {
         await handle.writeFile(file.data);

@@ -46,9 +46,24 @@ function dosTime(date: Date): { time: number; date: number } {
   };
 }
 
-/** Writes the entries as a ZIP archive to a new file (created exclusively), deflated at level 6, and flushes it to disk. */
-export function writeZipFile(path: string, entries: readonly ArchiveEntry[], modified: Date): void {
-  const fd = openSync(path, "wx");
+/** One entry deflated: its name, the CRC-32 and length of its bytes, and their deflated form. */
+export interface DeflatedEntry {
+  readonly name: string;
+  readonly crc: number;
+  readonly size: number;
+  readonly compressed: Uint8Array;
+}
+
+/** Deflates one entry at level 6. */
+export function deflateEntry(entry: ArchiveEntry): DeflatedEntry {
+  const compressed = deflateSync(entry.data, { level: 6 });
+  if (entry.data.length >= max32 || compressed.length >= max32) throw new Error(`${entry.name} is too large for a backup.`);
+  return { name: entry.name, crc: crc32(entry.data), size: entry.data.length, compressed };
+}
+
+/** Writes deflated entries as a ZIP archive over the file at `path` (a temporary its caller took), and flushes it to disk. */
+export function writeZipFile(path: string, entries: readonly DeflatedEntry[], modified: Date): void {
+  const fd = openSync(path, "w");
   try {
     writeZip(fd, entries, modified);
     fsyncSync(fd);
@@ -60,15 +75,13 @@ export function writeZipFile(path: string, entries: readonly ArchiveEntry[], mod
   closeSync(fd);
 }
 
-function writeZip(fd: number, entries: readonly ArchiveEntry[], modified: Date): void {
+function writeZip(fd: number, entries: readonly DeflatedEntry[], modified: Date): void {
   const { time, date } = dosTime(modified);
   const output = bufferedWriter(fd);
   const central: Buffer[] = [];
   for (const entry of entries) {
     const name = Buffer.from(entry.name, "utf8");
-    const compressed = deflateSync(entry.data, { level: 6 });
-    if (entry.data.length >= max32 || compressed.length >= max32) throw new Error(`${entry.name} is too large for a backup.`);
-    const crc = crc32(entry.data);
+    const { compressed, crc } = entry;
     const offset = output.written;
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
@@ -79,7 +92,7 @@ function writeZip(fd: number, entries: readonly ArchiveEntry[], modified: Date):
     local.writeUInt16LE(date, 12);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(compressed.length, 18);
-    local.writeUInt32LE(entry.data.length, 22);
+    local.writeUInt32LE(entry.size, 22);
     local.writeUInt16LE(name.length, 26);
     output.write(local);
     output.write(name);
@@ -95,7 +108,7 @@ function writeZip(fd: number, entries: readonly ArchiveEntry[], modified: Date):
     record.writeUInt16LE(date, 14);
     record.writeUInt32LE(crc, 16);
     record.writeUInt32LE(compressed.length, 20);
-    record.writeUInt32LE(entry.data.length, 24);
+    record.writeUInt32LE(entry.size, 24);
     record.writeUInt16LE(name.length, 28);
     record.writeUInt16LE(wide ? 12 : 0, 30);
     record.writeUInt32LE((0o100644 << 16) >>> 0, 38); // a plain file, readable by all
