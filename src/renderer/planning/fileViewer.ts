@@ -13,7 +13,7 @@ import { offlineCopies, webErrors, webSaving } from "../research/webCopies.js";
 import { app } from "../state/app.js";
 import { objectURLFor, releaseObjectURLs, showArchive } from "../webview/index.js";
 import { messageOf } from "../../shared/failure.js";
-import { t } from "../../shared/i18n/lookup.js";
+import { t } from "../../shared/localisation/index.js";
 import { ownValue } from "../../shared/project/index.js";
 import type { ItemView } from "../../shared/project/index.js";
 import { extensionOf, isPictureType, mediaTypeOf, openName } from "./mediaTypes.js";
