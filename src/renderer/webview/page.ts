@@ -60,12 +60,23 @@ export function rebuildPage(archive: webArchive, budget: number): archivedPage {
   const document = new DOMParser().parseFromString(decode(archive.main.data, archive.main.encoding), "text/html");
   for (const found of Array.from(document.querySelectorAll(removedElements))) found.remove();
   for (const element of Array.from(document.getElementsByTagName("*"))) cleanAttributes(element, base, inline);
+  inlineStyles(document, base, inline);
+  pointAtArchive(document, base, inline);
+  return { html: `<!DOCTYPE html>\n${document.documentElement.outerHTML}`, url: base };
+}
+
+/** Style elements rewritten, sheet links replaced by their sheets, other links gone; no sheet can end its element early. */
+function inlineStyles(document: Document, base: string, inline: inlining): void {
   for (const style of Array.from(document.querySelectorAll("style"))) style.textContent = rewriteCSS(style.textContent ?? "", base, inline);
   for (const link of Array.from(document.querySelectorAll("link"))) replaceLink(link, base, inline);
   for (const style of Array.from(document.querySelectorAll("style"))) {
     const text = style.textContent ?? "";
     if (text.includes("</")) style.textContent = styleElementText(text);
   }
+}
+
+/** Sources and source sets taken from the archive or made absolute; links made absolute. */
+function pointAtArchive(document: Document, base: string, inline: inlining): void {
   const fileAddress = (url: string) => {
     const resolved = resolve(url, base);
     return inline.file(resolved) ?? resolved;
@@ -75,7 +86,6 @@ export function rebuildPage(archive: webArchive, budget: number): archivedPage {
     element.setAttribute("srcset", rewriteSrcset(element.getAttribute("srcset")!, fileAddress));
   }
   for (const link of Array.from(document.querySelectorAll("a[href], area[href]"))) link.setAttribute("href", resolve(link.getAttribute("href")!, base));
-  return { html: `<!DOCTYPE html>\n${document.documentElement.outerHTML}`, url: base };
 }
 
 /**
