@@ -40,7 +40,7 @@ export function renderFileViewer(box: Element, item: viewedItem): void {
   const project = app.project;
   const pending = project?.pendingFiles.get(fileName);
   if (pending) {
-    showFile(sheet, item, fileName, pending, sourceURL);
+    showFile(sheet, head, item, fileName, pending, sourceURL);
     return;
   }
   const read = project && bridge ? bridge.readProjectFile(project.data.folder, fileName) : Promise.resolve(null);
@@ -48,7 +48,7 @@ export function renderFileViewer(box: Element, item: viewedItem): void {
     .catch(() => null)
     .then((bytes) => {
       if (!box.contains(sheet)) return;
-      if (bytes) showFile(sheet, item, fileName, bytes, sourceURL);
+      if (bytes) showFile(sheet, head, item, fileName, bytes, sourceURL);
       else sheet.append(message(t("This file is missing from the project.")));
     });
 }
@@ -82,12 +82,12 @@ function showWaitingPage(sheet: HTMLElement, id: string, sourceURL: string): voi
 }
 
 /** The head's actions for a file that could be read, then the file itself by its kind. */
-function showFile(sheet: HTMLElement, item: viewedItem, fileName: string, bytes: Uint8Array, sourceURL: string | null): void {
+function showFile(sheet: HTMLElement, head: HTMLElement, item: viewedItem, fileName: string, bytes: Uint8Array, sourceURL: string | null): void {
   const extension = extensionOf(fileName);
   const mediaType = mediaTypeOf(extension);
   const openInApp = button(t("Open in Its App"), () => void openExternally(openName(item.title, extension), bytes));
   const actions = element("div", { class: "file-viewer-actions" }, openInApp, sourceURL !== null && button(t("Open Original Page"), () => bridge?.openURL(sourceURL)));
-  sheet.querySelector(".file-viewer-head")!.append(actions);
+  head.append(actions);
   const body = element("div", { class: "file-viewer-body" });
   sheet.append(body);
   if (mediaType !== null && isPictureType(mediaType)) {
