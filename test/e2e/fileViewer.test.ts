@@ -474,14 +474,15 @@ describe("the research file viewer", () => {
       expect(await frame.getAttribute("title")).toBe("Draft.");
       const height = await frame.evaluate((element) => element.getBoundingClientRect().height);
       expect(height).toBeGreaterThanOrEqual(0.7 * 860 - 1);
-      // The viewer draws the page some time after the frame has loaded.
-      await page.waitForTimeout(2500);
+      // Drawn, the page is white; a viewer whose own files were refused stays dark. It draws some time after the frame loads.
+      const whiteShare = async () => {
+        const pixels = await sharp(await frame.screenshot()).removeAlpha().raw().toBuffer();
+        let white = 0;
+        for (let i = 0; i < pixels.length; i += 3) if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
+        return white / (pixels.length / 3);
+      };
+      await expect.poll(whiteShare, { timeout: 20_000, interval: 500 }).toBeGreaterThan(0.2);
       await photograph("pdf");
-      // Drawn, the page is white; a viewer whose own files were refused stays dark.
-      const pixels = await sharp(await frame.screenshot()).removeAlpha().raw().toBuffer();
-      let white = 0;
-      for (let i = 0; i < pixels.length; i += 3) if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
-      expect(white / (pixels.length / 3)).toBeGreaterThan(0.2);
       expect(await axeViolations()).toEqual([]);
       expect(offOurMachine()).toEqual([]);
       openedPaths.length = 0;
