@@ -37,6 +37,7 @@ function helpScript(): string {
     },
     bundle: true,
     format: "iife",
+    loader: { ".svg": "base64" },
     write: false,
   });
   return built.outputFiles[0]!.text;
