@@ -59,7 +59,7 @@ export async function openSaveDetails(): Promise<void> {
     backupParagraph.textContent = t("The backup history couldn’t be read. Check the folder in Settings ▸ Backups.");
   }
   if (app.project !== project || !frame.dialog.isConnected) return;
-  const backUp = element("button", { type: "button", class: "primary", disabled: project.readOnly || project.saveActivity.status !== "saved" }, t("Back Up Now"));
+  const backUp = element("button", { type: "button", class: "primary save-details-backup", disabled: project.readOnly || project.saveActivity.status !== "saved" }, t("Back Up Now"));
   backUp.addEventListener("click", async () => {
     backUp.disabled = true;
     try {
