@@ -17,6 +17,11 @@ export const runPackages = ["chromium", "fonts-liberation"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
 export const testPackages = [
+  // Dictionaries that check the interface translations' spelling.
+  "hunspell",
+  "hunspell-de-de",
+  "hunspell-es",
+  "hunspell-nl",
   "fonts-liberation",
   "pandoc",
   "citation-style-language-styles",

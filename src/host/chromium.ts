@@ -56,6 +56,8 @@ export interface ChromiumHostOptions {
   readonly openExternal?: (address: string) => Promise<void>;
   /** Opens files and folders in their programs; the system's opener when absent. */
   readonly openPath?: (path: string) => Promise<void>;
+  /** The window's locale (a language tag); the browser's own when absent. */
+  readonly locale?: string;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -114,7 +116,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       executablePath,
       headless: options.headless,
       chromiumSandbox: sandboxAllowed(),
-      args: browserArguments(options.headless, windowOptions),
+      args: [...browserArguments(options.headless, windowOptions), ...(options.locale ? [`--lang=${options.locale}`] : [])],
+      ...(options.locale ? { locale: options.locale } : {}),
       // The window is the app window itself: no automation banner and no extra blank tab.
       ignoreDefaultArgs: ["--enable-automation", "about:blank"],
       viewport: shot

@@ -10,7 +10,7 @@
 // question of a close belongs to the close handshake.
 
 import type { Dialog, FileChooser, Page } from "playwright-core";
-import { t } from "../shared/i18n/lookup.js";
+import { t } from "../shared/localisation/lookup.js";
 import type { WindowDialogs } from "./fileDialog.js";
 import type { ScriptedAnswers } from "./index.js";
 import { showMessageBox } from "./messageBox.js";

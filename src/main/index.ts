@@ -14,6 +14,7 @@ import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
+import { browserLocale } from "./locale.js";
 import { messageOf } from "../shared/failure.js";
 
 // Captures wait here from the moment the shell loads, before any window exists.
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     pageFolder: folders.page,
     preloadScript: bridgeScript(folders),
     headless: screenshot || env.TAVLO_HEADLESS === "1",
+    locale: browserLocale(env),
   });
 
   let ending = false;

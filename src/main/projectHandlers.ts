@@ -11,7 +11,7 @@ import { resolve } from "node:path";
 import type { Host, HostWindow } from "../host/index.js";
 import { messageOf } from "../shared/failure.js";
 import type { OtherVersion, PackageData, SavePayload } from "../shared/bridge/records.js";
-import { t } from "../shared/i18n/lookup.js";
+import { t } from "../shared/localisation/lookup.js";
 import { encodeProjectJSON, isJsonObject, setKey } from "../shared/project/index.js";
 import type { JsonValue } from "../shared/project/index.js";
 import type { Diagnostics } from "./diagnostics.js";

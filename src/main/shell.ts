@@ -8,7 +8,7 @@ import { systemCredentialVault } from "../host/credentials.js";
 import type { CredentialVault } from "../host/credentials.js";
 import type { Host, HostWindow, Launch, ScriptedAnswers, ShotLayout } from "../host/index.js";
 import type { Updater } from "../host/updater.js";
-import { t } from "../shared/i18n/lookup.js";
+import { t } from "../shared/localisation/lookup.js";
 import { appInfo, programVersion } from "./appInfo.js";
 import { registerBackdrops } from "./backdrops/backdropHandlers.js";
 import type { Backdrops } from "./backdrops/backdropHandlers.js";

@@ -4,6 +4,7 @@
 
 import { bridge } from "./bridge.js";
 import { openHelp } from "./help/index.js";
+import { loadPrefs } from "./prefs/index.js";
 import { replaceProject, type OpenResult } from "./project-transition/index.js";
 import { onProjectReady, projectReady, renderWelcome } from "./start/index.js";
 
@@ -33,6 +34,8 @@ function start(): void {
   const error = document.getElementById("welcome-error");
   if (!bridge && error) error.textContent = "Tavlo’s shell is not reachable from this page.";
   if (!bridge) return;
+  // The window speaks the saved language as soon as the settings arrive; unreadable settings follow the system.
+  void loadPrefs();
   bridge.onMenu((command) => {
     if (command === "help") openHelp();
   });

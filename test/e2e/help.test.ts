@@ -30,7 +30,8 @@ function helpScript(): string {
       contents: [
         'import * as help from "./src/renderer/help/index.ts";',
         'import { setLanguage } from "./src/shared/i18n/lookup.ts";',
-        "(globalThis as any).tavloHelp = { ...help, setLanguage };",
+        'import { dialogFrame } from "./src/renderer/settings/dialogFrame.ts";',
+        "(globalThis as any).tavloHelp = { ...help, setLanguage, dialogFrame };",
       ].join("\n"),
       resolveDir: folders.root,
       loader: "ts",
@@ -226,10 +227,27 @@ describe("the help dialog", () => {
     await page.keyboard.press("Enter");
     expect((await shown(page)).selected).toBe("screenwriting");
     await page.keyboard.press("Tab");
-    expect((await shown(page)).focused).toBe("help-done");
+    expect((await shown(page)).focused).toContain("help-done");
+    await page.keyboard.press("Tab");
+    expect((await shown(page)).focused).toBe("help-search");
+    await page.keyboard.press("Shift+Tab");
+    expect((await shown(page)).focused).toContain("help-done");
     await page.keyboard.press("Enter");
     expect((await shown(page)).dialogs).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("open-button");
+  });
+
+  it("gives way to a framed dialog opened over it, as one of the program's dialogs", async () => {
+    await openByMenu();
+    const left = await page.evaluate(() => {
+      const help = (globalThis as unknown as { tavloHelp: { dialogFrame(title: string): { close(): void } } }).tavloHelp;
+      const frame = help.dialogFrame("Settings");
+      const marks = Array.from(document.querySelectorAll(".tavlo-dialog"), (dialog) => dialog.className);
+      frame.close();
+      return marks;
+    });
+    expect(left).toEqual(["tavlo-dialog framed-dialog"]);
+    expect((await shown(page)).dialogs).toBe(0);
   });
 
   it("passes axe in the light and dark looks, with a topic and with nothing found", async () => {

@@ -12,7 +12,7 @@ import { dirname, join } from "node:path";
 import type { HostWindow } from "../../host/index.js";
 import type { ExportRequest, PdfPlan } from "../../shared/bridge/records.js";
 import { messageOf } from "../../shared/failure.js";
-import { t } from "../../shared/i18n/lookup.js";
+import { t } from "../../shared/localisation/lookup.js";
 import { notAvailableYetMessage } from "../pendingHandlers.js";
 
 /** The answer when there are no bytes to write. */

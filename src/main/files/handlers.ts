@@ -6,7 +6,7 @@
 
 import type { Host, HostWindow } from "../../host/index.js";
 import type { PdfPlan } from "../../shared/bridge/records.js";
-import { t } from "../../shared/i18n/lookup.js";
+import { t } from "../../shared/localisation/lookup.js";
 import { clipboardContents } from "./clipboardContents.js";
 import { exportFile } from "./exportFile.js";
 import { pathsOf, readImportFiles } from "./importFiles.js";

@@ -10,7 +10,9 @@
 import type { Host, HostWindow } from "../../host/index.js";
 import { noProjectMenu } from "../../shared/bridge/menuState.js";
 import type { MenuState } from "../../shared/bridge/menuState.js";
-import { setLanguage } from "../../shared/i18n/lookup.js";
+import { setLanguage } from "../../shared/localisation/lookup.js";
+import { resolveLanguage } from "../../shared/localisation/resolve.js";
+import { systemLocale } from "../locale.js";
 import type { DrawnMenuItem } from "../../shared/menu/items.js";
 import type { Diagnostics } from "../diagnostics.js";
 import type { RecentList } from "../recentProjects.js";
@@ -86,8 +88,7 @@ export function createAppMenu(services: AppMenuServices): AppMenu {
     try {
       const [recent, settings] = await Promise.all([services.recent.recentProjects(), loadSettings(settingsFile(services.userData))]);
       if (mine !== revision) return;
-      const language = typeof settings.language === "string" && settings.language !== "system" ? settings.language : systemLocale(services);
-      setLanguage(language);
+      setLanguage(resolveLanguage(settings, services.systemLocale ? services.systemLocale() : systemLocale()));
       entries = menuTemplate({ state, settings, recent, platform: host.platform });
       ({ items: drawn, actions } = drawnMenu(entries));
       await services.window()?.setMenu(drawn);
@@ -194,10 +195,4 @@ export function dumpOf(entries: readonly MenuEntry[]): DumpedMenuItem[] {
       return entry.submenu ? [own, ...walk(menu, entry.submenu, on)] : [own];
     });
   return entries.flatMap((top) => walk(top.label, top.submenu ?? [], top.enabled));
-}
-
-function systemLocale(services: AppMenuServices): string {
-  if (services.systemLocale) return services.systemLocale();
-  const env = process.env;
-  return env.LC_ALL || env.LC_MESSAGES || env.LANG || Intl.DateTimeFormat().resolvedOptions().locale;
 }

@@ -10,15 +10,10 @@
 import { element, fill } from "../dom.js";
 import { foldForSearch, helpText, interfaceLanguage, noHelpResults, searchHelp, topicsFor, type HelpTopic } from "../../shared/help/index.js";
 import type { Language } from "../../shared/i18n/lookup.js";
-import { makeModal, type Modal } from "./modal.js";
+import { dismiss, onLeave, placeDialog, programDialog, showDialog } from "../dialogs/modal.js";
 import { brandImage } from "../brand/index.js";
 
 let selected = "start";
-
-/** The id of the topic the help shows, kept across openings. */
-export function selectedTopic(): string {
-  return selected;
-}
 
 /** Appends a help text to a paragraph: "**…**" spans as bold runs, the rest as plain text, never markup. */
 export function inline(text: string, into: HTMLElement): void {
@@ -46,9 +41,15 @@ export function openHelp(): void {
   const lockup = element("div", { class: "help-lockup" }, brandImage("lockup", 30, "Tavlo"));
   const side = element("nav", { class: "help-side", "aria-label": t("Help topics") }, search, list, lockup);
   const page = element("article", { class: "help-page", tabindex: "-1" });
-  const done = element("button", { type: "button", class: "help-done" }, t("Done"));
-  const modal: Modal = makeModal({ label: t("Tavlo Help"), mark: "help-dialog", content: [side, page, done] });
-  done.addEventListener("click", modal.close);
+  const done = element("button", { type: "button", class: "help-done primary" }, t("Done"));
+  const dialog = helpDialog(t("Tavlo Help"));
+  dialog.append(side, page, done);
+  const returnTo = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+  const close = onLeave(dialog, () => {
+    dismiss(dialog);
+    if (returnTo?.isConnected) returnTo.focus();
+  });
+  done.addEventListener("click", close);
 
   const found = (): readonly HelpTopic[] => searchHelp(search.value, topics);
   const draw = (): void => {
@@ -87,9 +88,18 @@ export function openHelp(): void {
     }
   });
 
+  placeDialog(dialog);
   draw();
-  modal.show();
+  showDialog(dialog);
   search.focus();
+}
+
+// The help has no heading of its own to be named by, so it carries its name.
+function helpDialog(name: string): HTMLDialogElement {
+  const dialog = programDialog("help-dialog", "");
+  dialog.removeAttribute("aria-labelledby");
+  dialog.setAttribute("aria-label", name);
+  return dialog;
 }
 
 function option(topic: HelpTopic): HTMLElement {

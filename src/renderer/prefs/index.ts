@@ -5,7 +5,9 @@
 // a stale copy, and the placeholders held until the first load never reach
 // the settings file.
 
-import { setLanguage, t } from "../../shared/i18n/lookup.js";
+import { setLanguage, t } from "../../shared/localisation/lookup.js";
+import { resolveLanguage } from "../../shared/localisation/resolve.js";
+import { localiseChrome } from "../localisation/localiseChrome.js";
 import { defaultSettings, type Settings } from "../../shared/settings.js";
 import { messageOf } from "../../shared/failure.js";
 import { bridge } from "../bridge.js";
@@ -21,9 +23,6 @@ export const placeholderPrefs: Settings = Object.freeze({
 
 /** The page's copy of the settings record. */
 export let prefs: Settings = placeholderPrefs;
-
-/** The translation of the page's marked labels, which localisation installs. */
-export const chrome: { localise: () => void } = { localise: () => {} };
 
 /** The message of a change that could not read the settings first. */
 export const unreadSettingsMessage = "The settings could not be read, so nothing was changed.";
@@ -70,9 +69,9 @@ function shell() {
 
 /** Sets the interface language from the settings, or from the web view's language, and translates the page's labels. */
 export function applyLanguage(): void {
-  const chosen = prefs.language;
-  setLanguage(chosen && chosen !== "system" ? chosen : (globalThis.navigator?.language ?? ""));
-  chrome.localise();
+  setLanguage(resolveLanguage(prefs, globalThis.navigator?.language));
+  // The settings also serve the page's modules where there is no window to translate.
+  if (typeof document !== "undefined") localiseChrome();
 }
 
 /** A number kept in the page's local storage, held between the bounds; the fallback when missing or unreadable. */

@@ -134,13 +134,13 @@ describe("the menu's items", () => {
     expect(find(build({}), "File", "Open Recent", "No Recent Projects").enabled).toBe(false);
   });
 
-  it("shows German labels without access keys, and untranslated ones with theirs", () => {
+  it("shows German labels without access keys, with a translated ampersand doubled", () => {
     setLanguage("de");
     const entries = build({});
     expect(entries[0]!.label).toBe("Datei");
     expect(find(entries, "Datei", "Speichern").label).toBe("Speichern");
-    expect(find(entries, "Ansicht", "Read Through").label).toBe("&Read Through");
-    expect(find(entries, "Ansicht", "Page & Styles…").label).toBe("&Page && Styles…");
+    expect(find(entries, "Ansicht", "Durchlesen").label).toBe("Durchlesen");
+    expect(find(entries, "Ansicht", "Seite & Stile…").label).toBe("Seite && Stile…");
   });
 
   it("reads a malformed state field by field over the no-project state", () => {

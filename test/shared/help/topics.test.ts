@@ -4,9 +4,8 @@
 
 import { describe, expect, it } from "vitest";
 import { directUpdates, helpTopics, storeUpdates } from "../../../src/shared/help/index.js";
-import helpCatalogue from "../../../src/shared/help/catalogueEntries.json";
 import { windowsHelp } from "../../../src/shared/help-translations/index.js";
-import { catalogue } from "../../../src/shared/i18n/catalogue.js";
+import { strings } from "../../../src/shared/i18n/catalogue.js";
 
 const table: readonly (readonly [string, string, string, number, number])[] = [
   ["start", "Start Writing", "Start Writing", 8, 4],
@@ -72,7 +71,7 @@ describe("the help topics", () => {
 });
 
 describe("the help's translations", () => {
-  const catalogued = { ...helpCatalogue, ...catalogue } as Readonly<Record<string, Partial<Record<"de" | "es" | "nl", string>>>>;
+  const catalogued = Object.fromEntries(strings) as Readonly<Record<string, Partial<Record<"de" | "es" | "nl", string>>>>;
 
   it("hold 89 texts in the help's own table, each a text of the help", () => {
     expect(Object.keys(windowsHelp)).toHaveLength(89);

@@ -1,0 +1,26 @@
+// Texts that carry values: the text is looked up first and the value put in
+// afterwards, by position, so nothing in a value or a translation ("$&", "%s"
+// typed by the writer) is ever read as a pattern.
+
+import { t, uiLocale } from "./lookup.js";
+
+/** The text with its first "%s" replaced by the value, exactly as given. */
+export function fillIn(text: string, value: string): string {
+  const at = text.indexOf("%s");
+  return at < 0 ? text : text.slice(0, at) + value + text.slice(at + 2);
+}
+
+/** The looked-up text with the value in the place of its "%s". */
+export function tWith(text: string, value: string): string {
+  return fillIn(t(text), value);
+}
+
+/** A number formatted for the interface language. */
+export function formatNumber(value: number): string {
+  return value.toLocaleString(uiLocale());
+}
+
+/** A count with its noun: the singular key for exactly 1, the plural key for any other count. */
+export function counted(count: number, singular: string, plural: string): string {
+  return `${formatNumber(count)} ${t(count === 1 ? singular : plural)}`;
+}
