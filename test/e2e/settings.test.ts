@@ -126,7 +126,9 @@ describe("Settings, save and backup details, and Diagnostics", () => {
     await openOn("Writing");
     expect(await page.locator("#settings-language").inputValue()).toBe("system");
     await page.selectOption("#settings-language", "de");
+    try {
     await expect.poll(() => JSON.parse(settingsJSON()).language).toBe("de");
+    await expect.poll(() => page.evaluate(() => document.querySelector("dialog.settings-dialog .dialog-title")!.textContent === tavloSettings.translate("Settings", "de"))).toBe(true);
     const shown = await page.evaluate(() => {
       const dialog = document.querySelector("dialog.settings-dialog")!;
       const de = (text: string) => tavloSettings.translate(text, "de");
@@ -139,8 +141,28 @@ describe("Settings, save and backup details, and Diagnostics", () => {
       };
     });
     expect(shown).toEqual({ title: true, done: true, tabs: true, typewriter: true, names: ["English", "Español", "Deutsch", "Nederlands"] });
-    await page.selectOption("#settings-language", "system");
-    await expect.poll(() => JSON.parse(settingsJSON()).language).toBe("system");
+    expect(await page.textContent("dialog.settings-dialog .dialog-title")).not.toBe("Settings");
+    } finally {
+      await page.selectOption("#settings-language", "system");
+      await expect.poll(() => page.textContent("dialog.settings-dialog .dialog-title")).toBe("Settings");
+    }
+    expect(JSON.parse(settingsJSON()).language).toBe("system");
+  });
+
+  it("shows no change, and says why, when the shell cannot store it", async () => {
+    const file = join(program.profile, "settings.json");
+    const kept = readFileSync(file, "utf8");
+    rmSync(file);
+    mkdirSync(file);
+    try {
+      await openOn("Writing");
+      await page.click("#settings-typewriter");
+      await expect.poll(() => page.textContent("#settings-status")).toMatch(/^The change couldn’t be stored\. ./);
+      expect(await page.locator("#settings-typewriter").isChecked()).toBe(false);
+    } finally {
+      rmSync(file, { recursive: true, force: true });
+      writeFileSync(file, kept);
+    }
   });
 
   it("turns Back up and Keep off with automatic backups, and shows no choice for a stored 45", async () => {

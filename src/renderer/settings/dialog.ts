@@ -61,6 +61,14 @@ async function change(view: View, edit: (record: settingsDraft) => void): Promis
     view.message = "";
   } catch (failure) {
     view.message = `${t("The change couldn’t be stored.")} ${messageOf(failure)}`.trim();
+    // The focused control still shows the change it was given, which keeping
+    // it would leave on screen: draw afresh and give its focus back.
+    const focused = document.activeElement?.id;
+    app.render();
+    if (!view.frame.dialog.isConnected) return;
+    draw(view, false);
+    if (focused) document.getElementById(focused)?.focus();
+    return;
   }
   app.render();
   if (view.frame.dialog.isConnected) draw(view, true);
