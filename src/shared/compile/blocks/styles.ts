@@ -6,6 +6,7 @@
 import type { JsonValue } from "../../project/json.js";
 import { isJsonObject, ownList, ownValue } from "../../project/records.js";
 import type { StyleAlignment, StyleDefinition } from "../../project/recordTypes.js";
+import { styleDefaults } from "../../readymade/index.js";
 import { postScriptName } from "../../rtf/fonts.js";
 import { defaultTabs, type Alignment, type Paragraph, type paragraphStyle, type RichText, type Run } from "../../rtf/model.js";
 
@@ -20,18 +21,7 @@ export type TextStyle = {
 
 // What a definition's missing or mistyped field reads as: the style editor's
 // own fallbacks.
-const fallback: StyleDefinition = {
-  fontFamily: "Times New Roman",
-  fontSize: 12,
-  bold: false,
-  italic: false,
-  alignment: "left",
-  lineHeight: 1.35,
-  firstLineIndent: 0,
-  headIndent: 0,
-  spacingBefore: 0,
-  spacingAfter: 10,
-};
+const fallback = styleDefaults;
 
 const alignments: readonly StyleAlignment[] = ["left", "centre", "right", "justified"];
 
