@@ -52,6 +52,7 @@ describe.skipIf(!hasTools)("the X clipboard", () => {
       if (offered.split("\n").includes(type)) return;
       await new Promise((done) => setTimeout(done, 50));
     }
+    throw new Error(`xclip never offered ${type}`);
   }
 
   function file(name: string, content: string | Buffer): string {
