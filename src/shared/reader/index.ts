@@ -4,3 +4,4 @@
 export * from "./layout.js";
 export * from "./book.js";
 export * from "./settings.js";
+export * from "./page.js";
