@@ -8,7 +8,6 @@ import { chapterMenu, coverMenu, sizeMenu } from "./menus.js";
 import { Reader, type readerHost } from "./reader.js";
 
 export { Reader } from "./reader.js";
-export { themeSource, type pageTheme } from "./colours.js";
 export { takeCover, coverLimit } from "./cover.js";
 
 let open: Reader | null = null;

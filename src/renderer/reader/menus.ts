@@ -10,7 +10,8 @@ import { chapterOn, textScales } from "../../shared/reader/index.js";
 import { bridge } from "../bridge.js";
 import { coverCandidates, storeSettings } from "../exporter/index.js";
 import { app } from "../state/index.js";
-import { themeSource } from "./colours.js";
+import { publishMenuState } from "../menustate/index.js";
+import { currentTheme, pageThemes, setTheme } from "../dialogs/pageTheme.js";
 import type { Reader } from "./reader.js";
 
 /** Opens a pop-up menu at the button's left edge, 2 pixels below it; the chosen id or null. */
@@ -36,21 +37,24 @@ export async function chapterMenu(reader: Reader, button: HTMLElement): Promise<
 
 /** The size menu: Bigger, Smaller and the page colours. */
 export async function sizeMenu(reader: Reader, button: HTMLElement): Promise<void> {
-  const current = themeSource.current();
+  const current = currentTheme();
   const items: PopupItem[] = [
     { id: "bigger", label: t("Bigger"), enabled: reader.scale < textScales[textScales.length - 1]! },
     { id: "smaller", label: t("Smaller"), enabled: reader.scale > textScales[0]! },
     { type: "separator" },
     {
       label: t("Page"),
-      submenu: themeSource.themes().map((theme) => ({ id: `theme:${theme.id}`, label: t(theme.title), type: "checkbox" as const, checked: theme.id === current })),
+      submenu: pageThemes.map((theme) => ({ id: `theme:${theme.id}`, label: t(theme.title), type: "checkbox" as const, checked: theme.id === current })),
     },
   ];
   const chosen = await menuUnder(button, items);
   if (chosen === "bigger") reader.step(1);
   else if (chosen === "smaller") reader.step(-1);
   else if (chosen?.startsWith("theme:")) {
-    themeSource.choose(chosen.slice("theme:".length));
+    // The page colour is the whole application's: the sheet and the menu bar's ticks follow it too.
+    setTheme(chosen.slice("theme:".length));
+    app.render();
+    publishMenuState();
     reader.applyTheme();
   }
 }

@@ -103,6 +103,8 @@ export class Reader {
   showsControls = false;
   ready = false;
   private laidOut = false;
+  /** The page the last layout showed for `place`; while it is still in view, the place stands. */
+  private placedAt: number | null = null;
   private relayoutTimer: ReturnType<typeof setTimeout> | null = null;
   readonly swipe: swipe = { sum: 0, locked: false, timer: null };
   private address: string | null = null;
@@ -235,7 +237,7 @@ export class Reader {
   layOut(): void {
     const book = this.book();
     if (!book) return;
-    if (this.laidOut) this.place = placeOf(this.page, this.blocks);
+    if (this.laidOut) this.place = this.placeInView();
     const layout = readerLayout(this.overlay.clientWidth, this.overlay.clientHeight);
     const k = this.scale * 0.75;
     const width = layout.columnWidth / k;
@@ -268,6 +270,18 @@ export class Reader {
     );
     this.laidOut = true;
     this.show(aligned(pageOfPlace(this.place, this.blocks), this.pages, this.columns), false);
+    this.placedAt = this.page;
+  }
+
+  /**
+   * The place of the page in view. Aligning a place to its spread can show
+   * the page before it, whose place is an earlier block; so until the writer
+   * moves, the place the layout came from stands, and a size step and back,
+   * or closing right after one, keeps the passage rather than drifting.
+   */
+  private placeInView(): place | null {
+    if (this.place !== null && this.page === this.placedAt) return this.place;
+    return placeOf(this.page, this.blocks);
   }
 
   /** Shows the spread from `page`, sliding there when animated. */
@@ -316,16 +330,17 @@ export class Reader {
   /** Stores the place of the page in view for this project. */
   rememberPlace(): void {
     if (!this.laidOut) return;
-    this.place = placeOf(this.page, this.blocks);
+    this.place = this.placeInView();
     if (this.place) writeStorage(placeKey(this.projectID), placeText(this.place));
   }
 
   /** A click on the stage: back at the left, forward at the right, the controls in the middle. */
   click(event: MouseEvent): void {
     const bounds = this.overlay.getBoundingClientRect();
-    const x = event.clientX - bounds.left;
-    if (x < 0.28 * bounds.width) this.turn(-1);
-    else if (x > 0.72 * bounds.width) this.turn(1);
+    // In hundredths, so that exactly 28% or 72% of the width is never misread by rounding.
+    const x = (event.clientX - bounds.left) * 100;
+    if (x < 28 * bounds.width) this.turn(-1);
+    else if (x > 72 * bounds.width) this.turn(1);
     else this.showControls(!this.showsControls);
   }
 
