@@ -3,3 +3,5 @@
 
 export { connect, bookPackage, idOf, item, openBook, stored, app } from "../exporter/entry.js";
 export { openReader, closeReader, toggleReader, isReading, readerState, readerStep, openReaderNow, takeCover } from "../../../src/renderer/reader/index.js";
+export { run } from "../../shared/rtf/build.js";
+export { noteURL } from "../../../src/shared/academic/index.js";

@@ -280,6 +280,33 @@ describe("turning pages", () => {
   }, 90_000);
 });
 
+describe("chapters with academic notes", () => {
+  it("lists every chapter and the Notes when folder titles are off", async () => {
+    await page.evaluate(() => {
+      const t = (globalThis as unknown as { tavloReaderTest: module }).tavloReaderTest;
+      const noteID = "0F8E4C2A-1B3D-4E5F-8A9B-0C1D2E3F4A01";
+      const texts: Record<string, ReturnType<module["stored"]>> = {};
+      const folders = [1, 2, 3].map((n) => {
+        const scene = t.item("text", `Scene ${n}`);
+        texts[t.idOf(scene as never)] = t.stored([t.run(`The tide turned in part ${n}.`), ...(n === 2 ? [t.run("1", { script: 1, link: t.noteURL(noteID) })] : [])]);
+        return t.item("folder", `Part ${n}`, [scene] as never);
+      });
+      const record = {
+        title: "Tides",
+        compile: { folderTitlesAsHeadings: false, textTitlesAsHeadings: true, formatting: "apa" },
+        academic: { notes: [{ id: noteID, itemID: "", text: "Measured at Dover." }] },
+      };
+      t.openBook(t.bookPackage(folders as never, texts, record as never));
+    });
+    await x((t) => t.openReader());
+    await page.waitForFunction(() => document.querySelector(".reader.shows-controls") !== null, null, { timeout: 60_000 });
+    answers.push(null);
+    await page.locator(".reader-button[aria-label='Chapters']").click();
+    await expect.poll(() => menus.length).toBe(1);
+    expect(menus[0]!.map((entry) => entry.label)).toEqual(["Scene 1", "Scene 2", "Scene 3", "Notes"]);
+  }, 90_000);
+});
+
 describe("the menus", () => {
   it("offers Bigger and Smaller within the scales and a page colour for the whole application", async () => {
     await page.evaluate(() => localStorage.setItem("readerTextScale", "2.6"));
@@ -357,11 +384,13 @@ describe("the cover", () => {
       await page.locator(".reader-button[aria-label='Cover']").click();
       await (await chooser).setFiles({ name, mimeType: "image/png", buffer: data });
     };
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { tavloReaderTest: module; statusSeen: string[] };
+      scope.statusSeen = [];
+      scope.tavloReaderTest.app.setStatus = (text) => void scope.statusSeen.push(text);
+    });
     await choose("Cover.PNG", jpeg);
-    await page.waitForFunction(() => (globalThis as unknown as { tavloReaderTest: module }).tavloReaderTest.app.project !== null);
-    await expect.poll(() => x((t) => (t.app as unknown as { statusLine?: string }).statusLine ?? "")).toBe("");
-    const status = () => page.evaluate(() => (globalThis as unknown as { statusSeen: string[] }).statusSeen ?? []);
-    void status;
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { statusSeen: string[] }).statusSeen)).toEqual(["Choose a readable JPEG or PNG cover."]);
     const project = () => x((t) => ({ compile: t.app.project!.file.raw["compile"] ?? null, research: t.app.project!.file.root("research")!.children.length }));
     expect(await project()).toEqual({ compile: null, research: 1 });
     const big = await x(async (t) => {
