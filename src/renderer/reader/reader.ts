@@ -369,7 +369,8 @@ export class Reader {
     // Space and Enter press a focused bar button.
     if (target instanceof HTMLButtonElement && (event.key === " " || event.key === "Enter")) return;
     let acted = true;
-    if (event.key === "Escape") this.close();
+    if (event.key === "Tab") this.tab(event.shiftKey);
+    else if (event.key === "Escape") this.close();
     else if (forwardKeys.has(event.key) || (event.key === " " && !event.shiftKey)) this.turn(1);
     else if (backKeys.has(event.key) || (event.key === " " && event.shiftKey)) this.turn(-1);
     else if (event.key === "Home") this.go(0);
@@ -378,10 +379,26 @@ export class Reader {
     if (acted) event.preventDefault();
   }
 
+  /**
+   * Tab and Shift+Tab go round the shown bars' controls, as in a dialog: the
+   * window behind the book is out of reach until the reader closes.
+   */
+  private tab(back: boolean): void {
+    const controls = [...this.overlay.querySelectorAll<HTMLElement>("button, input")].filter((control) =>
+      control.checkVisibility({ checkVisibilityCSS: true, visibilityProperty: true }),
+    );
+    if (controls.length === 0) return this.overlay.focus();
+    const at = controls.indexOf(document.activeElement as HTMLElement);
+    const next = at < 0 ? (back ? controls.length - 1 : 0) : (at + (back ? -1 : 1) + controls.length) % controls.length;
+    controls[next]!.focus();
+  }
+
   /** Shows or hides the bars. */
   showControls(on: boolean): void {
     this.showsControls = on;
     this.overlay.classList.toggle("shows-controls", on);
+    // A hidden bar keeps no focus: the keys go on turning pages.
+    if (!on && document.activeElement !== this.overlay && this.overlay.contains(document.activeElement)) this.overlay.focus();
   }
 
   /** One text size bigger (1) or smaller (−1), stored, and the book laid out again at the same place. */
