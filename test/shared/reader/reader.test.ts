@@ -10,6 +10,7 @@ import {
   pageOfPlace,
   placeOf,
   readerLayout,
+  readerPage,
   readerSettings,
   readPlace,
   readScale,
@@ -115,5 +116,25 @@ describe("stored settings", () => {
     });
     for (const kept of ["modern", "apa", "mla", "screenplay"]) expect(readerSettings({ formatting: kept }).formatting).toBe(kept);
     expect(readerSettings(null).formatting).toBe("classic");
+  });
+});
+
+describe("the book page", () => {
+  const html = '<!DOCTYPE html>\n<html lang="en">\n<head>\n<title>T</title>\n<style>\nbody { max-width: 36em; }\n</style>\n</head>\n<body>\n<div class="titlepage"><h1>T</h1></div>\n<p>One</p>\n</body>\n</html>\n';
+
+  it("adds the reader's styles after the page's own and wraps the body in the book, the cover first", () => {
+    const made = readerPage(html, "classic", "@font-face { font-family: X; }", { data: new Uint8Array([255, 216, 255]), ext: "jpg" });
+    const head = made.slice(0, made.indexOf("</head>"));
+    expect(head.lastIndexOf("<style>")).toBeGreaterThan(head.indexOf("max-width: 36em"));
+    expect(head).toMatch(/@font-face \{ font-family: X; \}\nhtml, body \{ margin: 0;/);
+    expect(head).toContain("body { font-size: 11pt; }");
+    const body = made.slice(made.indexOf("<body>") + 6, made.indexOf("</body>"));
+    expect(body).toBe('<div class="reader-book"><div class="reader-cover"><img src="data:image/jpeg;base64,/9j/" alt="Book cover"/></div>\n\n<div class="titlepage"><h1>T</h1></div>\n<p>One</p>\n</div>');
+  });
+
+  it("keeps the design's own size for formattings that are not books, and refuses a page without a body", () => {
+    expect(readerPage(html, "apa", "", null)).not.toContain("11pt");
+    expect(readerPage(html, "apa", "", null)).toContain('<body><div class="reader-book">\n<div class="titlepage">');
+    expect(() => readerPage("<html><head></head></html>", "classic", "", null)).toThrow("The book page could not be prepared for reading.");
   });
 });
