@@ -336,15 +336,43 @@ describe("Read Book in the program", () => {
     expect(await closed()).toBe(true);
   });
 
+  it("steps the size and chooses a page colour for the whole application from its size menu", async () => {
+    await size(1200, 800);
+    await openBook();
+    await button("Text Size and Page").click();
+    await settle(300);
+    expect((await menuNodes(cdp)).slice(0, 3).map((node) => [node.name, node.disabled])).toEqual([["Bigger", false], ["Smaller", false], ["Page", false]]);
+    await pick("Bigger");
+    expect((await state())!.scale).toBe(1.7);
+    await button("Text Size and Page").click();
+    await settle(300);
+    await pick("Page");
+    expect((await menuNodes(cdp)).filter((node) => node.role === "menuitemcheckbox").map((node) => [node.name, node.checked])).toEqual([
+      ["System", "true"], ["Paper", "false"], ["Sepia", "false"], ["Ink", "false"], ["Forest", "false"], ["Night", "false"],
+    ]);
+    await pick("Sepia");
+    expect(await page.locator(".reader").evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgb(242, 232, 213)");
+    expect(await page.evaluate(() => localStorage.getItem("pageTheme"))).toBe("sepia");
+    await page.screenshot({ path: join(shots, "reader-1200x800-sepia.png") });
+    await page.evaluate(() => (globalThis as unknown as scope).tavloReaderStep(-1));
+    await button("Text Size and Page").click();
+    await settle(300);
+    await pick("Page");
+    await pick("System");
+    expect(await page.evaluate(() => localStorage.getItem("pageTheme"))).toBe("system");
+    await page.keyboard.press("Escape");
+  });
+
   for (const [name, width, height, look] of [
     ["reader-1200x800-light", 1200, 800, "light"],
     ["reader-1200x800-dark", 1200, 800, "dark"],
     ["reader-800x1000-light", 800, 1000, "light"],
   ] as const) {
     it(`is photographed as ${name}, its controls shown, and passes axe`, async () => {
-      await page.emulateMedia({ colorScheme: look });
       await size(width, height);
       await openBook();
+      // The look changes while the book is open: the reader follows the system.
+      await page.emulateMedia({ colorScheme: look });
       await page.keyboard.press("Home");
       await page.keyboard.press("ArrowRight");
       await page.keyboard.press("ArrowRight");
