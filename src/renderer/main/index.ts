@@ -14,7 +14,7 @@ import { handleItemChoice } from "../itemmenu/index.js";
 import { publishMenuState } from "../menustate/index.js";
 import { applyPanels } from "../panelsfold/index.js";
 import { loadPrefs, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
-import { isReading, readerState, readerStep } from "../reader/index.js";
+import { isReading, openReaderNow, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { onRestored, refreshBackupStatus } from "../settings/index.js";
 import { onProjectReady, renderWelcome } from "../start/index.js";
@@ -41,6 +41,7 @@ export function menuChoice(choice: string): void {
   }
   if (choice.startsWith("theme:")) {
     setTheme(choice.slice("theme:".length));
+    openReaderNow()?.applyTheme();
     app.render();
     publishMenuState();
     return;
