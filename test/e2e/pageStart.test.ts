@@ -235,6 +235,14 @@ describe("the page started with a project", () => {
     });
   });
 
+  it("curls quotes and makes dashes as the writer types", async () => {
+    const page = run.host.page!;
+    await page.click("#page .editor");
+    await page.keyboard.press("End");
+    await page.keyboard.type(` "don't" -- (it's 'fine')`);
+    await expect.poll(() => page.textContent("#page .editor")).toBe("Once upon a time and again “don’t” — (it’s ‘fine’)");
+  });
+
   it("keeps the window on a close whose save meets another process's project.json, saying why", async () => {
     const page = run.host.page!;
     await page.mouse.click(640, 400);

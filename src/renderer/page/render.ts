@@ -13,6 +13,8 @@ import { newItem } from "../actions/index.js";
 import { clear, element, fill } from "../dom.js";
 import { prefs } from "../prefs/index.js";
 import { app, needsMac, stateFor, textChanged, type openProjectState } from "../state/index.js";
+import { smartInput } from "./smart.js";
+import { prompt } from "../../shared/prompts/index.js";
 import { duringDispatch, focusPane, keyboard, markEmpty, panes, teardownPane, resetPage, textsFor, viewID, allViews, type paneRecord } from "./state.js";
 
 /** The notice on a text that can only be read here. */
@@ -94,7 +96,8 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
 
 function section(text: ItemView, stacked: boolean, pane: paneRecord, index: 0 | 1, project: openProjectState): HTMLElement {
   const heldReadOnly = needsMac(text.id, project);
-  const mount = element("div", { class: "editor-mount" });
+  const writing = prefs.writingPrompts && !heldReadOnly ? prompt(text.id, project.file.raw["isFiction"] !== false) : null;
+  const mount = element("div", { class: "editor-mount", "data-prompt": writing, style: writing === null ? null : `--prompt: ${JSON.stringify(writing)}` });
   const made = element(
     "section",
     { class: "text-section", "data-key": text.id },
@@ -108,6 +111,7 @@ function section(text: ItemView, stacked: boolean, pane: paneRecord, index: 0 | 
     editable: () => editable,
     attributes: { "data-id": text.id, class: "editor", spellcheck: prefs.spellCheck ? "true" : "false", "aria-label": text.title },
     dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, transaction)),
+    handleTextInput: (_view, from, to, typed) => smartInput(view, from, to, typed),
     handleDOMEvents: {
       focus: () => {
         keyboard.active = view;
