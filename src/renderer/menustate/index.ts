@@ -10,7 +10,7 @@ import { bridge } from "../bridge.js";
 import { currentTheme } from "../dialogs/pageTheme.js";
 import { activeView } from "../page/state.js";
 import { shownPanels } from "../panelsfold/index.js";
-import { hasPost, publishable } from "../publish-blog/index.js";
+import { hasPost, publishable } from "../../shared/blog/publishable.js";
 import { app, modelChanges, type openProjectState } from "../state/index.js";
 
 let lastSent = "";
