@@ -21,7 +21,7 @@ await Promise.all([
     target: "node20",
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
-  build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife" }),
+  build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife", loader: { ".svg": "base64" } }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
