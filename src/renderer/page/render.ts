@@ -1,24 +1,45 @@
 // The editor panes: one pane, or two side by side when split. A pane shows
-// its item's texts, each in its own editor under its title when stacked;
-// editors are kept while the pane's key (what it shows, and the settings it
-// was built with) stands, so a redraw does not disturb the writer. Every
-// editing transaction takes one path: apply, keep as the text's state,
-// replay into the text's other editors out of their undo, report the
-// change, refresh the text status.
+// its item's texts, each in its own editor under its title when stacked; a
+// research file in the file viewer; a checkpoint comparison; or a short
+// message. Editors are kept while the pane's key (what it shows, and the
+// settings it was built with) stands, so a redraw does not disturb the
+// writer. A long folder draws every section at once, its heading and a
+// space the size of its text, and builds each editor as its section comes
+// near the visible part of the pane, so thousands of texts open at once.
+//
+// Every editing transaction takes one path: refuse a change to a text that
+// cannot be changed here, apply, keep as the text's state, replay into the
+// text's other editors out of their undo, report the change, refresh the
+// text status.
 
 import { EditorView } from "prosemirror-view";
 import type { Transaction } from "prosemirror-state";
 import type { ItemView } from "../../shared/project/index.js";
+import { ownValue } from "../../shared/project/index.js";
+import { t } from "../../shared/localisation/index.js";
+import { prompt } from "../../shared/prompts/index.js";
 import { newItem } from "../actions/index.js";
 import { clear, element, fill } from "../dom.js";
+import { insertIndentedParagraph } from "../format/index.js";
+import { attachmentView } from "../pictures/index.js";
+import { closeFileViewer, renderFileViewer } from "../planning/index.js";
 import { prefs } from "../prefs/index.js";
-import { app, needsMac, stateFor, textChanged, type openProjectState } from "../state/index.js";
-import { smartInput } from "./smart.js";
-import { prompt } from "../../shared/prompts/index.js";
-import { duringDispatch, focusPane, keyboard, markEmpty, panes, teardownPane, resetPage, textsFor, viewID, allViews, type paneRecord } from "./state.js";
+import { webErrors, webSaving } from "../research/webCopies.js";
+import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
+import { typedInput } from "./smart.js";
+import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, type paneRecord } from "./state.js";
+import { centreCaret, watchTypewriter } from "./typewriter.js";
 
 /** The notice on a text that can only be read here. */
 export const tableNotice = "This text has a table, which Tavlo for Windows can’t keep yet. Edit it on a Mac; here it is read-only.";
+
+/** Where a checkpoint comparison is drawn into a pane; the comparison view fills it in. */
+export const comparison: { render: (box: HTMLElement, itemID: string, snapshotID: string) => void } = {
+  render: () => {},
+};
+
+/** A stacked folder of more texts than this builds its editors as they come into view. */
+export const eagerSections = 24;
 
 /** Draws the editor panes for the selected item into `page`, then the text status. */
 export function renderPage(): void {
@@ -30,6 +51,7 @@ export function renderPage(): void {
   let boxes = Array.from(page.querySelectorAll<HTMLElement>(":scope > .pane"));
   if (boxes.length !== (split ? 2 : 1)) {
     resetPage();
+    closeFileViewer(page);
     clear(page);
     boxes = (split ? [0, 1] : [0]).map((index) => paneBox(index as 0 | 1));
     page.append(...boxes);
@@ -50,9 +72,15 @@ function paneBox(index: 0 | 1): HTMLElement {
 }
 
 function message(title: string, text: string, withNewText: boolean): HTMLElement {
-  const button = withNewText ? element("button", { type: "button", class: "pane-new-text" }, "New Text") : null;
+  const button = withNewText ? element("button", { type: "button", class: "pane-new-text" }, t("New Text")) : null;
   button?.addEventListener("click", () => newItem("text", app.project?.selected ?? null));
-  return element("div", { class: "pane-message" }, element("h2", {}, title), element("p", {}, text), button);
+  return element("div", { class: "pane-message" }, element("h2", {}, title), text ? element("p", {}, text) : null, button);
+}
+
+// Emptying a pane's box lets go of what a file viewer drew there.
+function show(box: HTMLElement, ...children: HTMLElement[]): void {
+  closeFileViewer(box);
+  fill(box, ...children);
 }
 
 /** Draws one pane into its box. */
@@ -62,56 +90,140 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
   const item = id === null ? null : project.file.item(id);
   if (!item) {
     teardownPane(pane);
-    if (split) fill(box, message("Empty Pane", "Click something in the Contents sidebar to show it here.", false));
-    else fill(box, message("Nothing Selected", "Pick something in the Contents sidebar, or start a new document.", !project.readOnly));
+    if (split) show(box, message(t("Empty Pane"), t("Click something in the Contents sidebar to show it here."), false));
+    else show(box, message(t("Nothing Selected"), t("Pick something in the Contents sidebar, or start a new document."), !project.readOnly));
+    return;
+  }
+  const texts = item.kind === "file" ? [] : textsFor(item);
+  const compared = project.comparing;
+  if (compared && (compared.itemID === item.id || texts.some((text) => text.id === compared.itemID))) {
+    teardownPane(pane);
+    pane.key = `compare:${compared.snapshotID}`;
+    show(box);
+    comparison.render(box, compared.itemID, compared.snapshotID);
     return;
   }
   if (item.kind === "file") {
-    // The research file viewer draws here once it is built.
+    const fileName = ownValue(item.raw, "fileName");
+    const key = ["file", item.id, typeof fileName === "string" ? fileName : "", String(webSaving.has(item.id)), webErrors.get(item.id) ?? ""].join(":");
+    if (pane.key === key) return;
     teardownPane(pane);
-    fill(box, message(item.title, "", false));
+    pane.key = key;
+    renderFileViewer(box, item);
     return;
   }
-  const texts = textsFor(item);
-  const key = [item.id, ...texts.map((text) => text.id), project.focusMode ? "focus" : "", prefs.writingPrompts ? "prompts" : "", prefs.spellCheck ? "spelling" : ""].join(":");
+  const typewriter = project.focusMode || (prefs.typewriterScrolling && texts.length === 1 && texts[0]!.id === item.id);
+  const key = [
+    item.id,
+    texts.map((text) => text.id).join(","),
+    ...(typewriter ? ["typewriter"] : []),
+    ...(project.focusMode ? ["focus"] : []),
+    ...(prefs.writingPrompts ? ["prompts"] : []),
+    ...(prefs.spellCheck ? ["spelling"] : []),
+  ].join(":");
   if (pane.key === key) {
     for (const text of texts) {
-      const heading = box.querySelector(`[data-key="${CSS.escape(text.id)}"] > .section-title`);
+      const heading = pane.headings.get(text.id);
       if (heading && heading.textContent !== text.title) heading.textContent = text.title;
     }
     return;
   }
   teardownPane(pane);
   pane.key = key;
+  pane.texts = texts.map((text) => text.id);
+  pane.typewriter = typewriter;
   if (texts.length === 0) {
-    fill(box, message(item.title, "This folder is empty.", !project.readOnly));
+    show(box, message(item.title, t("This folder is empty."), !project.readOnly));
     return;
   }
   const stacked = texts.length > 1 || texts[0]!.id !== item.id;
-  const sheet = element("div", { class: stacked ? "sheet stacked" : "sheet" });
-  fill(box, sheet);
-  for (const text of texts) sheet.append(section(text, stacked, pane, index, project));
+  const screenplaySheet = texts.length === 1 && isScreenplay(texts[0]!);
+  const sheet = element("div", { class: ["sheet", stacked ? "stacked" : "", screenplaySheet ? "screenplay" : "", typewriter ? "typewriter" : ""].filter(Boolean).join(" ") });
+  show(box, sheet);
+  const lazy = stacked && texts.length > eagerSections;
+  if (lazy) pane.mounter = mounterFor(box, pane);
+  for (const text of texts) sheet.append(section(text, stacked, lazy, pane, index, project));
+  if (typewriter) watchTypewriter(pane, box, sheet);
   if (!keyboard.active || !allViews().includes(keyboard.active)) keyboard.active = pane.views.values().next().value ?? null;
 }
 
-function section(text: ItemView, stacked: boolean, pane: paneRecord, index: 0 | 1, project: openProjectState): HTMLElement {
+function isScreenplay(text: ItemView): boolean {
+  return text.raw["isScreenplay"] === true;
+}
+
+// Builds a waiting section's editor once it is within a screen or so of the pane's visible part.
+function mounterFor(box: HTMLElement, pane: paneRecord): IntersectionObserver {
+  const mounter = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        mounter.unobserve(entry.target);
+        const build = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        if (app.project && pane.mounter === mounter) build?.();
+      }
+    },
+    { root: scrollerFor(box), rootMargin: "1200px 0px" },
+  );
+  return mounter;
+}
+
+const waiting = new WeakMap<Element, () => void>();
+
+// About how tall a text of so many words stands before its editor is built.
+function estimatedHeight(words: number): number {
+  return Math.max(1, Math.ceil(words / 11)) * 31 + 13;
+}
+
+function section(text: ItemView, stacked: boolean, lazy: boolean, pane: paneRecord, index: 0 | 1, project: openProjectState): HTMLElement {
   const heldReadOnly = needsMac(text.id, project);
   const writing = prefs.writingPrompts && !heldReadOnly ? prompt(text.id, project.file.raw["isFiction"] !== false) : null;
   const mount = element("div", { class: "editor-mount", "data-prompt": writing, style: writing === null ? null : `--prompt: ${JSON.stringify(writing)}` });
+  const heading = stacked ? element("h2", { class: "section-title" }, text.title) : null;
+  if (heading) pane.headings.set(text.id, heading);
   const made = element(
     "section",
-    { class: "text-section", "data-key": text.id },
-    stacked ? element("h2", { class: "section-title" }, text.title) : null,
-    heldReadOnly ? element("p", { class: "text-notice", role: "note" }, tableNotice) : null,
+    { class: isScreenplay(text) ? "text-section screenplay" : "text-section", "data-key": text.id },
+    heading,
+    heldReadOnly ? element("p", { class: "text-notice", role: "note" }, t(tableNotice)) : null,
     mount,
   );
-  const editable = !project.readOnly && !heldReadOnly;
+  const build = () => {
+    mount.style.minHeight = "";
+    mount.classList.remove("waiting");
+    buildEditor(text, mount, !project.readOnly && !heldReadOnly, pane, index);
+  };
+  if (lazy && pane.mounter) {
+    mount.classList.add("waiting");
+    mount.style.minHeight = `${estimatedHeight(wordsIn(text.id, project))}px`;
+    waiting.set(made, build);
+    pane.mounter.observe(made);
+  } else {
+    build();
+  }
+  return made;
+}
+
+function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane: paneRecord, index: 0 | 1): void {
+  const id = text.id;
+  const screenplay = isScreenplay(text);
   const view: EditorView = new EditorView(mount, {
-    state: stateFor(text.id, project),
+    state: stateFor(id),
     editable: () => editable,
-    attributes: { "data-id": text.id, class: "editor", spellcheck: prefs.spellCheck ? "true" : "false", "aria-label": text.title },
-    dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, transaction)),
-    handleTextInput: (_view, from, to, typed) => smartInput(view, from, to, typed),
+    attributes: () => ({
+      "data-id": id,
+      class: "editor",
+      spellcheck: prefs.spellCheck ? "true" : "false",
+      "aria-label": app.project?.file.item(id)?.title ?? text.title,
+    }),
+    nodeViews: { attachment: (node) => attachmentView(node, id) },
+    dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, pane, transaction)),
+    handleTextInput: (_view, from, to, typed) => typedInput(view, from, to, typed, screenplay),
+    handleKeyDown: (_view, event) => {
+      keyboard.fromKeys = true;
+      if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
+      return insertIndentedParagraph(view.state, prefs.indentFirstLines, screenplay, view.dispatch);
+    },
     handleDOMEvents: {
       focus: () => {
         keyboard.active = view;
@@ -119,23 +231,33 @@ function section(text: ItemView, stacked: boolean, pane: paneRecord, index: 0 | 
         app.renderTextStatus();
         return false;
       },
-      keydown: () => {
-        keyboard.fromKeys = true;
-        return false;
-      },
       mousedown: () => {
         keyboard.fromKeys = false;
         return false;
       },
+      // A link in a text is never followed by the page, editable or not.
+      click: (_view, event) => {
+        if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
+        return false;
+      },
+      auxclick: (_view, event) => {
+        if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
+        return false;
+      },
     },
   });
-  pane.views.set(text.id, view);
+  pane.views.set(id, view);
+  // A section built late keeps the page order of the pane's editors.
+  if (pane.views.size > 1 && pane.mounter) {
+    const ordered = pane.texts.filter((textID) => pane.views.has(textID)).map((textID) => [textID, pane.views.get(textID)!] as const);
+    pane.views.clear();
+    for (const [textID, built] of ordered) pane.views.set(textID, built);
+  }
   markEmpty(mount, view.state.doc);
-  return made;
 }
 
 /** The one path of every editing transaction. */
-function transact(view: EditorView, mount: HTMLElement, transaction: Transaction): void {
+function transact(view: EditorView, mount: HTMLElement, pane: paneRecord, transaction: Transaction): void {
   const project = app.project;
   const id = viewID(view);
   // The toolkit keeps typing out of a read-only editor, but not a dispatched change.
@@ -144,6 +266,10 @@ function transact(view: EditorView, mount: HTMLElement, transaction: Transaction
   view.updateState(state);
   project.states.set(id, state);
   markEmpty(mount, state.doc);
+  if (pane.typewriter && keyboard.fromKeys && (transaction.selectionSet || transaction.docChanged)) {
+    const box = mount.closest<HTMLElement>(".pane");
+    if (box) centreCaret(view, box);
+  }
   if (transaction.docChanged) {
     for (const other of allViews()) {
       if (other === view || viewID(other) !== id) continue;
@@ -154,7 +280,7 @@ function transact(view: EditorView, mount: HTMLElement, transaction: Transaction
   app.renderTextStatus();
 }
 
-// Replayed with the other editor's own state, so its undo history stays its own.
+// Replayed on the other editor's own state, so its undo history stays its own.
 function replay(other: EditorView, transaction: Transaction, project: openProjectState): void {
   try {
     const copy = other.state.tr;

@@ -1,9 +1,31 @@
 // Typing substitutions in an editor: smart quotes and smart dashes, applied
-// to the typed character by the settings, keeping the style typing would use.
+// to the typed character by the settings, keeping the style typing would use;
+// and the first character typed into an empty text, which indents its
+// paragraph in the same step when first-line indents are on.
 
 import type { EditorView } from "prosemirror-view";
 import { smartDash, smartQuote } from "../../shared/smarttext/index.js";
+import { newBodyIndent } from "../format/index.js";
 import { prefs } from "../prefs/index.js";
+import { styleOf } from "../schema/index.js";
+
+/** Handles typed text: the first character of an empty text that takes an indent, else the substitutions; false leaves it to the editor. */
+export function typedInput(view: EditorView, from: number, to: number, text: string, screenplay: boolean): boolean {
+  const { state } = view;
+  const doc = state.doc;
+  const empty = doc.childCount === 1 && doc.firstChild!.content.size === 0;
+  if (empty && state.selection.empty && text !== "") {
+    const style = newBodyIndent(state, prefs.indentFirstLines, screenplay);
+    if (style && styleOf(doc.firstChild!).firstLineIndent === 0) {
+      const typed = (text === "\"" || text === "'") && prefs.smartQuotes ? smartQuote(text, "") : text;
+      const tr = state.tr.insertText(typed, from, to);
+      tr.setNodeAttribute(0, "style", style);
+      view.dispatch(tr);
+      return true;
+    }
+  }
+  return smartInput(view, from, to, text);
+}
 
 /** The character before a position within its paragraph (U+FFFC for a picture), or "" at its start. */
 export function characterBefore(view: EditorView, position: number): string {
