@@ -125,6 +125,9 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
     for (const text of texts) {
       const heading = pane.headings.get(text.id);
       if (heading && heading.textContent !== text.title) heading.textContent = text.title;
+      // The editor's own attributes follow the title at its next update; its label follows now.
+      const view = pane.views.get(text.id);
+      if (view && view.dom.getAttribute("aria-label") !== text.title) view.dom.setAttribute("aria-label", text.title);
     }
     return;
   }

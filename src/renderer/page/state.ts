@@ -104,10 +104,11 @@ export function markEmpty(mount: HTMLElement, doc: Node): void {
   mount.classList.toggle("empty", doc.childCount === 1 && doc.firstChild!.content.size === 0);
 }
 
-/** The element that scrolls a pane. */
+/** The element that scrolls a pane: its own box when split, else the page area that holds the one pane. */
 export function scrollerFor(box: HTMLElement): HTMLElement {
-  if (app.project?.split) return box;
-  return document.getElementById("content") ?? box;
+  if (app.project?.split && !app.project.focusMode) return box;
+  // The page area scrolls inside the fixed content frame around it.
+  return box.closest<HTMLElement>("#page") ?? document.getElementById("page") ?? box;
 }
 
 /** Destroys a pane's editors and its resize watcher, and forgets what it showed. */
