@@ -1049,7 +1049,7 @@ export class BoardEditor {
     this.button("−", () => this.setZoom(this.zoom / zoomStep), t("Zoom out"), false, zoom, t("Zoom out"));
     zoom.append(this.zoomLabel);
     this.button("+", () => this.setZoom(this.zoom * zoomStep), t("Zoom in"), false, zoom, t("Zoom in"));
-    this.button("100%", () => this.setZoom(1), t("Actual size"), false, zoom, t("Actual size"));
+    this.button("100%", () => this.setZoom(1), t("Actual size"), false, zoom);
     this.button(t("Fit"), () => this.fit(), t("Fit the board in the window"), false, zoom);
     this.controls.append(this.status);
   }
