@@ -6,7 +6,7 @@
 // in both looks and checked with axe.
 
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -340,5 +340,92 @@ describe("a read-only project's boards", () => {
     await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
     await new Promise((done) => setTimeout(done, 300));
     expect(readFileSync(join(folder, "project.json")).equals(stored)).toBe(true);
+  });
+});
+
+describe("a format-1 project and its first board", () => {
+  let work: string;
+  let profile: string;
+  let folder: string;
+  let backups: string;
+  let host: ChromiumHost;
+  let page: Page;
+  let stored: Buffer;
+  let previousBackupDir: string | undefined;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-boards-v1-"));
+    profile = mkdtempSync(join(tmpdir(), "tavlo-boards-v1-profile-"));
+    backups = join(work, "Backups");
+    previousBackupDir = process.env.TAVLO_BACKUP_DIR;
+    process.env.TAVLO_BACKUP_DIR = backups;
+    folder = join(work, "Old.tavlo");
+    const root = (role: string, title: string, children: JsonObject[]): JsonObject => ({ ...newItem("folder", title), role, children });
+    const project = { formatVersion: 1, id: "B7E0C1C4-3333-4222-8333-944455556666", title: "Old", roots: [root("draft", "Manuscript", [newItem("text", "Scene")]), root("research", "Research", []), root("trash", "Trash", [])] };
+    await createPackage(folder, JSON.stringify(project), "{}", {});
+    stored = readFileSync(join(folder, "project.json"));
+    host = await startOn(folder, profile);
+    page = host.page!;
+  }, 90_000);
+
+  afterAll(async () => {
+    if (previousBackupDir === undefined) delete process.env.TAVLO_BACKUP_DIR;
+    else process.env.TAVLO_BACKUP_DIR = previousBackupDir;
+    await host.shutdown();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  const zips = (): string[] => (existsSync(backups) ? readdirSync(backups, { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".zip")).map((name) => join(backups, name)) : []);
+  const question = () => page.waitForSelector("tavlo-host-message", { state: "attached" });
+  const brainstorm = () => page.evaluate(() => {
+    const file = (globalThis as scope).tavloApp.project!.file as unknown as { root(role: string): { id: string; children: { id: string; title: string }[] } | null };
+    return file.root("boards")!.children[0]!.id;
+  });
+
+  it("shows a locked board once with its update button however often the window is drawn", async () => {
+    await choose(page, await brainstorm());
+    await page.waitForSelector("[data-update-for-boards]");
+    await page.evaluate(() => {
+      for (let i = 0; i < 10; i++) (globalThis as scope).tavloApp.render();
+    });
+    expect(await page.locator("[data-update-for-boards]").count()).toBe(1);
+    expect(await page.textContent("[data-update-for-boards]")).toBe("Back Up and Update…");
+    expect(await page.textContent(".tavloboard-reader .tavloboard-notice")).toBe("This project needs updating before it can keep boards. Older versions of Tavlo can’t open it afterwards.");
+    await photograph(page, "board-locked");
+  });
+
+  it("leaves the project untouched when the question is cancelled: no board, no backup, the same file after a save", async () => {
+    await page.evaluate(() => (globalThis as scope).tavloCommand("new-board"));
+    await question();
+    await page.keyboard.press("Escape");
+    await new Promise((done) => setTimeout(done, 200));
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(readFileSync(join(folder, "project.json")).equals(stored)).toBe(true);
+    expect(zips()).toEqual([]);
+    expect(await page.locator("[data-update-for-boards]").count()).toBe(1);
+  });
+
+  it("backs up the format-1 project, then opens the board editable and adds boards in format 2", async () => {
+    await page.click("[data-update-for-boards]");
+    await question();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".tavloboard-editor", { timeout: 15_000 });
+    const [zip] = zips();
+    expect(zip).toBeDefined();
+    execFileSync("unzip", ["-tq", zip!]);
+    const inside = execFileSync("unzip", ["-Z1", zip!], { encoding: "utf8" }).split("\n").find((name) => name.endsWith("project.json"))!;
+    expect(JSON.parse(execFileSync("unzip", ["-p", zip!, inside], { encoding: "utf8" })).formatVersion).toBe(1);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("new-board"));
+    await page.waitForSelector(".tavloboard-editor [data-board-title]:text-is('Untitled Board')");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await expect.poll(() => page.evaluate(() => (globalThis as scope).tavloApp.project!.saveActivity.status)).toBe("saved");
+    const saved = JSON.parse(readFileSync(join(folder, "project.json"), "utf8")) as { formatVersion: number; roots: { role?: string; children: { id: string; title: string }[] }[] };
+    expect(saved.formatVersion).toBe(2);
+    const section = saved.roots.find((root) => root.role === "boards")!;
+    expect(section.children.at(-1)!.title).toBe("Untitled Board");
+    expect(await page.evaluate(() => (globalThis as scope).tavloApp.project!.selected)).toBe(section.children.at(-1)!.id);
   });
 });
