@@ -242,6 +242,44 @@ describe("boards in the program", () => {
     expect(await note(page, ids.ending).count()).toBe(1);
   });
 
+  it("nudges with the arrow keys as one undo step, clears the selection on Escape, and drags a group with the notes inside it", async () => {
+    const place = (id: string) => page.evaluate((wanted) => {
+      const file = (globalThis as scope).tavloApp.project!.file.raw as { roots: { children?: { board?: { notes: { id: string; x: number; y: number }[]; groups: { id: string; x: number; y: number }[] } }[] }[] };
+      const board = file.roots[3]!.children![0]!.board!;
+      const found = [...board.notes, ...board.groups].find((entry) => entry.id === wanted)!;
+      return [found.x, found.y];
+    }, id);
+    await note(page, ids.twist).locator(".tavloboard-note-handle").click();
+    expect(await page.textContent(".tavloboard-selection")).toBe("1 selected");
+    const before = await steps(page);
+    for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Shift+ArrowDown");
+    expect(await place(ids.twist)).toEqual([425, 90]);
+    expect(await steps(page)).toBe(before + 1);
+    await page.keyboard.press("Escape");
+    expect(await page.textContent(".tavloboard-selection")).toBe("0 selected");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await place(ids.twist)).toEqual([420, 80]);
+    // The group takes the note whose centre lies inside it, and no other.
+    const zoom = await page.evaluate(() => Number.parseFloat(document.querySelector(".tavloboard-editor .tavloboard-zoom-value")!.textContent!) / 100);
+    const handle = (await note(page, ids.act).locator(".tavloboard-group-handle").boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 30, handle.y + handle.height / 2 + 20, { steps: 4 });
+    await page.screenshot({ path: join(shots, "board-drag-light.png") });
+    await page.mouse.up();
+    const [dx, dy] = [30 / zoom, 20 / zoom];
+    const [gx, gy] = await place(ids.act);
+    expect(gx).toBeCloseTo(30 + dx, 0);
+    expect(gy).toBeCloseTo(20 + dy, 0);
+    const [px, py] = await place(ids.plot);
+    expect(px).toBeCloseTo(60 + dx, 0);
+    expect(py).toBeCloseTo(70 + dy, 0);
+    expect(await place(ids.twist)).toEqual([420, 80]);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await place(ids.plot)).toEqual([60, 70]);
+  });
+
   it("draws a board in the Trash read-only, zooming in and out in its steps", async () => {
     await choose(page, ids.trashed);
     await page.waitForSelector(".tavloboard-reader:not(.tavloboard-editor) .tavloboard-note");
