@@ -80,10 +80,12 @@ function drawWindow(project: openProjectState): void {
   resolvedCommentStyles();
   applyTextWidth();
   renderHeader();
-  if (board && project.selected !== null) {
+  const boardItem = board && project.selected !== null ? project.file.item(project.selected) : null;
+  const boardArea = byID("board");
+  if (boardItem && boardArea) {
     resetPage();
     closeFind();
-    renderTavloboard(project.selected);
+    renderTavloboard(boardArea, project.file, boardItem);
   } else if (onPage) {
     renderPage();
     renderFindBar();

@@ -133,9 +133,10 @@ export function moveBoardItems(board: JsonObject, ids: readonly string[], dx: nu
   const moved = [...selected(notes, chosen), ...selected(groups, chosen)];
   if (moved.length === 0) return false;
   // The offset stops where the leftmost (topmost) entry reaches 0, so the
-  // selection keeps its shape.
-  const across = Math.max(dx, ...moved.map((entry) => -coordinate(entry, "x")));
-  const down = Math.max(dy, ...moved.map((entry) => -coordinate(entry, "y")));
+  // selection keeps its shape. An entry another edition stored left of (above)
+  // 0 only stops the move there; it never pushes the others across.
+  const across = Math.max(dx, Math.min(0, Math.max(...moved.map((entry) => -coordinate(entry, "x")))));
+  const down = Math.max(dy, Math.min(0, Math.max(...moved.map((entry) => -coordinate(entry, "y")))));
   if (across === 0 && down === 0) return false;
   if (!moved.every((entry) => position(coordinate(entry, "x") + across) && position(coordinate(entry, "y") + down))) return false;
   for (const entry of moved) {

@@ -144,6 +144,14 @@ describe("moveBoardItems", () => {
     expect([entry(value, "groups", "g")?.["x"], entry(value, "groups", "g")?.["y"]]).toEqual([20, 150]);
   });
 
+  it("keeps every x of a selection holding an entry stored left of 0 when it is nudged down", () => {
+    const value: JsonObject = { notes: [note("west", -50, 10), note("b", 40, 20)] };
+    expect(moveBoardItems(value, ["west", "b"], 0, 1)).toBe(true);
+    expect(entries(value, "notes").map((n) => [n["x"], n["y"]])).toEqual([[-50, 11], [40, 21]]);
+    // Moving such a selection left does not go further left.
+    expect(moveBoardItems(value, ["west", "b"], -5, 0)).toBe(false);
+  });
+
   it("answers false, moving nothing, for no offset, no selection, a bad offset or an end beyond the limits", () => {
     const value: JsonObject = { notes: [note("a", 10, 10), note("corner", 0, 0), note("far", 999_990, 0)] };
     const cases: [string[], number, number][] = [

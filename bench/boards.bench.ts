@@ -1,0 +1,145 @@
+// The board editor in Chromium on the program's own markup and style sheet,
+// with a board of 1,000 notes, 100 groups and 2,000 lines: a refresh as every
+// redraw of the window runs it, and the frame times of a pan by wheel events
+// sent through the protocol and of zoom steps, over 120 frames each. The
+// reference, measured in the same page: the same pan and zoom on a board of
+// the same size holding two notes.
+
+import { readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { bench, describe } from "vitest";
+import { newItem } from "../src/shared/project/index.js";
+import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { median } from "./timing.js";
+
+type module = typeof import("./page/boardsEntry.js");
+
+const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
+const uid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+function projectJSON(full: boolean): string {
+  const notes = [];
+  const groups = [];
+  const lines = [];
+  if (full) {
+    for (let i = 0; i < 1000; i++) notes.push({ id: uid(i), text: i % 7 === 0 ? `Heading ${i}\nMore about note ${i}, which runs over a line or two.` : `Note ${i}`, x: (i % 40) * 240, y: Math.floor(i / 40) * 160, width: 180 });
+    for (let i = 0; i < 100; i++) groups.push({ id: uid(10_000 + i), title: `Group ${i}`, x: (i % 10) * 960, y: Math.floor(i / 10) * 400, width: 940, height: 380 });
+    for (let i = 0; i < 2000; i++) lines.push({ id: uid(20_000 + i), from: uid(i % 1000), to: uid((i * 7 + 1 + (i % 3)) % 1000), arrows: i % 2 === 0 ? "forward" : "none" });
+  } else {
+    notes.push({ id: uid(0), text: "First", x: 0, y: 0 }, { id: uid(999), text: "Last", x: 39 * 240, y: 24 * 160 });
+  }
+  const board = { ...newItem("board", "Bench"), id: uid(99_999), board: { notes, groups, lines } };
+  const root = (role: string, title: string, children: object[]) => ({ ...newItem("folder", title), role, children });
+  return JSON.stringify({ formatVersion: 2, id: uid(88_888), title: "Bench", roots: [root("draft", "Manuscript", []), root("research", "Research", []), root("trash", "Trash", []), root("boards", "Tavloboards", [board])] });
+}
+
+const browser = await launchBrowser();
+const bundle = await bundleFor(join(import.meta.dirname, "page"), "boardsEntry.ts", "tavloBoards");
+
+async function openPage(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+  await page.route("https://tavlo.test/**", (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
+    const file = path === "/" ? "index.html" : path.slice(1);
+    const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
+    try {
+      return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
+    } catch {
+      return route.fulfill({ status: 404, body: "" });
+    }
+  });
+  await page.goto("https://tavlo.test/");
+  return page;
+}
+
+type figures = { refresh: number[]; pan: number[]; zoom: number[] };
+
+async function measure(full: boolean): Promise<figures> {
+  const page = await openPage();
+  const refresh = await page.evaluate(async (json) => {
+    const entry = (globalThis as unknown as { tavloBoards: module }).tavloBoards;
+    entry.app.render = entry.render;
+    entry.app.renderTextStatus = entry.renderTextStatus;
+    entry.app.setStatus = entry.setStatus;
+    const file = entry.ProjectFile.parse(json);
+    const project = entry.openProject({ folder: "/bench/Bench.tavlo", projectJSON: json, historyJSON: null, texts: {} }, file);
+    document.getElementById("welcome")!.hidden = true;
+    document.getElementById("app")!.hidden = false;
+    project.selected = "00000000-0000-4000-8000-000000099999";
+    entry.app.render();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let i = 0; i < 5; i++) await frame();
+    const editor = entry.boards.active!;
+    editor.setZoom(1);
+    const times: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const start = performance.now();
+      editor.refresh();
+      times.push(performance.now() - start);
+      await frame();
+    }
+    return times.slice(10);
+  }, projectJSON(full));
+  const frames = (): Promise<number[]> =>
+    page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const spans: number[] = [];
+          let last = performance.now();
+          const tick = (now: number) => {
+            spans.push(now - last);
+            last = now;
+            if (spans.length < 121) requestAnimationFrame(tick);
+            else done(spans.slice(1));
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+  const box = (await page.locator(".tavloboard-scroll").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const recording = frames();
+  let panning = true;
+  void recording.then(() => (panning = false));
+  for (let i = 0; panning; i++) await page.mouse.wheel(i % 60 < 30 ? 40 : -40, i % 90 < 45 ? 30 : -30);
+  const pan = await recording;
+  const zoomRecording = page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const zoomIn = document.querySelector<HTMLButtonElement>(".tavloboard-zoom button[aria-label='Zoom in']")!;
+        const zoomOut = document.querySelector<HTMLButtonElement>(".tavloboard-zoom button[aria-label='Zoom out']")!;
+        const spans: number[] = [];
+        let last = performance.now();
+        const tick = (now: number) => {
+          spans.push(now - last);
+          last = now;
+          (Math.floor(spans.length / 4) % 2 === 0 ? zoomOut : zoomIn).click();
+          if (spans.length < 121) requestAnimationFrame(tick);
+          else done(spans.slice(1));
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  const zoom = await zoomRecording;
+  await page.close();
+  return { refresh, pan, zoom };
+}
+
+const busy = await measure(true);
+const empty = await measure(false);
+await browser.close();
+
+const slow = (spans: readonly number[]): string => `${((spans.filter((span) => span > 20).length / spans.length) * 100).toFixed(1)} % above 20 ms`;
+console.log(
+  [
+    "The board editor with 1,000 notes, 100 groups and 2,000 lines, in Chromium:",
+    `  refresh: median ${median(busy.refresh)!.toFixed(2)} ms (target 10 ms); on the two-note board of the same size: ${median(empty.refresh)!.toFixed(2)} ms`,
+    `  pan by wheel, frame times: median ${median(busy.pan)!.toFixed(2)} ms, ${slow(busy.pan)} (target 16.7 ms, under 5 %); two-note board: ${median(empty.pan)!.toFixed(2)} ms, ${slow(empty.pan)}`,
+    `  zoom steps, frame times: median ${median(busy.zoom)!.toFixed(2)} ms, ${slow(busy.zoom)}; two-note board: ${median(empty.zoom)!.toFixed(2)} ms, ${slow(empty.zoom)}`,
+  ].join("\n"),
+);
+
+describe("the board editor", () => {
+  bench("recorded in the page (see the figures above)", () => {});
+});

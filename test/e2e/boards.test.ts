@@ -1,0 +1,469 @@
+// Boards in the real program: a board opens in the editor with its groups,
+// colours, lines and arrows, typing is one undo step per stay in a note,
+// Move to Trash follows the focus, and unknown keys survive a save; the
+// reader draws boards in the Trash and folder lists, zooms in its steps and
+// leaves a board it cannot fully read byte-equal. Each view is photographed
+// in both looks and checked with axe.
+
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createPackage } from "../../src/main/package/index.js";
+import { startShell } from "../../src/main/shell.js";
+import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
+import { bridgeScript } from "../../src/main/paths.js";
+import { boardConnection } from "../../src/shared/board/index.js";
+import { newItem, type JsonObject } from "../../src/shared/project/index.js";
+import { axeViolations, folders } from "./pageTools.js";
+
+const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
+
+/** Upper-case UUIDs with a readable last part, so a failure names the entry. */
+const uid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+type hub = {
+  project: {
+    selected: string | null;
+    file: { raw: JsonObject; encode(): string };
+    undoStack: { steps: unknown[] };
+    saveActivity: { status: string };
+    boardFormatApproved: boolean;
+  } | null;
+  render(): void;
+};
+type scope = typeof globalThis & { tavloApp: hub; tavloCommand(name: string): void };
+
+export const ids = {
+  board: uid(1), trashed: uid(2), folder: uid(3), inFolder: uid(4), negative: uid(5), section: uid(6), damaged: uid(7),
+  plot: uid(11), twist: uid(12), ending: uid(13), bold: uid(14), empty: uid(15), act: uid(21), coda: uid(22),
+  one: uid(31), two: uid(32), three: uid(33), label: uid(41), grey: uid(42),
+};
+
+function boardItem(id: string, title: string, board: JsonObject): JsonObject {
+  return { ...newItem("board", title, false, new Date("2026-01-02T03:04:05Z")), id, board };
+}
+
+/** A format-2 project whose Boards section holds a full board, a folder with one, a far-left board and a damaged one; one more board lies in the Trash. */
+export function boardsProject(): JsonObject {
+  const root = (role: string, title: string, children: JsonObject[], id?: string): JsonObject => ({ ...newItem("folder", title), ...(id ? { id } : {}), role, children });
+  const scene = newItem("text", "Scene");
+  const full = boardItem(ids.board, "Plot Board", {
+    notes: [
+      { id: ids.plot, text: "Plot\nThe heist goes wrong.", x: 60, y: 70, width: 200, labelID: ids.label, mood: "tense" },
+      { id: ids.twist, text: "Twist", x: 420, y: 80 },
+      { id: ids.ending, text: "Ending", x: 420, y: 330, width: 180 },
+      { id: ids.bold, text: "<b>x</b>", x: 760, y: 90 },
+      { id: ids.empty, text: "", x: 760, y: 330 },
+    ],
+    groups: [
+      { id: ids.act, title: "Act One", x: 30, y: 20, width: 280, height: 200, labelID: ids.grey },
+      { id: ids.coda, title: "Coda", x: 390, y: 290, width: 250, height: 150, labelID: ids.label },
+    ],
+    lines: [
+      { id: ids.one, from: ids.plot, to: ids.twist, arrows: "forward" },
+      { id: ids.two, from: ids.twist, to: ids.ending, arrows: "both" },
+      { id: ids.three, from: ids.bold, to: ids.empty, arrows: "none" },
+    ],
+  });
+  const negative = boardItem(ids.negative, "Far Left", { notes: [{ id: uid(51), text: "West", x: -400, y: -120 }, { id: uid(52), text: "East", x: -100, y: -20 }], groups: [], lines: [] });
+  const inFolder = boardItem(ids.inFolder, "Subplot", { notes: [], groups: [], lines: [] });
+  const folder = { ...newItem("folder", ""), id: ids.folder, children: [inFolder] };
+  const trashed = boardItem(ids.trashed, "Old Ideas", { notes: [{ id: uid(71), text: "Scrapped", x: 40, y: 40 }], groups: [], lines: [] });
+  return {
+    formatVersion: 2,
+    id: "B7E0C1C4-2222-4222-8333-944455556666",
+    title: "Heist",
+    labels: [
+      { id: ids.label, name: "Blue", colorHex: "#4A7BD0" },
+      { id: ids.grey, name: "Odd", colorHex: "grey" },
+    ],
+    roots: [
+      root("draft", "Manuscript", [scene]),
+      root("research", "Research", []),
+      root("trash", "Trash", [trashed]),
+      root("boards", "Tavloboards", [full, folder, negative], ids.section),
+    ],
+  };
+}
+
+/** The program started on a project, with the page's smoke hooks. */
+export async function startOn(folder: string, profile: string): Promise<ChromiumHost> {
+  const host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+  await startShell(host, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });
+  await host.page!.waitForSelector("#app", { state: "visible" });
+  return host;
+}
+
+/** Selects an item as the binder would and redraws. */
+export async function choose(page: Page, id: string): Promise<void> {
+  await page.evaluate((chosen) => {
+    const app = (globalThis as scope).tavloApp;
+    app.project!.selected = chosen;
+    app.render();
+  }, id);
+}
+
+export const frame = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+export async function photograph(page: Page, name: string): Promise<void> {
+  for (const look of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await frame(page);
+    await page.screenshot({ path: join(shots, `${name}-${look}.png`) });
+    expect(await axeViolations(page, "#board")).toEqual([]);
+  }
+  await page.emulateMedia({ colorScheme: null });
+}
+
+const steps = (page: Page): Promise<number> => page.evaluate(() => (globalThis as scope).tavloApp.project!.undoStack.steps.length);
+const note = (page: Page, id: string) => page.locator(`.tavloboard-editor [data-board-item="${id}"]`);
+
+describe("boards in the program", () => {
+  let work: string;
+  let profile: string;
+  let folder: string;
+  let host: ChromiumHost;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    work = mkdtempSync(join(tmpdir(), "tavlo-boards-"));
+    profile = mkdtempSync(join(tmpdir(), "tavlo-boards-profile-"));
+    folder = join(work, "Heist.tavlo");
+    await createPackage(folder, JSON.stringify(boardsProject()), "{}", {});
+    host = await startOn(folder, profile);
+    page = host.page!;
+  }, 90_000);
+
+  afterAll(async () => {
+    await host.shutdown();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("opens a board in the editor with its groups, colours, lines and arrows, drawn from the notes' rectangles", async () => {
+    await choose(page, ids.board);
+    await page.waitForSelector(".tavloboard-editor .tavloboard-line");
+    await frame(page);
+    expect(await page.textContent(".tavloboard-editor [data-board-title]")).toBe("Plot Board");
+    await photograph(page, "board-editor");
+    // The colour only from "#" and six hex digits.
+    expect(await note(page, ids.plot).evaluate((el) => el.style.getPropertyValue("--board-label"))).toBe("#4A7BD0");
+    expect(await note(page, ids.act).evaluate((el) => el.style.getPropertyValue("--board-label"))).toBe("");
+    const drawn = await page.evaluate((lineIDs) => {
+      const editor = document.querySelector(".tavloboard-editor")!;
+      const rect = (id: string) => {
+        const el = editor.querySelector<HTMLElement>(`[data-board-item="${id}"]`)!;
+        return { x: el.offsetLeft, y: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight };
+      };
+      const paths = [...editor.querySelectorAll<SVGPathElement>("path.tavloboard-line")];
+      return {
+        lines: paths.map((path) => {
+          const length = path.getTotalLength();
+          const at = (part: number) => {
+            const p = path.getPointAtLength(length * part);
+            return [p.x, p.y];
+          };
+          return { label: path.getAttribute("aria-label"), start: at(0), middle: at(0.5), end: at(1), markers: [path.getAttribute("marker-start") !== null, path.getAttribute("marker-end") !== null] };
+        }),
+        rects: Object.fromEntries(lineIDs.map((id) => [id, rect(id)])),
+        svg: new XMLSerializer().serializeToString(editor.querySelector("svg.tavloboard-lines")!),
+      };
+    }, [ids.plot, ids.twist, ids.ending, ids.bold, ids.empty]);
+    const ends = [[ids.plot, ids.twist], [ids.twist, ids.ending], [ids.bold, ids.empty]] as const;
+    drawn.lines.forEach((line, index) => {
+      const [from, to] = ends[index]!;
+      const course = boardConnection(drawn.rects[from]!, drawn.rects[to]!)!;
+      const numbers = course.match(/-?[\d.]+/g)!.map(Number);
+      const [x1, y1, , , , , x2, y2] = numbers as [number, number, number, number, number, number, number, number];
+      expect(line.start[0]).toBeCloseTo(x1, 1);
+      expect(line.start[1]).toBeCloseTo(y1, 1);
+      expect(line.middle[0]).toBeCloseTo((x1 + x2) / 2, 1);
+      expect(line.middle[1]).toBeCloseTo((y1 + y2) / 2, 1);
+      expect(line.end[0]).toBeCloseTo(x2, 1);
+      expect(line.end[1]).toBeCloseTo(y2, 1);
+    });
+    expect(drawn.lines.map((line) => line.markers)).toEqual([[false, true], [true, true], [false, false]]);
+    expect(drawn.lines[0]!.label).toBe("Connection: Plot\nThe heist goes wrong. → Twist");
+    expect(drawn.lines[2]!.label).toBe("Connection: <b>x</b> — Empty note");
+    const svgFile = join(work, "lines.svg");
+    writeFileSync(svgFile, drawn.svg);
+    execFileSync("xmllint", ["--noout", svgFile]);
+    // Markup in a note is its text.
+    expect(await note(page, ids.bold).locator(".tavloboard-note-display").textContent()).toBe("<b>x</b>");
+    expect(await note(page, ids.plot).locator(".tavloboard-note-display strong").textContent()).toBe("Plot");
+  });
+
+  it("makes a typed word one undo step and a second stay another, keeps the caret through an undo elsewhere, and keeps unknown keys", async () => {
+    const before = await steps(page);
+    const text = note(page, ids.twist).locator("textarea");
+    await text.click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" ends");
+    expect(await steps(page)).toBe(before + 1);
+    await page.locator(".tavloboard-scroll").focus();
+    await text.focus();
+    await page.keyboard.type("!");
+    expect(await steps(page)).toBe(before + 2);
+    // Undo elsewhere (the menu's, focus in the note) takes back the second stay and leaves the caret in place.
+    await text.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(2, 2));
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await text.inputValue()).toBe("Twist ends");
+    expect(await text.evaluate((field: HTMLTextAreaElement) => [document.activeElement === field, field.selectionStart])).toEqual([true, 2]);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await text.inputValue()).toBe("Twist");
+    // An edit of the coloured note keeps its unknown key through a save.
+    const plot = note(page, ids.plot).locator("textarea");
+    await plot.focus();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type(" Again.");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await expect.poll(() => page.evaluate(() => (globalThis as scope).tavloApp.project!.saveActivity.status)).toBe("saved");
+    const saved = execFileSync("jq", ["-c", `.roots[3].children[0].board.notes[0] | [.mood, .text]`, join(folder, "project.json")], { encoding: "utf8" });
+    expect(JSON.parse(saved)).toEqual(["tense", "Plot\nThe heist goes wrong. Again."]);
+  });
+
+  it("sends Move to Trash to the note being typed in (nothing) or, on the canvas, to the selected note", async () => {
+    const text = note(page, ids.ending).locator("textarea");
+    await text.focus();
+    await page.evaluate(() => (globalThis as scope).tavloCommand("trash"));
+    expect(await note(page, ids.ending).count()).toBe(1);
+    expect(await page.evaluate((id) => JSON.stringify((globalThis as scope).tavloApp.project!.file.raw).includes(id), ids.board)).toBe(true);
+    await note(page, ids.ending).locator(".tavloboard-note-handle").click();
+    await page.locator(".tavloboard-scroll").focus();
+    await page.evaluate(() => (globalThis as scope).tavloCommand("trash"));
+    expect(await note(page, ids.ending).count()).toBe(0);
+    // The line to it went with it; the board item stays outside the Trash.
+    await expect.poll(() => page.locator(".tavloboard-editor path.tavloboard-line").count()).toBe(2);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await note(page, ids.ending).count()).toBe(1);
+  });
+
+  it("nudges with the arrow keys as one undo step, clears the selection on Escape, and drags a group with the notes inside it", async () => {
+    const place = (id: string) => page.evaluate((wanted) => {
+      const file = (globalThis as scope).tavloApp.project!.file.raw as { roots: { children?: { board?: { notes: { id: string; x: number; y: number }[]; groups: { id: string; x: number; y: number }[] } }[] }[] };
+      const board = file.roots[3]!.children![0]!.board!;
+      const found = [...board.notes, ...board.groups].find((entry) => entry.id === wanted)!;
+      return [found.x, found.y];
+    }, id);
+    await note(page, ids.twist).locator(".tavloboard-note-handle").click();
+    expect(await page.textContent(".tavloboard-selection")).toBe("1 selected");
+    const before = await steps(page);
+    for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Shift+ArrowDown");
+    expect(await place(ids.twist)).toEqual([425, 90]);
+    expect(await steps(page)).toBe(before + 1);
+    await page.keyboard.press("Escape");
+    expect(await page.textContent(".tavloboard-selection")).toBe("0 selected");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await place(ids.twist)).toEqual([420, 80]);
+    // The group takes the note whose centre lies inside it, and no other.
+    const zoom = await page.evaluate(() => Number.parseFloat(document.querySelector(".tavloboard-editor .tavloboard-zoom-value")!.textContent!) / 100);
+    const handle = (await note(page, ids.act).locator(".tavloboard-group-handle").boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 30, handle.y + handle.height / 2 + 20, { steps: 4 });
+    await page.screenshot({ path: join(shots, "board-drag-light.png") });
+    await page.mouse.up();
+    const [dx, dy] = [30 / zoom, 20 / zoom];
+    const [gx, gy] = await place(ids.act);
+    expect(gx).toBeCloseTo(30 + dx, 0);
+    expect(gy).toBeCloseTo(20 + dy, 0);
+    const [px, py] = await place(ids.plot);
+    expect(px).toBeCloseTo(60 + dx, 0);
+    expect(py).toBeCloseTo(70 + dy, 0);
+    expect(await place(ids.twist)).toEqual([420, 80]);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await place(ids.plot)).toEqual([60, 70]);
+  });
+
+  it("draws a board in the Trash read-only, zooming in and out in its steps", async () => {
+    await choose(page, ids.trashed);
+    await page.waitForSelector(".tavloboard-reader:not(.tavloboard-editor) .tavloboard-note");
+    expect(await page.textContent(".tavloboard-reader .tavloboard-notice")).toBe("This board is in the Trash. Put Back makes it editable again.");
+    await frame(page);
+    await photograph(page, "board-reader");
+    const zoom = () => page.textContent(".tavloboard-zoom-value");
+    await page.click("button[aria-label='Actual size']");
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.click("button[aria-label='Zoom in']");
+      seen.push(await zoom());
+    }
+    await page.click("button[aria-label='Actual size']");
+    for (let i = 0; i < 4; i++) {
+      await page.click("button[aria-label='Zoom out']");
+      seen.push(await zoom());
+    }
+    expect(seen).toEqual(["125%", "156%", "195%", "244%", "300%", "80%", "64%", "51%", "41%"]);
+  });
+
+  it("draws negative coordinates 32 px in", async () => {
+    await page.evaluate(() => {
+      (globalThis as scope).tavloApp.project!.selected = null;
+    });
+    await choose(page, ids.negative);
+    await page.waitForSelector(".tavloboard-editor .tavloboard-note");
+    await frame(page);
+    const places = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".tavloboard-editor .tavloboard-note")].map((el) => [el.offsetLeft, el.offsetTop]));
+    expect(places).toEqual([[32, 32], [332, 132]]);
+  });
+
+  it("lists the Boards section's boards and folders with a New Tavloboard button, and follows a rename at once", async () => {
+    await choose(page, ids.section);
+    await page.waitForSelector(".tavloboard-list");
+    const entries = await page.evaluate(() => [...document.querySelectorAll(".tavloboard-reader > .tavloboard-list > li > button")].map((b) => b.textContent));
+    expect(entries).toEqual(["Plot Board", "Untitled Folder", "Far Left"]);
+    expect(await page.textContent(".tavloboard-list .tavloboard-list button")).toBe("Subplot");
+    expect(await page.locator("[data-new-tavloboard]").count()).toBe(1);
+    await photograph(page, "board-folder-list");
+    await page.evaluate((id) => {
+      const app = (globalThis as scope).tavloApp;
+      (app.project!.file as unknown as { rename(id: string, title: string): void }).rename(id, "Main Plot");
+      app.render();
+    }, ids.board);
+    expect(await page.textContent(".tavloboard-reader > .tavloboard-list > li > button")).toBe("Main Plot");
+    expect(await page.locator("[data-new-tavloboard]").count()).toBe(1);
+  });
+});
+
+describe("a read-only project's boards", () => {
+  let work: string;
+  let profile: string;
+  let folder: string;
+  let host: ChromiumHost;
+  let page: Page;
+  let stored: Buffer;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-boards-ro-"));
+    profile = mkdtempSync(join(tmpdir(), "tavlo-boards-ro-profile-"));
+    folder = join(work, "Newer.tavlo");
+    const project = boardsProject();
+    await createPackage(folder, JSON.stringify(project), "{}", {});
+    // A newer edition's project with a board this edition cannot fully read: written as another edition would.
+    project["formatVersion"] = 3;
+    const section = (project["roots"] as JsonObject[])[3]!;
+    (section["children"] as JsonObject[]).push(
+      boardItem(ids.damaged, "Damaged", { notes: [{ id: uid(61), text: "Kept", x: -60, y: 10 }, { id: uid(62), text: 7, x: 0, y: 0 }, "junk"], groups: [], lines: [], extra: { deep: [1, 2] } }),
+    );
+    writeFileSync(join(folder, "project.json"), JSON.stringify(project, null, 2));
+    stored = readFileSync(join(folder, "project.json"));
+    host = await startOn(folder, profile);
+    page = host.page!;
+  }, 90_000);
+
+  afterAll(async () => {
+    await host.shutdown();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("shows every board in the reader with the read-only reason and no button, the damaged one with its warning, and saves nothing", async () => {
+    await choose(page, ids.damaged);
+    await page.waitForSelector(".tavloboard-reader .tavloboard-note");
+    expect(await page.locator(".tavloboard-editor").count()).toBe(0);
+    expect(await page.textContent(".tavloboard-reader .tavloboard-notice")).toBe("Read-only project. This Tavlo version can show these boards without changing their saved data.");
+    expect(await page.textContent(".tavloboard-reader .tavloboard-warning")).toBe("Some board items could not be displayed. The original project has not been changed.");
+    expect(await page.locator(".tavloboard-reader button.primary, [data-new-tavloboard], [data-update-for-boards]").count()).toBe(0);
+    await page.click("button[aria-label='Actual size']");
+    // Negative coordinates are drawn 32 px in.
+    expect(await page.locator(".tavloboard-reader .tavloboard-note").evaluate((el: HTMLElement) => [el.offsetLeft, el.offsetTop])).toEqual([32, 42]);
+    await choose(page, ids.board);
+    await page.waitForSelector(".tavloboard-reader .tavloboard-line");
+    await photograph(page, "board-reader-read-only");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(readFileSync(join(folder, "project.json")).equals(stored)).toBe(true);
+  });
+});
+
+describe("a format-1 project and its first board", () => {
+  let work: string;
+  let profile: string;
+  let folder: string;
+  let backups: string;
+  let host: ChromiumHost;
+  let page: Page;
+  let stored: Buffer;
+  let previousBackupDir: string | undefined;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-boards-v1-"));
+    profile = mkdtempSync(join(tmpdir(), "tavlo-boards-v1-profile-"));
+    backups = join(work, "Backups");
+    previousBackupDir = process.env.TAVLO_BACKUP_DIR;
+    process.env.TAVLO_BACKUP_DIR = backups;
+    folder = join(work, "Old.tavlo");
+    const root = (role: string, title: string, children: JsonObject[]): JsonObject => ({ ...newItem("folder", title), role, children });
+    const project = { formatVersion: 1, id: "B7E0C1C4-3333-4222-8333-944455556666", title: "Old", roots: [root("draft", "Manuscript", [newItem("text", "Scene")]), root("research", "Research", []), root("trash", "Trash", [])] };
+    await createPackage(folder, JSON.stringify(project), "{}", {});
+    stored = readFileSync(join(folder, "project.json"));
+    host = await startOn(folder, profile);
+    page = host.page!;
+  }, 90_000);
+
+  afterAll(async () => {
+    if (previousBackupDir === undefined) delete process.env.TAVLO_BACKUP_DIR;
+    else process.env.TAVLO_BACKUP_DIR = previousBackupDir;
+    await host.shutdown();
+    rmSync(work, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  const zips = (): string[] => (existsSync(backups) ? readdirSync(backups, { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".zip")).map((name) => join(backups, name)) : []);
+  const question = () => page.waitForSelector("tavlo-host-message", { state: "attached" });
+  const brainstorm = () => page.evaluate(() => {
+    const file = (globalThis as scope).tavloApp.project!.file as unknown as { root(role: string): { id: string; children: { id: string; title: string }[] } | null };
+    return file.root("boards")!.children[0]!.id;
+  });
+
+  it("shows a locked board once with its update button however often the window is drawn", async () => {
+    await choose(page, await brainstorm());
+    await page.waitForSelector("[data-update-for-boards]");
+    await page.evaluate(() => {
+      for (let i = 0; i < 10; i++) (globalThis as scope).tavloApp.render();
+    });
+    expect(await page.locator("[data-update-for-boards]").count()).toBe(1);
+    expect(await page.textContent("[data-update-for-boards]")).toBe("Back Up and Update…");
+    expect(await page.textContent(".tavloboard-reader .tavloboard-notice")).toBe("This project needs updating before it can keep boards. Older versions of Tavlo can’t open it afterwards.");
+    await photograph(page, "board-locked");
+  });
+
+  it("leaves the project untouched when the question is cancelled: no board, no backup, the same file after a save", async () => {
+    await page.evaluate(() => (globalThis as scope).tavloCommand("new-board"));
+    await question();
+    await page.keyboard.press("Escape");
+    await new Promise((done) => setTimeout(done, 200));
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(readFileSync(join(folder, "project.json")).equals(stored)).toBe(true);
+    expect(zips()).toEqual([]);
+    expect(await page.locator("[data-update-for-boards]").count()).toBe(1);
+  });
+
+  it("backs up the format-1 project, then opens the board editable and adds boards in format 2", async () => {
+    await page.click("[data-update-for-boards]");
+    await question();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".tavloboard-editor", { timeout: 15_000 });
+    const [zip] = zips();
+    expect(zip).toBeDefined();
+    execFileSync("unzip", ["-tq", zip!]);
+    const inside = execFileSync("unzip", ["-Z1", zip!], { encoding: "utf8" }).split("\n").find((name) => name.endsWith("project.json"))!;
+    expect(JSON.parse(execFileSync("unzip", ["-p", zip!, inside], { encoding: "utf8" })).formatVersion).toBe(1);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("new-board"));
+    await page.waitForSelector(".tavloboard-editor [data-board-title]:text-is('Untitled Board')");
+    await page.evaluate(() => (globalThis as scope).tavloCommand("save"));
+    await expect.poll(() => page.evaluate(() => (globalThis as scope).tavloApp.project!.saveActivity.status)).toBe("saved");
+    const saved = JSON.parse(readFileSync(join(folder, "project.json"), "utf8")) as { formatVersion: number; roots: { role?: string; children: { id: string; title: string }[] }[] };
+    expect(saved.formatVersion).toBe(2);
+    const section = saved.roots.find((root) => root.role === "boards")!;
+    expect(section.children.at(-1)!.title).toBe("Untitled Board");
+    expect(await page.evaluate(() => (globalThis as scope).tavloApp.project!.selected)).toBe(section.children.at(-1)!.id);
+  });
+});
