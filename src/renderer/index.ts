@@ -3,6 +3,7 @@
 // the shell cannot be reached.
 
 import { bridge } from "./bridge.js";
+import { openGoals } from "./goals/index.js";
 import { openHelp } from "./help/index.js";
 import { loadPrefs } from "./prefs/index.js";
 import { replaceProject, type OpenResult } from "./project-transition/index.js";
@@ -38,6 +39,7 @@ function start(): void {
   void loadPrefs();
   bridge.onMenu((command) => {
     if (command === "help") openHelp();
+    else if (command === "goals" || command === "history") openGoals();
   });
   onProjectReady(showOnWelcome);
   const launchPath = new URLSearchParams(location.search).get("open");
