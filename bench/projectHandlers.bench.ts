@@ -4,6 +4,7 @@
 // package writer alone — the difference is the shell's own share (the watch's
 // quiet time and fresh digests). The same save on a project with ten times the
 // research files and checkpoints shows that share does not grow with them.
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -38,9 +39,15 @@ async function invoke(channel: string, ...args: unknown[]): Promise<unknown> {
 
 // Several cases save one package; each save's base is whatever the last one wrote.
 const lastWritten = new Map<string, string>();
+// The page keeps the digest the shell answered with; the bench works each out once.
+const digests = new Map<string, string>();
+const digestOf = (text: string) => digests.get(text) ?? digests.set(text, createHash("sha256").update(text, "utf8").digest("hex")).get(text)!;
 
-/** Autosaves of one changed text, alternating two versions, each from the last as its base. */
-function autosaves(project: syntheticProject, save: (payload: SavePayload) => Promise<unknown>): () => Promise<void> {
+/**
+ * Autosaves of one changed text, alternating two versions, each from the last as its base. The
+ * page names its base by digest, as the shell gave it; the package writer alone gets the text.
+ */
+function autosaves(project: syntheticProject, save: (payload: SavePayload) => Promise<unknown>, byDigest = true): () => Promise<void> {
   const versions = [0, 1].map((version) => {
     const file = ProjectFile.parse(project.projectJSON);
     file.raw["title"] = `Autosave ${version}`;
@@ -51,7 +58,8 @@ function autosaves(project: syntheticProject, save: (payload: SavePayload) => Pr
   return async () => {
     const projectJSON = versions[turn]!;
     const baseProjectJSON = lastWritten.get(project.folder) ?? project.projectJSON;
-    await save({ folder: project.folder, projectJSON, baseProjectJSON, texts: { [id]: { kind: "rtf", rtf: `{\\rtf1 take ${turn}}`, attributes: [] } } });
+    const base = byDigest ? { baseProjectDigest: digestOf(baseProjectJSON) } : { baseProjectJSON };
+    await save({ folder: project.folder, projectJSON, ...base, texts: { [id]: { kind: "rtf", rtf: `{\\rtf1 take ${turn}}`, attributes: [] } } });
     lastWritten.set(project.folder, projectJSON);
     turn = 1 - turn;
   };
@@ -105,6 +113,6 @@ describe("one-text autosave of the 10,000-item project", () => {
   bench("save-project handler, ten times the research files and checkpoints", autosaves(heavy, durations.timed("heavy", throughHandler)), {
     setup: async () => void (await invoke("open-project", heavy.folder)),
   });
-  bench("reference: writePackage alone", autosaves(plain, durations.timed("writer", (payload) => writePackage(payload))));
+  bench("reference: writePackage alone", autosaves(plain, durations.timed("writer", (payload) => writePackage(payload)), false));
   bench("reference: the bridge's copy of the payload", autosaves(plain, durations.timed("copy", (payload) => invoke("echo", payload))));
 });

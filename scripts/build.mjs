@@ -21,7 +21,7 @@ await Promise.all([
     target: "node20",
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
-  build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife" }),
+  build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife", loader: { ".svg": "base64" } }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
@@ -35,3 +35,8 @@ await Promise.all([
 mkdirSync(join(dist, "renderer"), { recursive: true });
 for (const file of ["index.html"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
 cpSync(join(root, "src", "renderer", "assets"), join(dist, "renderer", "assets"), { recursive: true });
+
+// The fonts the styles carry (and printed pages inline) go with their licences.
+for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
+  cpSync(join(root, "node_modules", pkg, "LICENSE"), join(dist, "renderer", "fonts", `${pkg.split("/")[1]}-LICENSE.txt`));
+}

@@ -26,6 +26,11 @@ export function isPrivateAddress(address: string): boolean {
   }
 }
 
+/** True for the browser's own resources (`chrome:` and `chrome-extension:`), which its PDF viewer loads. */
+export function isBrowserOwnAddress(address: string): boolean {
+  return /^chrome(-extension)?:/i.test(address);
+}
+
 /**
  * The page's policy: scripts, styles and fonts only from its own origin (no
  * inline or evaluated script), and frames and embedded objects only from

@@ -13,7 +13,7 @@ import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "pl
 import { pathForFileChannel } from "../shared/bridge/channels.js";
 import type { Appearance } from "../shared/settings.js";
 import { decodeWire, encodeWire, hostBindingName, pageReceiverName } from "../shared/bridge/wire.js";
-import { isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
+import { isBrowserOwnAddress, isPrivateAddress, pageAddress, serveAsset } from "./assets.js";
 import { findBrowser, noBrowserMessage } from "./browser.js";
 import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
@@ -102,6 +102,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const address = request.url();
     const isMainNavigation = !!mainPage && request.isNavigationRequest() && frameOf(request) === mainPage.mainFrame();
     if (isMainNavigation && address !== allowedLoad) return requestRoute.abort("aborted");
+    // The web view's own PDF viewer is made of these; they come from the browser itself, never the network.
+    if (isBrowserOwnAddress(address)) return requestRoute.continue().catch(() => undefined);
     if (!isPrivateAddress(address)) return requestRoute.abort("aborted");
     if (isMainNavigation) allowedLoad = null;
     const response = await serveAsset(options.pageFolder, address);

@@ -150,10 +150,18 @@ export interface CaptureLimits {
   readonly settle: number;
 }
 
+/** A file a captured page loaded, as it arrived. */
+export interface CapturedFile {
+  readonly url: string;
+  /** Lower case, without parameters. */
+  readonly mimeType: string;
+  readonly data: Uint8Array;
+}
+
 /** What loading a web page offscreen gave. */
 export type PageCapture =
-  /** The page settled; its final address, its title and its MHTML snapshot. */
-  | { readonly kind: "snapshot"; readonly url: string; readonly title: string; readonly mhtml: string }
+  /** The page settled; its final address, its title, its MHTML snapshot and the web fonts it loaded, which a snapshot leaves out. */
+  | { readonly kind: "snapshot"; readonly url: string; readonly title: string; readonly mhtml: string; readonly fonts: readonly CapturedFile[] }
   /** The last main-frame response was not a success. */
   | { readonly kind: "status"; readonly code: number; readonly text: string }
   /** The main frame failed to load, with the browser's error name ("" when it gave none). */

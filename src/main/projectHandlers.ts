@@ -16,10 +16,12 @@ import { encodeProjectJSON, isJsonObject, setKey } from "../shared/project/index
 import type { JsonValue } from "../shared/project/index.js";
 import type { Diagnostics } from "./diagnostics.js";
 import {
+  changedElsewhereMessage,
   createPackage,
   projectFolder,
   readPackage,
   readProjectFile,
+  readProjectJSON,
   readSnapshot,
   readTextAttachment,
   renameProject,
@@ -30,7 +32,7 @@ import { fileNamesIgnoreCase } from "./paths.js";
 import { defaultProjectsFolder } from "./projectsFolder.js";
 import { projectName } from "./recentProjects.js";
 import type { RecentList } from "./recentProjects.js";
-import { ownFileDigests } from "./watch/digests.js";
+import { digestOfText, readHashing } from "./watch/digests.js";
 import { writtenBySave } from "./watch/ownWriting.js";
 import type { ProjectWatch } from "./watch/projectWatch.js";
 
@@ -85,6 +87,9 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     return fileNamesIgnoreCase ? path.toLowerCase() : path;
   };
   const isOpenHere = (folder: unknown): folder is string => typeof folder === "string" && openedHere.has(keyOf(folder));
+  // The `project.json` text this shell last handed to the window or wrote for it, by folder: a save
+  // may name it as its base by digest instead of sending all of it again.
+  const held = new Map<string, { readonly text: string; readonly digest: string }>();
 
   // A version that cannot reach the page fails here, so the watch reports it again at its next look.
   const sendArrival = async (version: OtherVersion) => {
@@ -95,15 +100,16 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     const folder = typeof path === "string" ? await projectFolder(path) : null;
     if (!folder) return { error: notAProjectFolderMessage };
     try {
-      // Digests taken before the read, not after it: a file another device writes meanwhile then
+      // Digests of the very bytes the page gets: a file another device writes meanwhile then
       // differs from them and is reported, instead of passing for what the page has.
-      const digests = await ownFileDigests(folder).catch(() => undefined);
-      const data = await readPackage(folder);
+      const { data, digests } = await readHashing(folder, (onRead) => readPackage(folder, onRead));
       services.diagnostics()?.record("open");
       void recent.remember(folder);
       await watch.watchProject(folder, sendArrival, digests);
       openedHere.add(keyOf(folder));
-      return data;
+      const projectDigest = digests.get("project.json") ?? digestOfText(data.projectJSON);
+      held.set(keyOf(folder), { text: data.projectJSON, digest: projectDigest });
+      return { ...data, projectDigest };
     } catch (failure) {
       return { error: `The project could not be read: ${messageOf(failure)}` };
     }
@@ -173,31 +179,50 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
       return { error: messageOf(failure) };
     }
     openedHere.add(keyOf(now));
+    const kept = held.get(keyOf(folder));
+    if (kept) held.set(keyOf(now), kept);
     void recent.remember(now);
     if (now !== folder) await Promise.resolve(services.afterRename?.(folder, now)).catch(() => undefined);
     return { folder: now };
   }
 
-  async function save(payload: unknown): Promise<{ ok: true } | { error: string }> {
+  async function save(payload: unknown): Promise<{ ok: true; projectDigest: string } | { error: string }> {
     const folder = isJsonObject(payload as JsonValue) ? (payload as { folder?: unknown }).folder : undefined;
     if (!isOpenHere(folder)) return { error: `The project could not be saved: ${notOpenHereMessage}` };
-    const saving = payload as SavePayload;
+    const given = payload as SavePayload;
+    const projectDigest = digestOfText(given.projectJSON);
     try {
       // The watch learns what the save wrote under the project's lock, so a rename waiting for the
       // lock moves the package only once the watch knows it.
-      await watch.whileSaving(() => withProjectLock(saving.folder, () => writeAndRecord(saving)));
+      await watch.whileSaving(() => withProjectLock(given.folder, async () => writeAndRecord(await withBaseText(given), projectDigest)));
     } catch (failure) {
       services.diagnostics()?.record("save-failed");
       return { error: `The project could not be saved: ${messageOf(failure)}` };
     }
+    held.set(keyOf(given.folder), { text: given.projectJSON, digest: projectDigest });
     Promise.resolve()
-      .then(() => services.afterSave?.(saving.folder, saving.projectJSON))
+      .then(() => services.afterSave?.(given.folder, given.projectJSON))
       .catch(() => undefined);
-    return { ok: true };
+    return { ok: true, projectDigest };
   }
 
-  // A save's writing, and the watch told what it wrote; the caller holds the project's lock.
-  async function writeAndRecord(saving: SavePayload): Promise<void> {
+  // A save naming its base by digest gets the base text this shell holds under that digest. One
+  // whose base the shell does not hold is checked against the disk's own bytes instead: the
+  // conflict test is never skipped, only made stricter (a change of layout alone then counts).
+  async function withBaseText(saving: SavePayload): Promise<SavePayload> {
+    const digest = saving.baseProjectDigest;
+    if (saving.baseProjectJSON !== undefined || typeof digest !== "string") return saving;
+    const kept = held.get(keyOf(saving.folder));
+    if (kept?.digest === digest) return { ...saving, baseProjectJSON: kept.text };
+    const disk = await readProjectJSON(saving.folder);
+    if (digestOfText(disk) !== digest) throw new Error(changedElsewhereMessage);
+    return { ...saving, baseProjectJSON: disk };
+  }
+
+  // A save's writing, and the watch told what it wrote; the caller holds the project's lock. The
+  // project file's digest is that of the bytes written, so another device's write landing just
+  // after it still differs and is reported.
+  async function writeAndRecord(saving: SavePayload, projectDigest: string): Promise<void> {
     // A late save of a project opened before the watched one must not take the watched
     // package's files, another device's writing among them, for what this program wrote.
     const watched = () => watch.watchingProject(saving.folder);
@@ -215,7 +240,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     // The package is written: from here on the save has succeeded, whatever else fails.
     services.diagnostics()?.record("save");
     if (!watched()) return;
-    await watch.rememberWritten(writtenPaths(saving)).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
+    await watch.rememberWritten(writtenPaths(saving), new Map([["project.json", projectDigest]])).catch((failure: unknown) => services.problem(`The watch could not record the save: ${messageOf(failure)}`));
   }
 
   host.handle("open-project", (_sender, path) => open(path as string));

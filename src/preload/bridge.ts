@@ -65,7 +65,7 @@ export interface Bridge {
   /** Opens the project at a path. */
   openProject(path: string): Promise<PackageData | Failure>;
   /** Writes one save of the open project. */
-  saveProject(payload: SavePayload): Promise<{ readonly ok: true } | Failure>;
+  saveProject(payload: SavePayload): Promise<{ readonly ok: true; readonly projectDigest?: string } | Failure>;
   /** Shows a pop-up menu at a point; the chosen item's id, or null. */
   popupMenu(items: readonly PopupItem[], x: number, y: number): Promise<string | null>;
   /** True when the writer chose the question's action. */

@@ -67,3 +67,8 @@ export function countWords(text: string): number {
   }
   return words;
 }
+
+/** A whole number with commas between its thousands, as counts are shown in every language. */
+export function groupedNumber(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+$)/g, ",");
+}

@@ -38,6 +38,7 @@ function helpScript(): string {
     },
     bundle: true,
     format: "iife",
+    loader: { ".svg": "base64" },
     write: false,
   });
   return built.outputFiles[0]!.text;

@@ -282,6 +282,8 @@ describe("the application menu in the window", () => {
       { label: "Label", submenu: [{ label: "Red & Gold", id: "label:red", type: "checkbox", checked: true }, { label: "Blue", id: "label:blue" }] },
       { label: "Not now", enabled: false, id: "never" },
     ];
+    // The page answers the theme choice before with its own menu state; its rebuild lands first.
+    await settle(600);
     const popup = async () => {
       await page.evaluate((list) => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu(list as never, 120.4, 140.6)), items);
       await settle(150);

@@ -65,6 +65,7 @@ export async function runInPage(page: Page, entry: string, name: string): Promis
     platform: "browser",
     format: "iife",
     globalName: name,
+    loader: { ".svg": "base64" },
     write: false,
     logLevel: "silent",
   });

@@ -60,7 +60,7 @@ describe("screenshot runs", () => {
     const run = launch([], { TAVLO_SCREENSHOT: join(config, "drive.png"), TAVLO_SCREENSHOT_DELAY: "0", TAVLO_SMOKE_JS: script, XDG_CONFIG_HOME: config });
     expect(await run.exited).toBe(0);
     const printed = JSON.parse(run.output().out.replace(/^Smoke result: /, ""));
-    expect(printed).toEqual({ folder: book, saved: { ok: true }, recent: [{ path: book, name: "Novel" }] });
+    expect(printed).toEqual({ folder: book, saved: { ok: true, projectDigest: expect.stringMatching(/^[0-9a-f]{64}$/) }, recent: [{ path: book, name: "Novel" }] });
     expect(readFileSync(join(book, "project.json"), "utf8")).toContain('"Saved"');
   });
 

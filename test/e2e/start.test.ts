@@ -424,13 +424,14 @@ describe("the welcome screen, the template chooser and the tips", () => {
 });
 
 describe("a launch project that does not open", () => {
-  it("leaves the welcome screen with the error, the recent list and the chooser", async () => {
+  it("leaves the welcome screen with the error and Open Project…, without the recent list or the chooser", async () => {
     const missing = join(tmpdir(), "tavlo-not-here", "Gone.tavlo");
     const program = await startProgram(missing);
     try {
-      await program.page.waitForSelector("#welcome-recent .recent-heading");
-      expect(await program.page.textContent("#welcome-error")).not.toBe("");
-      expect(await program.page.isVisible("#welcome-new .chooser-list")).toBe(true);
+      await expect.poll(() => program.page.textContent("#welcome-error")).not.toBe("");
+      expect(await program.page.isVisible("#open-button")).toBe(true);
+      expect(await program.page.textContent("#welcome-recent")).toBe("");
+      expect(await program.page.textContent("#welcome-new")).toBe("");
     } finally {
       await program.stop();
     }

@@ -6,9 +6,17 @@ import type { NewProjectRequest } from "../../src/shared/bridge/records.js";
 
 const real = (globalThis as unknown as { tavlo: Bridge }).tavlo;
 
-export const shellAnswers: { createProject: ((request: NewProjectRequest) => ReturnType<Bridge["createProject"]>) | null; requests: NewProjectRequest[] } = {
+export const shellAnswers: {
+  createProject: ((request: NewProjectRequest) => ReturnType<Bridge["createProject"]>) | null;
+  requests: NewProjectRequest[];
+  /** When set, answers the backup list in place of the shell (it may call the real one). */
+  backups: ((folder: string, real: Bridge["backups"]) => ReturnType<Bridge["backups"]>) | null;
+  diagnosticsCalls: unknown[];
+} = {
   createProject: null,
   requests: [],
+  backups: null,
+  diagnosticsCalls: [],
 };
 
 /** The bridge the bundled modules see. */
@@ -17,5 +25,10 @@ export const bridge: Bridge = Object.freeze({
   createProject: (request: NewProjectRequest) => {
     shellAnswers.requests.push(request);
     return (shellAnswers.createProject ?? real.createProject)(request);
+  },
+  backups: (folder: string) => (shellAnswers.backups ? shellAnswers.backups(folder, real.backups) : real.backups(folder)),
+  diagnostics: (...args: Parameters<Bridge["diagnostics"]>) => {
+    shellAnswers.diagnosticsCalls.push(args[0] ?? null);
+    return real.diagnostics(...args);
   },
 });

@@ -165,21 +165,16 @@ describe("the window on a real browser", () => {
     await expect.poll(() => shell.close.edited).toBe(false);
   });
 
-  it("holds a close while the page reports edits, and closes on close-ready", async () => {
+  it("asks the page before closing while it reports edits, and closes when the page says it may", async () => {
     const page = host.page!;
     // The browser asks before leaving only a page the writer has used.
     await page.mouse.click(5, 5);
     await post("set-edited", true);
     await expect.poll(() => shell.close.edited).toBe(true);
     await new Promise((done) => setTimeout(done, 100));
-    // What the window's close button does: the page is asked to leave, and the shell holds it.
+    // What the window's close button does: the page is asked, and with no project open it has nothing to save.
     await page.close({ runBeforeUnload: true });
-    await expect.poll(() => shell.close.closing).toBe(true);
-    expect(page.isClosed()).toBe(false);
-    await shell.window.requestClose();
-    expect(shell.window.closed).toBe(false);
-    // The window may close before the message's binding call returns.
-    await post("close-ready").catch(() => undefined);
     await expect.poll(() => shell.window.closed).toBe(true);
+    expect(shell.close.closing).toBe(false);
   });
 });

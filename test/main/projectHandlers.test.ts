@@ -48,7 +48,7 @@ describe("the project handlers", () => {
     for (let save = 0; save < 5; save++) {
       const next = projectJSON({ title: `Book ${save}` });
       const reply = await valueOf(setup.host, "save-project", { folder: book, projectJSON: next, baseProjectJSON: last, texts: { [A]: rtfText(`{\\rtf1 ${save}}`) } });
-      expect(reply).toEqual({ ok: true });
+      expect(reply).toMatchObject({ ok: true });
       last = next;
     }
     expect(readFileSync(join(book, `Content/${A}.rtf`), "latin1")).toBe("{\\rtf1 4}");
@@ -63,7 +63,7 @@ describe("the project handlers", () => {
     const elsewhere = projectJSON({ title: "Changed elsewhere" });
     writeFileSync(join(other, "project.json"), elsewhere);
     const late = { folder: book, projectJSON: projectJSON({ title: "Late" }), baseProjectJSON: base, texts: { [A]: rtfText("{\\rtf1 late}") } };
-    expect(await valueOf(setup.host, "save-project", late)).toEqual({ ok: true });
+    expect(await valueOf(setup.host, "save-project", late)).toMatchObject({ ok: true });
     await expect.poll(() => arrivals(setup.window).length, { timeout: 3000 }).toBe(1);
     expect(arrivals(setup.window)[0]).toMatchObject({ kind: "external", projectJSON: elsewhere });
   });
@@ -163,7 +163,7 @@ describe("the project handlers", () => {
     await opened(setup, book);
     const saved = { folder: book, projectJSON: base, baseProjectJSON: base, texts: { [A]: rtfText("{\\rtf1 mine}") } };
     const [save, rename] = await Promise.all([valueOf(setup.host, "save-project", saved), valueOf(setup.host, "rename-project", book, "Second Book", base)]);
-    expect(save).toEqual({ ok: true });
+    expect(save).toMatchObject({ ok: true });
     const now = rename.folder as string;
     expect(readFileSync(join(now, "Content", `${A}.rtf`), "latin1")).toBe("{\\rtf1 mine}");
     await wait(timings.quiet + 100);
@@ -178,7 +178,7 @@ describe("the project handlers", () => {
     expect(folder).toBe(join(book, "..", "Second Book.tavlo"));
     expect(setup.watch.watchingProject(folder as string)).toBe(true);
     const reply = await valueOf(setup.host, "save-project", { folder, projectJSON: base, baseProjectJSON: base, texts: {} });
-    expect(reply).toEqual({ ok: true });
+    expect(reply).toMatchObject({ ok: true });
   });
 });
 

@@ -63,7 +63,7 @@ describe("the newer side of a conflict a synchronising program resolved", () => 
   };
 
   it.each(cases)("delivers the other device's project and %s when this program's save was the older", async (_what, at) => {
-    expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: { [A]: at.mine } }))).toEqual({ ok: true });
+    expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: { [A]: at.mine } }))).toMatchObject({ ok: true });
     await setup.watch.quietWhileSaving(0);
     replaceByTheirs("project.json", `project${mark}.json`, theirs);
     replaceByTheirs(at.file, at.copy, at.theirs);
@@ -76,11 +76,11 @@ describe("the newer side of a conflict a synchronising program resolved", () => 
     await valueOf(setup.host, "remove-copies", version.copies);
     const after = Object.keys(tree(book));
     expect(before.filter((path) => !after.includes(path))).toEqual([`project${mark}.json`, at.copy].sort());
-    expect(await valueOf(setup.host, "save-project", payloadFor(book, theirs, projectJSON({ title: "Merged" }), { texts: { [A]: at.mine } }))).toEqual({ ok: true });
+    expect(await valueOf(setup.host, "save-project", payloadFor(book, theirs, projectJSON({ title: "Merged" }), { texts: { [A]: at.mine } }))).toMatchObject({ ok: true });
   });
 
   it.each(cases)("delivers the other device's project and %s from the copies when this program's save was the newer", async (_what, at) => {
-    expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: { [A]: at.mine } }))).toEqual({ ok: true });
+    expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: { [A]: at.mine } }))).toMatchObject({ ok: true });
     writeFileSync(join(book, `project${mark}.json`), theirs);
     writeFileSync(join(book, at.copy), at.theirs, "latin1");
     await expect.poll(() => arrivals(setup.window).length, { timeout: 4000 }).toBe(1);
@@ -90,6 +90,6 @@ describe("the newer side of a conflict a synchronising program resolved", () => 
     await valueOf(setup.host, "remove-copies", version.copies);
     expect(existsSync(join(book, at.copy))).toBe(false);
     expect(readdirSync(book).filter((name) => name.includes("sync-conflict"))).toEqual([]);
-    expect(await valueOf(setup.host, "save-project", payloadFor(book, mine, projectJSON({ title: "Merged" }), { texts: { [A]: at.mine } }))).toEqual({ ok: true });
+    expect(await valueOf(setup.host, "save-project", payloadFor(book, mine, projectJSON({ title: "Merged" }), { texts: { [A]: at.mine } }))).toMatchObject({ ok: true });
   });
 });

@@ -49,7 +49,7 @@ describe("a conflict Syncthing resolved", () => {
       await wait(500);
       const mine = projectJSON({ title: "Mine" });
       const mineTexts = { [A]: rtfText("{\\rtf1 one, mine}"), [B]: rtfdText("{\\rtf1 two, mine}", runs) };
-      expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: mineTexts }))).toEqual({ ok: true });
+      expect(await valueOf(setup.host, "save-project", payloadFor(book, base, mine, { texts: mineTexts }))).toMatchObject({ ok: true });
       const theirs = projectJSON({ title: "Theirs" });
       writeFileSync(join(other, "project.json"), theirs);
       writeFileSync(join(other, "Content", `${A}.rtf`), "{\\rtf1 one, theirs}");
@@ -80,7 +80,7 @@ describe("a conflict Syncthing resolved", () => {
       // The merged project saves over the project file Syncthing kept: the newer of the two.
       const merged = projectJSON({ title: "Merged" });
       const kept = older === "mine" ? theirs : mine;
-      expect(await valueOf(setup.host, "save-project", payloadFor(book, kept, merged, { texts: mineTexts }))).toEqual({ ok: true });
+      expect(await valueOf(setup.host, "save-project", payloadFor(book, kept, merged, { texts: mineTexts }))).toMatchObject({ ok: true });
       await setup.watch.stopWatching();
       expect(statSync(join(book, "project.json")).size).toBe(Buffer.byteLength(merged));
     } finally {

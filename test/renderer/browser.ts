@@ -26,6 +26,7 @@ export async function pageWithBundle(browser: Browser, entry: string, name: stri
     platform: "browser",
     format: "iife",
     globalName: name,
+    loader: { ".svg": "base64" },
     write: false,
     logLevel: "silent",
   });

@@ -28,6 +28,7 @@ export async function bundleFor(folder: string, entry: string, name: string): Pr
     platform: "browser",
     format: "iife",
     globalName: name,
+    loader: { ".svg": "base64" },
     write: false,
     logLevel: "silent",
   });

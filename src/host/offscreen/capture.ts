@@ -6,10 +6,12 @@
 // navigation aborted by the next one (the page moving itself on while it
 // loads) is waited through; any other failure of the main frame ends the
 // load with the browser's error name. Once loaded and settled, the snapshot
-// comes from the DevTools protocol, whose session is let go at once.
+// comes from the DevTools protocol, whose session is let go at once. The
+// snapshot keeps no web font that the browser could decode, so the fonts are
+// kept as they arrive.
 
 import type { Frame, Page, Request, Response } from "playwright-core";
-import type { CaptureLimits, PageCapture } from "../index.js";
+import type { CaptureLimits, CapturedFile, PageCapture } from "../index.js";
 import type { JobRunner } from "./browser.js";
 
 /** The window size a page is loaded at. */
@@ -29,12 +31,14 @@ export function capturePage(runner: JobRunner, address: string, limits: CaptureL
     page.on("response", (response: Response) => {
       if (isMainNavigation(page, response.request())) status = { code: response.status(), text: response.statusText() };
     });
+    const fonts = keepFonts(page);
     const outcome = await load(page, address, limits.loadTimeout);
     if (outcome.kind !== "loaded") return outcome;
     const last = status as { code: number; text: string } | null;
     if (last && (last.code < 200 || last.code > 299)) return { kind: "status", ...last };
     await page.waitForTimeout(limits.settle);
-    return { kind: "snapshot", url: page.url(), title: await page.title(), mhtml: await snapshot(page) };
+    const mhtml = await snapshot(page);
+    return { kind: "snapshot", url: page.url(), title: await page.title(), mhtml, fonts: await fonts() };
   });
 }
 
@@ -58,6 +62,17 @@ function load(page: Page, address: string, timeout: number): Promise<LoadOutcome
       if (error && error !== abortedByNextLoad) finish({ kind: "failed", error });
     });
   });
+}
+
+/** Keeps every web font the page loads; the answer waits for the bodies still arriving. */
+function keepFonts(page: Page): () => Promise<CapturedFile[]> {
+  const kept: Promise<CapturedFile | null>[] = [];
+  page.on("response", (response: Response) => {
+    if (response.request().resourceType() !== "font" || !response.ok() || !/^https?:/i.test(response.url())) return;
+    const mimeType = (response.headers()["content-type"] ?? "").split(";")[0]!.trim().toLowerCase() || "application/octet-stream";
+    kept.push(response.body().then((body) => ({ url: response.url(), mimeType, data: new Uint8Array(body) }), () => null));
+  });
+  return async () => (await Promise.all(kept)).filter((font): font is CapturedFile => font !== null);
 }
 
 async function snapshot(page: Page): Promise<string> {

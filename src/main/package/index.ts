@@ -3,7 +3,7 @@
 
 export type { namedBytes, packageData, savePayload, storedText } from "./records.js";
 export { isID, safeFileName, sidecarFile, uuidPattern } from "./layout.js";
-export { projectFolder, readPackage, readProjectFile, readSnapshot, readText, readTextAttachment } from "./read.js";
+export { projectFolder, readPackage, readProjectFile, readProjectJSON, readSnapshot, readText, readTextAttachment } from "./read.js";
 export { projectLockKey, withProjectLock } from "./lock.js";
 export { changedElsewhereMessage, newerFormatMessage, writeLocked, writePackage, writeSafely, writeText } from "./write.js";
 export type { writeOptions } from "./write.js";

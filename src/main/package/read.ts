@@ -26,7 +26,7 @@ import {
   textFileName,
 } from "./layout.js";
 import type { packageData, storedText } from "./records.js";
-import { readSidecar } from "./sidecar.js";
+import { readSidecarBytes, runsOf } from "./sidecar.js";
 
 /** The package folder for a chosen path (the folder itself or its `project.json`), or null. */
 export async function projectFolder(path: string): Promise<string | null> {
@@ -39,16 +39,19 @@ export async function projectFolder(path: string): Promise<string | null> {
   }
 }
 
+/** Told the path and bytes of each file of `project.json` and the texts as it is read, so a caller can take digests of exactly what was read. */
+export type onFileRead = (path: string, bytes: Buffer) => void;
+
 /** The package's `project.json`, `history.json` and texts; fails when `project.json` cannot be read. */
-export async function readPackage(folder: string): Promise<packageData> {
-  const projectJSON = await readProjectJSON(folder);
+export async function readPackage(folder: string, onRead?: onFileRead): Promise<packageData> {
+  const projectJSON = await readProjectJSON(folder, onRead);
   const history = await readPlainFileOrNull(join(folder, historyFileName));
-  const texts = await readContent(join(folder, contentFolder));
+  const texts = await readContent(join(folder, contentFolder), onRead);
   return { folder, projectJSON, historyJSON: history === null ? null : history.toString("utf8"), texts };
 }
 
 /** The text of the package's `project.json`; fails with the file system's message, or when it is not a plain file. */
-export async function readProjectJSON(folder: string): Promise<string> {
+export async function readProjectJSON(folder: string, onRead?: onFileRead): Promise<string> {
   const path = join(folder, projectFileName);
   const bytes = await readPlainFile(path);
   if (bytes === null) {
@@ -56,7 +59,17 @@ export async function readProjectJSON(folder: string): Promise<string> {
     if ((await entryKindAt(path)) === "missing") await stat(path);
     throw new Error(`${path} is a link, a folder or a special file, not the project's file.`);
   }
+  onRead?.(path, bytes);
   return bytes.toString("utf8");
+}
+
+/** True for a path of the package ("/" between parts) that `readPackage` reads whenever it is there as a plain file. */
+export function readWithPackage(path: string): boolean {
+  const parts = path.split("/");
+  if (parts.length === 1) return parts[0] === projectFileName;
+  if (parts[0] !== contentFolder || !isID(stemOf(parts[1]!))) return false;
+  if (parts.length === 2) return extname(parts[1]!) === ".rtf";
+  return parts.length === 3 && extname(parts[1]!) === ".rtfd" && (parts[2] === textFileName || parts[2] === sidecarFile);
 }
 
 /** The `storedText` of one `<ID>.rtf` file or `<ID>.rtfd` folder, or null. */
@@ -97,10 +110,10 @@ export async function readTextAttachment(folder: string, textID: string, name: s
 // them; this many at a time keeps it busy without flooding the thread pool.
 const parallelReads = 32;
 
-async function readContent(dir: string): Promise<Record<string, storedText>> {
+async function readContent(dir: string, onRead?: onFileRead): Promise<Record<string, storedText>> {
   const entries = await listFolder(dir);
   const candidates = entries.filter((entry) => isID(stemOf(entry.name)));
-  const read = await mapInParallel(candidates, parallelReads, (entry) => readTextAs(join(dir, entry.name), kindOfDirent(entry)));
+  const read = await mapInParallel(candidates, parallelReads, (entry) => readTextAs(join(dir, entry.name), kindOfDirent(entry), onRead));
   const texts: Record<string, storedText> = {};
   candidates.forEach((entry, index) => {
     const text = read[index];
@@ -121,21 +134,27 @@ async function listFolder(dir: string): Promise<Dirent[]> {
   }
 }
 
-async function readTextAs(path: string, kind: entryKind): Promise<storedText | null> {
+async function readTextAs(path: string, kind: entryKind, onRead?: onFileRead): Promise<storedText | null> {
   const extension = extname(path);
-  if (extension === ".rtf") return kind === "file" ? readTextForm(path, "rtf") : null;
-  return extension === ".rtfd" && kind === "folder" ? readTextForm(path, "rtfd") : null;
+  if (extension === ".rtf") return kind === "file" ? readTextForm(path, "rtf", onRead) : null;
+  return extension === ".rtfd" && kind === "folder" ? readTextForm(path, "rtfd", onRead) : null;
 }
 
 /** The `storedText` at a path taken in the given form, following no link; null when its RTF is not there. */
-export async function readTextForm(path: string, form: "rtf" | "rtfd"): Promise<storedText | null> {
+export async function readTextForm(path: string, form: "rtf" | "rtfd", onRead?: onFileRead): Promise<storedText | null> {
   if (form === "rtf") {
     const bytes = await readPlainFile(path);
+    if (bytes) onRead?.(path, bytes);
     return bytes && { kind: "rtf", rtf: bytes.toString("latin1"), attributes: [] };
   }
-  const bytes = await readPlainFileOrNull(join(path, textFileName));
+  const rtfPath = join(path, textFileName);
+  const bytes = await readPlainFileOrNull(rtfPath);
   if (bytes === null) return null;
-  return { kind: "rtfd", rtf: bytes.toString("latin1"), attributes: await readSidecar(join(path, sidecarFile)) };
+  onRead?.(rtfPath, bytes);
+  const sidecarPath = join(path, sidecarFile);
+  const sidecar = await readSidecarBytes(sidecarPath);
+  if (sidecar) onRead?.(sidecarPath, sidecar);
+  return { kind: "rtfd", rtf: bytes.toString("latin1"), attributes: runsOf(sidecar) };
 }
 
 async function isRealFolder(path: string): Promise<boolean> {

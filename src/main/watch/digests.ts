@@ -3,10 +3,12 @@
 // an outside change by themselves, so they are not hashed at all, and an
 // unreadable one cannot stop a project from opening.
 
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import { lstat, readdir } from "node:fs/promises";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import { readPlainFile } from "../package/files.js";
+import { readWithPackage } from "../package/read.js";
+import type { onFileRead } from "../package/read.js";
 import { isOwnFile } from "./names.js";
 
 /** Digest by path relative to the package, "/" between parts. */
@@ -14,7 +16,13 @@ export type Digests = Map<string, string>;
 
 /** The lower-case hexadecimal SHA-256 of bytes. */
 export function digestOf(bytes: Uint8Array): string {
-  return createHash("sha256").update(bytes).digest("hex");
+  // The one-shot form: a project of ten thousand texts is hashed file by file.
+  return hash("sha256", bytes, "hex");
+}
+
+/** The digest of a text's UTF-8 bytes, as `digestOf` of the file that holds it. */
+export function digestOfText(text: string): string {
+  return hash("sha256", text, "hex");
 }
 
 /** Names in a folder; a folder that cannot be listed counts as empty. */
@@ -34,6 +42,28 @@ export async function ownFileDigests(packageFolder: string): Promise<Digests> {
   return hashAll(packageFolder, paths);
 }
 
+/**
+ * Runs a read of the package (`readPackage`) and answers what it read with the digests of the
+ * package's own files: taken of the very bytes the read handed over, so a write that lands during
+ * the read differs from them and is reported. The few own files the read does not take (pictures
+ * in text folders) are hashed before it, so a change to them during the read is reported too.
+ */
+export async function readHashing<T>(packageFolder: string, read: (onRead: onFileRead) => Promise<T>): Promise<{ data: T; digests: Digests }> {
+  const paths: string[] = [];
+  if ((await listNames(packageFolder)).some((name) => name.toLowerCase() === "project.json")) paths.push("project.json");
+  await collectOwnFiles(packageFolder, "Content", paths);
+  const before = await hashAll(packageFolder, paths.filter((path) => !readWithPackage(path)));
+  const taken: Digests = new Map();
+  // The read names each file below the folder as given; anything else is no file of the package.
+  const prefix = join(packageFolder, sep);
+  const data = await read((path, bytes) => {
+    if (!path.startsWith(prefix)) return;
+    const inside = path.slice(prefix.length).split(sep).join("/");
+    if (isOwnFile(inside)) taken.set(inside, digestOf(bytes));
+  });
+  return { data, digests: new Map([...before, ...taken]) };
+}
+
 /** Digests of some paths of the package (files or text folders); a path that has gone is left out. */
 export async function digestsOf(packageFolder: string, paths: readonly string[]): Promise<Digests> {
   const files: string[] = [];
@@ -50,15 +80,23 @@ function isSaving(name: string): boolean {
   return name.endsWith(".tavlo-saving");
 }
 
-// The own files below a folder of the package; a folder that cannot be listed counts as empty.
+// The own files below a folder of the package, in listing order; a folder that cannot be listed
+// counts as empty. The folders inside are listed side by side: a project has hundreds of text folders.
 async function collectOwnFiles(root: string, folder: string, into: string[]): Promise<void> {
   const entries = await readdir(join(root, folder), { withFileTypes: true }).catch(() => []);
+  const found: (string | string[])[] = [];
+  const inside: Promise<void>[] = [];
   for (const entry of entries) {
     const path = `${folder}/${entry.name}`;
     if (isSaving(entry.name) || !isOwnFile(path)) continue;
-    if (entry.isDirectory()) await collectOwnFiles(root, path, into);
-    else if (entry.isFile()) into.push(path);
+    if (entry.isDirectory()) {
+      const below: string[] = [];
+      found.push(below);
+      inside.push(collectOwnFiles(root, path, below));
+    } else if (entry.isFile()) found.push(path);
   }
+  await Promise.all(inside);
+  for (const item of found) into.push(...(typeof item === "string" ? [item] : item));
 }
 
 // Reading many small files one after another waits on each in turn; a few at a time keeps the disk busy.

@@ -58,8 +58,12 @@ export interface ProjectWatch {
   watchingProject(path: string): boolean;
   /** Records fresh digests of every file the watch compares. */
   rememberFiles(): Promise<void>;
-  /** Records fresh digests of what a save wrote or removed (files or text folders, relative to the package, "/" between parts). */
-  rememberWritten(paths: readonly string[]): Promise<void>;
+  /**
+   * Records fresh digests of what a save wrote or removed (files or text folders, relative to the
+   * package, "/" between parts); `written` gives the digests of files whose bytes the save itself
+   * wrote, taken as they are instead of being read back.
+   */
+  rememberWritten(paths: readonly string[], written?: Digests): Promise<void>;
   /** No look runs for `ms` milliseconds from now. */
   quietWhileSaving(ms?: number): void;
   /** Runs a save with no look during it nor for the quiet time after it has finished. */
@@ -255,10 +259,11 @@ export function createProjectWatch(report: WatchProblem = () => undefined, timin
     },
     watchingProject: (path) => folder !== "" && folder === path,
     rememberFiles,
-    async rememberWritten(paths) {
+    async rememberWritten(paths, written = new Map()) {
       if (!folder) return;
       const started = generation;
-      const fresh = await digestsOf(folder, paths);
+      const fresh = await digestsOf(folder, paths.filter((path) => !written.has(path)));
+      for (const [path, digest] of written) fresh.set(path, digest);
       if (generation !== started) return;
       const at = ++recordings;
       for (const path of paths) recordedAt.set(path, at);

@@ -32,7 +32,7 @@ function readPart(piece: string): WebResource | null {
   const charset = /charset=([^;]*)/i.exec(contentType)?.[1]!.replace(/"/g, "").trim();
   const data = decodeBody(body, header(head, "Content-Transfer-Encoding").toLowerCase());
   const resource = { url: header(head, "Content-Location"), mimeType, data };
-  return mimeType.startsWith("text/") ? { ...resource, encoding: charset || "UTF-8" } : resource;
+  return mimeType.startsWith("text/") ? { ...resource, encoding: charset || sheetCharset(mimeType, data) || "UTF-8" } : resource;
 }
 
 // A long header may be folded onto lines that begin with white space; they belong to the line above.
@@ -49,6 +49,14 @@ function header(lines: readonly string[], name: string): string {
   const prefix = `${name.toLowerCase()}:`;
   const line = lines.find((candidate) => candidate.toLowerCase().startsWith(prefix));
   return line ? line.slice(prefix.length).trim() : "";
+}
+
+// A snapshot's style sheets come without a charset, written in the page's
+// encoding and opening with an @charset rule that names it.
+function sheetCharset(mimeType: string, data: Uint8Array): string | null {
+  if (mimeType !== "text/css") return null;
+  const opening = String.fromCharCode(...data.subarray(0, 64));
+  return /^@charset "([A-Za-z0-9_.:-]+)";/.exec(opening)?.[1] ?? null;
 }
 
 function decodeBody(body: string, encoding: string): Uint8Array {

@@ -97,8 +97,10 @@ export async function archive(offscreen: Offscreen, address: string, limits: Cap
     if (capture.kind === "status") return { error: answered(capture.code, capture.text) };
     const snapshot = mhtmlToWebArchive(capture.mhtml);
     const main = { ...snapshot.main, url: capture.url || snapshot.main.url };
+    const inSnapshot = new Set(snapshot.subresources.map((resource) => resource.url));
+    const fonts = capture.fonts.filter((font) => !inSnapshot.has(font.url));
     const title = capture.title.trim();
-    return { ext: "webarchive", data: writeWebArchive({ ...snapshot, main }), title: title && title !== main.url ? title : null };
+    return { ext: "webarchive", data: writeWebArchive({ main, subresources: [...snapshot.subresources, ...fonts] }), title: title && title !== main.url ? title : null };
   } catch (failure) {
     return { error: failureMessage(failure) };
   }

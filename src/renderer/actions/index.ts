@@ -11,6 +11,9 @@ export type { paneHistory } from "./history.js";
 export { select, selectMoved } from "./select.js";
 export { commitRename, onRenameRequest, requestRename } from "./rename.js";
 export { move, moveTo } from "./moves.js";
+export { canGo, go } from "./backForward.js";
+export type { direction } from "./backForward.js";
+export { duplicate, emptyTrash, moveToTrash, newItem } from "./items.js";
 
 /** A text's content now: from its editor state, else its stored text; null for neither. */
 export function richTextOf(id: string): RichText | null {

@@ -1,8 +1,26 @@
 // The limits of a named text style's definition. Out-of-range or unreadable
 // values typed into the style editor are not refused: they are clamped when
 // the style is saved, and compiled output clamps stored ones the same way.
+// A definition becomes the editor's paragraph layout through `paragraphFor`:
+// indents are kept from the column's edge here and from the left indent
+// there, so a hanging first line is a negative first-line indent.
 
 import type { StyleDefinition } from "../../shared/project/recordTypes.js";
+import { defaultTabs, type Alignment, type paragraphStyle } from "../../shared/rtf/index.js";
+
+/** The plain look of a style made with New Style, and the base under any definition the style editor opens. */
+export const blank: StyleDefinition = Object.freeze({
+  fontFamily: "Iowan Old Style",
+  fontSize: 17,
+  bold: false,
+  italic: false,
+  alignment: "left",
+  lineHeight: 1.35,
+  firstLineIndent: 0,
+  headIndent: 0,
+  spacingBefore: 0,
+  spacingAfter: 10,
+});
 
 type numberField = "fontSize" | "lineHeight" | "firstLineIndent" | "headIndent" | "spacingBefore" | "spacingAfter";
 
@@ -26,4 +44,22 @@ export function normalise(definition: Partial<StyleDefinition>): StyleDefinition
     numbers[field] = typeof value === "number" && Number.isFinite(value) ? Math.min(highest, Math.max(lowest, value)) : fallback;
   }
   return { ...definition, fontFamily: family === "" ? "Times New Roman" : family, ...numbers } as StyleDefinition;
+}
+
+const editorAlignment: Readonly<Record<string, Alignment>> = { left: "left", centre: "center", right: "right", justified: "justify" };
+
+/** The editor's paragraph layout for a definition, with the twelve default tab stops. */
+export function paragraphFor(definition: StyleDefinition): paragraphStyle {
+  const headIndent = Math.max(0, definition.headIndent);
+  return {
+    alignment: Object.hasOwn(editorAlignment, definition.alignment) ? editorAlignment[definition.alignment]! : "left",
+    lineHeightMultiple: definition.lineHeight,
+    spaceAfter: definition.spacingAfter,
+    spaceBefore: definition.spacingBefore,
+    firstLineIndent: Math.max(0, definition.firstLineIndent) - headIndent,
+    headIndent,
+    tailIndent: 0,
+    tabs: defaultTabs,
+    rtl: false,
+  };
 }

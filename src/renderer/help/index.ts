@@ -11,6 +11,7 @@ import { element, fill } from "../dom.js";
 import { foldForSearch, helpText, interfaceLanguage, noHelpResults, searchHelp, topicsFor, type HelpTopic } from "../../shared/help/index.js";
 import type { Language } from "../../shared/i18n/lookup.js";
 import { dismiss, onLeave, placeDialog, programDialog, showDialog } from "../dialogs/modal.js";
+import { brandImage } from "../brand/index.js";
 
 let selected = "start";
 
@@ -37,7 +38,7 @@ export function openHelp(): void {
 
   const search = element("input", { type: "text", class: "help-search", placeholder: t("Search Help"), "aria-label": t("Search Help") });
   const list = element("div", { class: "help-list", role: "listbox", "aria-label": t("Help topics") });
-  const lockup = element("div", { class: "help-lockup", role: "img", "aria-label": "Tavlo" }, "Tavlo");
+  const lockup = element("div", { class: "help-lockup" }, brandImage("lockup", 30, "Tavlo"));
   const side = element("nav", { class: "help-side", "aria-label": t("Help topics") }, search, list, lockup);
   const page = element("article", { class: "help-page", tabindex: "-1" });
   const done = element("button", { type: "button", class: "help-done primary" }, t("Done"));

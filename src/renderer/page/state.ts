@@ -119,3 +119,16 @@ export function focusPage(): void {
 editors.show = (id, state) => {
   for (const view of allViews()) if (viewID(view) === id) view.updateState(state);
 };
+
+/** How deep the page is inside editor dispatches; a render asked for meanwhile waits for a microtask. */
+export const dispatching: { depth: number } = { depth: 0 };
+
+/** Runs an editor dispatch marked as one, so no editor is torn down inside its own dispatch. */
+export function duringDispatch<T>(run: () => T): T {
+  dispatching.depth++;
+  try {
+    return run();
+  } finally {
+    dispatching.depth--;
+  }
+}

@@ -15,6 +15,7 @@ import type { NewProjectRequest } from "../../shared/bridge/records.js";
 import { watchShownAgain } from "../project-transition/index.js";
 import { app, saveBeforeLeaving } from "../state/index.js";
 import { projectReady } from "./ready.js";
+import { brandImage } from "../brand/index.js";
 
 /** A chooser drawn into a host: its choice and whether a creation is running. */
 interface Chooser {
@@ -70,7 +71,7 @@ function draw(chooser: Chooser): void {
   createButton.addEventListener("click", () => void create(chooser.chosen, host));
   fill(
     host,
-    element("div", { class: "chooser-head" }, element("h2", { id: heading, class: "chooser-heading" }, t("What are you writing?"))),
+    element("div", { class: "chooser-head" }, inDialog && brandImage("mark", 26), element("h2", { id: heading, class: "chooser-heading" }, t("What are you writing?"))),
     element("div", { class: "chooser-main" }, list, preview),
     element("div", { class: "chooser-foot" }, status, cancel, createButton),
   );

@@ -10,6 +10,7 @@ import { replaceProject } from "../project-transition/index.js";
 import { saveBeforeLeaving } from "../state/index.js";
 import { openChooserDialog, renderChooser } from "./chooser.js";
 import { projectReady } from "./ready.js";
+import { brandImage } from "../brand/index.js";
 
 /** Opens the project the writer picks, through the careful replacement. */
 export function openChosenProject(): Promise<boolean> {
@@ -44,6 +45,7 @@ function recentEntry(entry: RecentProject): HTMLButtonElement {
 /** Fills the welcome screen's recent list and its chooser. */
 export async function renderWelcome(): Promise<void> {
   connectOpenButton();
+  showTitleLockup();
   const recentArea = document.getElementById("welcome-recent");
   const chooserArea = document.getElementById("welcome-new");
   if (chooserArea) renderChooser(chooserArea, false);
@@ -72,4 +74,10 @@ export async function newProject(inDialog: boolean): Promise<void> {
   }
   const chooserArea = document.getElementById("welcome-new");
   if (chooserArea) renderChooser(chooserArea, false);
+}
+
+/** Puts the lockup in place of the welcome title's text, once. */
+function showTitleLockup(): void {
+  const title = document.getElementById("welcome-title");
+  if (title && !title.querySelector("picture")) title.replaceChildren(brandImage("lockup", 44, "Tavlo"));
 }

@@ -44,6 +44,9 @@ export const undoLimit = 200;
 
 let lastCoalesce: string | null = null;
 
+/** Counts the changes made to the open model (changes, undo and redo, takings-in outside undo), so what is worked out from it can be kept until the next. */
+export const modelChanges: { count: number } = { count: 0 };
+
 /** True while the project may not take the board format without the writer's approval. */
 export function boardFormatNeedsApproval(project: openProjectState): boolean {
   return !project.boardFormatApproved && !project.startedFromTemplate;
@@ -91,6 +94,7 @@ export function changeProject(change: projectChange, options: changeOptions = {}
   clearStack(project.redoStack);
   fitBudget(project.undoStack, project.redoStack);
   project.projectChanged = true;
+  modelChanges.count++;
   edited();
   return true;
 }
@@ -146,6 +150,7 @@ export function restore(direction: "undo" | "redo"): boolean {
   if (step.selected !== null && project.file.item(step.selected) !== null) project.selected = step.selected;
   lastCoalesce = null;
   project.projectChanged = true;
+  modelChanges.count++;
   edited();
   app.render();
   return true;
@@ -173,6 +178,7 @@ export function changedOutsideUndo(): void {
   clearStack(project.undoStack);
   clearStack(project.redoStack);
   lastCoalesce = null;
+  modelChanges.count++;
 }
 
 async function askApproval(project: openProjectState): Promise<boolean> {

@@ -28,6 +28,7 @@ export {
   changeProject,
   changeSettings,
   endCoalescing,
+  modelChanges,
   pairedChange,
   redoProject,
   restore,

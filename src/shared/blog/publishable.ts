@@ -4,7 +4,7 @@
 // its post record in `post` and from then on updates that post.
 
 import type { BlogPost } from "../bridge/records.js";
-import type { ItemView, ProjectFile } from "../project/index.js";
+import type { ItemView, ProjectFile, RootRole } from "../project/index.js";
 
 /** What the status line says when the chosen item cannot be published. */
 export const notPublishable = "Choose a writable document or folder outside the Trash to publish to a blog.";
@@ -20,6 +20,17 @@ export function canPublishToBlog(file: ProjectFile, id: string): boolean {
   if (!item || item.role !== null) return false;
   if (item.kind !== "text" && item.kind !== "folder") return false;
   return !file.isInTrash(id) && !file.isInBoards(id);
+}
+
+/** The same test for an item already found, given the role of the root it lies under (for callers that walked the path). */
+export function publishable(item: ItemView, rootRole: RootRole | null): boolean {
+  return item.role === null && (item.kind === "text" || item.kind === "folder") && rootRole !== "trash" && rootRole !== "boards";
+}
+
+/** True when the item carries a post record. */
+export function hasPost(item: ItemView): boolean {
+  const post = item.raw["post"];
+  return typeof post === "object" && post !== null && !Array.isArray(post);
 }
 
 /** The item's post record as stored, or null when it has none. */

@@ -35,6 +35,8 @@ export interface PackageData {
   readonly historyJSON: string | null;
   /** Text ID, in upper case, to its text. */
   readonly texts: Readonly<Record<string, StoredText>>;
+  /** The SHA-256 (lower-case hexadecimal) of `projectJSON`'s UTF-8 bytes, when the shell opened it: a later save names its base by it. */
+  readonly projectDigest?: string;
 }
 
 /** A named file's bytes. */
@@ -48,6 +50,11 @@ export interface SavePayload {
   readonly folder: string;
   readonly projectJSON: string;
   readonly baseProjectJSON?: string;
+  /**
+   * In place of `baseProjectJSON`: the SHA-256 of the base text, as the shell gave it with the
+   * opened project or the last save's answer. The shell checks the disk against the base it holds.
+   */
+  readonly baseProjectDigest?: string;
   readonly texts: Readonly<Record<string, StoredText>>;
   readonly snapshots?: Readonly<Record<string, StoredText>>;
   readonly removedSnapshots?: readonly string[];

@@ -4,8 +4,8 @@
 // so that renaming chapters changes what New Folder makes without anything
 // being written.
 
-import type { ItemView } from "./items.js";
-import { ownValue } from "./records.js";
+import { childRecords, itemKind, type ItemView } from "./items.js";
+import { ownText, ownValue } from "./records.js";
 import type { ProjectModel } from "./model.js";
 
 /** The naming schemes of the Manuscript. */
@@ -34,14 +34,21 @@ export function manuscriptNamesOf(file: ProjectModel): ManuscriptNames {
 
 /** The scheme the titles of the Manuscript's folders and their texts suggest. */
 export function inferManuscriptNames(draft: ItemView | null): ManuscriptNames {
-  const folders = draft === null ? [] : draft.children.filter((child) => child.kind === "folder");
-  if (folders.some((folder) => isNamedAfter(folder.title, "chapter"))) {
-    const texts = folders.flatMap((folder) => folder.children.filter((child) => child.kind === "text"));
-    const sections = texts.some((text) => isNamedAfter(text.title, "section"));
-    const scenes = texts.some((text) => isNamedAfter(text.title, "scene"));
-    return sections && !scenes ? "chaptersAndSections" : "chaptersAndScenes";
+  // Read on every menu update, so the records are read as they are, not wrapped.
+  const folders = draft === null ? [] : childRecords(draft.raw).filter((child) => itemKind(child) === "folder");
+  if (folders.some((folder) => isNamedAfter(ownText(folder, "title"), "chapter"))) {
+    let sections = false;
+    for (const folder of folders) {
+      for (const child of childRecords(folder)) {
+        if (itemKind(child) !== "text") continue;
+        const title = ownText(child, "title");
+        if (isNamedAfter(title, "scene")) return "chaptersAndScenes";
+        sections ||= isNamedAfter(title, "section");
+      }
+    }
+    return sections ? "chaptersAndSections" : "chaptersAndScenes";
   }
-  return folders.some((folder) => isNamedAfter(folder.title, "story")) ? "storiesAndScenes" : "folders";
+  return folders.some((folder) => isNamedAfter(ownText(folder, "title"), "story")) ? "storiesAndScenes" : "folders";
 }
 
 // "Chapter 3" and "chapter" are named after "chapter"; "Chapters" is not.

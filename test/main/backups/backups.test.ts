@@ -38,7 +38,7 @@ async function withSettings(setup: BackupSetup, backups: Partial<BackupSettings>
 async function save(setup: BackupSetup, folder: string, title = "Night Train"): Promise<void> {
   const json = projectJSON({ title, extra: { id } });
   const current = (await import("node:fs")).readFileSync(join(folder, "project.json"), "utf8");
-  expect(await valueOf(setup.host, "save-project", payloadFor(folder, current, json, { texts: { [A]: rtfText(`{\\rtf1 ${setup.clock.now}}`) } }))).toEqual({ ok: true });
+  expect(await valueOf(setup.host, "save-project", payloadFor(folder, current, json, { texts: { [A]: rtfText(`{\\rtf1 ${setup.clock.now}}`) } }))).toMatchObject({ ok: true });
   await setup.settled();
 }
 

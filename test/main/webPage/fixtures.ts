@@ -1,5 +1,7 @@
-// The bytes a saved page is made of: a real PNG and a font file's bytes.
+// The bytes a saved page is made of: a real PNG and a real font.
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 
 /** A 2 × 2 red PNG, made here so its bytes are known. */
@@ -30,7 +32,8 @@ function crc32(bytes: Uint8Array): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** Bytes served as a WOFF2 font: its signature, then every byte value, so that any change to them shows. */
+/** A real WOFF2 font, which the browser decodes: a snapshot keeps no such font, so the saver must keep it itself. */
 export function fontBytes(): Uint8Array {
-  return new Uint8Array([..."wOF2".split("").map((char) => char.charCodeAt(0)), ...Array.from({ length: 256 }, (_, byte) => byte)]);
+  const file = join(import.meta.dirname, "../../../node_modules/@fontsource/courier-prime/files/courier-prime-latin-400-normal.woff2");
+  return new Uint8Array(readFileSync(file));
 }

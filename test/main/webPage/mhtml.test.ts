@@ -133,6 +133,19 @@ describe("reading snapshots", () => {
     expect(archive.subresources).toEqual([]);
   });
 
+  it("labels a style sheet without a charset by the @charset rule it opens with, else as UTF-8", () => {
+    const part = (location: string, body: string) => ["--b", "Content-Type: text/css", `Content-Location: ${location}`, "", body, ""];
+    const mhtml = [
+      'Content-Type: multipart/related; boundary="b"',
+      "",
+      ...part("https://example.org/page", "<p>page</p>").map((line) => line.replace("text/css", "text/html")),
+      ...part("https://example.org/a.css", '@charset "windows-1252";\r\np::after { content: "\u00e9"; }'),
+      ...part("https://example.org/b.css", "p { color: red; }"),
+      "--b--",
+    ].join("\r\n");
+    expect(mhtmlToWebArchive(mhtml).subresources.map((sheet) => sheet.encoding)).toEqual(["windows-1252", "UTF-8"]);
+  });
+
   it("fails on Base64 that cannot be decoded", () => {
     const mhtml = 'Content-Type: multipart/related; boundary="b"\r\n\r\n--b\r\nContent-Transfer-Encoding: base64\r\n\r\nAAAAA\r\n--b--';
     expect(() => mhtmlToWebArchive(mhtml)).toThrow();

@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
 import { afterAll, describe, expect, it } from "vitest";
 import { PlistError, appleEpoch, readPlist, writePlist, type PlistValue } from "../../../src/shared/plist/index.js";
+import { ascii, bplist } from "./handmade.js";
 import { plistlibWrite, realHex, type Tagged } from "./plistlib.js";
 
 const notAPlist = "Not a binary property list.";
@@ -67,34 +68,6 @@ const fromPlistlib = dict({
   many: list(...Array.from({ length: 300 }, (_, i) => int(i * 1000))),
   empty: dict({}),
 });
-
-/**
- * A file laid out by hand: the objects as given, 2-byte offsets, and a
- * trailer whose fields can be overridden to damage it.
- */
-function bplist(
-  objects: number[][],
-  trailer: { offsetSize?: number; referenceSize?: number; count?: bigint; top?: bigint; table?: bigint } = {},
-): Uint8Array {
-  const bytes = [...Buffer.from("bplist00")];
-  const offsets: number[] = [];
-  for (const object of objects) {
-    offsets.push(bytes.length);
-    bytes.push(...object);
-  }
-  const table = bytes.length;
-  for (const offset of offsets) bytes.push(offset >> 8, offset & 0xff);
-  const tail = new Uint8Array(32);
-  const view = new DataView(tail.buffer);
-  tail[6] = trailer.offsetSize ?? 2;
-  tail[7] = trailer.referenceSize ?? 1;
-  view.setBigUint64(8, trailer.count ?? BigInt(objects.length));
-  view.setBigUint64(16, trailer.top ?? 0n);
-  view.setBigUint64(24, trailer.table ?? BigInt(table));
-  return new Uint8Array([...bytes, ...tail]);
-}
-
-const ascii = (text: string): number[] => [0x50 + text.length, ...Buffer.from(text)];
 
 let bundleFolder = "";
 afterAll(() => bundleFolder && rmSync(bundleFolder, { recursive: true, force: true }));

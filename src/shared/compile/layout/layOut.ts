@@ -3,6 +3,7 @@
 // paragraph that starts a new page carries a flag the writers turn into
 // their own page break; a page break with nothing after it has no effect.
 
+import { groupedNumber } from "../../words.js";
 import type { Alignment, charStyle, Paragraph } from "../../rtf/model.js";
 import type { exportBlock } from "../exportBlock.js";
 import type { compileInput } from "../input/record.js";
@@ -31,7 +32,7 @@ export type layoutInput = Pick<compileInput, "blocks" | "title" | "author" | "ac
 /** "About 12,200 words": the count to the nearest hundred, at least 100, with commas between thousands. */
 export function aboutWords(words: number): string {
   const hundreds = Math.max(100, Math.floor(words / 100 + 0.5) * 100);
-  return `About ${String(hundreds).replace(/\B(?=(\d{3})+$)/g, ",")} words`;
+  return `About ${groupedNumber(hundreds)} words`;
 }
 
 class Book {

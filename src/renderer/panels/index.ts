@@ -1,0 +1,24 @@
+// The toolbar, the format bar and the Details panel. Each draws into its own
+// element of the workspace; until they are built the regions stay empty and
+// their commands do nothing.
+
+/** Draws the toolbar into `toolbar`. */
+export function renderToolbar(): void {}
+
+/** Draws the format bar into `format-bar`, following the caret. */
+export function renderFormatBar(): void {}
+
+/** Draws the Details panel into `details`. */
+export function renderDetails(): void {}
+
+/** Refreshes the Details panel's summary line. */
+export function updateDetailsSummary(): void {}
+
+/** Shows the selection as the page, as cards or as an outline. */
+export function setViewMode(_mode: "page" | "cards" | "outline"): void {}
+
+/** Shows or hides the Details panel. */
+export function toggleDetails(): void {}
+
+/** Opens or closes the split editor. */
+export function toggleSplit(): void {}

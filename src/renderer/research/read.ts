@@ -1,0 +1,70 @@
+// How the bytes of one file become what it turns into: each readable kind
+// goes through its reader; a link file, when links are allowed, becomes a
+// web page; anything a reader cannot read, hostile files included, stays a
+// file kept exactly as it came.
+
+import { epubHTML } from "../../shared/import/epub/index.js";
+import { openSelfClosing } from "../../shared/import/epub/markup.js";
+import { readDocx } from "../../shared/import/docx/index.js";
+import { readOdt } from "../../shared/import/odt/index.js";
+import { byteString, decodeText, importKind, webLocation, type importFile, type importRead } from "../../shared/research/index.js";
+import { parseRTF, type RichText } from "../../shared/rtf/index.js";
+import { importFDX } from "../../shared/screenplay/index.js";
+import { bodyParagraph } from "../format/index.js";
+import { defaultRun } from "../state/index.js";
+import { htmlToRich } from "./html.js";
+
+/** Plain text as body paragraphs, one per line. */
+export function plainToRich(text: string): RichText {
+  const lines = text.replace(/^\uFEFF/, "").replace(/\r\n?/g, "\n").split("\n");
+  return { paragraphs: lines.map((line) => ({ style: { ...bodyParagraph }, runs: [{ text: line, style: defaultRun() }] })) };
+}
+
+/** What the file becomes; never throws. With `links`, a link file becomes a web page. */
+export function readImport(f: importFile, links = false): importRead {
+  if (links) {
+    const url = webLocation(f.ext, f.data);
+    if (url !== null) return { kind: "web", url };
+  }
+  try {
+    return readByKind(f);
+  } catch {
+    return { kind: "file" };
+  }
+}
+
+function readByKind(f: importFile): importRead {
+  const kind = importKind(f.ext);
+  const headings = new Map<number, number>();
+  switch (kind) {
+    case "rtf":
+      return { kind: "text", text: parseRTF(byteString(f.data)) };
+    case "rtfd": {
+      // A plain file named ".rtfd" is no folder: it reads as RTF.
+      if (f.attachments === undefined) return { kind: "text", text: parseRTF(byteString(f.data)) };
+      const rtf = byteString(f.data);
+      return { kind: "text", text: parseRTF(rtf), rtfd: f.attachments, rtf };
+    }
+    case "docx":
+      return { kind: "text", text: readDocx(f.data, headings), headings };
+    case "odt":
+      return { kind: "text", text: readOdt(f.data, headings), headings };
+    case "html": {
+      const source = decodeText(f.data);
+      const markup = f.ext.toLowerCase() === "xhtml" ? openSelfClosing(source) : source;
+      return { kind: "text", text: htmlToRich(markup, true, headings), headings };
+    }
+    case "epub": {
+      const book = epubHTML(f.data);
+      if (book === null) return { kind: "file" };
+      const text = htmlToRich(book.html, true, headings);
+      return book.title ? { kind: "text", text, headings, title: book.title } : { kind: "text", text, headings };
+    }
+    case "fdx":
+      return { kind: "text", text: importFDX(decodeText(f.data)), screenplay: true };
+    case "plain":
+      return { kind: "text", text: plainToRich(decodeText(f.data)) };
+    case "file":
+      return { kind: "file" };
+  }
+}
