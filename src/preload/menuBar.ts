@@ -55,7 +55,9 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   style.textContent = menuStyles;
   const bar = element("div", { class: "bar", role: "menubar", "aria-label": "Application menu" });
   // The open menus go into the browser's top layer, so they show above the page's own modal dialogs.
-  const layer = element("div", { class: "layer", popover: "manual" });
+  // Over a page's modal dialog everything outside it is inert, so there the layer is shown as a modal
+  // dialog of its own, the topmost, and takes the pointer; elsewhere it is a popover and takes nothing.
+  const layer = element("dialog", { class: "layer", popover: "manual" }) as HTMLDialogElement;
   root.append(style, bar, layer);
 
   let token = "";
@@ -92,6 +94,11 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   layer.addEventListener("mousemove", (event) => {
     const under = topAt(event);
     if (openTop >= 0 && under >= 0 && under !== openTop) openBarMenu(under, false);
+  });
+  // Escape over a page's modal dialog closes the menus as a dismissal, never the layer alone.
+  layer.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    closeAll(null);
   });
   hostElement.addEventListener("click", (event) => event.stopPropagation());
   hostElement.addEventListener("contextmenu", (event) => event.preventDefault());
@@ -231,13 +238,16 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     openTop = -1;
     layer.classList.remove("shown");
     if (layer.matches(":popover-open")) layer.hidePopover();
+    if (layer.open) layer.close();
   }
 
   function showLayer(): void {
     layer.classList.add("shown");
     // Shown again each time, so it lands above whatever entered the top layer since.
     if (layer.matches(":popover-open")) layer.hidePopover();
-    layer.showPopover();
+    if (layer.open) layer.close();
+    if (document.querySelector("dialog:modal")) layer.showModal();
+    else layer.showPopover();
   }
 
   // Closes everything; a pop-up is answered with the choice, or null.

@@ -1,10 +1,10 @@
 // Celebrations: a toast at the top of the window and falling confetti. One
 // toast at a time, with one timer that a new celebration restarts. While a
-// toast shows, the page's notices wait: a checkpoint's notice is dropped,
-// any other (a failure, another device's version) is kept, the latest only,
-// and shown once the toast has gone, so nothing the writer must know is lost.
+// toast shows, the page's notices hold back (see the notices module); the
+// one that waited is shown once the toast has gone.
 
 import { element } from "../dom.js";
+import { celebrationClass, showWaitingNotice } from "../notices/index.js";
 import { celebrationIcon } from "./icons.js";
 import type { celebration } from "./progressCheck.js";
 
@@ -19,7 +19,6 @@ const colours = ["#E2A33B", "#D9625B", "#4F7CAC", "#4FA77D", "#9B6BC6", "#3FA6B5
 
 let toast: HTMLElement | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
-let waitingNotice: (() => void) | null = null;
 
 function reducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -30,22 +29,12 @@ export function toastShowing(): boolean {
   return toast !== null;
 }
 
-/**
- * Asks to show a notice; false when no toast shows (show it now). Under a
- * toast a droppable notice is dropped and any other waits for the toast to go.
- */
-export function noticeUnderToast(show: () => void, droppable: boolean): boolean {
-  if (!toast) return false;
-  if (!droppable) waitingNotice = show;
-  return true;
-}
-
 /** Shows a celebration. */
 export function celebrate(one: celebration): void {
   toast?.remove();
   const shown = element(
     "div",
-    { class: reducedMotion() ? "celebration-toast still" : "celebration-toast", role: "status", "aria-live": "polite" },
+    { class: `celebration-toast ${celebrationClass}${reducedMotion() ? " still" : ""}`, role: "status", "aria-live": "polite" },
     celebrationIcon(one.icon, one.milestone),
     element("div", { class: "celebration-text" }, element("strong", {}, one.title), element("span", {}, one.detail)),
   );
@@ -68,9 +57,7 @@ function dismiss(shown: HTMLElement): void {
     shown.remove();
     if (toast !== shown) return;
     toast = null;
-    const notice = waitingNotice;
-    waitingNotice = null;
-    notice?.();
+    showWaitingNotice();
   }, toastFades);
 }
 

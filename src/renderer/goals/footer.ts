@@ -6,8 +6,10 @@
 import type { AppInfo } from "../../shared/bridge/records.js";
 import { t } from "../../shared/localisation/index.js";
 import { supportAddress } from "../../shared/product.js";
+import { brandImage, lockupBaseline } from "../brand/index.js";
 import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
+import { renderBackupLine } from "../settings/backups.js";
 import { app } from "../state/index.js";
 import { manuscriptWords } from "../state/texts.js";
 import { openGoals } from "./dialog.js";
@@ -17,20 +19,6 @@ import { draftTarget, sessionTarget } from "./targets.js";
 
 /** The edition named in the Feedback mail. */
 export const editionName = "direct";
-
-/**
- * What the footer draws with that other regions own: the backup line's
- * filler and the product's lockup with its baseline (a share of its height).
- */
-export const footerParts: {
-  backupLine: (container: HTMLElement) => void;
-  lockup: (height: number) => Element;
-  lockupBaseline: number;
-} = {
-  backupLine: () => {},
-  lockup: () => element("span", { class: "footer-wordmark" }, "Tavlo"),
-  lockupBaseline: 0.6236,
-};
 
 let appInfo: AppInfo | null = null;
 let asked = false;
@@ -88,15 +76,17 @@ export function renderSidebarFooter(footer: HTMLElement): void {
     goals.append(element("span", { class: "footer-streak", title: tip }, flame(added > 0), String(streak)));
   }
   goals.addEventListener("click", openGoals);
-  const backup = element("div", { class: "footer-backup" });
-  footerParts.backupLine(backup);
+  // The backup status finds this element by its class to refresh it in place.
+  const backup = element("div", { class: "footer-backup backup-line" });
+  renderBackupLine(backup);
   const feedback = element("button", { type: "button", class: "footer-feedback link-button" }, t("Feedback"));
   feedback.addEventListener("click", () => bridge?.openURL(feedbackLink(appInfo)));
   const brand = element("span", { class: "footer-brand" });
-  const lockup = footerParts.lockup(22);
+  const lockup = brandImage("lockup", 22, "Tavlo");
   brand.append(lockup);
   if (appInfo) {
-    (lockup as HTMLElement).style.transform = `translateY(${(22 * (1 - footerParts.lockupBaseline)).toFixed(2)}px)`;
+    // Lowered so the wordmark stands on the version's baseline.
+    lockup.style.transform = `translateY(${(22 * (1 - lockupBaseline)).toFixed(2)}px)`;
     brand.append(" ", element("span", { class: "footer-version", title: `Tavlo ${appInfo.version}`, "aria-label": `Version ${appInfo.version}` }, appInfo.version));
   }
   footer.replaceChildren(goals, backup, element("div", { class: "footer-bottom" }, brand, feedback));

@@ -9,5 +9,5 @@ export { commonGoals, goalOf, todayWords } from "./numbers.js";
 export { draftTarget, sessionTarget } from "./targets.js";
 export { todayStatus } from "./todayStatus.js";
 export { checkProgress, noticeProgress, resetProgress } from "./progress.js";
-export { celebrate, confetti, noticeUnderToast, toastShowing } from "./celebrate.js";
-export { editionName, feedbackLink, footerCaption, footerParts, loadAppInfo, renderSidebarFooter } from "./footer.js";
+export { celebrate, confetti, toastShowing } from "./celebrate.js";
+export { editionName, feedbackLink, footerCaption, loadAppInfo, renderSidebarFooter } from "./footer.js";
