@@ -10,7 +10,7 @@ import { firstWeekday, historyColumns, monthLabels, strength, weeksShown } from 
 import { flame } from "./icons.js";
 import { goalLocale, grouped } from "./numbers.js";
 
-const square = 11;
+const square = 14;
 const gap = 3;
 const labelRow = 14;
 
