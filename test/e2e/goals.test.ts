@@ -377,9 +377,11 @@ describe("celebrations and the sidebar footer in the running program", () => {
   let host: ChromiumHost;
   let opened: string[];
   let page: Page;
+  const zoneBefore = process.env.TZ;
 
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
+    process.env.TZ = "Europe/Berlin";
     work = mkdtempSync(join(tmpdir(), "tavlo-goals-"));
     profile = mkdtempSync(join(tmpdir(), "tavlo-goals-profile-"));
     const folder = join(work, "Salt and Ash.tavlo");
@@ -407,6 +409,7 @@ describe("celebrations and the sidebar footer in the running program", () => {
   }, 60_000);
 
   afterAll(async () => {
+    process.env.TZ = zoneBefore;
     await host.shutdown();
     rmSync(profile, { recursive: true, force: true });
     rmSync(work, { recursive: true, force: true });
