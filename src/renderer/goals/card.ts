@@ -17,6 +17,17 @@ const labelRow = 14;
 const tooltipDate = new Intl.DateTimeFormat(goalLocale, { weekday: "short", day: "numeric", month: "short" });
 const monthName = new Intl.DateTimeFormat(goalLocale, { month: "short" });
 
+// Formatting a date costs more than drawing its square, and a day's name never changes.
+const dayNames = new Map<string, string>();
+function dayName(key: string, date: Date): string {
+  let name = dayNames.get(key);
+  if (name === undefined) {
+    name = tooltipDate.format(date);
+    dayNames.set(key, name);
+  }
+  return name;
+}
+
 /** Builds the grid of days ending today. */
 export function historyGrid(history: WritingHistory, dailyTarget: number, now: Date = new Date()): SVGSVGElement {
   const columns = historyColumns(weeksShown, now, firstWeekday());
@@ -42,7 +53,7 @@ export function historyGrid(history: WritingHistory, dailyTarget: number, now: D
       const { added, removed } = history.day(date);
       const net = added - removed;
       const level = added > 0 ? strength(net, fullDay) : 0;
-      const text = `${tooltipDate.format(date)}: ${added > 0 || removed > 0 ? `${grouped(net)} words` : "no writing"}`;
+      const text = `${dayName(key, date)}: ${added > 0 || removed > 0 ? `${grouped(net)} words` : "no writing"}`;
       grid.append(svgElement("rect", { ...place, class: `history-day level-${level}${key === todayKey ? " today" : ""}` }, svgElement("title", {}, text)));
     });
   });

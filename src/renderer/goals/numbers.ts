@@ -31,9 +31,11 @@ export function todayWords(history: WritingHistory, now: Date = new Date()): num
   return Math.max(0, history.net(now));
 }
 
+const grouping = new Intl.NumberFormat(goalLocale);
+
 /** A count grouped the Australian English way (1,250). */
 export function grouped(count: number): string {
-  return count.toLocaleString(goalLocale);
+  return grouping.format(count);
 }
 
 /** "1 word" or "{n} words". */
