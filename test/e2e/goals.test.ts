@@ -530,6 +530,18 @@ describe("celebrations and the sidebar footer in the running program", () => {
     }
     await page.emulateMedia({ colorScheme: null });
     expect(await axeViolations(page, "#sidebar-footer")).toEqual([]);
+    // A long tree scrolls under the foot, which stays in sight at the bottom.
+    const scrolled = await page.evaluate(() => {
+      const binder = document.getElementById("binder")!;
+      const tall = document.createElement("div");
+      tall.style.height = "3000px";
+      binder.prepend(tall);
+      binder.scrollTop = 1200;
+      const apart = binder.getBoundingClientRect().bottom - document.getElementById("sidebar-footer")!.getBoundingClientRect().bottom;
+      tall.remove();
+      return apart;
+    });
+    expect(Math.abs(scrolled)).toBeLessThanOrEqual(1);
     await page.locator(".footer-feedback").click();
     await expect.poll(() => opened.length).toBe(1);
     const mail = new URL(opened[0]!);
