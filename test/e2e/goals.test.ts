@@ -298,8 +298,32 @@ describe("the Goals dialog and the history card", () => {
       "button Common goals",
       "button Done",
     ]);
+    // The common goals by keyboard: Escape leaves the pop-up and keeps the dialog; arrows and Enter choose.
+    // The pointer stays clear of where the pop-up opens, so only the keys move its highlight.
+    await page.mouse.move(1270, 850);
+    await page.locator(".goal-common").nth(1).focus();
+    await page.keyboard.press("Enter");
+    await settle(200);
     await page.keyboard.press("Escape");
-    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, goalsLog.renders])).toEqual([0, 1]);
+    await settle(100);
+    expect(await page.evaluate(() => [document.querySelectorAll("dialog[open]").length, (document.activeElement as HTMLElement).className])).toEqual([1, "goal-common"]);
+    await page.keyboard.press("Enter");
+    await settle(200);
+    for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "Enter"]) await page.keyboard.press(key);
+    await settle(100);
+    expect(await projectGoal("sessionTarget")).toBe(500);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => [document.querySelectorAll("dialog").length, goalsLog.renders])).toEqual([0, 2]);
+  });
+
+  it("disables the goal fields of a read-only project and shows the rest", async () => {
+    await openNovel(page, 100, { sessionTarget: 500 }, {});
+    await page.evaluate(() => ((goalsTest.app.project as { readOnly: boolean }).readOnly = true));
+    await openGoals();
+    const disabled = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLInputElement | HTMLButtonElement>(".goal-field input, .goal-field button")).map((control) => control.disabled));
+    expect(disabled).toEqual(Array(8).fill(true));
+    expect(await page.locator(".goals-percent").allTextContents()).toEqual(["0%"]);
+    await page.evaluate(() => goalsTest.removeOpenDialog());
   });
 
   it("writes the dialog's counts the Australian way while the status bar follows the German interface", async () => {
