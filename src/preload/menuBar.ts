@@ -55,8 +55,12 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   style.textContent = menuStyles;
   const bar = element("div", { class: "bar", role: "menubar", "aria-label": "Application menu" });
   // The open menus go into the browser's top layer, so they show above the page's own modal dialogs.
+  // Over a page's modal dialog everything outside it is inert, so there the layer moves into a modal
+  // dialog of its own, the topmost, which takes the pointer; elsewhere it is a popover, which never
+  // takes the focus from the page's field.
   const layer = element("div", { class: "layer", popover: "manual" });
-  root.append(style, bar, layer);
+  const modalHost = element("dialog", { class: "modal-host" }) as HTMLDialogElement;
+  root.append(style, bar, layer, modalHost);
 
   let token = "";
   let mac = false;
@@ -92,6 +96,11 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   layer.addEventListener("mousemove", (event) => {
     const under = topAt(event);
     if (openTop >= 0 && under >= 0 && under !== openTop) openBarMenu(under, false);
+  });
+  // Escape over a page's modal dialog closes the menus as a dismissal, never the layer alone.
+  modalHost.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    closeAll(null);
   });
   hostElement.addEventListener("click", (event) => event.stopPropagation());
   hostElement.addEventListener("contextmenu", (event) => event.preventDefault());
@@ -230,14 +239,25 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     tops[openTop]?.setAttribute("aria-expanded", "false");
     openTop = -1;
     layer.classList.remove("shown");
-    if (layer.matches(":popover-open")) layer.hidePopover();
+    hideLayer();
   }
 
   function showLayer(): void {
     layer.classList.add("shown");
     // Shown again each time, so it lands above whatever entered the top layer since.
+    hideLayer();
+    if (document.querySelector("dialog:modal")) {
+      modalHost.append(layer);
+      modalHost.showModal();
+    } else {
+      layer.showPopover();
+    }
+  }
+
+  function hideLayer(): void {
     if (layer.matches(":popover-open")) layer.hidePopover();
-    layer.showPopover();
+    if (modalHost.open) modalHost.close();
+    if (layer.parentNode !== root) root.append(layer);
   }
 
   // Closes everything; a pop-up is answered with the choice, or null.

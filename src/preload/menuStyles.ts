@@ -42,6 +42,8 @@ export const menuStyles = `
 .top[aria-disabled="true"] { color: color-mix(in srgb, var(--m-text) 45%, transparent); }
 .layer { position: fixed; inset: 0; z-index: 2147483646; display: none; margin: 0; padding: 0; border: 0; width: auto; height: auto; max-width: none; max-height: none; overflow: visible; background: transparent; }
 .layer.shown { display: block; }
+.modal-host { position: fixed; inset: 0; margin: 0; padding: 0; border: 0; width: 100%; height: 100%; max-width: none; max-height: none; overflow: visible; background: transparent; }
+.modal-host::backdrop { background: transparent; }
 .menu { position: fixed; min-width: 220px; max-width: 480px; max-height: calc(100vh - 8px); overflow-y: auto; box-sizing: border-box; padding: 4px; background: var(--m-menu); border: 1px solid var(--m-border); border-radius: 6px; box-shadow: var(--m-shadow); }
 .item { display: grid; grid-template-columns: 20px 1fr auto 14px; align-items: center; column-gap: 4px; min-height: 24px; padding: 0 6px 0 4px; border-radius: 4px; white-space: nowrap; }
 .item.active { background: var(--m-accent); color: var(--m-accent-text); }

@@ -30,6 +30,14 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
+/** Makes an SVG element (a chart or an icon) with attributes and children. */
+export function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Attributes = {}, ...children: Child[]): SVGElementTagNameMap[K] {
+  const made = document.createElementNS("http://www.w3.org/2000/svg", tag);
+  setAttributes(made, attributes);
+  made.append(...nodesOf(children));
+  return made;
+}
+
 /** Replaces the element of an id inside a parent, or appends it. */
 export function replaceByID(parent: Element, made: Element): void {
   const old = made.id ? parent.querySelector(`#${CSS.escape(made.id)}`) : null;

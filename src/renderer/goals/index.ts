@@ -1,19 +1,13 @@
-// Goals, progress and the sidebar's foot. Until they are built the today
-// count is empty and nothing is checked.
+// Goals, the writing history, progress checks and celebrations.
 
-/** The status bar's today text; empty for now. */
-export function todayStatus(): string {
-  return "";
-}
-
-/** Checks for a reached goal or streak shortly after the last call. */
-export function noticeProgress(): void {}
-
-/** Forgets the goal and streak baseline of the project shown before. */
-export function resetProgress(): void {}
-
-/** Opens the Goals dialog. */
-export function openGoals(): void {}
-
-/** Draws the sidebar's foot into its element. */
-export function renderSidebarFooter(_footer: HTMLElement): void {}
+export { openGoals } from "./dialog.js";
+export { goalField } from "./field.js";
+export { historyCard, historyGrid } from "./card.js";
+export { firstWeekday, historyColumns, weeksShown } from "./calendar.js";
+export { flame } from "./icons.js";
+export { commonGoals, goalOf, todayWords } from "./numbers.js";
+export { draftTarget, sessionTarget } from "./targets.js";
+export { todayStatus } from "./todayStatus.js";
+export { checkProgress, noticeProgress, resetProgress } from "./progress.js";
+export { celebrate, confetti, toastShowing } from "./celebrate.js";
+export { editionName, feedbackLink, footerCaption, loadAppInfo, renderSidebarFooter } from "./footer.js";

@@ -1,7 +1,8 @@
 // Notices: a short message just under the toolbar for something done that is
 // not otherwise seen. One at a time, a live status region: it shows for
 // 2.5 seconds, fades for 0.25 and goes; a new one replaces it at once and
-// restarts the timer. None is shown over a goal celebration.
+// restarts the timer. A checkpoint's notice is dropped under a goal
+// celebration; any other waits for it to go.
 
 import { element } from "../dom.js";
 import { noticeFades, noticeShows, noticeTimer } from "./state.js";
@@ -44,9 +45,20 @@ function placeFor(): number {
   return strip + noticeGap;
 }
 
-/** Shows a notice with an optional detail line, replacing any on screen; nothing while a goal celebration shows. */
+let waiting: (() => void) | null = null;
+
+/**
+ * Shows a notice with an optional detail line, replacing any on screen. While
+ * a goal celebration shows, a checkpoint's notice is dropped; any other tells
+ * of something the writer must see (a failure), so the latest waits for the
+ * celebration to go.
+ */
 export function showNotice(text: string, detail = "", icon: noticeIcon = "checkpoint"): void {
-  if (document.querySelector(`.${celebrationClass}`)) return;
+  if (document.querySelector(`.${celebrationClass}`)) {
+    if (icon !== "checkpoint") waiting = () => showNotice(text, detail, icon);
+    return;
+  }
+  waiting = null;
   for (const old of document.querySelectorAll(".notice")) old.remove();
   const notice = element(
     "div",
@@ -64,4 +76,11 @@ export function showNotice(text: string, detail = "", icon: noticeIcon = "checkp
       notice.remove();
     }, noticeFades);
   }, noticeShows);
+}
+
+/** Shows the notice that waited under a goal celebration, if any; the celebration calls it once it has gone. */
+export function showWaitingNotice(): void {
+  const notice = waiting;
+  waiting = null;
+  notice?.();
 }

@@ -11,7 +11,7 @@ import { keymap } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorState } from "prosemirror-state";
 import type { StoredText } from "../../shared/bridge/records.js";
-import type { ItemView } from "../../shared/project/index.js";
+import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { elementParagraph, elementStyle } from "../../shared/screenplay/index.js";
 import {
   applyAttributeRuns,
@@ -28,6 +28,7 @@ import { countWords } from "../../shared/words.js";
 import { bodyFont, bodyParagraph, bodySize, splitParagraph } from "../format/index.js";
 import { fromDoc, schema, toDoc } from "../schema/index.js";
 import { app, editors } from "./app.js";
+import { modelChanges } from "./changes.js";
 import { edited } from "./editing.js";
 import type { openProjectState } from "./project.js";
 
@@ -174,19 +175,31 @@ export function wordsIn(id: string, project: openProjectState | null = app.proje
   return words;
 }
 
-/** The words of the book: every Manuscript text not left out, with what is inside it. */
-export function manuscriptWords(project: openProjectState | null = app.project): number {
-  const manuscript = project?.file.root("draft");
-  if (!project || !manuscript) return 0;
-  let total = 0;
+// Which texts are in the book changes only with the model, while their words
+// change with every keystroke; so the list is kept until the next model
+// change and each redraw only adds up the kept counts.
+let inBook: { readonly file: ProjectFile; readonly change: number; readonly ids: readonly string[] } | null = null;
+
+function bookTextIDs(project: openProjectState): readonly string[] {
+  if (inBook && inBook.file === project.file && inBook.change === modelChanges.count) return inBook.ids;
+  const ids: string[] = [];
   const walk = (items: readonly ItemView[]) => {
     for (const item of items) {
       if (item.raw["includeInCompile"] === false) continue;
-      if (item.kind === "text") total += wordsIn(item.id, project);
+      if (item.kind === "text") ids.push(item.id);
       walk(item.children);
     }
   };
-  walk(manuscript.children);
+  walk(project.file.root("draft")?.children ?? []);
+  inBook = { file: project.file, change: modelChanges.count, ids };
+  return ids;
+}
+
+/** The words of the book: every Manuscript text not left out, with what is inside it. */
+export function manuscriptWords(project: openProjectState | null = app.project): number {
+  if (!project || !project.file.root("draft")) return 0;
+  let total = 0;
+  for (const id of bookTextIDs(project)) total += wordsIn(id, project);
   return total;
 }
 

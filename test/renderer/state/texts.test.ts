@@ -9,6 +9,7 @@ import { parseRTF, plainText, writeRTF } from "../../../src/shared/rtf/index.js"
 import { bodyParagraph } from "../../../src/renderer/format/index.js";
 import { fromDoc } from "../../../src/renderer/schema/index.js";
 import {
+  changeProject,
   createState,
   currentStored,
   emptyText,
@@ -16,6 +17,7 @@ import {
   needsMac,
   setText,
   stateFor,
+  undoProject,
   wordCache,
   wordsIn,
   wordsInState,
@@ -107,6 +109,19 @@ describe("word counts", () => {
     const { ids } = openFixture(2);
     expect(wordsIn(ids.omittedScene)).toBe(4);
     expect(manuscriptWords()).toBe(wordsIn(ids.scene) + wordsIn(ids.table));
+  });
+
+  it("follow typing, a folder taken out of the book, its undo and another project", () => {
+    const { ids } = openFixture(2);
+    const whole = manuscriptWords();
+    setText(ids.scene, typed(stateFor(ids.scene), " one two"));
+    expect(manuscriptWords()).toBe(whole + 2);
+    changeProject((file) => void (file.item(ids.chapter)!.raw["includeInCompile"] = false));
+    expect(manuscriptWords()).toBe(0);
+    undoProject();
+    expect(manuscriptWords()).toBe(whole + 2);
+    openFixture(2);
+    expect(manuscriptWords()).toBe(whole);
   });
 });
 

@@ -1,0 +1,93 @@
+// The foot of the Contents sidebar: the manuscript's words with a goal ring,
+// today's progress and the streak, the backup line, the product's lockup
+// with the version, and a Feedback link. Rebuilt whole on every window
+// render from the project and the app information, which is asked for once.
+
+import type { AppInfo } from "../../shared/bridge/records.js";
+import { t } from "../../shared/localisation/index.js";
+import { supportAddress } from "../../shared/product.js";
+import { brandImage, lockupBaseline } from "../brand/index.js";
+import { bridge } from "../bridge.js";
+import { element } from "../dom.js";
+import { renderBackupLine } from "../settings/backups.js";
+import { app } from "../state/index.js";
+import { manuscriptWords } from "../state/texts.js";
+import { openGoals } from "./dialog.js";
+import { flame, goalRing } from "./icons.js";
+import { grouped, todayWords } from "./numbers.js";
+import { draftTarget, sessionTarget } from "./targets.js";
+
+/** The edition named in the Feedback mail. */
+export const editionName = "direct";
+
+let appInfo: AppInfo | null = null;
+let asked = false;
+
+/** Asks the shell for the version and system once; the footer redraws when they arrive. */
+export function loadAppInfo(): void {
+  if (asked || !bridge) return;
+  asked = true;
+  void bridge.appInfo().then(
+    (info) => {
+      appInfo = info;
+      app.render();
+    },
+    () => {},
+  );
+}
+
+/** The caption under the manuscript's words. */
+export function footerCaption(today: number, dailyGoal: number, manuscriptGoal: number): string {
+  if (dailyGoal > 0) return `Today ${grouped(today)} of ${grouped(dailyGoal)}`;
+  if (today > 0) return `${grouped(today)} today`;
+  if (manuscriptGoal > 0) return `Goal ${grouped(manuscriptGoal)} words`;
+  return "Set a goal";
+}
+
+/** The Feedback mail link for the app information. */
+export function feedbackLink(info: AppInfo | null): string {
+  const body = `\n\n—\nTavlo ${info?.version ?? ""}, ${editionName} edition, ${info?.system ?? ""}`;
+  return `mailto:${supportAddress}?subject=${encodeURIComponent("Tavlo feedback")}&body=${encodeURIComponent(body)}`;
+}
+
+/** Redraws the footer inside `footer`; empty without an open project. */
+export function renderSidebarFooter(footer: HTMLElement): void {
+  loadAppInfo();
+  const project = app.project;
+  if (!project) {
+    footer.replaceChildren();
+    return;
+  }
+  const now = new Date();
+  const words = manuscriptWords(project);
+  const manuscriptGoal = draftTarget();
+  const dailyGoal = sessionTarget();
+  const today = todayWords(project.history, now);
+  const streak = project.history.streak(now);
+  const goals = element(
+    "button",
+    { type: "button", class: "footer-goals", title: t("Word count, goals and writing history") },
+    goalRing(words, manuscriptGoal),
+    element("span", { class: "footer-counts" }, element("span", { class: "footer-words" }, `${grouped(words)} words`), element("span", { class: "footer-caption" }, footerCaption(today, dailyGoal, manuscriptGoal))),
+  );
+  if (streak > 0) {
+    const { added, removed } = project.history.day(now);
+    const tip = added > 0 ? `${streak}-day writing streak. ${grouped(added - removed)} words today.` : `${streak}-day writing streak. Write today to keep it going.`;
+    goals.append(element("span", { class: "footer-streak", title: tip }, flame(added > 0), String(streak)));
+  }
+  goals.addEventListener("click", openGoals);
+  // The backup status finds this element by its class to refresh it in place.
+  const backup = element("div", { class: "footer-backup backup-line" });
+  renderBackupLine(backup);
+  const feedback = element("button", { type: "button", class: "footer-feedback link-button" }, t("Feedback"));
+  feedback.addEventListener("click", () => bridge?.openURL(feedbackLink(appInfo)));
+  const brand = element("span", { class: "footer-brand" });
+  const lockup = brandImage("lockup", 22, "Tavlo");
+  brand.append(lockup);
+  if (appInfo) {
+    // Lowered so the wordmark stands on the version's baseline.
+    lockup.style.transform = `translateY(${(22 * (1 - lockupBaseline)).toFixed(2)}px)`;
+    brand.append(" ", element("span", { class: "footer-version", title: `Tavlo ${appInfo.version}`, "aria-label": `Version ${appInfo.version}` }, appInfo.version));
+  }
+  footer.replaceChildren(goals, backup, element("div", { class: "footer-bottom" }, brand, feedback));
+}
