@@ -38,3 +38,6 @@ export const boardFormatGate: { approve: (project: openProjectState) => Promise<
 
 /** How long after the last edit the autosave runs. */
 export const autosaveDelay = 1500;
+
+/** Counts the changes made to the open model (changes, undo and redo, takings-in outside undo), so what is worked out from it can be kept until the next. */
+export const modelChanges: { count: number } = { count: 0 };

@@ -10,7 +10,7 @@
 import type { EditorState, Transaction } from "prosemirror-state";
 import { ProjectFile } from "../../shared/project/index.js";
 import { t } from "../../shared/i18n/lookup.js";
-import { app, boardFormatGate } from "./app.js";
+import { app, boardFormatGate, modelChanges } from "./app.js";
 import { edited } from "./editing.js";
 import type { openProjectState } from "./project.js";
 import { needsMac, setText, stateFor } from "./texts.js";
@@ -44,8 +44,7 @@ export const undoLimit = 200;
 
 let lastCoalesce: string | null = null;
 
-/** Counts the changes made to the open model (changes, undo and redo, takings-in outside undo), so what is worked out from it can be kept until the next. */
-export const modelChanges: { count: number } = { count: 0 };
+export { modelChanges } from "./app.js";
 
 /** True while the project may not take the board format without the writer's approval. */
 export function boardFormatNeedsApproval(project: openProjectState): boolean {

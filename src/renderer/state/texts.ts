@@ -27,8 +27,7 @@ import {
 import { countWords } from "../../shared/words.js";
 import { bodyFont, bodyParagraph, bodySize, splitParagraph } from "../format/index.js";
 import { fromDoc, schema, toDoc } from "../schema/index.js";
-import { app, editors } from "./app.js";
-import { modelChanges } from "./changes.js";
+import { app, editors, modelChanges } from "./app.js";
 import { edited } from "./editing.js";
 import type { openProjectState } from "./project.js";
 
