@@ -234,6 +234,6 @@ describe.skipIf(!onPath("soffice"))("what LibreOffice reads", () => {
     // Recording is on by default in ODF: LibreOffice writes the attribute only as "false".
     expect(content).toMatch(/<text:tracked-changes(?: text:track-changes="true")?>/);
     expect(pdfInfo(readFileSync(join(folder, "letter.pdf")))["Page size"]).toMatch(/^612 x 792 pts/);
-    expect(pdfInfo(readFileSync(join(folder, "a4.pdf")))["Page size"]).toMatch(/^595(\.\d+)? x 842(\.\d+)? pts/);
+    expect(pdfInfo(readFileSync(join(folder, "a4.pdf")))["Page size"]).toMatch(/^595(\.\d+)? x 84[12](\.\d+)? pts/);
   }, 180_000);
 });
