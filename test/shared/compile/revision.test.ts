@@ -18,6 +18,7 @@ import { elements, parseXML, type XMLElement } from "../../../src/shared/xml.js"
 import { pdfInfo } from "../../main/pdf/poppler.js";
 import { onPath } from "../onPath.js";
 import { run } from "../rtf/build.js";
+import { seeded } from "../seeded.js";
 import { convertWithSoffice } from "../soffice.js";
 import { output, outcome, removeToolFolders, toolFolder, written } from "./tools.js";
 import { orderFaults } from "./wordOrder.js";
@@ -201,6 +202,17 @@ describe("the comparison", () => {
       expect(result.parts.filter((part) => part.kind !== "added").map((part) => part.text).join("")).toBe(a.join(""));
       expect(result.parts.filter((part) => part.kind !== "removed").map((part) => part.text).join("")).toBe(b.join(""));
     }
+  });
+
+  it("keeps a 10,000-token chapter with 3,000 tokens changed under the cap", () => {
+    const random = seeded(3);
+    const before: string[] = [];
+    while (before.length < 10_000) before.push(`w${Math.floor(random() * 4000)}`, " ");
+    const after = before.slice();
+    const spots = new Set<number>();
+    while (spots.size < 3000) spots.add(Math.floor(random() * after.length));
+    for (const spot of spots) after[spot] = `x${spot}`;
+    expect(diffLinear(before, after).capped).toBe(false);
   });
 
   it("compares two wholly different 50,000-token texts in little memory, past the cap as one removal and one insertion", () => {
