@@ -168,7 +168,10 @@ function draw(state: sendDialog): void {
   const sinceList: { value: string; title: string; disabled?: boolean }[] = [{ value: "", title: "Each document’s latest checkpoint" }];
   if (names.length > 0) {
     sinceList.push({ value: "\u0000divider", title: "─".repeat(10), disabled: true });
-    for (const name of names) sinceList.push({ value: name.title, title: `“${name.title}”, ${shortDate(new Date(name.date))}` });
+    for (const name of names) {
+      const date = shortDate(new Date(name.date));
+      sinceList.push({ value: name.title, title: date === "" ? `“${name.title}”` : `“${name.title}”, ${date}` });
+    }
   }
   const since = choice("send-since", sinceList, state.since ?? "", (value) => {
     state.since = value === "" ? null : value;

@@ -86,9 +86,9 @@ export function sinceChoices(entries: readonly entry[]): sinceChoice[] {
 
 const short = new Intl.DateTimeFormat("en-AU", { day: "numeric", month: "short", year: "numeric" });
 
-/** A date in its short form as "en-AU" writes it, such as 5 Mar 2025. */
+/** A date in its short form as "en-AU" writes it, such as 5 Mar 2025; empty for a date that is not one. */
 export function shortDate(date: Date): string {
-  return short.format(date);
+  return Number.isNaN(date.getTime()) ? "" : short.format(date);
 }
 
 /** The current text of an item: its editor's document, else its stored text; null for none. */
