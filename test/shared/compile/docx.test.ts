@@ -20,6 +20,7 @@ import { elements, parseXML, type XMLElement } from "../../../src/shared/xml.js"
 import { onPath } from "../onPath.js";
 import { bookInput, folder, para, rich, run, text, type outline } from "./fixture.js";
 import { output, removeToolFolders, toolFolder } from "./tools.js";
+import { orderFaults } from "./wordOrder.js";
 
 afterAll(removeToolFolders);
 
@@ -102,34 +103,6 @@ function all(node: XMLElement, name: string, found: XMLElement[] = []): XMLEleme
     all(child, name, found);
   }
   return found;
-}
-
-// The sequences of the schema's complex types (elements this writer may write, in their order).
-const sequences: Readonly<Record<string, readonly string[]>> = {
-  "w:pPr": ["w:pStyle", "w:keepNext", "w:keepLines", "w:pageBreakBefore", "w:widowControl", "w:numPr", "w:pBdr", "w:shd", "w:tabs", "w:suppressAutoHyphens", "w:bidi", "w:spacing", "w:ind", "w:jc", "w:outlineLvl", "w:rPr", "w:sectPr"],
-  "w:rPr": ["w:rStyle", "w:rFonts", "w:b", "w:bCs", "w:i", "w:iCs", "w:caps", "w:strike", "w:dstrike", "w:vanish", "w:color", "w:spacing", "w:w", "w:kern", "w:position", "w:sz", "w:szCs", "w:highlight", "w:u", "w:shd", "w:vertAlign", "w:rtl", "w:lang"],
-  "w:sectPr": ["w:headerReference", "w:footerReference", "w:footnotePr", "w:endnotePr", "w:type", "w:pgSz", "w:pgMar", "w:pgNumType", "w:cols", "w:titlePg", "w:docGrid"],
-  "w:settings": ["w:zoom", "w:mirrorMargins", "w:proofState", "w:defaultTabStop", "w:autoHyphenation", "w:characterSpacingControl", "w:compat", "w:rsids"],
-  "w:style": ["w:name", "w:aliases", "w:basedOn", "w:next", "w:link", "w:uiPriority", "w:qFormat", "w:rsid", "w:pPr", "w:rPr", "w:tblPr"],
-};
-
-function orderFaults(root: XMLElement): string[] {
-  const faults: string[] = [];
-  const visit = (node: XMLElement) => {
-    const sequence = sequences[node.name];
-    if (sequence !== undefined) {
-      let at = -1;
-      for (const child of elements(node)) {
-        const index = sequence.indexOf(child.name);
-        if (index < 0) faults.push(`${child.name} is not known inside ${node.name}`);
-        else if (index < at) faults.push(`${child.name} comes too late inside ${node.name}`);
-        else at = index;
-      }
-    }
-    elements(node).forEach(visit);
-  };
-  visit(root);
-  return faults;
 }
 
 describe.skipIf(!onPath("convert"))("docxOutput", () => {
