@@ -204,6 +204,34 @@ describe("Paste into Research and drops in the program", () => {
     expect(await can("fail")).toBe(false);
   });
 
+  it("looks up the notice titles it names, and none of the capture review's texts", async () => {
+    const seen = await page.evaluate(async () => {
+      const test = globalThis.tavloClip;
+      test.setLanguage("de");
+      try {
+        test.shellAnswers.clipboard = {};
+        await test.pasteIntoResearch(null);
+        const paste = test.notice();
+        await test.dropFromOutside({ files: [], uriList: "", html: "", text: "" }, test.app.project!.file.root("research")!, null);
+        const drop = test.notice();
+        test.pending.push({ version: 1, url: "https://tides.example.org/", title: "Tides" });
+        test.reviewPendingBrowserCapture();
+        const dialog = document.querySelector("dialog.capture-review")!;
+        const review = [dialog.querySelector("h2")!.textContent, dialog.querySelector(".capture-project")!.textContent, ...Array.from(dialog.querySelectorAll("button"), (button) => button.textContent)];
+        dialog.remove();
+        test.pending.splice(0);
+        return { paste, drop, review };
+      } finally {
+        test.setLanguage("en");
+      }
+    });
+    expect(seen).toEqual({
+      paste: ["Nichts zum Einfügen in die Recherche", "Copy a link, a picture or some text first."],
+      drop: ["Nichts konnte zur Recherche hinzugefügt werden", "Drop a file, web link, image or selected text."],
+      review: ["Add to Research", "Project: Clippings", "Cancel", "Choose Another Project…", "Add to Research"],
+    });
+  });
+
   describe("hostile HTML", () => {
     const hostile = `<img src=x onerror="window.tavloPwned = 'img'"><script>window.tavloPwned = 'script'</script><svg onload="window.tavloPwned = 'svg'"><circle r=4 /></svg><iframe src="https://evil.example.org/"></iframe><p onclick="window.tavloPwned = 'click'">Safe <b>words</b></p><style>body{background:url(https://evil.example.org/x.png)}</style>`;
 

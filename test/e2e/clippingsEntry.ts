@@ -67,3 +67,6 @@ export function describeItem(id: string): {
     pending: typeof fileName === "string" ? (project.pendingFiles.get(fileName)?.length ?? null) : null,
   };
 }
+
+export { setLanguage } from "../../src/shared/i18n/lookup.js";
+export { pending, reviewPendingBrowserCapture } from "../../src/renderer/browser-capture/index.js";
