@@ -32,7 +32,9 @@ export async function startProgram(startPath: string | null = null, more: Partia
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
   const shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath, ...more });
   const page = host.page!;
-  await page.waitForSelector(startPath ? "#app:not([hidden])" : "#open-button");
+  // A launch project shows the workspace, or the welcome screen when it can't be opened.
+  if (startPath) await page.waitForFunction(() => document.querySelector("#app:not([hidden])") !== null || document.querySelector("#open-button")?.checkVisibility() === true);
+  else await page.waitForSelector("#open-button");
   return {
     host,
     page,
