@@ -275,4 +275,30 @@ describe("browser capture review", () => {
     expect(await focused(page)).toBe("button Choose Another Project…");
     await photograph(page, "capture-review-read-only");
   }, 90_000);
+
+  it("chooses a project from the review: cancelled, the same capture waits; chosen, it is reviewed for that project", async () => {
+    const page = await launchWith([link({ url: "https://example.org/a", title: "Waiting" })]);
+    await page.waitForSelector(review);
+    const hostDialog = () => page.evaluate(() => document.querySelector("tavlo-host-dialog") !== null);
+    await page.click(`${review} button:text-is('Choose Project…')`);
+    await page.waitForFunction(() => document.querySelector("tavlo-host-dialog") !== null);
+    expect(await page.$("dialog.capture-review")).toBeNull();
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(review);
+    expect(await hostDialog()).toBe(false);
+    expect(await shown(page)).toMatchObject({ title: "Waiting", project: "Choose a project before adding this capture." });
+
+    await page.click(`${review} button:text-is('Choose Project…')`);
+    await page.waitForFunction(() => document.querySelector("tavlo-host-dialog") !== null);
+    await page.waitForTimeout(150);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type(harbour);
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(150);
+    await page.keyboard.press("Enter");
+    await opened(page, "Harbour");
+    await page.waitForSelector(review);
+    expect(await shown(page)).toMatchObject({ title: "Waiting", project: "Project: Harbour" });
+    expect(await page.evaluate(() => document.querySelectorAll("dialog.capture-review").length)).toBe(1);
+  }, 90_000);
 });
