@@ -1,5 +1,6 @@
 // What a launch hands the running program: a browser capture and a backdrop
-// collection on the command line wait until the page takes them.
+// collection on the command line wait until the page takes them; the page
+// takes the capture itself at start-up and offers it for review.
 
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -27,12 +28,19 @@ describe("the launch's captures and collections", () => {
         if (imports.length === 0) await new Promise((done) => setTimeout(done, 50));
       }
       const thumbnail = await tavlo.backdropImage("estuary/tide", true, true);
-      return { captures: await tavlo.takeResearchCaptures(), imports, thumbnail: thumbnail.slice(0, 23) };
+      let review = null;
+      for (let tries = 0; tries < 100 && !review; tries++) {
+        review = document.querySelector("dialog.capture-review[open]");
+        if (!review) await new Promise((done) => setTimeout(done, 50));
+      }
+      const reviewed = review ? [review.querySelector(".capture-title").textContent, review.querySelector(".capture-address").textContent] : null;
+      return { reviewed, left: await tavlo.takeResearchCaptures(), imports, thumbnail: thumbnail.slice(0, 23) };
     })()`;
     const run = launch([capture, collection], { TAVLO_SCREENSHOT: join(config, "intake.png"), TAVLO_SCREENSHOT_DELAY: "0", TAVLO_SMOKE_JS: script, XDG_CONFIG_HOME: config });
     expect(await run.exited).toBe(0);
     expect(JSON.parse(run.output().out.replace(/^Smoke result: /, ""))).toEqual({
-      captures: [{ capture: { version: 1, url: "https://example.org/%C3%BC", title: "Notes" } }],
+      reviewed: ["Notes", "https://example.org/%C3%BC"],
+      left: [],
       imports: [{ ok: true, group: { id: "collection:estuary", title: "Estuary", scenes: [{ id: "estuary/tide", title: "Scene tide" }] } }],
       thumbnail: "data:image/jpeg;base64,",
     });

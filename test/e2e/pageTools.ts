@@ -13,7 +13,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
-import { startShell } from "../../src/main/shell.js";
+import { startShell, type Shell, type ShellOptions } from "../../src/main/shell.js";
 
 export const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 
@@ -22,20 +22,24 @@ export interface ProgramWindow {
   readonly host: ChromiumHost;
   readonly page: Page;
   readonly profile: string;
+  readonly shell: Shell;
   stop(): Promise<void>;
 }
 
-/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen. */
-export async function startProgram(startPath: string | null = null): Promise<ProgramWindow> {
+/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen; `more` adds shell options. */
+export async function startProgram(startPath: string | null = null, more: Partial<ShellOptions> = {}): Promise<ProgramWindow> {
   const profile = mkdtempSync(join(tmpdir(), "tavlo-page-"));
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
-  await startShell(host, { programRoot: folders.root, userData: profile, startPath });
+  const shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath, ...more });
   const page = host.page!;
-  await page.waitForSelector("#open-button");
+  // A launch project shows the workspace, or the welcome screen when it can't be opened.
+  if (startPath) await page.waitForFunction(() => document.querySelector("#app:not([hidden])") !== null || document.querySelector("#open-button")?.checkVisibility() === true);
+  else await page.waitForSelector("#open-button");
   return {
     host,
     page,
     profile,
+    shell,
     async stop() {
       await host.shutdown();
       rmSync(profile, { recursive: true, force: true });

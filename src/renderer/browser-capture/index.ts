@@ -1,8 +1,8 @@
-// Browser captures waiting for review. Until the review is built captures
-// stay queued in the shell.
+// Browser captures: pages and passages sent from the browser extension wait
+// in the page until the writer reviews each one against an open project.
 
-/** Starts taking browser captures, with the routine that opens a project. */
-export function startBrowserResearchCapture(_chooseProject: () => Promise<unknown>): void {}
-
-/** Offers the first waiting capture for review. */
-export function reviewPendingBrowserCapture(): void {}
+export { receive, startBrowserResearchCapture } from "./receive.js";
+export { researchFolders, reviewPendingBrowserCapture } from "./review.js";
+export type { folderChoice } from "./review.js";
+export { addBrowserResearchCapture } from "./add.js";
+export { activeReview, pending, queueLimit } from "./state.js";

@@ -1,10 +1,5 @@
-// The File menu's research commands. Until they are built they do nothing.
+// The research commands as the menu, the toolbar and the item menus reach them.
 
-/** Asks for files and imports them. */
-export function importFiles(): void {}
-
-/** Opens the Add Web Page dialog. */
-export function addWebPage(): void {}
-
-/** Adds what the clipboard holds to Research. */
-export function pasteIntoResearch(): void {}
+export { importFiles } from "./importFiles.js";
+export { addWebPage } from "./addWebPage.js";
+export { canPasteIntoResearch, pasteIntoResearch } from "./paste.js";

@@ -108,7 +108,8 @@ function namedPictures(text: RichText, pictures: readonly picture[]): picture[] 
   return pictures.filter((p) => names.has(p.name));
 }
 
-function addText(project: openProjectState, id: string, text: RichText): void {
+/** Gives a new text its editor state and marks it for the next save, outside the writing history. */
+export function addText(project: openProjectState, id: string, text: RichText): void {
   const state = createState(text.paragraphs.length > 0 ? text : emptyText());
   project.states.set(id, state);
   // Counted from here on, so later edits record only what the writer writes.
