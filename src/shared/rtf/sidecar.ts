@@ -112,7 +112,9 @@ export function applyAttributeRuns(text: RichText, runs: readonly unknown[]): Ri
       style ??= { ...base };
       style[field] = winner.value;
     }
-    return style ?? { ...base };
+    // A piece no run covers keeps the record it had: the reader shares one
+    // record among runs of a style, which lets the editor make its marks once.
+    return style ?? base;
   };
 
   const paragraphs = text.paragraphs.map((paragraph, index): Paragraph => {
