@@ -19,7 +19,8 @@ import {
   type StyleDefinition,
   type TextStyleChange,
 } from "../../shared/project/index.js";
-import type { charStyle, Paragraph, RichText, Run } from "../../shared/rtf/index.js";
+import { plainText, type charStyle, type Paragraph, type RichText, type Run } from "../../shared/rtf/index.js";
+import { countWords } from "../../shared/words.js";
 import { schema, styleOf } from "../schema/index.js";
 import {
   app,
@@ -29,7 +30,6 @@ import {
   editors,
   needsMac,
   storedToRich,
-  wordsInState,
   type openProjectState,
 } from "../state/index.js";
 import { styleChoice, styleLayout } from "./applyStyle.js";
@@ -177,7 +177,7 @@ function everyLinkedText(styleID: string, skipScreenplays: boolean, change: link
     } else {
       const stored = storedToRich(project.data.texts.get(id));
       const changed = change.inText(stored);
-      loadRestyled(project, id, createState(changed ?? stored));
+      loadRestyled(project, id, stored, createState(changed ?? stored));
       if (!changed) return;
     }
     project.changedTexts.add(id);
@@ -196,9 +196,13 @@ function keepRestyled(project: openProjectState, id: string, state: EditorState)
   editors.show(id, state);
 }
 
-/** Loads a text as `stateFor` would, from its stored text already restyled: the words are the stored text's own. */
-function loadRestyled(project: openProjectState, id: string, state: EditorState): void {
-  if (!project.wordCounts.has(id)) project.wordCounts.set(id, wordsInState(state));
+/**
+ * Loads a text as `stateFor` would, from its stored text `read` and the
+ * state made from it restyled: the words are the stored text's own, as a
+ * restyle changes none, counted as `wordsIn` counts a stored text.
+ */
+function loadRestyled(project: openProjectState, id: string, read: RichText, state: EditorState): void {
+  if (!project.wordCounts.has(id)) project.wordCounts.set(id, countWords(plainText(read)));
   project.states.set(id, state);
 }
 
