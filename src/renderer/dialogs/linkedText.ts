@@ -62,12 +62,18 @@ function paragraphLinks(paragraph: Node, id: string): boolean {
   return found;
 }
 
-/** Whether a text not yet loaded may link to the style: its stored sidecar names it. */
-function sidecarNames(project: openProjectState, id: string, styleID: string): boolean {
-  return project.data.texts.get(id)?.attributes.some((run) => {
-    const entry = run as { key?: unknown; value?: unknown };
-    return entry.key === "TavloStyle" && entry.value === styleID;
-  }) === true;
+/** The texts not yet loaded that may link to the style: those whose stored sidecar names it. */
+function namedInSidecars(project: openProjectState, styleID: string): Set<string> {
+  const named = new Set<string>();
+  for (const [id, stored] of project.data.texts) {
+    if (project.states.has(id)) continue;
+    const names = stored.attributes.some((run) => {
+      const entry = run as { key?: unknown; value?: unknown };
+      return entry.key === "TavloStyle" && entry.value === styleID;
+    });
+    if (names) named.add(id);
+  }
+  return named;
 }
 
 /** Bold and italic of a linked piece: the style's, or the writer's own where the style had none. */
@@ -164,12 +170,13 @@ function everyLinkedText(styleID: string, skipScreenplays: boolean, change: link
   const project = app.project;
   if (!project || project.readOnly) return;
   let changedAny = false;
+  const named = namedInSidecars(project, styleID);
   eachTextRecord(project, (record) => {
-    if (skipScreenplays && record["isScreenplay"] === true) return;
     const id = itemID(record);
     const open = project.states.get(id);
     // The sidecar is read before the table check, which scans the whole RTF.
-    if ((!open && !sidecarNames(project, id, styleID)) || needsMac(id, project)) return;
+    if (!open && !named.has(id)) return;
+    if ((skipScreenplays && record["isScreenplay"] === true) || needsMac(id, project)) return;
     if (open) {
       const tr = change.inState(open);
       if (!tr.docChanged) return;
