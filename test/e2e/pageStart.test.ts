@@ -201,6 +201,48 @@ describe("the page started with a project", () => {
     await page.evaluate(() => (document.getElementById("save-state")!.textContent = ""));
   });
 
+  it("types into the selected text, counts its words, mirrors it into a second pane and saves it", async () => {
+    const page = run.host.page!;
+    await page.click("#page .editor");
+    await page.keyboard.press("End");
+    await page.keyboard.type(" again");
+    await expect.poll(() => page.textContent("#word-count")).toBe("5 words");
+    expect(await page.textContent("#save-backup-details")).toBe("Changes pending");
+    await page.evaluate((scene) => {
+      const app = (window as unknown as { tavloApp: hub & { project: { split: boolean; panes: (string | null)[] } } }).tavloApp;
+      app.project!.split = true;
+      app.project!.panes[1] = scene;
+      app.render();
+    }, ids.scene);
+    expect(await page.locator("#page .pane").count()).toBe(2);
+    await page.locator("#page .pane").nth(0).locator(".editor").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" and again");
+    await expect.poll(() => page.locator("#page .pane").nth(1).locator(".editor").textContent()).toBe("Once upon a time again and again");
+    await page.screenshot({ path: join(shots, "page-start-split.png") });
+    await page.locator("#page .pane").nth(1).locator(".editor").click();
+    // The right pane's own history holds what was typed before the split, not what the left pane typed since.
+    await page.keyboard.press("Control+z");
+    expect(await page.locator("#page .pane").nth(1).locator(".editor").textContent()).toBe("Once upon a time and again");
+    expect(await page.locator("#page .pane").nth(0).locator(".editor").textContent()).toBe("Once upon a time and again");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    const rtf = readFileSync(join(folder, "Content", `${ids.scene}.rtf`), "latin1");
+    expect(rtf).toContain("Once upon a time and again");
+    await page.evaluate(() => {
+      const app = (window as unknown as { tavloApp: hub & { project: { split: boolean } } }).tavloApp;
+      app.project!.split = false;
+      app.render();
+    });
+  });
+
+  it("curls quotes and makes dashes as the writer types", async () => {
+    const page = run.host.page!;
+    await page.click("#page .editor");
+    await page.keyboard.press("End");
+    await page.keyboard.type(` "don't" -- (it's 'fine')`);
+    await expect.poll(() => page.textContent("#page .editor")).toBe("Once upon a time and again “don’t” — (it’s ‘fine’)");
+  });
+
   it("keeps the window on a close whose save meets another process's project.json, saying why", async () => {
     const page = run.host.page!;
     await page.mouse.click(640, 400);

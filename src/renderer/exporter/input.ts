@@ -11,7 +11,7 @@
 // node, and the project record of the readability check by its JSON.
 
 import type { Node } from "prosemirror-model";
-import { bridge } from "../bridge.js";
+import { pictureBytes } from "../pictures/index.js";
 import { unreadableDocuments } from "../../shared/compile/blocks/index.js";
 import { buildCompileInput, type compileInput } from "../../shared/compile/input/index.js";
 import { readPicture, type pictureInfo } from "../../shared/compile/pictures/index.js";
@@ -22,21 +22,10 @@ import type { Paragraph, RichText } from "../../shared/rtf/model.js";
 import { fromDoc } from "../schema/index.js";
 import { app, manuscriptWords, storedToRich, type openProjectState } from "../state/index.js";
 
-/** Where the pictures of texts come from; start-up points `pictureBytes` at the editor panes' shared reader. */
+/** Where the pictures of texts come from: the reader the editors share, so a book reads no picture twice. */
 export const pictureSource: { pictureBytes: (textID: string, name: string) => Promise<Uint8Array | null> } = {
-  pictureBytes: readTextPicture,
+  pictureBytes,
 };
-
-// Until the panes' reader is wired in: pictures imported and not yet
-// written, else the text's folder (the original's for an unsaved copy).
-async function readTextPicture(textID: string, name: string): Promise<Uint8Array | null> {
-  const project = app.project;
-  if (!project) return null;
-  const pending = project.pendingAttachments.get(textID)?.find((picture) => picture.name === name);
-  if (pending) return pending.data;
-  const folder = project.copiedTexts.get(textID) ?? textID;
-  return (await bridge?.readTextAttachment(project.data.folder, folder, name).catch(() => null)) ?? null;
-}
 
 /** The failure of a book that would miss texts, fit to show the writer. */
 export function unreadableMessage(titles: readonly string[]): string {

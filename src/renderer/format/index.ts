@@ -17,3 +17,5 @@ export {
 } from "./commands.js";
 export type { characterChoice } from "./commands.js";
 export { splitParagraph } from "./split.js";
+export { setHighlight } from "./highlight.js";
+export { insertIndentedParagraph, newBodyIndent } from "./indent.js";

@@ -16,17 +16,16 @@ import { noticeProgress, renderSidebarFooter, todayStatus } from "../goals/index
 import { applyTextWidth, renderHeader, renderTextCounts } from "../header/index.js";
 import { publishMenuState } from "../menustate/index.js";
 import { renderPage } from "../page/render.js";
-import { activePaneViews, activeView, dispatching, resetPage } from "../page/state.js";
+import { activePaneTexts, activeView, dispatching, resetPage } from "../page/state.js";
 import { renderDetails, renderFormatBar, renderToolbar, updateDetailsSummary } from "../panels/index.js";
 import { applyPanels } from "../panelsfold/index.js";
 import { applyWaitingPlaces, noteResumeChange } from "../resume/index.js";
 import { renderSaveControls } from "../settings/index.js";
 import { renderTips } from "../start/index.js";
-import { app, modelChanges, type openProjectState } from "../state/index.js";
+import { app, modelChanges, wordsIn, type openProjectState } from "../state/index.js";
 import { renderTavloboard } from "../tavloboard/index.js";
 import { isTavloboardSelection } from "../tavloboard-reader/index.js";
 import { redrawing } from "./schedule.js";
-import type { EditorView } from "prosemirror-view";
 
 /** Redraws the whole window for the open project; nothing without one. */
 export const render: () => void = redrawing(() => {
@@ -131,16 +130,12 @@ export function renderTextStatus(): void {
 function wordCountLine(): string {
   const active = activeView();
   if (!active) return "";
-  const total = activePaneViews().reduce((sum, view) => sum + countWords(wholeText(view)), 0);
+  // Every text of the pane counts, also those of a long folder whose editors are not built yet.
+  const total = activePaneTexts().reduce((sum, id) => sum + wordsIn(id), 0);
   const { from, to, empty } = active.state.selection;
   if (empty) return reading(total);
   const selected = countWords(active.state.doc.textBetween(from, to, " ", " "));
   return `${reading(selected)} ${t("of")} ${total.toLocaleString(uiLocale())}`;
-}
-
-function wholeText(view: EditorView): string {
-  const doc = view.state.doc;
-  return doc.textBetween(0, doc.content.size, " ", " ");
 }
 
 function reading(count: number): string {

@@ -17,12 +17,20 @@ export type paneRecord = {
   readonly views: Map<string, EditorView>;
   /** Watches the pane's size while it scrolls like a typewriter. */
   resizeWatcher: ResizeObserver | null;
+  /** Every text the pane shows, in page order, its editor built or not yet. */
+  texts: readonly string[];
+  /** The stacked sections' headings by text id. */
+  readonly headings: Map<string, HTMLElement>;
+  /** Builds the editors of a long folder's sections as they come near the pane's visible part. */
+  mounter: IntersectionObserver | null;
+  /** Whether the pane scrolls like a typewriter. */
+  typewriter: boolean;
 };
 
 /** Pane 0 (the first or only pane) and pane 1 (the second pane of the split editor). */
 export const panes: readonly [paneRecord, paneRecord] = [
-  { key: "", views: new Map(), resizeWatcher: null },
-  { key: "", views: new Map(), resizeWatcher: null },
+  { key: "", views: new Map(), resizeWatcher: null, texts: [], headings: new Map(), mounter: null, typewriter: false },
+  { key: "", views: new Map(), resizeWatcher: null, texts: [], headings: new Map(), mounter: null, typewriter: false },
 ];
 
 /** Which editor has or last had the keyboard, and whether the latest change came from the keyboard. */
@@ -40,6 +48,20 @@ export function allViews(): EditorView[] {
 /** The editors of the pane the binder drives. */
 export function activePaneViews(): EditorView[] {
   return [...panes[app.project?.activePane ?? 0].views.values()];
+}
+
+/** The texts the driven pane shows, their editors built or not: what its counts add up. */
+export function activePaneTexts(): readonly string[] {
+  return panes[app.project?.activePane ?? 0].texts;
+}
+
+/** A pane's editors, the one with (or that last had) the keyboard, the element that scrolls it, and whether it scrolls like a typewriter. */
+export function paneEditors(index: 0 | 1): { views: EditorView[]; focused: EditorView | null; scroller: HTMLElement | null; typewriter: boolean } {
+  const pane = panes[index];
+  const views = [...pane.views.values()];
+  const focused = views.find((view) => view.hasFocus()) ?? (keyboard.last[index] && views.includes(keyboard.last[index]!) ? keyboard.last[index] : null);
+  const box = document.querySelector<HTMLElement>(`#page > .pane[data-pane="${index}"]`);
+  return { views, focused, scroller: views.length > 0 && box ? scrollerFor(box) : null, typewriter: pane.typewriter };
 }
 
 /** The editor that last had the keyboard while still on screen, else the driven pane's first, else the first on screen. */
@@ -82,10 +104,11 @@ export function markEmpty(mount: HTMLElement, doc: Node): void {
   mount.classList.toggle("empty", doc.childCount === 1 && doc.firstChild!.content.size === 0);
 }
 
-/** The element that scrolls a pane. */
+/** The element that scrolls a pane: its own box when split, else the page area that holds the one pane. */
 export function scrollerFor(box: HTMLElement): HTMLElement {
-  if (app.project?.split) return box;
-  return document.getElementById("content") ?? box;
+  if (app.project?.split && !app.project.focusMode) return box;
+  // The page area scrolls inside the fixed content frame around it.
+  return box.closest<HTMLElement>("#page") ?? document.getElementById("page") ?? box;
 }
 
 /** Destroys a pane's editors and its resize watcher, and forgets what it showed. */
@@ -98,6 +121,11 @@ export function teardownPane(pane: paneRecord): void {
   pane.views.clear();
   pane.resizeWatcher?.disconnect();
   pane.resizeWatcher = null;
+  pane.mounter?.disconnect();
+  pane.mounter = null;
+  pane.headings.clear();
+  pane.texts = [];
+  pane.typewriter = false;
   pane.key = "";
 }
 

@@ -9,17 +9,15 @@ import { hostTitle, importPlacement, insertAt, webItem } from "../../shared/rese
 import { isoDate, itemID, researchFileName, setKey } from "../../shared/project/index.js";
 import type { WebPageResult } from "../../shared/bridge/records.js";
 import { bridge } from "../bridge.js";
+import { webErrors, webSaving } from "./webCopies.js";
 import { app, changedOutsideUndo, changeProject, edited } from "../state/index.js";
 import type { place } from "../../shared/research/index.js";
 
 /** A page to add: an accepted address and a title, or null for the host's. */
 export type webPage = { readonly url: string; readonly title: string | null };
 
-/** The ids of web page items whose copy is being fetched now. */
-export const webSaving = new Set<string>();
-
-/** Item id → the message of that item's last failed fetch. */
-export const webErrors = new Map<string, string>();
+// One record of the copies on their way, the one the file viewer and the pane read.
+export { webErrors, webSaving };
 
 const requestFailed = "The page couldn’t be saved. Check your connection and try again.";
 

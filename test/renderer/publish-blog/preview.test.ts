@@ -2,7 +2,7 @@
 // picture's type by its first bytes.
 
 import { describe, expect, it } from "vitest";
-import { sniffPictureType } from "../../../src/renderer/publish-blog/needs.js";
+import { pictureType as sniffPictureType } from "../../../src/renderer/pictures/type.js";
 import { previewBody } from "../../../src/renderer/publish-blog/preview.js";
 import { picture } from "./pictures.js";
 
