@@ -15,6 +15,7 @@ import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.j
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { createPackage } from "../../src/main/package/index.js";
 import { startShell, type Shell } from "../../src/main/shell.js";
+import { newerFormatMessage } from "../../src/renderer/sync/receive.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
@@ -270,5 +271,22 @@ describe("reopening where the writer left off", () => {
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("dialog.device-notice").count()).toBe(0);
     expect(await titles(page)).toContain("Only on the laptop");
+  });
+
+  it("tells of a copy in a newer format, merging nothing and leaving it, in both looks", async () => {
+    const { page } = running!;
+    const laptop = JSON.parse(execFileSync("cat", [join(folder, "project.json")]).toString()) as JsonObject;
+    laptop["formatVersion"] = 3;
+    const copy = join(folder, "project-LAPTOP.json");
+    writeFileSync(copy, encodeProjectJSON(laptop));
+    await page.waitForSelector("dialog.device-notice[open]", { timeout: 15_000 });
+    expect(await page.locator("dialog.device-notice h2").textContent()).toBe("Changes from Another Device Need Attention");
+    expect(await page.locator("dialog.device-notice p").allTextContents()).toEqual([newerFormatMessage]);
+    expect(await page.textContent("#save-state")).toBe(newerFormatMessage);
+    await looks(page, "device-notice-attention");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("dialog.device-notice").count()).toBe(0);
+    expect(readdirSync(folder)).toContain("project-LAPTOP.json");
+    rmSync(copy);
   });
 });
