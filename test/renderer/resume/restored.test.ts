@@ -228,8 +228,8 @@ describe("offsets and positions", () => {
     const count = 1 + Math.floor(next() * 6);
     for (let index = 0; index < count; index++) {
       const inline: Node[] = [];
-      const pieces = Math.floor(next() * 4);
-      for (let piece = 0; piece < pieces; piece++) {
+      const parts = Math.floor(next() * 4);
+      for (let part = 0; part < parts; part++) {
         const roll = next();
         if (roll < 0.2) inline.push(nodes.attachment!.create({ name: "picture.png" }));
         else inline.push(schema.text(roll < 0.5 ? "😀é" : "words ".repeat(1 + Math.floor(next() * 3))));
