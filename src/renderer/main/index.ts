@@ -67,6 +67,11 @@ function listenToWindow(): void {
     void save();
   });
   window.addEventListener("pagehide", () => flushResumePoint());
+  // A close with nothing unsaved never asks the page first; leaving still runs these.
+  window.addEventListener("beforeunload", () => flushResumePoint());
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") flushResumePoint();
+  });
   globalThis.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", () => {
     for (const button of document.querySelectorAll<HTMLElement>(".app-appearance")) refreshAppearanceButton(button);
     applyFocusLook();
