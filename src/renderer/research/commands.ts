@@ -8,3 +8,8 @@ export function addWebPage(): void {}
 
 /** Adds what the clipboard holds to Research. */
 export function pasteIntoResearch(): void {}
+
+/** Whether the clipboard holds material Paste into Research can use. */
+export async function canPasteIntoResearch(): Promise<boolean> {
+  return false;
+}
