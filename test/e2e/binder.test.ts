@@ -4,6 +4,7 @@
 // with Undo, rows moved by real pointer drags and files dropped in from
 // outside, photographed in the light and dark looks and checked with axe.
 
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -39,6 +40,11 @@ export async function startOn(folder: string): Promise<running> {
   return { profile, host, page, sent };
 }
 
+/** A jq query's answer on a file, parsed. */
+function jq(path: string, query: string): unknown {
+  return JSON.parse(execFileSync("jq", ["-c", query, path], { encoding: "utf8" }));
+}
+
 async function photograph(page: Page, name: string): Promise<void> {
   for (const look of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: look });
@@ -47,15 +53,53 @@ async function photograph(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: null });
 }
 
+type hub = {
+  project: {
+    selected: string | null;
+    expanded: Set<string>;
+    search: string;
+    readOnly: boolean;
+    file: { item(id: string): { title: string; raw: Record<string, unknown> } | null; parent(id: string): { id: string } | null; isInTrash(id: string): boolean; rename(id: string, title: string): void };
+  } | null;
+  render(): void;
+};
+
+const hubOf = () => (window as unknown as { tavloApp: hub }).tavloApp;
+
+const row = (id: string) => `#binder .binder-row[data-id="${id}"]`;
+
+async function selected(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as unknown as { tavloApp: hub }).tavloApp.project!.selected);
+}
+
+async function expanded(page: Page, id: string): Promise<boolean> {
+  return page.evaluate((target) => (window as unknown as { tavloApp: hub }).tavloApp.project!.expanded.has(target), id);
+}
+
+/** The keys that reached the window since the last call. */
+async function reachedWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const scope = globalThis as unknown as { reached: string[] };
+    return scope.reached.splice(0);
+  });
+}
+
 describe("the Contents sidebar", () => {
   let work: string;
   let run: running;
   let ids: binderIDs;
+  let page: Page;
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-binder-work-"));
     ids = await writeBinderFixture(join(work, "Night Train.tavlo"));
     run = await startOn(join(work, "Night Train.tavlo"));
+    page = run.page;
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { reached: string[] };
+      scope.reached = [];
+      window.addEventListener("keydown", (event) => scope.reached.push(event.key));
+    });
   }, 90_000);
 
   afterAll(async () => {
@@ -64,8 +108,156 @@ describe("the Contents sidebar", () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it("draws the tree", async () => {
-    await photograph(run.page, "binder");
-    expect(await axeViolations(run.page, "#binder")).toEqual([]);
+  it("presents a tree of one tab stop, its rows named by their titles, and passes axe in both looks", async () => {
+    expect(await selected(page)).toBe(ids.sceneA);
+    const tree = await page.evaluate(() => {
+      const rows = Array.from(document.querySelectorAll<HTMLElement>("#binder [role=treeitem]"));
+      const named = (el: HTMLElement) => el.getAttribute("aria-labelledby")!.split(" ").map((id) => document.getElementById(id)!.textContent).join(" ");
+      return {
+        tree: document.querySelector("#binder [role=tree]") !== null,
+        groups: document.querySelectorAll("#binder [role=group]").length,
+        stops: rows.filter((el) => el.tabIndex === 0).map(named),
+        selected: rows.filter((el) => el.getAttribute("aria-selected") === "true").map(named),
+        expanded: rows.filter((el) => el.hasAttribute("aria-expanded")).map((el) => [named(el), el.getAttribute("aria-expanded")]),
+        leftOut: rows.filter((el) => el.classList.contains("left-out")).map(named),
+      };
+    });
+    expect(tree).toEqual({
+      tree: true,
+      groups: 3,
+      stops: ["Arrival"],
+      selected: ["Arrival"],
+      expanded: [["Manuscript", "true"], ["Part One", "true"], ["Chapter One", "true"], ["Deleted scenes", "false"], ["Research", "false"], ["Tavloboards", "false"]],
+      leftOut: ["Deleted scenes"],
+    });
+    const snapshot = await page.locator("#binder-tree").ariaSnapshot();
+    expect(snapshot).toContain('treeitem "Chapter One" [expanded]');
+    expect(snapshot).toContain(`treeitem "Arrival" [level=4] [selected]`);
+    await photograph(page, "binder");
+    for (const look of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      expect(await axeViolations(page, "#binder")).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: null });
+  });
+
+  it("colours icons by label, ignores a deleted label, and shows a title of markup as its characters", async () => {
+    const colours = await page.evaluate((rows) => rows.map((selector) => (document.querySelector(`${selector} .binder-icon`) as HTMLElement).style.color), [row(ids.sceneA), row(ids.sceneB), row(ids.chapter)]);
+    expect(colours).toEqual(["rgb(192, 57, 43)", "", "rgb(46, 134, 222)"]);
+    await page.evaluate((id) => {
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      app.project!.file.rename(id, "<img src=x onerror=alert(1)>");
+      app.render();
+    }, ids.sceneB);
+    expect(await page.textContent(`${row(ids.sceneB)} .binder-title`)).toBe("<img src=x onerror=alert(1)>");
+    expect(await page.locator("#binder img").count()).toBe(0);
+    await page.evaluate((id) => {
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      app.project!.file.rename(id, "Departure");
+      app.render();
+    }, ids.sceneB);
+  });
+
+  it("walks and folds with the arrow keys, consuming each key even when it changes nothing", async () => {
+    await page.click(row(ids.sceneA));
+    await reachedWindow(page);
+    const steps: [string, string, Record<string, boolean>?][] = [
+      ["ArrowDown", ids.sceneB],
+      ["ArrowDown", ids.omitted],
+      ["ArrowRight", ids.omitted, { omitted: true }],
+      ["ArrowDown", ids.omittedScene],
+      ["ArrowRight", ids.omittedScene],
+      ["ArrowLeft", ids.omitted, { omitted: true }],
+      ["ArrowLeft", ids.omitted, { omitted: false }],
+      ["ArrowUp", ids.sceneB],
+      ["ArrowLeft", ids.chapter, { chapter: true }],
+      ["ArrowLeft", ids.chapter, { chapter: false }],
+      ["ArrowLeft", ids.part],
+      ["ArrowLeft", ids.part, { part: false }],
+      ["ArrowLeft", ids.manuscript],
+      ["ArrowLeft", ids.manuscript, { manuscript: false }],
+      ["ArrowLeft", ids.manuscript, { manuscript: false }],
+      ["ArrowDown", ids.research],
+      ["ArrowUp", ids.manuscript],
+      ["ArrowUp", ids.manuscript],
+      ["ArrowRight", ids.manuscript, { manuscript: true, part: false }],
+    ];
+    for (const [key, expected, folds] of steps) {
+      await page.keyboard.press(key);
+      expect([key, await selected(page)]).toEqual([key, expected]);
+      for (const [name, open] of Object.entries(folds ?? {})) expect([key, name, await expanded(page, ids[name as keyof binderIDs])]).toEqual([key, name, open]);
+      expect(await page.evaluate(() => (document.activeElement as HTMLElement).getAttribute("aria-selected"))).toBe("true");
+    }
+    expect(await reachedWindow(page)).toEqual([]);
+    await page.evaluate((open) => {
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      for (const id of open) app.project!.expanded.add(id);
+      app.render();
+    }, [ids.part, ids.chapter]);
+  });
+
+  it("trashes with Delete, keeping the origin on disk, selects the row above, and Ctrl+Z brings it back", async () => {
+    await page.click(row(ids.sceneB));
+    await reachedWindow(page);
+    await page.keyboard.press("Delete");
+    expect(await page.evaluate((id) => (window as unknown as { tavloApp: hub }).tavloApp.project!.file.isInTrash(id), ids.sceneB)).toBe(true);
+    expect(await selected(page)).toBe(ids.sceneA);
+    await page.keyboard.press("Delete");
+    await page.evaluate(() => (window as unknown as { tavloCommand(name: string): void }).tavloCommand("save"));
+    const saved = join(work, "Night Train.tavlo", "project.json");
+    await expect.poll(() => jq(saved, `.roots[] | select(.role == "trash") | .children | map(.title)`), { timeout: 10_000 }).toEqual(["Arrival", "Departure"]);
+    expect(jq(saved, `.roots[] | select(.role == "trash") | .children[1] | [.trashedFrom, .trashedFromIndex]`)).toEqual([ids.chapter, 1]);
+    // Delete on an item already in the Trash does nothing.
+    await page.click(`${row(ids.trash)} .binder-chevron`);
+    expect(await selected(page)).toBe(ids.chapter);
+    await page.click(row(ids.sceneA));
+    await reachedWindow(page);
+    await page.keyboard.press("Delete");
+    expect(await reachedWindow(page)).toEqual([]);
+    expect(await page.evaluate((id) => (window as unknown as { tavloApp: hub }).tavloApp.project!.file.parent(id)?.id, ids.sceneA)).toBe(ids.trash);
+    await photograph(page, "binder-trash");
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Control+z");
+    const parents = await page.evaluate((both) => both.map((id) => (window as unknown as { tavloApp: hub }).tavloApp.project!.file.parent(id)?.id), [ids.sceneA, ids.sceneB]);
+    expect(parents).toEqual([ids.chapter, ids.chapter]);
+    expect(await reachedWindow(page)).toEqual(["Control", "z", "Control", "z"]);
+  });
+
+  it("renames in place: F2 selects the title, a redraw keeps draft and caret, Enter keeps, Escape drops, spaces are typed", async () => {
+    await page.click(row(ids.sceneA));
+    await reachedWindow(page);
+    await page.keyboard.press("F2");
+    expect(await reachedWindow(page)).toEqual([]);
+    const field = `${row(ids.sceneA)} input.binder-rename`;
+    await page.waitForSelector(field);
+    expect(await page.evaluate(() => [(document.activeElement as HTMLInputElement).value, (document.activeElement as HTMLInputElement).selectionStart, (document.activeElement as HTMLInputElement).selectionEnd, document.activeElement!.getAttribute("aria-label")])).toEqual(["Arrival", 0, 7, "Name"]);
+    await page.keyboard.type("Dawn arrival");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.evaluate(() => (window as unknown as { tavloApp: hub }).tavloApp.render());
+    await page.evaluate((id) => {
+      // Another device's title for a neighbour arrives mid-rename.
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      app.project!.file.rename(id, "Departure (theirs)");
+      app.render();
+    }, ids.sceneB);
+    expect(await page.evaluate(() => [(document.activeElement as HTMLInputElement).value, (document.activeElement as HTMLInputElement).selectionStart])).toEqual(["Dawn arrival", 10]);
+    await page.keyboard.press("Enter");
+    expect(await page.textContent(`${row(ids.sceneA)} .binder-title`)).toBe("Dawn arrival");
+    expect(await page.evaluate(() => document.activeElement!.getAttribute("role"))).toBe("treeitem");
+    await page.keyboard.press("F2");
+    await page.keyboard.type("Never kept");
+    await page.keyboard.press("Escape");
+    expect(await page.textContent(`${row(ids.sceneA)} .binder-title`)).toBe("Dawn arrival");
+    await page.dblclick(`${row(ids.sceneA)} .binder-title`);
+    await page.keyboard.press("End");
+    await page.keyboard.type("  ");
+    expect(await page.inputValue(field)).toBe("Dawn arrival  ");
+    await page.keyboard.press("Enter");
+    expect(await page.textContent(`${row(ids.sceneA)} .binder-title`)).toBe("Dawn arrival");
+    expect(await reachedWindow(page)).toEqual([]);
+    // A root is never renamed in place.
+    await page.dblclick(`${row(ids.manuscript)} .binder-title`);
+    expect(await page.locator("#binder input.binder-rename").count()).toBe(0);
   });
 });
