@@ -260,4 +260,63 @@ describe("the Contents sidebar", () => {
     await page.dblclick(`${row(ids.manuscript)} .binder-title`);
     expect(await page.locator("#binder input.binder-rename").count()).toBe(0);
   });
+
+  describe("dragging rows", () => {
+    /** Drags the row of `from` to the fraction `y` of the row of `to` with the real pointer; the mark shown there, and the tree afterwards. */
+    async function drag(from: string, to: string, y: number): Promise<{ mark: string | null; parent: string | null; index: number; steps: number }> {
+      const source = (await page.locator(row(from)).boundingBox())!;
+      const target = (await page.locator(row(to)).boundingBox())!;
+      const steps = await page.evaluate(() => (window as unknown as { tavloApp: { project: { undoStack: { steps: unknown[] } } } }).tavloApp.project.undoStack.steps.length);
+      await page.mouse.move(source.x + 40, source.y + source.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(source.x + 44, source.y + source.height / 2 + 4, { steps: 2 });
+      await page.mouse.move(target.x + 60, target.y + target.height * y, { steps: 4 });
+      // The page hears of the pointer's place with the next move, so it moves once more on the spot.
+      await page.mouse.move(target.x + 61, target.y + target.height * y);
+      const mark = await page.evaluate((selector) => {
+        const line = document.querySelector(selector)!;
+        return ["drop-before", "drop-after", "drop-into"].find((name) => line.classList.contains(name)) ?? null;
+      }, row(to));
+      if (mark === "drop-before" || mark === "drop-into") await photograph(page, `binder-${mark}`);
+      await page.mouse.up();
+      const placed = await page.evaluate((id) => {
+        const project = (window as unknown as { tavloApp: { project: { undoStack: { steps: unknown[] }; file: { parent(id: string): { id: string; children: { id: string }[] } | null } } } }).tavloApp.project;
+        const parent = project.file.parent(id);
+        return { parent: parent?.id ?? null, index: parent ? parent.children.findIndex((child) => child.id === id) : -1, steps: project.undoStack.steps.length };
+      }, from);
+      const marksLeft = await page.locator("#binder .drop-before, #binder .drop-after, #binder .drop-into").count();
+      expect(marksLeft).toBe(0);
+      if (placed.steps > steps) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.keyboard.press("Control+z");
+      }
+      return { mark, ...placed, steps: placed.steps - steps };
+    }
+
+    it.each([
+      ["upper 35 % of a text row: before", "sceneB", "sceneA", 0.2, "drop-before", "chapter", 0],
+      ["just above the text's middle band: before", "sceneB", "sceneA", 0.33, "drop-before", "chapter", 0],
+      ["middle 30 % of a text row: into", "sceneB", "sceneA", 0.5, "drop-into", "sceneA", 0],
+      ["lower 35 % of a text row: after", "sceneA", "sceneB", 0.8, "drop-after", "chapter", 1],
+      ["a folder's wider middle band: into", "sceneB", "omitted", 0.3, "drop-into", "omitted", 1],
+      ["above a folder's middle band: before", "sceneB", "omitted", 0.2, "drop-before", "manuscript", 1],
+      ["a root row: into", "sceneA", "research", 0.1, "drop-into", "research", 2],
+    ] as const)("%s", async (_name, from, to, y, mark, parent, index) => {
+      const result = await drag(ids[from], ids[to], y);
+      expect(result).toEqual({ mark, parent: ids[parent], index, steps: 1 });
+    });
+
+    it("shows no mark and writes nothing for a row on itself, a folder on its own child, or a board on a Manuscript folder", async () => {
+      expect(await drag(ids.sceneA, ids.sceneA, 0.5)).toEqual({ mark: null, parent: ids.chapter, index: 0, steps: 0 });
+      expect(await drag(ids.part, ids.chapter, 0.5)).toEqual({ mark: null, parent: ids.manuscript, index: 0, steps: 0 });
+      type boardsHub = { project: { file: { root(role: string): { id: string; children: { id: string }[] } } } };
+      const [boards, board] = await page.evaluate(() => {
+        const section = (window as unknown as { tavloApp: boardsHub }).tavloApp.project.file.root("boards");
+        return [section.id, section.children[0]!.id];
+      });
+      await page.click(`${row(boards!)} .binder-chevron`);
+      const moved = await drag(board!, ids.chapter, 0.5);
+      expect([moved.mark, moved.steps]).toEqual([null, 0]);
+    });
+  });
 });
