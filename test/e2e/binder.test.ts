@@ -5,7 +5,7 @@
 // outside, photographed in the light and dark looks and checked with axe.
 
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -29,6 +29,15 @@ export async function startOn(folder: string): Promise<running> {
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
   const sent: sentCall[] = [];
   const spy = Object.create(host) as Host;
+  spy.handle = (channel, handler, options) =>
+    host.handle(
+      channel,
+      (sender, ...args) => {
+        sent.push({ channel, args });
+        return handler(sender, ...args);
+      },
+      options,
+    );
   spy.listen = (channel, handler) =>
     host.listen(channel, (sender, ...args) => {
       sent.push({ channel, args });
@@ -261,6 +270,31 @@ describe("the Contents sidebar", () => {
     expect(await page.locator("#binder input.binder-rename").count()).toBe(0);
   });
 
+  it("opens the item menu at the row with Shift+F10 and the Menu key, and carries out a choice made in it", async () => {
+    await page.click(row(ids.sceneA));
+    const popups = () => run.sent.filter((call) => call.channel === "popup-menu");
+    const before = popups().length;
+    const box = (await page.locator(row(ids.sceneA)).boundingBox())!;
+    await page.keyboard.press("Shift+F10");
+    await expect.poll(() => popups().length).toBe(before + 1);
+    const [items, x, y] = popups().at(-1)!.args as [{ label?: string; id?: string }[], number, number];
+    expect(x).toBeGreaterThanOrEqual(box.x);
+    expect(y).toBeCloseTo(box.y + box.height, 0);
+    expect(items.map((item) => item.label ?? "—")).toEqual([
+      "New Text", "New Folder", "New Tavloboard", "Import Files…", "—", "Rename", "Duplicate", "Move", "—", "Colour", "Status", "Tags", "Collections", "Include in Book",
+      "—", "Open in Split Editor", "Open in Focus Mode", "Publish to Blog…", "—", "Move to Trash",
+    ]);
+    // Down to Colour ▸ Blue by keys, as a writer would in the pop-up.
+    for (const key of [...Array<string>(8).fill("ArrowDown"), "ArrowRight", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
+    await page.screenshot({ path: join(shots, "binder-item-menu.png") });
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate((id) => (window as unknown as { tavloApp: hub }).tavloApp.project!.file.item(id)!.raw["labelID"], ids.sceneA), { timeout: 5000 }).toBe("L-BLUE");
+    await page.focus(row(ids.sceneA));
+    await page.keyboard.press("ContextMenu");
+    await expect.poll(() => popups().length).toBe(before + 2);
+    await page.keyboard.press("Escape");
+  });
+
   describe("dragging rows", () => {
     /** Drags the row of `from` to the fraction `y` of the row of `to` with the real pointer; the mark shown there, and the tree afterwards. */
     async function drag(from: string, to: string, y: number): Promise<{ mark: string | null; parent: string | null; index: number; steps: number }> {
@@ -319,4 +353,54 @@ describe("the Contents sidebar", () => {
       expect([moved.mark, moved.steps]).toEqual([null, 0]);
     });
   });
+
+  describe("material from other programs", () => {
+    const fixtures = resolve(import.meta.dirname, "..", "fixtures", "import");
+
+    async function dropFiles(paths: readonly string[], x: number, y: number): Promise<void> {
+      const cdp = await page.context().newCDPSession(page);
+      const data = { items: [], files: [...paths], dragOperationsMask: 1 };
+      for (const type of ["dragEnter", "dragOver", "drop"] as const) await cdp.send("Input.dispatchDragEvent", { type, x, y, data });
+      await cdp.detach();
+    }
+
+    type researchHub = { project: { file: { root(role: string): { children: { id: string; title: string; raw: Record<string, unknown> }[] } } } };
+    const researchChildren = () =>
+      page.evaluate(() => (window as unknown as { tavloApp: researchHub }).tavloApp.project.file.root("research").children.map((child) => ({ id: child.id, title: child.title, fileName: child.raw["fileName"] })));
+
+    it("lands files dropped on the Trash row or below the tree at the end of Research, byte for byte, with the photo icon for .TIFF", async () => {
+      const tiff = join(work, "Pier.TIFF");
+      execFileSync("convert", ["-size", "12x8", "gradient:navy-white", "tiff:" + tiff]);
+      const pdf = join(fixtures, "libreoffice.pdf");
+      const before = (await researchChildren()).length;
+      const trash = (await page.locator(row(ids.trash)).boundingBox())!;
+      await dropFiles([pdf], trash.x + 40, trash.y + trash.height / 2);
+      await expect.poll(async () => (await researchChildren()).length).toBe(before + 1);
+      const tree = (await page.locator("#binder-tree").boundingBox())!;
+      await dropFiles([tiff], tree.x + 40, tree.y + tree.height + 40);
+      await expect.poll(async () => (await researchChildren()).length).toBe(before + 2);
+      const added = (await researchChildren()).slice(before);
+      expect(added.map((child) => child.title)).toEqual(["libreoffice", "Pier"]);
+      await page.evaluate(() => (window as unknown as { tavloCommand(name: string): void }).tavloCommand("save"));
+      const folder = join(work, "Night Train.tavlo");
+      await expect.poll(() => existsSync(join(folder, "Files", String(added[1]!.fileName))), { timeout: 10_000 }).toBe(true);
+      for (const [child, source] of [[added[0]!, pdf], [added[1]!, tiff]] as const) {
+        expect(String(child.fileName)).toMatch(new RegExp(`^${child.id}\\.`));
+        expect(() => execFileSync("cmp", [join(folder, "Files", String(child.fileName)), source])).not.toThrow();
+      }
+      expect(await page.getAttribute(`${row(added[1]!.id)} .binder-icon svg`, "class")).toContain("icon-photo");
+      expect(await page.getAttribute(`${row(added[0]!.id)} .binder-icon svg`, "class")).toContain("icon-pdf");
+    });
+
+    it("imports nothing when the drag began in the page, such as a card or editor text", async () => {
+      const before = (await researchChildren()).length;
+      await page.evaluate(() => document.getElementById("page")!.dispatchEvent(new DragEvent("dragstart", { bubbles: true })));
+      const tree = (await page.locator("#binder-tree").boundingBox())!;
+      await dropFiles([join(fixtures, "libreoffice.pdf")], tree.x + 40, tree.y + tree.height + 40);
+      await new Promise((done) => setTimeout(done, 300));
+      expect((await researchChildren()).length).toBe(before);
+      await page.evaluate(() => document.dispatchEvent(new DragEvent("dragend", { bubbles: true })));
+    });
+  });
+
 });
