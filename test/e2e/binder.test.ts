@@ -73,7 +73,6 @@ type hub = {
   render(): void;
 };
 
-const hubOf = () => (window as unknown as { tavloApp: hub }).tavloApp;
 
 const row = (id: string) => `#binder .binder-row[data-id="${id}"]`;
 
