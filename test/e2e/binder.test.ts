@@ -10,44 +10,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
-import type { Host } from "../../src/host/index.js";
-import { bridgeScript, programFolders } from "../../src/main/paths.js";
-import { startShell } from "../../src/main/shell.js";
 import { axeViolations } from "./pageTools.js";
-import { writeBinderFixture, type binderIDs } from "./binderFixture.js";
+import { startOn, writeBinderFixture, type binderIDs, type running } from "./binderFixture.js";
 
-const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
-
-type sentCall = { channel: string; args: unknown[] };
-type running = { profile: string; host: ChromiumHost; page: Page; sent: sentCall[] };
-
-/** Starts the program on the folder, recording what the page asks the shell. */
-export async function startOn(folder: string): Promise<running> {
-  const profile = mkdtempSync(join(tmpdir(), "tavlo-binder-"));
-  const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
-  const sent: sentCall[] = [];
-  const spy = Object.create(host) as Host;
-  spy.handle = (channel, handler, options) =>
-    host.handle(
-      channel,
-      (sender, ...args) => {
-        sent.push({ channel, args });
-        return handler(sender, ...args);
-      },
-      options,
-    );
-  spy.listen = (channel, handler) =>
-    host.listen(channel, (sender, ...args) => {
-      sent.push({ channel, args });
-      return handler(sender, ...args);
-    });
-  await startShell(spy, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });
-  const page = host.page!;
-  await page.waitForSelector("#binder-tree [role=treeitem]");
-  return { profile, host, page, sent };
-}
 
 /** A jq query's answer on a file, parsed. */
 function jq(path: string, query: string): unknown {

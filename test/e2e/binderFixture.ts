@@ -1,9 +1,20 @@
 // A project of three levels for the binder's end-to-end tests: a Manuscript
 // with a part holding a chapter of scenes, a chapter left out of the book,
 // Research with a picture file and a web clipping, labels, a tag, two
-// collections and an empty Trash, written as a real package.
+// collections and an empty Trash, written as a real package; and the
+// program started on it with what the page asks the shell recorded.
 
+const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
+
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
+import type { Host } from "../../src/host/index.js";
 import { createPackage } from "../../src/main/package/index.js";
+import { bridgeScript, programFolders } from "../../src/main/paths.js";
+import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 
 /** The fixture's item ids by name. */
@@ -51,3 +62,33 @@ export async function writeBinderFixture(folder: string, options: { title?: stri
     red: "L-RED", blue: "L-BLUE", gone: "L-GONE", tag: "K-NIGHT",
   };
 }
+
+export type sentCall = { channel: string; args: unknown[] };
+export type running = { profile: string; host: ChromiumHost; page: Page; sent: sentCall[] };
+
+/** Starts the program on the folder, recording what the page asks the shell. */
+export async function startOn(folder: string): Promise<running> {
+  const profile = mkdtempSync(join(tmpdir(), "tavlo-binder-"));
+  const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+  const sent: sentCall[] = [];
+  const spy = Object.create(host) as Host;
+  spy.handle = (channel, handler, options) =>
+    host.handle(
+      channel,
+      (sender, ...args) => {
+        sent.push({ channel, args });
+        return handler(sender, ...args);
+      },
+      options,
+    );
+  spy.listen = (channel, handler) =>
+    host.listen(channel, (sender, ...args) => {
+      sent.push({ channel, args });
+      return handler(sender, ...args);
+    });
+  await startShell(spy, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });
+  const page = host.page!;
+  await page.waitForSelector("#binder-tree [role=treeitem]");
+  return { profile, host, page, sent };
+}
+
