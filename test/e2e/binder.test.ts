@@ -118,18 +118,14 @@ describe("the Contents sidebar", () => {
   it("colours icons by label, ignores a deleted label, and shows a title of markup as its characters", async () => {
     const colours = await page.evaluate((rows) => rows.map((selector) => (document.querySelector(`${selector} .binder-icon`) as HTMLElement).style.color), [row(ids.sceneA), row(ids.sceneB), row(ids.chapter)]);
     expect(colours).toEqual(["rgb(192, 57, 43)", "", "rgb(46, 134, 222)"]);
-    await page.evaluate((id) => {
-      const app = (window as unknown as { tavloApp: hub }).tavloApp;
-      app.project!.file.rename(id, "<img src=x onerror=alert(1)>");
-      app.render();
-    }, ids.sceneB);
+    await page.click(row(ids.sceneB));
+    await page.keyboard.press("F2");
+    await page.keyboard.type("<img src=x onerror=alert(1)>");
+    await page.keyboard.press("Enter");
     expect(await page.textContent(`${row(ids.sceneB)} .binder-title`)).toBe("<img src=x onerror=alert(1)>");
     expect(await page.locator("#binder img").count()).toBe(0);
-    await page.evaluate((id) => {
-      const app = (window as unknown as { tavloApp: hub }).tavloApp;
-      app.project!.file.rename(id, "Departure");
-      app.render();
-    }, ids.sceneB);
+    await page.keyboard.press("Control+z");
+    expect(await page.textContent(`${row(ids.sceneB)} .binder-title`)).toBe("Departure");
   });
 
   it("walks and folds with the arrow keys, consuming each key even when it changes nothing", async () => {

@@ -3,7 +3,7 @@
 // its bottom edge), and which rows stand for items left out of the book.
 // Pure: the model and numbers in, a place out.
 
-import type { ItemView, ProjectFile } from "../../shared/project/index.js";
+import type { ItemView, JsonValue, ProjectFile } from "../../shared/project/index.js";
 
 /** Where a drop lands relative to a row; null for nowhere. */
 export type dropPlace = "before" | "after" | "into" | null;
@@ -43,16 +43,19 @@ export function isLeftOutRow(file: ProjectFile, id: string): boolean {
   return leftOutOnTrail(file.path(id));
 }
 
+/** A label record's colour, as "#" and six hex digits, or null for anything else. */
+export function colourOfLabel(label: JsonValue): string | null {
+  if (label === null || typeof label !== "object" || Array.isArray(label)) return null;
+  const hex = label["colorHex"];
+  return typeof hex === "string" && /^#[0-9a-fA-F]{6}$/.test(hex) ? hex : null;
+}
+
 /** The label colour of an item, as "#" and six hex digits, or null for none or anything else. */
 export function labelColour(file: ProjectFile, item: ItemView): string | null {
   const labelID = item.raw["labelID"];
   if (typeof labelID !== "string") return null;
-  for (const label of file.labels()) {
-    if (label === null || typeof label !== "object" || Array.isArray(label) || label["id"] !== labelID) continue;
-    const hex = label["colorHex"];
-    return typeof hex === "string" && /^#[0-9a-fA-F]{6}$/.test(hex) ? hex : null;
-  }
-  return null;
+  const label = file.labels().find((entry) => entry !== null && typeof entry === "object" && !Array.isArray(entry) && entry["id"] === labelID);
+  return label === undefined ? null : colourOfLabel(label);
 }
 
 /** The ids of the rows drawn, top to bottom: the roots, and the children of expanded items. */

@@ -6,8 +6,9 @@
 
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { element, keyedList } from "../dom.js";
+import { modelChanges } from "../state/index.js";
 import { icon, itemIconName } from "../icons/index.js";
-import { labelColour } from "./places.js";
+import { colourOfLabel } from "./places.js";
 import { renameField } from "./rename.js";
 import { binderState } from "./state.js";
 
@@ -23,7 +24,6 @@ type rowLook = {
   readonly depth: number;
   readonly root: boolean;
   readonly renaming: boolean;
-  readonly tabStop: boolean;
 };
 
 /** One item of a level as the walk found it. */
@@ -34,8 +34,8 @@ type walkContext = {
   readonly file: ProjectFile;
   readonly expanded: ReadonlySet<string>;
   readonly selected: string | null;
-  readonly tabStop: string | null;
   readonly renaming: string | null;
+  readonly colours: ReadonlyMap<string, string>;
   readonly inDraft: boolean;
 };
 
@@ -54,17 +54,82 @@ export function rowID(row: Element): string | null {
   return row.getAttribute("data-id");
 }
 
+/** What the last full drawing of a tree was made from. */
+type drawnFrom = {
+  readonly tree: HTMLElement;
+  readonly raw: object;
+  readonly changes: number;
+  expanded: ReadonlySet<string>;
+  readonly renaming: string | null;
+  selected: string | null;
+};
+
+let lastDrawing: drawnFrom | null = null;
+
 /** Draws the roots into the tree element, patching what is there. */
 export function drawTree(tree: HTMLElement, file: ProjectFile, expanded: ReadonlySet<string>, selected: string | null): void {
+  const renaming = binderState.renaming?.id ?? null;
+  const last = lastDrawing;
+  if (last && last.tree === tree && last.raw === file.raw && last.changes === modelChanges.count && last.renaming === renaming && tree.isConnected) {
+    const folded = [...last.expanded].filter((id) => !expanded.has(id));
+    const unfolded = [...expanded].some((id) => !last.expanded.has(id));
+    // Only folds and the selection changed: a folded row drops its group
+    // without its children being walked, and a select touches two rows.
+    if (!unfolded) {
+      for (const id of folded) fold(id);
+      if (last.selected !== selected) {
+        for (const id of [last.selected, selected]) {
+          const row = id === null ? null : rowElement(id);
+          const look = row ? looks.get(row) : undefined;
+          if (row && look) applyLook(row, { ...look, selected: id === selected });
+        }
+      }
+      last.selected = selected;
+      last.expanded = new Set(expanded);
+      moveTabStop(tree, selected);
+      return;
+    }
+  }
   const roots = file.roots;
-  const tabStop = selected !== null && shownInTree(file, expanded, selected) ? selected : (roots[0]?.id ?? null);
-  const base = { file, expanded, selected, tabStop, renaming: binderState.renaming?.id ?? null };
+  const colours = labelColours(file);
+  const base = { file, expanded, selected, renaming, colours };
   list(tree, roots.map((root) => entryOf(root, 0, { ...base, inDraft: root.role === "draft" }, false)), { ...base, inDraft: false });
+  lastDrawing = { tree, raw: file.raw, changes: modelChanges.count, expanded: new Set(expanded), renaming, selected };
+  moveTabStop(tree, selected);
 }
 
-function shownInTree(file: ProjectFile, expanded: ReadonlySet<string>, id: string): boolean {
-  const trail = file.path(id);
-  return trail.length > 0 && trail.slice(0, -1).every((step) => expanded.has(step.id));
+function fold(id: string): void {
+  const row = rowElement(id);
+  const look = row ? looks.get(row) : undefined;
+  if (!row || !look || !look.expanded) return;
+  const line = row.firstElementChild as HTMLElement;
+  if (row.lastElementChild instanceof HTMLUListElement) row.lastElementChild.remove();
+  line.removeAttribute("aria-owns");
+  applyLook(row, { ...look, expanded: false });
+}
+
+let tabStop: HTMLElement | null = null;
+
+// The one row in the tab order: the selected row when it is drawn, else the first root.
+function moveTabStop(tree: HTMLElement, selected: string | null): void {
+  const row = (selected === null ? null : rowElement(selected)) ?? (tree.firstElementChild as HTMLLIElement | null);
+  const line = (row?.firstElementChild as HTMLElement | null) ?? null;
+  if (tabStop === line && line?.tabIndex === 0) return;
+  if (tabStop && tabStop !== line) tabStop.tabIndex = -1;
+  if (line) line.tabIndex = 0;
+  tabStop = line;
+}
+
+function labelColours(file: ProjectFile): ReadonlyMap<string, string> {
+  const colours = new Map<string, string>();
+  for (const label of file.labels()) {
+    if (label === null || typeof label !== "object" || Array.isArray(label)) continue;
+    const id = label["id"];
+    if (typeof id !== "string" || colours.has(id)) continue;
+    const hex = colourOfLabel(label);
+    if (hex) colours.set(id, hex);
+  }
+  return colours;
 }
 
 function entryOf(item: ItemView, depth: number, context: walkContext, excludedAbove: boolean): levelEntry {
@@ -76,7 +141,7 @@ function entryOf(item: ItemView, depth: number, context: walkContext, excludedAb
     look: {
       title: item.title === "" ? "Untitled" : item.title,
       icon: itemIconName(item),
-      colour: labelColour(context.file, item),
+      colour: typeof item.raw["labelID"] === "string" ? (context.colours.get(item.raw["labelID"]) ?? null) : null,
       selected: item.id === context.selected,
       expanded: hasChildren && context.expanded.has(item.id),
       hasChildren,
@@ -84,7 +149,6 @@ function entryOf(item: ItemView, depth: number, context: walkContext, excludedAb
       depth,
       root: item.role !== null,
       renaming: item.id === context.renaming,
-      tabStop: item.id === context.tabStop,
     },
   };
 }
@@ -143,7 +207,7 @@ function applyLook(row: HTMLLIElement, look: rowLook): void {
     line.setAttribute("aria-selected", String(look.selected));
     line.classList.toggle("selected", look.selected);
   }
-  if (old?.tabStop !== look.tabStop) line.tabIndex = look.tabStop ? 0 : -1;
+  if (!old) line.tabIndex = -1;
   if (old?.depth !== look.depth) line.setAttribute("aria-level", String(look.depth + 1));
   if (old?.hasChildren !== look.hasChildren || old?.expanded !== look.expanded) {
     if (look.hasChildren) line.setAttribute("aria-expanded", String(look.expanded));
@@ -175,6 +239,6 @@ function applyLook(row: HTMLLIElement, look: rowLook): void {
 function sameLook(a: rowLook, b: rowLook): boolean {
   return (
     a.title === b.title && a.icon === b.icon && a.colour === b.colour && a.selected === b.selected && a.expanded === b.expanded &&
-    a.hasChildren === b.hasChildren && a.leftOut === b.leftOut && a.depth === b.depth && a.root === b.root && a.renaming === b.renaming && a.tabStop === b.tabStop
+    a.hasChildren === b.hasChildren && a.leftOut === b.leftOut && a.depth === b.depth && a.root === b.root && a.renaming === b.renaming
   );
 }
