@@ -5,6 +5,7 @@
 
 import { bridge } from "../bridge.js";
 import { listenForBackdrops } from "../backdrops/index.js";
+import { installBinder } from "../binder/index.js";
 import { brandImage } from "../brand/index.js";
 import { startBrowserResearchCapture } from "../browser-capture/index.js";
 import { applyPageTheme, setTheme } from "../dialogs/pageTheme.js";
@@ -90,6 +91,7 @@ function exposeHooks(): void {
 export function start(): void {
   installHub();
   installWindowKeys();
+  installBinder();
   applyPageTheme();
   listenToWindow();
   void loadPrefs().then((loaded) => {
