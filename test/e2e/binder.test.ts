@@ -123,7 +123,7 @@ describe("the Contents sidebar", () => {
     await page.keyboard.type("<img src=x onerror=alert(1)>");
     await page.keyboard.press("Enter");
     expect(await page.textContent(`${row(ids.sceneB)} .binder-title`)).toBe("<img src=x onerror=alert(1)>");
-    expect(await page.locator("#binder img").count()).toBe(0);
+    expect(await page.locator("#binder-tree img").count()).toBe(0);
     await page.keyboard.press("Control+z");
     expect(await page.textContent(`${row(ids.sceneB)} .binder-title`)).toBe("Departure");
   });
