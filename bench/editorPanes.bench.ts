@@ -1,10 +1,10 @@
 // The editor panes, timed in Chromium on the program's own markup and style
 // sheet: keys typed through the browser's real input into a text of 100,000
 // words and into a chapter of 98 texts of 1,000 words, each from its key
-// event to the next frame; and selecting the Manuscript of the synthetic
-// project of 3,100 items to the first frame with its editors. The reference,
-// measured in the same page: the same keys typed into a plain editable
-// element of the same 100,000 words.
+// event to the end of the frame that shows it; and selecting the Manuscript
+// of the synthetic project of 3,100 items to the end of the first frame with
+// its editors. The reference, measured in the same page: the same keys typed
+// into a plain editable element of the same paragraphs on the same sheet.
 
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -31,13 +31,15 @@ for (const id of synthetic.textIDs) {
 rmSync(work, { recursive: true, force: true });
 
 const words = ["the", "river", "ran", "under", "a", "low", "grey", "sky", "and", "she", "walked", "on", "without", "looking", "back", "at", "town"];
-function textOf(wordCount: number): string {
+function paragraphsOf(wordCount: number): string[] {
   const paragraphs = [];
   for (let done = 0, at = 0; done < wordCount; done += 40) {
-    const line = Array.from({ length: Math.min(40, wordCount - done) }, () => words[at++ % words.length]).join(" ");
-    paragraphs.push({ style: defaultParagraphStyle, runs: [{ text: `${line}.`, style: defaultCharStyle }] });
+    paragraphs.push(`${Array.from({ length: Math.min(40, wordCount - done) }, () => words[at++ % words.length]).join(" ")}.`);
   }
-  return writeRTF({ paragraphs });
+  return paragraphs;
+}
+function textOf(wordCount: number): string {
+  return writeRTF({ paragraphs: paragraphsOf(wordCount).map((text) => ({ style: defaultParagraphStyle, runs: [{ text, style: defaultCharStyle }] })) });
 }
 
 // A project of one text of 100,000 words and a chapter of 98 texts of 1,000.
@@ -59,7 +61,8 @@ const typingTexts: Record<string, StoredText> = { [idOf(long)]: { kind: "rtf", r
 const thousand = textOf(1_000);
 for (const text of chapterTexts) typingTexts[idOf(text)] = { kind: "rtf", rtf: thousand, attributes: [] };
 
-const browser = await launchBrowser();
+// Frames are drawn as soon as asked for, each with all its stages, rather than on a display's clock.
+const browser = await launchBrowser(["--disable-frame-rate-limit", "--disable-gpu-vsync", "--run-all-compositor-stages-before-draw"]);
 const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
 const bundle = await bundleFor(join(import.meta.dirname, "page"), "panesEntry.ts", "tavloPanes");
 await page.route("https://tavlo.test/**", (route) => {
@@ -100,19 +103,45 @@ async function show(id: string): Promise<void> {
   }, id);
 }
 
-/** Types the keys through the browser's input into what has the focus, answering each key's time to the next frame. */
+/**
+ * Types the keys one at a time through the browser's input into what has the
+ * focus, answering each key's time from its event (the input's own time
+ * stamp) to the end of the frame that shows it. The browser is started to
+ * draw a frame as soon as one is asked for, not on a display's clock, so the
+ * time is the work the key causes rather than the wait for the next tick; and
+ * each key is typed once the last one's frame is drawn, so none waits on a
+ * queue the benchmark built by typing faster than the page draws.
+ */
 async function keyToFrame(target: Page, keys: number): Promise<number[]> {
   await target.evaluate(() => {
-    const scope = globalThis as unknown as { keyTimes: number[] };
-    scope.keyTimes = [];
-    window.addEventListener("keydown", () => {
-      const start = performance.now();
-      requestAnimationFrame(() => scope.keyTimes.push(performance.now() - start));
-    }, { capture: true });
+    const scope = globalThis as unknown as { keyTimes: number[]; keysDrawn: (count: number) => Promise<void> };
+    const times: number[] = [];
+    const waiting: { count: number; done: () => void }[] = [];
+    scope.keyTimes = times;
+    scope.keysDrawn = (count) => new Promise((done) => (times.length >= count ? done() : waiting.push({ count, done })));
+    // A message posted from a frame's callback is taken once the frame's rendering is done.
+    const afterFrame = new MessageChannel();
+    let stamp: number | null = null;
+    afterFrame.port1.onmessage = (message: MessageEvent<number>) => {
+      times.push(performance.now() - message.data);
+      for (const wait of waiting.splice(0)) if (times.length >= wait.count) wait.done(); else waiting.push(wait);
+    };
+    // The frame after the key's change, once the text has taken it (or, should nothing change, once the key is up).
+    const measure = () => {
+      if (stamp === null) return;
+      const from = stamp;
+      stamp = null;
+      requestAnimationFrame(() => afterFrame.port2.postMessage(from));
+    };
+    window.addEventListener("keydown", (event) => (stamp = event.timeStamp), { capture: true });
+    window.addEventListener("input", measure, { capture: true });
+    window.addEventListener("keyup", measure, { capture: true });
   });
   const text = "and then the rain came down ";
-  for (let i = 0; i < keys; i++) await target.keyboard.type(text[i % text.length]!);
-  await target.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  for (let i = 0; i < keys; i++) {
+    await target.keyboard.type(text[i % text.length]!);
+    await target.evaluate((count) => (globalThis as unknown as { keysDrawn: (count: number) => Promise<void> }).keysDrawn(count), i + 1);
+  }
   return target.evaluate(() => (globalThis as unknown as { keyTimes: number[] }).keyTimes);
 }
 
@@ -128,14 +157,20 @@ await show(idOf(chapter));
 await page.click("#page .editor >> nth=0");
 const chapterKeys = await keyToFrame(page, 500);
 await page.reload();
-// The reference: the same keys into a plain editable element holding the same words.
+// The reference: the same keys into a plain editable element holding the same paragraphs, on the same sheet.
 await page.evaluate((paragraphs) => {
   const plain = document.createElement("div");
   plain.contentEditable = "true";
   plain.id = "plain";
+  plain.className = "editor";
   for (const text of paragraphs) plain.append(Object.assign(document.createElement("p"), { textContent: text }));
-  document.body.replaceChildren(plain);
-}, Array.from({ length: 2_500 }, () => words.join(" ").repeat(2)));
+  const sheet = Object.assign(document.createElement("div"), { className: "sheet" });
+  sheet.append(plain);
+  const page = document.getElementById("page")!;
+  page.replaceChildren(sheet);
+  document.getElementById("welcome")!.hidden = true;
+  document.getElementById("app")!.hidden = false;
+}, paragraphsOf(100_000));
 await page.click("#plain p >> nth=10");
 const plainKeys = await keyToFrame(page, 500);
 
@@ -153,10 +188,16 @@ for (let run = 0; run < 5; run++) {
     app.project!.selected = chosen;
     app.project!.panes[0] = chosen;
     app.render();
-    // The editors near the top are built as their sections come into view, in the first frame's rendering.
-    return new Promise<{ spent: number; editors: number }>((done) =>
-      requestAnimationFrame(() => setTimeout(() => done({ spent: performance.now() - start, editors: document.querySelectorAll("#page .editor").length }), 0)),
-    );
+    // Until the end of the first frame that shows editors, however many frames that takes.
+    return new Promise<{ spent: number; editors: number }>((done) => {
+      const afterFrame = new MessageChannel();
+      afterFrame.port1.onmessage = () => {
+        const editors = document.querySelectorAll("#page .editor").length;
+        if (editors > 0) done({ spent: performance.now() - start, editors });
+        else requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+      };
+      requestAnimationFrame(() => afterFrame.port2.postMessage(0));
+    });
   }, manuscript);
   selectTimes.push(measured.spent);
   editorsShown = measured.editors;
@@ -167,9 +208,9 @@ await browser.close();
 console.log(
   [
     "The editor panes, in Chromium:",
-    `  a key into a text of 100,000 words, key event to next frame: p95 ${p95(longText).toFixed(1)} ms, median ${median(longText)!.toFixed(1)} ms over ${longText.length} keys (target p95 at most 16 ms); a plain editable element of the same words: p95 ${p95(plainKeys).toFixed(1)} ms`,
+    `  a key into a text of 100,000 words, key event to next frame: p95 ${p95(longText).toFixed(1)} ms, median ${median(longText)!.toFixed(1)} ms over ${longText.length} keys (target p95 at most 16 ms); a plain editable element of the same paragraphs on the same sheet: p95 ${p95(plainKeys).toFixed(1)} ms, median ${median(plainKeys)!.toFixed(1)} ms`,
     `  a key into a chapter of 98 texts of 1,000 words: p95 ${p95(chapterKeys).toFixed(1)} ms, median ${median(chapterKeys)!.toFixed(1)} ms over ${chapterKeys.length} keys (target p95 at most 16 ms)`,
-    `  selecting the Manuscript of ${synthetic.items.toLocaleString("en")} items (${sections.toLocaleString("en")} texts), first frame with ${editorsShown} editors built: median ${median(selectTimes)!.toFixed(0)} ms (target under 300 ms)`,
+    `  selecting the Manuscript of ${synthetic.items.toLocaleString("en")} items (${sections.toLocaleString("en")} texts), to the end of the first frame with its editors (${editorsShown} built): median ${median(selectTimes)!.toFixed(0)} ms (target under 300 ms)`,
   ].join("\n"),
 );
 

@@ -8,15 +8,15 @@ import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
 import { findBrowser, noBrowserMessage } from "../../src/host/browser.js";
 
-/** A headless Chromium as the program starts one: quiet, and sandboxed unless running as root. */
-export async function launchBrowser(): Promise<Browser> {
+/** A headless Chromium as the program starts one: quiet, and sandboxed unless running as root; `switches` are added to its command line. */
+export async function launchBrowser(switches: readonly string[] = []): Promise<Browser> {
   const executablePath = findBrowser();
   if (executablePath === null) throw new Error(noBrowserMessage);
   return chromium.launch({
     executablePath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic", ...switches],
   });
 }
 

@@ -137,11 +137,20 @@ function wordCountLine(): string {
   const { from, to, empty } = active.state.selection;
   if (empty) return reading(total);
   const selected = countWords(active.state.doc.textBetween(from, to, " ", " "));
-  return `${reading(selected)} ${t("of")} ${total.toLocaleString(uiLocale())}`;
+  return `${reading(selected)} ${t("of")} ${grouped(total)}`;
 }
 
 function reading(count: number): string {
-  return `${count.toLocaleString(uiLocale())} ${t(count === 1 ? "word" : "words")}`;
+  return `${grouped(count)} ${t(count === 1 ? "word" : "words")}`;
+}
+
+// Made once per language rather than on every keystroke's count.
+let numbers: { readonly locale: string; readonly format: Intl.NumberFormat } | null = null;
+
+function grouped(count: number): string {
+  const locale = uiLocale();
+  if (numbers?.locale !== locale) numbers = { locale, format: new Intl.NumberFormat(locale) };
+  return numbers.format.format(count);
 }
 
 /** Shows a text on the status line ("Edited", "Saving…" and "Saved" as an empty line), then redraws the save controls. */

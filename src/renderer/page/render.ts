@@ -180,8 +180,7 @@ function estimatedHeight(words: number): number {
 
 function section(text: ItemView, stacked: boolean, lazy: boolean, pane: paneRecord, index: 0 | 1, project: openProjectState): HTMLElement {
   const heldReadOnly = needsMac(text.id, project);
-  const writing = prefs.writingPrompts && !heldReadOnly ? prompt(text.id, project.file.raw["isFiction"] !== false) : null;
-  const mount = element("div", { class: "editor-mount", "data-prompt": writing, style: writing === null ? null : `--prompt: ${JSON.stringify(writing)}` });
+  const mount = element("div", { class: "editor-mount" });
   const heading = stacked ? element("h2", { class: "section-title" }, text.title) : null;
   if (heading) pane.headings.set(text.id, heading);
   const made = element(
@@ -192,13 +191,20 @@ function section(text: ItemView, stacked: boolean, lazy: boolean, pane: paneReco
     mount,
   );
   const build = () => {
-    mount.style.minHeight = "";
-    mount.classList.remove("waiting");
+    made.classList.remove("waiting");
+    made.style.removeProperty("--waiting-height");
+    // The prompt is only seen over an empty text, so it is chosen when the editor is built.
+    const writing = prefs.writingPrompts && !heldReadOnly ? prompt(text.id, project.file.raw["isFiction"] !== false) : null;
+    if (writing !== null) {
+      mount.setAttribute("data-prompt", writing);
+      mount.style.setProperty("--prompt", JSON.stringify(writing));
+    }
     buildEditor(text, mount, !project.readOnly && !heldReadOnly, pane, index);
   };
   if (lazy && pane.mounter) {
-    mount.classList.add("waiting");
-    mount.style.minHeight = `${estimatedHeight(wordsIn(text.id, project))}px`;
+    // Until built, the section stands at about its text's height and is neither laid out nor painted off screen.
+    made.classList.add("waiting");
+    made.style.setProperty("--waiting-height", `${estimatedHeight(wordsIn(text.id, project))}px`);
     waiting.set(made, build);
     pane.mounter.observe(made);
   } else {

@@ -87,11 +87,16 @@ function keepState(project: openProjectState, id: string, state: EditorState): v
 }
 
 // Paragraph nodes are shared between versions of a document, so a
-// keystroke recounts only the paragraph it changed.
+// keystroke recounts only the paragraph it changed; and a document already
+// counted (asked for again by the status line after the edit that made it)
+// is not walked again.
 const paragraphWords = new WeakMap<Node, number>();
+const documentWords = new WeakMap<Node, number>();
 
 /** The words of an editor state's document: paragraphs and pictures apart. */
 export function wordsInState(state: EditorState): number {
+  const counted = documentWords.get(state.doc);
+  if (counted !== undefined) return counted;
   let total = 0;
   state.doc.forEach((paragraph) => {
     let words = paragraphWords.get(paragraph);
@@ -101,6 +106,7 @@ export function wordsInState(state: EditorState): number {
     }
     total += words;
   });
+  documentWords.set(state.doc, total);
   return total;
 }
 
