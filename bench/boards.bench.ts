@@ -3,7 +3,8 @@
 // redraw of the window runs it, and the frame times of a pan by wheel events
 // sent through the protocol and of zoom steps, over 120 frames each. The
 // reference, measured in the same page: the same pan and zoom on a board of
-// the same size holding two notes.
+// the same size holding two notes. Then a drag of 100 selected notes over 120
+// frames, and pasting 500 lines of text as notes.
 
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -54,7 +55,7 @@ async function openPage(): Promise<Page> {
   return page;
 }
 
-type figures = { refresh: number[]; pan: number[]; zoom: number[] };
+type figures = { refresh: number[]; pan: number[]; zoom: number[]; drag: number[]; paste: number[] };
 
 async function measure(full: boolean): Promise<figures> {
   const page = await openPage();
@@ -104,6 +105,9 @@ async function measure(full: boolean): Promise<figures> {
   void recording.then(() => (panning = false));
   for (let i = 0; panning; i++) await page.mouse.wheel(i % 60 < 30 ? 40 : -40, i % 90 < 45 ? 30 : -30);
   const pan = await recording;
+  // The zoom buttons are pressed with the pointer on them, not over the board.
+  const zoomButton = (await page.locator(".tavloboard-zoom button[aria-label='Zoom in']").boundingBox())!;
+  await page.mouse.move(zoomButton.x + zoomButton.width / 2, zoomButton.y + zoomButton.height / 2);
   const zoomRecording = page.evaluate(
     () =>
       new Promise<number[]>((done) => {
@@ -122,8 +126,45 @@ async function measure(full: boolean): Promise<figures> {
       }),
   );
   const zoom = await zoomRecording;
+  // Back at 100 %, 100 notes selected (the first rows, so that one handle is
+  // in view), then one pointer drag over 120 frames, a move each frame.
+  const handle = await page.evaluate(async () => {
+    const editor = (globalThis as unknown as { tavloBoards: module }).tavloBoards.boards.active!;
+    editor.setZoom(1);
+    editor.scroll.scrollTo(0, 0);
+    editor.selected.clear();
+    for (const note of editor.board.notes.slice(0, 100)) editor.selected.add(note.id);
+    editor.selectionChanged();
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const box = editor.notes.get(editor.board.notes[Math.min(41, editor.board.notes.length - 1)]!.id)!.element.querySelector(".tavloboard-note-handle")!.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  await page.mouse.move(handle.x, handle.y);
+  await page.mouse.down();
+  const dragRecording = frames();
+  let dragging = true;
+  void dragRecording.then(() => (dragging = false));
+  for (let i = 1; dragging; i++) {
+    await page.mouse.move(handle.x + (i % 200) * 1.5, handle.y + (i % 120));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+  const drag = await dragRecording;
+  await page.mouse.up();
+  // Pasting 500 lines as notes: from the paste until the frame after it is drawn.
+  const paste = await page.evaluate(async () => {
+    const editor = (globalThis as unknown as { tavloBoards: module }).tavloBoards.boards.active!;
+    const text = Array.from({ length: 500 }, (_, i) => `Pasted line ${i}`).join("\n");
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      editor.pasteText(text);
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
   await page.close();
-  return { refresh, pan, zoom };
+  return { refresh, pan, zoom, drag, paste };
 }
 
 const busy = await measure(true);
@@ -136,7 +177,9 @@ console.log(
     "The board editor with 1,000 notes, 100 groups and 2,000 lines, in Chromium:",
     `  refresh: median ${median(busy.refresh)!.toFixed(2)} ms (target 10 ms); on the two-note board of the same size: ${median(empty.refresh)!.toFixed(2)} ms`,
     `  pan by wheel, frame times: median ${median(busy.pan)!.toFixed(2)} ms, ${slow(busy.pan)} (target 16.7 ms, under 5 %); two-note board: ${median(empty.pan)!.toFixed(2)} ms, ${slow(empty.pan)}`,
-    `  zoom steps, frame times: median ${median(busy.zoom)!.toFixed(2)} ms, ${slow(busy.zoom)}; two-note board: ${median(empty.zoom)!.toFixed(2)} ms, ${slow(empty.zoom)}`,
+    `  zoom steps, frame times: median ${median(busy.zoom)!.toFixed(2)} ms, ${slow(busy.zoom)} (target 16.7 ms, under 5 %); two-note board: ${median(empty.zoom)!.toFixed(2)} ms, ${slow(empty.zoom)}`,
+    `  dragging 100 selected notes, frame times: median ${median(busy.drag)!.toFixed(2)} ms, ${slow(busy.drag)} (target 16.7 ms, under 5 %); two notes on the board of the same size: ${median(empty.drag)!.toFixed(2)} ms, ${slow(empty.drag)}`,
+    `  pasting 500 lines as notes, to the next frame: median ${median(busy.paste)!.toFixed(1)} ms (target 100 ms); onto the two-note board: ${median(empty.paste)!.toFixed(1)} ms`,
   ].join("\n"),
 );
 

@@ -121,6 +121,11 @@ export async function photograph(page: Page, name: string): Promise<void> {
 const steps = (page: Page): Promise<number> => page.evaluate(() => (globalThis as scope).tavloApp.project!.undoStack.steps.length);
 const note = (page: Page, id: string) => page.locator(`.tavloboard-editor [data-board-item="${id}"]`);
 
+type boardRecord = { notes: { id: string; text: string; x: number; y: number; width?: number }[]; groups: { id: string; title: string; x: number; y: number; width: number; height: number }[]; lines: { from: string; to: string; arrows: string }[] };
+/** The full board's record as the project holds it now. */
+const record = (page: Page): Promise<boardRecord> =>
+  page.evaluate(() => structuredClone((((globalThis as scope).tavloApp.project!.file.raw as { roots: { children?: { board?: unknown }[] }[] }).roots[3]!.children![0]!.board)) as boardRecord);
+
 describe("boards in the program", () => {
   let work: string;
   let profile: string;
@@ -278,6 +283,175 @@ describe("boards in the program", () => {
     expect(await place(ids.twist)).toEqual([420, 80]);
     await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
     expect(await place(ids.plot)).toEqual([60, 70]);
+  });
+
+  it("connects by the dot (a press and release waits, a drag toggles, empty canvas writes nothing) and by C", async () => {
+    const lines = () => record(page).then((board) => board.lines.map((line) => [line.from, line.to, line.arrows]));
+    const centre = async (locator: ReturnType<typeof note>) => {
+      const box = (await locator.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const before = await lines();
+    let dot = await centre(note(page, ids.twist).locator(".tavloboard-dot"));
+    await page.mouse.move(dot.x, dot.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(await page.textContent(".tavloboard-selection")).toBe("Choose another note to add or remove a line. Escape cancels.");
+    expect(await note(page, ids.twist).locator(".tavloboard-dot").getAttribute("aria-pressed")).toBe("true");
+    await photograph(page, "board-connection-waiting");
+    let bold = await centre(note(page, ids.bold));
+    await page.mouse.click(bold.x, bold.y);
+    expect(await lines()).toEqual([...before, [ids.twist, ids.bold, "none"]]);
+    expect(await page.textContent(".tavloboard-selection")).not.toContain("Choose");
+    // Dragged onto the joined note, the dot takes the line away again; the preview follows the pointer.
+    // (The toolbar is a row shorter without the waiting line's long status, so the places are taken again.)
+    dot = await centre(note(page, ids.twist).locator(".tavloboard-dot"));
+    bold = await centre(note(page, ids.bold));
+    await page.mouse.move(dot.x, dot.y);
+    await page.mouse.down();
+    await page.mouse.move(bold.x, bold.y, { steps: 6 });
+    expect(await note(page, ids.bold).evaluate((el) => el.classList.contains("connection-target"))).toBe(true);
+    expect(await page.locator(".tavloboard-preview").getAttribute("d")).toMatch(/^M [\d.]+ [\d.]+ C /);
+    await photograph(page, "board-connection-preview");
+    await page.mouse.up();
+    expect(await lines()).toEqual(before);
+    expect(await page.locator(".tavloboard-preview").count()).toBe(0);
+    // Onto empty space: nothing written.
+    const steps0 = await steps(page);
+    const area = (await page.locator(".tavloboard-scroll").boundingBox())!;
+    await page.mouse.move(dot.x, dot.y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 30, area.y + area.height - 30, { steps: 6 });
+    await page.mouse.up();
+    expect(await steps(page)).toBe(steps0);
+    // C with two notes joins them once, with the toolbar's arrows; three ask for two.
+    await page.selectOption(".tavloboard-editor select[aria-label='Connection arrows']", "backward");
+    await note(page, ids.plot).locator(".tavloboard-note-handle").click();
+    await note(page, ids.bold).locator(".tavloboard-note-handle").click({ modifiers: ["Shift"] });
+    await page.keyboard.press("c");
+    await page.keyboard.press("c");
+    expect(await lines()).toEqual([...before, [ids.plot, ids.bold, "backward"]]);
+    await note(page, ids.twist).locator(".tavloboard-note-handle").click({ modifiers: ["Shift"] });
+    await page.keyboard.press("c");
+    expect(await page.textContent(".notice .notice-text")).toBe("Choose notes to connect");
+    expect(await lines()).toHaveLength(before.length + 1);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    expect(await lines()).toEqual(before);
+    await page.selectOption(".tavloboard-editor select[aria-label='Connection arrows']", "none");
+  });
+
+  it("selects with a marquee: a plain one replaces the selection, lines included, and Shift adds", async () => {
+    await page.keyboard.press("Escape");
+    await page.locator(".tavloboard-editor path.tavloboard-line").first().focus();
+    await page.keyboard.press("Enter");
+    expect(await page.textContent(".tavloboard-selection")).toBe("1 selected");
+    const twist = (await note(page, ids.twist).boundingBox())!;
+    const bold = (await note(page, ids.bold).boundingBox())!;
+    await page.mouse.move(twist.x - 10, twist.y - 10);
+    await page.mouse.down();
+    await page.mouse.move(bold.x + 20, bold.y + bold.height + 6, { steps: 5 });
+    expect(await page.locator(".tavloboard-marquee").isVisible()).toBe(true);
+    await photograph(page, "board-marquee");
+    await page.mouse.up();
+    expect(await page.locator(".tavloboard-marquee").isVisible()).toBe(false);
+    const chosen = () => page.evaluate(() => [...document.querySelectorAll(".tavloboard-editor .selected")].map((el) => el.getAttribute("data-board-item") ?? "line"));
+    expect((await chosen()).sort()).toEqual([ids.twist, ids.bold].sort());
+    // Shift and a marquee from left of the Coda group to the middle of its note adds both.
+    const ending = (await note(page, ids.ending).boundingBox())!;
+    const coda = (await note(page, ids.coda).boundingBox())!;
+    await page.keyboard.down("Shift");
+    await page.mouse.move(coda.x - 8, ending.y);
+    await page.mouse.down();
+    await page.mouse.move(ending.x + 10, ending.y + 10, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.up("Shift");
+    expect((await chosen()).sort()).toEqual([ids.twist, ids.bold, ids.ending, ids.coda].sort());
+    await page.keyboard.press("Escape");
+  });
+
+  it("groups: an empty 360 × 220 group with its title selected when nothing is, else 20 px around the notes and 34 above", async () => {
+    const groups = () => record(page).then((board) => board.groups);
+    await page.keyboard.press("Escape");
+    const count = (await groups()).length;
+    await page.click(".tavloboard-editor button:text-is('Group')");
+    const made = (await groups()).at(-1)!;
+    expect([(await groups()).length, made.title, made.width, made.height]).toEqual([count + 1, "Group", 360, 220]);
+    const title = note(page, made.id).locator("input");
+    expect(await title.evaluate((field: HTMLInputElement) => [document.activeElement === field, field.selectionStart, field.selectionEnd])).toEqual([true, 0, 5]);
+    // Ctrl+Z in the title is the project's undo.
+    await page.keyboard.press("Control+z");
+    expect(await groups()).toHaveLength(count);
+    await note(page, ids.twist).locator(".tavloboard-note-handle").click();
+    await note(page, ids.bold).locator(".tavloboard-note-handle").click({ modifiers: ["Shift"] });
+    const edges = await page.evaluate((wanted) => {
+      const rects = wanted.map((id) => document.querySelector<HTMLElement>(`.tavloboard-editor [data-board-item="${id}"]`)!);
+      // The canvas origin is 32 px left of and above 0 on this board.
+      return {
+        left: Math.min(...rects.map((el) => el.offsetLeft)) - 32,
+        top: Math.min(...rects.map((el) => el.offsetTop)) - 32,
+        right: Math.max(...rects.map((el) => el.offsetLeft + el.offsetWidth)) - 32,
+        bottom: Math.max(...rects.map((el) => el.offsetTop + el.offsetHeight)) - 32,
+      };
+    }, [ids.twist, ids.bold]);
+    await page.click(".tavloboard-editor button:text-is('Group')");
+    const around = (await groups()).at(-1)!;
+    expect([around.x, around.y, around.x + around.width, around.y + around.height]).toEqual([edges.left - 20, edges.top - 34, edges.right + 20, edges.bottom + 20]);
+    await page.keyboard.press("Control+z");
+    expect(await groups()).toHaveLength(count);
+  });
+
+  it("resizes with Alt and the arrows, and leaves Delete to a note's text", async () => {
+    const twist = () => record(page).then((board) => board.notes.find((entry) => entry.id === ids.twist)!);
+    await note(page, ids.twist).locator(".tavloboard-note-handle").click();
+    const before = await steps(page);
+    const width = (await twist()).width ?? 180;
+    await page.keyboard.press("Alt+ArrowRight");
+    expect((await twist()).width).toBe(width + 1);
+    await page.keyboard.press("Alt+ArrowUp");
+    expect([(await twist()).width, await steps(page)]).toEqual([width + 1, before + 1]);
+    await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+    const text = note(page, ids.twist).locator("textarea");
+    await text.focus();
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Delete");
+    expect([await text.inputValue(), (await twist()).text, await note(page, ids.twist).count()]).toEqual(["wist", "wist", 1]);
+    await page.keyboard.press("Control+z");
+    expect(await text.inputValue()).toBe("Twist");
+    await page.locator(".tavloboard-scroll").focus();
+  });
+
+  it("drops a drag with nothing written when the pointer's capture is lost or another version of the board arrives", async () => {
+    const where = () => record(page).then((board) => board.notes.find((entry) => entry.id === ids.twist)!).then((entry) => [entry.x, entry.y]);
+    const start = await where();
+    const before = await steps(page);
+    const handle = (await note(page, ids.twist).locator(".tavloboard-note-handle").boundingBox())!;
+    const drag = async () => {
+      await page.mouse.move(handle.x + 4, handle.y + 4);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + 64, handle.y + 44, { steps: 4 });
+      expect(await note(page, ids.twist).evaluate((el) => el.style.transform)).not.toBe("");
+    };
+    await page.evaluate(() => document.addEventListener("pointerdown", (event) => ((globalThis as { pressed?: number }).pressed = event.pointerId), { capture: true, once: true }));
+    await drag();
+    await page.evaluate(() => document.querySelector<HTMLElement>(".tavloboard-editor .tavloboard-canvas")!.releasePointerCapture((globalThis as { pressed?: number }).pressed!));
+    // The loss is told with the next pointer event.
+    await page.mouse.move(handle.x + 70, handle.y + 50);
+    expect(await note(page, ids.twist).evaluate((el) => el.style.transform)).toBe("");
+    await page.mouse.up();
+    expect([await where(), await steps(page)]).toEqual([start, before]);
+    // Another device's version changes the board record in place and the window is drawn again.
+    await drag();
+    await page.evaluate((id) => {
+      const app = (globalThis as scope).tavloApp;
+      const board = (app.project!.file.raw as { roots: { children?: { board?: { notes: { id: string; text: string }[] } }[] }[] }).roots[3]!.children![0]!.board!;
+      board.notes.find((entry) => entry.id === id)!.text = "Ending, from the laptop";
+      app.render();
+    }, ids.ending);
+    expect(await page.textContent(".notice .notice-text")).toBe("Board changed during the drag");
+    await page.mouse.up();
+    expect([await where(), await steps(page)]).toEqual([start, before]);
+    expect(await note(page, ids.ending).locator("textarea").inputValue()).toBe("Ending, from the laptop");
   });
 
   it("draws a board in the Trash read-only, zooming in and out in its steps", async () => {

@@ -100,6 +100,8 @@ const leastTextHeight = 24;
 const canvasRoom = 80;
 const leastCanvas = { width: 600, height: 400 } as const;
 const dragThreshold = 4;
+// Milliseconds without a zoom step after which the space follows a smaller zoom.
+const zoomPause = 200;
 
 const modifier = (event: MouseEvent | KeyboardEvent): boolean => event.shiftKey || event.ctrlKey || event.metaKey;
 
@@ -144,6 +146,9 @@ export class BoardEditor {
   // Rendered note heights, kept from the last measure so that drawing lines reads no layout.
   private readonly measured = new Map<string, number>();
   private runID = "";
+  // The space's size as last written, so a zoom step compares without reading layout.
+  private spaceSize = { width: 0, height: 0 };
+  private settling = 0;
 
   /** Builds the editor for the open project's board `id`. */
   constructor(project: openProjectState, id: string) {
@@ -987,6 +992,10 @@ export class BoardEditor {
 
   /** Draws every line from its notes' rectangles, the moved notes shifted by the offset. */
   layoutLines(moved: ReadonlySet<string> = new Set(), dx = 0, dy = 0): void {
+    if (moved.size > 0) {
+      this.followMove(moved, dx, dy);
+      return;
+    }
     const lineIDs = new Set(this.board.lines.map((line) => line.id));
     for (const [id, path] of this.paths) {
       if (lineIDs.has(id)) continue;
@@ -1016,16 +1025,31 @@ export class BoardEditor {
     }
   }
 
+  // During a drag only the lines touching a moved note change course; their
+  // labels, arrows and the others stay as the last full layout drew them.
+  private followMove(moved: ReadonlySet<string>, dx: number, dy: number): void {
+    for (const line of this.board.lines) {
+      if (!moved.has(line.from) && !moved.has(line.to)) continue;
+      const path = this.paths.get(line.id);
+      if (path === undefined) continue;
+      const from = this.noteRect(line.from, moved, dx, dy);
+      const to = this.noteRect(line.to, moved, dx, dy);
+      const course = from !== null && to !== null ? boardConnection(from, to) : null;
+      if (course === null) {
+        if (path.style.display !== "none") path.style.display = "none";
+      } else {
+        if (path.style.display !== "") path.style.display = "";
+        path.setAttribute("d", course);
+      }
+    }
+  }
+
   /** Sets the zoom within its limits and scales the canvas about its corner. */
   setZoom(next: number): void {
+    window.clearTimeout(this.settling);
     this.zoom = clampZoom(next);
-    const scale = `scale(${this.zoom})`;
-    if (this.canvas.style.transform !== scale) this.canvas.style.transform = scale;
-    const width = `${this.width * this.zoom}px`;
-    const height = `${this.height * this.zoom}px`;
-    if (this.space.style.width !== width) this.space.style.width = width;
-    if (this.space.style.height !== height) this.space.style.height = height;
-    setText(this.zoomLabel, zoomText(this.zoom));
+    this.scaleCanvas();
+    this.sizeSpace(this.width * this.zoom, this.height * this.zoom);
   }
 
   /** Zooms so that the whole canvas shows, never beyond 100 %, and scrolls to the corner. */
@@ -1033,6 +1057,34 @@ export class BoardEditor {
     if (!this.isCurrent()) return;
     this.setZoom(fitZoom(this.scroll.clientWidth, this.scroll.clientHeight, this.width, this.height));
     this.scroll.scrollTo(0, 0);
+  }
+
+  // A zoom step from the toolbar. Scaling the canvas alone stays on its layer,
+  // while resizing the space re-lays the scroll area and repaints the whole
+  // canvas; so a shrinking space waits until the steps pause (the scroll area
+  // keeps some empty room meanwhile), and only a growing one follows at once,
+  // lest the space clip the enlarged canvas.
+  private stepZoom(next: number): void {
+    window.clearTimeout(this.settling);
+    this.zoom = clampZoom(next);
+    this.scaleCanvas();
+    const width = this.width * this.zoom;
+    const height = this.height * this.zoom;
+    if (width > this.spaceSize.width || height > this.spaceSize.height) this.sizeSpace(width, height);
+    else this.settling = window.setTimeout(() => this.sizeSpace(this.width * this.zoom, this.height * this.zoom), zoomPause);
+  }
+
+  private scaleCanvas(): void {
+    const scale = `scale(${this.zoom})`;
+    if (this.canvas.style.transform !== scale) this.canvas.style.transform = scale;
+    setText(this.zoomLabel, zoomText(this.zoom));
+  }
+
+  private sizeSpace(width: number, height: number): void {
+    if (width === this.spaceSize.width && height === this.spaceSize.height) return;
+    this.spaceSize = { width, height };
+    this.space.style.width = `${width}px`;
+    this.space.style.height = `${height}px`;
   }
 
   private fillToolbar(): void {
@@ -1046,10 +1098,10 @@ export class BoardEditor {
     this.button(t("Paste"), () => void this.pasteFromClipboard(), t("Paste notes from the clipboard"));
     const zoom = element("div", { class: "tavloboard-zoom", role: "group", "aria-label": t("Zoom") });
     this.controls.append(zoom);
-    this.button("−", () => this.setZoom(this.zoom / zoomStep), t("Zoom out"), false, zoom, t("Zoom out"));
+    this.button("−", () => this.stepZoom(this.zoom / zoomStep), t("Zoom out"), false, zoom, t("Zoom out"));
     zoom.append(this.zoomLabel);
-    this.button("+", () => this.setZoom(this.zoom * zoomStep), t("Zoom in"), false, zoom, t("Zoom in"));
-    this.button("100%", () => this.setZoom(1), t("Actual size"), false, zoom);
+    this.button("+", () => this.stepZoom(this.zoom * zoomStep), t("Zoom in"), false, zoom, t("Zoom in"));
+    this.button("100%", () => this.stepZoom(1), t("Actual size"), false, zoom);
     this.button(t("Fit"), () => this.fit(), t("Fit the board in the window"), false, zoom);
     this.controls.append(this.status);
   }
