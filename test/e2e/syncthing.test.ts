@@ -159,12 +159,18 @@ async function round(pair: Pair, shape: form, older: "here" | "laptop"): Promise
 
     await pair.paused(false);
     await pair.settle();
+    // On a slow machine the watch may see Syncthing's pull in more than one piece; each is taken
+    // in turn, and the last leaves no copy behind.
+    await expect.poll(() => copiesIn(book), { timeout: 30_000 }).toEqual([]);
     await page.waitForSelector("dialog.device-notice[open]", { timeout: 30_000 });
     expect(await page.locator("dialog.device-notice h2").textContent()).toBe("Changes Kept from Another Device");
     const paragraphs = await page.locator("dialog.device-notice p").allTextContents();
-    expect(paragraphs[0]).toMatch(/^This project was also changed on .+ before the two could catch up\. Nothing has been lost\.$/);
-    expect(paragraphs.length).toBeGreaterThan(1);
-    for (const paragraph of paragraphs) expect(paragraph).toMatch(/^\S[^\n]*\S$/);
+    // Syncthing's copies name the device by a short id of its own, not a name.
+    expect(paragraphs).toEqual([
+      "This project was also changed on another device before the two could catch up. Nothing has been lost.",
+      "2 documents differed. What’s here is unchanged, and the other version is saved as a checkpoint in Details ▸ Checkpoints.",
+      "One item only on another device has been added.",
+    ]);
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator("dialog.device-notice").count()).toBe(0);
 
@@ -177,6 +183,7 @@ async function round(pair: Pair, shape: form, older: "here" | "laptop"): Promise
       expect(titlesIn(side)).toEqual(expect.arrayContaining(["One", "Two", "Written here", "Written on the laptop"]));
     }
 
+    expect(await page.locator("dialog[open]").count()).toBe(0);
     await typeInto(page, ids.one, " afterwards");
     expect(await saved(page)).toBeNull();
     expect(plainText(parseRTF(readFileSync(textFile(book, ids.one, shape), "latin1")))).toContain("afterwards");
