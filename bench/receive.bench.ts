@@ -41,7 +41,7 @@ const json = new ProjectFile({
 }).encode();
 const theirTexts: Record<string, StoredText> = { ...texts };
 for (const id of ids.filter((_, index) => index % 9 === 0).slice(0, 500)) theirTexts[id] = storedText([`${sentence} (${id}, rewritten there)`, sentence, sentence]);
-const version: OtherVersion = { kind: "external", projectJSON: json, texts: theirTexts, snapshots: {}, files: {}, device: "another device", date: "2024-05-06T07:08:09.000Z", copies: [] };
+const version: OtherVersion = { kind: "external", projectJSON: json, projectInPlace: true, texts: theirTexts, snapshots: {}, files: {}, device: "another device", date: "2024-05-06T07:08:09.000Z", copies: [] };
 const data = { folder: "/bench/Bench.tavlo", projectJSON: json, historyJSON: null, texts };
 
 describe("take in a version of 5,000 items differing in 500 texts", () => {

@@ -69,7 +69,7 @@ describe("the newer side of a conflict a synchronising program resolved", () => 
     replaceByTheirs(at.file, at.copy, at.theirs);
     await expect.poll(() => arrivals(setup.window).length, { timeout: 4000 }).toBe(1);
     const version = arrivals(setup.window)[0]!;
-    expect(version).toMatchObject({ kind: "conflict", projectJSON: theirs, copies: [join(book, `project${mark}.json`), join(book, at.copy)] });
+    expect(version).toMatchObject({ kind: "conflict", projectJSON: theirs, projectInPlace: true, copies: [join(book, `project${mark}.json`), join(book, at.copy)] });
     expect(version.texts[A]).toEqual(at.expected(at.theirs));
 
     const before = Object.keys(tree(book));
@@ -85,7 +85,7 @@ describe("the newer side of a conflict a synchronising program resolved", () => 
     writeFileSync(join(book, at.copy), at.theirs, "latin1");
     await expect.poll(() => arrivals(setup.window).length, { timeout: 4000 }).toBe(1);
     const version = arrivals(setup.window)[0]!;
-    expect(version).toMatchObject({ kind: "conflict", projectJSON: theirs });
+    expect(version).toMatchObject({ kind: "conflict", projectJSON: theirs, projectInPlace: false });
     expect(version.texts[A]).toEqual(at.expected(at.theirs));
     await valueOf(setup.host, "remove-copies", version.copies);
     expect(existsSync(join(book, at.copy))).toBe(false);

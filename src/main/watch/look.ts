@@ -69,6 +69,7 @@ export async function look(folder: string, known: Digests): Promise<Found | null
   const version: OtherVersion = {
     kind: projectCopies.length + textCopies.length > 0 ? "conflict" : "external",
     projectJSON: project.projectJSON,
+    projectInPlace: project.ownPath !== null,
     texts,
     snapshots,
     files,

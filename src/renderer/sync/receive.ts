@@ -187,6 +187,22 @@ function takeArrivingTexts(project: openProjectState, version: OtherVersion): nu
   return taken;
 }
 
+/**
+ * Marks for writing every text kept here over a different arriving one. The
+ * arriving wording may be the file on disk now (a synchronising program
+ * that kept the other device's file in place and renamed this program's to
+ * a copy, or files replaced while a save was being written): left so, the
+ * words kept here would be only in memory once the copies are removed.
+ */
+function writeKeptTexts(project: openProjectState, version: OtherVersion): void {
+  for (const [id, arriving] of Object.entries(version.texts)) {
+    const key = project.data.texts.has(id) || project.states.has(id) ? id : project.data.texts.has(upper(id)) || project.states.has(upper(id)) ? upper(id) : null;
+    // A text no longer in the project here is left out by the save itself.
+    if (key === null) continue;
+    if (!sameStored(currentStored(key, project), arriving)) project.textsOffDisk.add(key);
+  }
+}
+
 function putIn(project: openProjectState, result: AbsorbResult): void {
   for (const [id, text] of result.snapshotData) {
     project.snapshotData.set(id, text);
@@ -223,8 +239,12 @@ export async function receive(version: OtherVersion): Promise<void> {
   if (!result) return;
   const external = version.kind === "external";
   const taken = external && !keepTexts ? takeArrivingTexts(project, version) : 0;
-  if (external) project.data.projectJSON = version.projectJSON;
+  // The next save is checked against the project file on disk. A synchronising program that kept
+  // the other device's file in place and renamed this program's to a copy has replaced it just as
+  // an external change does, so the arriving text is that base too.
+  if (external || version.projectInPlace) project.data.projectJSON = version.projectJSON;
   putIn(project, result);
+  writeKeptTexts(project, version);
   if (taken > 0) resetPage();
   project.startedFromTemplate = false;
   if (isEmpty(result)) {

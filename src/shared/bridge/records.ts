@@ -135,6 +135,8 @@ export interface PopupItem {
 export interface OtherVersion {
   readonly kind: "conflict" | "external";
   readonly projectJSON: string;
+  /** True when `projectJSON` is the package's own project file as it now stands, not a copy's: the base the next save is checked against. */
+  readonly projectInPlace: boolean;
   readonly texts: Readonly<Record<string, StoredText>>;
   readonly snapshots: Readonly<Record<string, StoredText>>;
   readonly files: Readonly<Record<string, Uint8Array>>;

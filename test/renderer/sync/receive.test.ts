@@ -159,6 +159,31 @@ describe("conflict copies", () => {
     expect(project.undoStack.steps).toEqual([]);
   });
 
+  it("keeps the words written here on disk when the other device's files stayed in place and ours became the copies", async () => {
+    typed(opened.ids.scene, " and typed here");
+    const { save } = await import("../../../src/renderer/state/index.js");
+    expect(await save()).toBe(true);
+    const mark = ".sync-conflict-20260101-000000-LAPTOP1";
+    const { record, added } = theirRecord("Chapter on the laptop");
+    renameSync(join(opened.folder, "project.json"), join(opened.folder, `project${mark}.json`));
+    writeFileSync(join(opened.folder, "project.json"), encodeProjectJSON(record));
+    renameSync(scenePath(), scenePath().replace(/\.rtf$/, `${mark}.rtf`));
+    writeFileSync(scenePath(), rtfOf("Once upon a laptop"), "latin1");
+    const version = await nextArrival();
+    expect(version).toMatchObject({ kind: "conflict", projectInPlace: true });
+    const project = app.project!;
+    await receive(version);
+    expect(project.saveActivity.status).toBe("saved");
+    expect(copiesLeft()).toBe(0);
+    expect(textOf(readFileSync(scenePath(), "latin1"))).toBe("Once upon a time and typed here");
+    const checkpoint = (project.file.snapshots(opened.ids.scene) as JsonObject[])[0]!;
+    expect(textOf(readFileSync(join(opened.folder, "Snapshots", `${checkpoint["id"] as string}.rtf`), "latin1"))).toBe("Once upon a laptop");
+    expect(projectRecord()["roots"]).toEqual(decodeProjectJSON(project.data.projectJSON)!["roots" as never]);
+    expect(project.file.item(added)).not.toBeNull();
+    typed(opened.ids.notes, " more");
+    expect(await save()).toBe(true);
+  });
+
   it("tells of a newer format and merges nothing, leaving the copies", async () => {
     leaveCopies("LAPTOP", (record) => void (record["formatVersion"] = 3));
     const project = app.project!;
