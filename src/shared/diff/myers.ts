@@ -33,17 +33,6 @@ export function myers(a: readonly string[], b: readonly string[], budget: number
   const m = b.length;
   if (n === 0) return { steps: b.map((token) => ({ kind: "added", token })), stopped: null, edits: m, comparisons: 0 };
   if (m === 0) return { steps: a.map((token) => ({ kind: "removed", token })), stopped: null, edits: n, comparisons: 0 };
-  const numbers = new Map<string, number>();
-  const number = (token: string) => {
-    let found = numbers.get(token);
-    if (found === undefined) {
-      found = numbers.size;
-      numbers.set(token, found);
-    }
-    return found;
-  };
-  const left = Int32Array.from(a, number);
-  const right = Int32Array.from(b, number);
   const most = n + m;
   const offset = most + 1;
   const frontier = new Int32Array(2 * most + 3);
@@ -64,7 +53,7 @@ export function myers(a: readonly string[], b: readonly string[], budget: number
       let x = k === -d || (k !== d && frontier[at - 1]! < frontier[at + 1]!) ? frontier[at + 1]! : frontier[at - 1]! + 1;
       let y = x - k;
       const from = x;
-      while (x < n && y < m && left[x] === right[y]) {
+      while (x < n && y < m && a[x] === b[y]) {
         x++;
         y++;
       }
@@ -118,34 +107,30 @@ export function compareTokens(a: readonly string[], b: readonly string[], budget
     endA--;
     endB--;
   }
-  const parts: diffPart[] = [];
-  const pieces: string[] = [];
-  let kind: partKind | null = null;
-  const flush = () => {
-    if (kind !== null && pieces.length > 0) {
-      const text = pieces.join("");
-      if (text !== "") parts.push({ kind, text });
-    }
-    pieces.length = 0;
-  };
-  const take = (next: partKind, token: string) => {
-    if (next !== kind) {
-      flush();
-      kind = next;
-    }
-    pieces.push(token);
-  };
-  for (let i = 0; i < start; i++) take("same", a[i]!);
   const middleA = a.slice(start, endA);
   const middleB = b.slice(start, endB);
   const found = myers(middleA, middleB, budget, cap);
-  if (found.steps) for (const one of found.steps) take(one.kind, one.token);
-  else {
-    for (const token of middleA) take("removed", token);
-    for (const token of middleB) take("added", token);
+  const parts: diffPart[] = [];
+  const push = (kind: partKind, text: string) => {
+    if (text === "") return;
+    const last = parts[parts.length - 1];
+    if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
+    else parts.push({ kind, text });
+  };
+  push("same", a.slice(0, start).join(""));
+  if (found.steps) {
+    let i = 0;
+    while (i < found.steps.length) {
+      const kind = found.steps[i]!.kind;
+      const pieces: string[] = [];
+      while (i < found.steps.length && found.steps[i]!.kind === kind) pieces.push(found.steps[i++]!.token);
+      push(kind, pieces.join(""));
+    }
+  } else {
+    push("removed", middleA.join(""));
+    push("added", middleB.join(""));
   }
-  for (let i = endA; i < a.length; i++) take("same", a[i]!);
-  flush();
+  push("same", a.slice(endA).join(""));
   return { parts, stopped: found.stopped, comparisons: found.comparisons };
 }
 
