@@ -73,7 +73,8 @@ function paneBox(index: 0 | 1): HTMLElement {
   return box;
 }
 
-function message(title: string, text: string, withNewText: boolean): HTMLElement {
+/** The box a pane shows when it has nothing to edit: a heading, a line and, when offered, New Text. */
+export function message(title: string, text: string, withNewText: boolean): HTMLElement {
   const button = withNewText ? element("button", { type: "button", class: "pane-new-text" }, t("New Text")) : null;
   button?.addEventListener("click", () => newItem("text", app.project?.selected ?? null));
   return element("div", { class: "pane-message" }, element("h2", {}, title), text ? element("p", {}, text) : null, button);
