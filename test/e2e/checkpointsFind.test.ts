@@ -280,6 +280,7 @@ describe("checkpoints and find", () => {
     expect(await count(page)).toBe(`${total} of ${total}`);
     await search("Ana");
     await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".notice").count(), { timeout: 5000 }).toBe(0);
     await looks(page, "find-bar");
     await page.keyboard.press("Escape");
     expect(await page.locator("#find-bar").isHidden()).toBe(true);
@@ -351,6 +352,8 @@ describe("checkpoints and find", () => {
     await page.getByRole("button", { name: "Night" }).click();
     await page.keyboard.press("Escape");
     await expect.poll(ink).toBe("rgb(28, 43, 54)");
+    // The rest of the text takes the Night page's own ink, whatever the window's look.
+    expect(await page.locator("#page .editor p").first().evaluate((node) => getComputedStyle(node).color)).toBe("rgb(189, 189, 189)");
     await page.screenshot({ path: join(shots, "highlight-ink-night.png") });
     await page.evaluate(() => (window as unknown as scope).tavloCommand("page-styles"));
     await page.getByRole("button", { name: "System" }).click();

@@ -95,9 +95,13 @@ export function renderComparison(box: HTMLElement, itemID: string, snapshotID: s
       redraw();
     });
     controls.append(
-      element("label", { class: "compare-with-label", for: "compare-with" }, t("Compare with")),
-      choice,
-      button("↻", redraw, { title: t("Compare the latest current text"), "aria-label": t("Refresh comparison") }),
+      element(
+        "span",
+        { class: "compare-against" },
+        element("label", { class: "compare-with-label", for: "compare-with" }, t("Compare with")),
+        choice,
+        button("↻", redraw, { title: t("Compare the latest current text"), "aria-label": t("Refresh comparison") }),
+      ),
     );
   }
   const legend = element("div", { class: "compare-legend" });
