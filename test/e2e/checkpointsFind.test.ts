@@ -253,6 +253,19 @@ describe("checkpoints and find", () => {
     expect(await checkpointTitles(page, ids.arrival)).toEqual(["Checkpoint 3", "Checkpoint 2", "Checkpoint 1"]);
   });
 
+  it("closes the comparison of a checkpoint it deletes, and Undo brings the checkpoint back", async () => {
+    const newest = await page.evaluate((item) => (window as unknown as scope).tavloApp.project!.file.snapshots(item)[0]!.id, ids.arrival);
+    await compare(page, ids.arrival, newest);
+    await page.waitForSelector(".compare-caption:not(:empty)");
+    await page.getByRole("button", { name: "Delete Checkpoint" }).click();
+    await page.waitForSelector("#page .editor");
+    expect(await page.locator(".comparison").count()).toBe(0);
+    expect(await checkpointTitles(page, ids.arrival)).toEqual(["Checkpoint 2", "Checkpoint 1"]);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => (window as unknown as scope).tavloCommand("undo"));
+    await expect.poll(() => checkpointTitles(page, ids.arrival)).toEqual(["Checkpoint 3", "Checkpoint 2", "Checkpoint 1"]);
+  });
+
   it("finds from the keyboard literally, case ignored letter for letter, and steps with Enter and F3", async () => {
     await select(page, ids.finds);
     await page.locator("#page .editor").first().click();
@@ -314,6 +327,16 @@ describe("checkpoints and find", () => {
     await page.evaluate(() => (window as unknown as scope).tavloCommand("replace"));
     await page.fill("#find-query", "zz");
     await page.fill("#find-replacement", "y");
+    // The first Replace only selects the first match; the next replaces it and selects what follows.
+    await page.click("#find-replace");
+    expect(await count(page)).toBe("1 of 1234");
+    expect(await page.locator("#page .editor").textContent()).toMatch(/^zz zz/);
+    await page.click("#find-replace");
+    expect(await count(page)).toBe("1 of 1233");
+    expect(await page.locator("#page .editor").textContent()).toMatch(/^y zz/);
+    await page.locator("#page .editor").click();
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.locator("#page .editor").textContent()).toMatch(/^zz zz/);
     await page.click("#find-replace-all");
     expect(await status(page)).toBe("Replaced 1,234 matches");
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
