@@ -16,34 +16,34 @@ export const searchCap = 20_000_000;
 /** Why a search gave up, or null when it found the script. */
 export type stopReason = "budget" | "comparisons" | null;
 
-/** A search's result: one token per step in text order (null when it gave up), why it stopped, the edits and the token comparisons it made. */
+/** A search's result: the script as flags on the tokens removed from `a` and added from `b` (null when it gave up), why it stopped, the edits and the token comparisons it made. */
 export type myersResult = {
-  readonly steps: readonly step[] | null;
+  readonly script: script | null;
   readonly stopped: stopReason;
   readonly edits: number;
   readonly comparisons: number;
 };
 
-/** One token of an edit script: its kind and the token. */
-export type step = { readonly kind: partKind; readonly token: string };
+/** An edit script: 1 for each token of the first list removed and of the second added. */
+export type script = { readonly removed: Uint8Array; readonly added: Uint8Array };
 
 /** The shortest edit script from `a` to `b`; `budget` bounds the record of the search in bytes (no bound when not given). */
 export function myers(a: readonly string[], b: readonly string[], budget: number = Infinity, cap: number = searchCap): myersResult {
   const n = a.length;
   const m = b.length;
-  if (n === 0) return { steps: b.map((token) => ({ kind: "added", token })), stopped: null, edits: m, comparisons: 0 };
-  if (m === 0) return { steps: a.map((token) => ({ kind: "removed", token })), stopped: null, edits: n, comparisons: 0 };
+  if (n === 0 || m === 0) return { script: { removed: new Uint8Array(n).fill(1), added: new Uint8Array(m).fill(1) }, stopped: null, edits: n + m, comparisons: 0 };
   const most = n + m;
   const offset = most + 1;
   const frontier = new Int32Array(2 * most + 3);
   let trace = new Int32Array(1024);
   let comparisons = 0;
   for (let d = 0; d <= most; d++) {
-    if (4 * (d + 1) * (d + 1) > budget) return { steps: null, stopped: "budget", edits: d, comparisons };
+    if (4 * (d + 1) * (d + 1) > budget) return { script: null, stopped: "budget", edits: d, comparisons };
     // Step d's copy starts at d², since the copies before it hold 1, 3, 5, … entries.
     const base = d * d;
     if (base + 2 * d + 1 > trace.length) {
-      const grown = new Int32Array(Math.max(trace.length * 2, base + 2 * d + 1));
+      // Grown by doubling, but never past what the budget allows the record.
+      const grown = new Int32Array(Math.max(Math.min(trace.length * 2, Math.floor(budget / 4)), base + 2 * d + 1));
       grown.set(trace);
       trace = grown;
     }
@@ -59,39 +59,32 @@ export function myers(a: readonly string[], b: readonly string[], budget: number
       }
       comparisons += 1 + x - from;
       frontier[at] = x;
-      if (x >= n && y >= m) return { steps: backtrack(a, b, trace, d), stopped: null, edits: d, comparisons };
+      if (x >= n && y >= m) return { script: backtrack(n, m, trace, d), stopped: null, edits: d, comparisons };
     }
-    if (comparisons > cap) return { steps: null, stopped: "comparisons", edits: d, comparisons };
+    if (comparisons > cap) return { script: null, stopped: "comparisons", edits: d, comparisons };
   }
-  return { steps: null, stopped: "comparisons", edits: most, comparisons };
+  return { script: null, stopped: "comparisons", edits: most, comparisons };
 }
 
-/** Reads the path of `edits` edits back from its end, by the saved frontiers, into one step per token in text order. */
-export function backtrack(a: readonly string[], b: readonly string[], trace: Int32Array, edits: number): step[] {
-  const reversed: step[] = [];
-  let x = a.length;
-  let y = b.length;
+/** Reads the path of `edits` edits between lists of `n` and `m` tokens back from its end, by the saved frontiers. */
+export function backtrack(n: number, m: number, trace: Int32Array, edits: number): script {
+  const removed = new Uint8Array(n);
+  const added = new Uint8Array(m);
+  let x = n;
+  let y = m;
   for (let d = edits; d >= 1; d--) {
     const base = d * d + d;
-    const saved = (k: number) => trace[base + k]!;
     const k = x - y;
-    const inserted = k === -d || (k !== d && saved(k - 1) < saved(k + 1));
+    const inserted = k === -d || (k !== d && trace[base + k - 1]! < trace[base + k + 1]!);
     const previousK = inserted ? k + 1 : k - 1;
-    const previousX = saved(previousK);
+    const previousX = trace[base + previousK]!;
     const previousY = previousX - previousK;
-    const startX = inserted ? previousX : previousX + 1;
-    while (x > startX) {
-      x--;
-      y--;
-      reversed.push({ kind: "same", token: a[x]! });
-    }
-    if (inserted) reversed.push({ kind: "added", token: b[previousY]! });
-    else reversed.push({ kind: "removed", token: a[previousX]! });
+    if (inserted) added[previousY] = 1;
+    else removed[previousX] = 1;
     x = previousX;
     y = previousY;
   }
-  while (x > 0) reversed.push({ kind: "same", token: a[--x]! });
-  return reversed.reverse();
+  return { removed, added };
 }
 
 /** How a comparison of token lists went: its parts, and why its search gave up (null when it did not). */
@@ -117,20 +110,39 @@ export function compareTokens(a: readonly string[], b: readonly string[], budget
     if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
     else parts.push({ kind, text });
   };
-  push("same", a.slice(0, start).join(""));
-  if (found.steps) {
+  const join = (list: readonly string[], from: number, to: number) => {
+    let text = "";
+    for (let i = from; i < to; i++) text += list[i]!;
+    return text;
+  };
+  push("same", join(a, 0, start));
+  if (found.script) {
+    const { removed, added } = found.script;
     let i = 0;
-    while (i < found.steps.length) {
-      const kind = found.steps[i]!.kind;
-      const pieces: string[] = [];
-      while (i < found.steps.length && found.steps[i]!.kind === kind) pieces.push(found.steps[i++]!.token);
-      push(kind, pieces.join(""));
+    let j = 0;
+    while (i < middleA.length || j < middleB.length) {
+      let text = "";
+      if (i < middleA.length && removed[i] === 1) {
+        while (i < middleA.length && removed[i] === 1) text += middleA[i++]!;
+        push("removed", text);
+      } else if (j < middleB.length && added[j] === 1) {
+        while (j < middleB.length && added[j] === 1) text += middleB[j++]!;
+        push("added", text);
+      } else {
+        while (i < middleA.length && j < middleB.length && removed[i] !== 1 && added[j] !== 1) {
+          text += middleA[i++]!;
+          j++;
+        }
+        // A well-formed script pairs every kept token; this only guards against looping on one that is not.
+        if (text === "") break;
+        push("same", text);
+      }
     }
   } else {
     push("removed", middleA.join(""));
     push("added", middleB.join(""));
   }
-  push("same", a.slice(endA).join(""));
+  push("same", join(a, endA, a.length));
   return { parts, stopped: found.stopped, comparisons: found.comparisons };
 }
 
