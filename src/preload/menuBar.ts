@@ -332,13 +332,16 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       token = nextToken;
       mac = isMac;
       const wasOpen = openTop;
-      closeMenus();
+      // A pop-up stands apart from the bar: a rebuild leaves it open and
+      // still waiting for its answer, or the page would wait for ever.
+      const popupOpen = popupAnswer !== null;
+      if (!popupOpen) closeMenus();
       barItems = items;
       keys = acceleratorsOf(items);
       drawBar();
       attach();
       // A rebuild while a bar menu is open keeps it open, with the new state.
-      if (wasOpen >= 0 && wasOpen < items.length && !popupAnswer) openBarMenu(wasOpen, false);
+      if (!popupOpen && wasOpen >= 0 && wasOpen < items.length) openBarMenu(wasOpen, false);
     },
     popup(items, x, y) {
       closeAll(null);

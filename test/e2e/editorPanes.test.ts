@@ -318,7 +318,15 @@ describe("the editor panes", () => {
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await expect.poll(scrolled).toBeGreaterThan(top);
-    const afterKeys = await scrolled();
+    // Each key centres on its own next frame: wait until the second has.
+    const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    let afterKeys = await scrolled();
+    for (let tries = 0; tries < 20; tries++) {
+      await frames();
+      const now = await scrolled();
+      if (now === afterKeys) break;
+      afterKeys = now;
+    }
     // A click on a line in view, away from the caret, as a writer's would be.
     const point = await page.evaluate(() => {
       const frame = document.getElementById("page")!.getBoundingClientRect();

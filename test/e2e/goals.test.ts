@@ -377,13 +377,8 @@ describe("the Goals dialog and the history card", () => {
 });
 
 type hub = {
-  project: {
-    data: { texts: Map<string, { kind: string; rtf: string; attributes: unknown[] }> };
-    history: { record(delta: number): void; net(date: Date): number };
-    file: { raw: Record<string, unknown> };
-  } | null;
+  project: { file: { raw: Record<string, unknown> } } | null;
   render(): void;
-  renderTextStatus(): void;
 };
 
 /** A host whose opened links are kept rather than handed to the system. */
@@ -421,7 +416,7 @@ describe("celebrations and the sidebar footer in the running program", () => {
       ],
     };
     const history = { formatVersion: 1, days: { "2026-12-28": { added: 700, removed: 0 }, "2026-12-29": { added: 900, removed: 100 }, "2026-12-30": { added: 480, removed: 0 } } };
-    await createPackage(folder, encodeProjectJSON(record), JSON.stringify(history), { [text]: `{\\rtf1\\ansi ${"word ".repeat(480)}}` });
+    await createPackage(folder, encodeProjectJSON(record), JSON.stringify(history), { [text]: `{\\rtf1\\ansi ${"word ".repeat(480).trimEnd()}}` });
     host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
     const links = keepingLinks(host);
     opened = links.opened;
@@ -439,20 +434,22 @@ describe("celebrations and the sidebar footer in the running program", () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  /** Leaves the Manuscript text at `words` words as the editor's change path would: the text, today's history, then the text status. */
+  let written = 480;
+
+  /** Brings the Manuscript text to `words` words through its editor, by keyboard at the text's end, then pauses past the check. */
   async function write(words: number): Promise<void> {
-    await page.evaluate(
-      ({ id, count }) => {
-        const app = (window as unknown as { tavloApp: hub }).tavloApp;
-        const project = app.project!;
-        const before = (project.data.texts.get(id)!.rtf.match(/word/g) ?? []).length;
-        project.data.texts.set(id, { kind: "rtf", rtf: `{\\rtf1\\ansi ${"word ".repeat(count)}}`, attributes: [] });
-        project.history.record(count - before);
-        app.renderTextStatus();
-      },
-      { id: text, count: words },
-    );
+    await page.locator(`#page .editor[data-id="${text}"]`).focus();
+    await page.keyboard.press("Control+End");
+    if (words > written) await page.keyboard.type(" word".repeat(words - written));
+    if (words < written) {
+      // Selects the last words and the space before them, and cuts them in one go.
+      for (let word = words; word < written; word++) await page.keyboard.press("Control+Shift+ArrowLeft");
+      await page.keyboard.press("Shift+ArrowLeft");
+      await page.keyboard.press("Backspace");
+    }
+    written = words;
     await settle(550);
+    expect(await page.locator(`#page .editor[data-id="${text}"]`).textContent()).toBe(Array(words).fill("word").join(" "));
   }
 
   const toast = () =>
@@ -486,8 +483,9 @@ describe("celebrations and the sidebar footer in the running program", () => {
     await page.evaluate(() => {
       const project = (window as unknown as { tavloApp: hub }).tavloApp.project!;
       project.file.raw["draftTarget"] = 520;
-      project.file.raw["sessionTarget"] = 520;
+      project.file.raw["sessionTarget"] = 515;
     });
+    // One run of typing from 510 passes today's goal at 515 and the manuscript's at 520.
     await write(525);
     expect(await toast()).toEqual({ text: "Manuscript goal reached!525 words. Take a bow.", pieces: [150], still: false });
     await dismiss();

@@ -314,4 +314,14 @@ describe("the application menu in the window", () => {
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (globalThis as PageScope).answer)).toBe("two");
   });
+
+  it("keeps a pop-up open and answering when the menu bar is rebuilt under it", async () => {
+    await page.evaluate(() => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu([{ label: "Keep", id: "keep" }], 70, 70)));
+    await settle(150);
+    await setState({ project: true, editable: false, title: "Rebuilt under the pop-up" });
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await settle(100);
+    expect(await page.evaluate(() => (globalThis as PageScope).answer)).toBe("keep");
+  });
 });

@@ -9,7 +9,7 @@ import { app, storedToRich } from "../state/index.js";
 export { backLimit, drivenPane, histories, resetHistory, visited } from "./history.js";
 export type { paneHistory } from "./history.js";
 export { select, selectMoved } from "./select.js";
-export { commitRename, onRenameRequest, requestRename } from "./rename.js";
+export { commitRename, onRenameRequest, rename, requestRename } from "./rename.js";
 export { move, moveTo } from "./moves.js";
 export { canGo, go } from "./backForward.js";
 export type { direction } from "./backForward.js";

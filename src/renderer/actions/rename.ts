@@ -1,7 +1,7 @@
 // Renaming in place: the binder registers the handler that turns a row into
 // a title field; the title typed there is committed as one project change.
 
-import { app, changeProject } from "../state/index.js";
+import { app, boardItemLocked, changeProject, updateForBoards } from "../state/index.js";
 
 let renameHandler: ((id: string) => void) | null = null;
 
@@ -21,4 +21,19 @@ export function commitRename(id: string, title: string): void {
   const item = app.project?.file.item(id);
   if (item && trimmed !== "" && trimmed !== item.title) changeProject((file) => file.rename(id, trimmed));
   app.render();
+}
+
+/** Asks for an in-place rename of the item (the selection unless given); nothing for a root, and only after the board-format approval for a board item held by it. */
+export function rename(id: string | null = app.project?.selected ?? null): void {
+  const project = app.project;
+  if (!project || id === null) return;
+  const item = project.file.item(id);
+  if (!item || item.role !== null) return;
+  if (!boardItemLocked(project, id)) {
+    requestRename(id);
+    return;
+  }
+  void updateForBoards(project).then((approved) => {
+    if (approved && app.project === project && project.file.item(id)) requestRename(id);
+  });
 }

@@ -1,5 +1,7 @@
 // Focus Mode. Until it is built the look, the bar and the screen are left as
-// they are, and entering it does nothing.
+// they are; entering it only shows the one text alone.
+
+import { app } from "../state/index.js";
 
 /** Applies Focus Mode's classes, page width and backdrop depth. */
 export function applyFocusLook(): void {}
@@ -15,3 +17,12 @@ export function settleFocusScreen(): void {}
 
 /** Leaves Focus Mode when on, else enters it. */
 export function toggleFocus(): void {}
+
+/** Enters Focus Mode on a text: the open project shows it alone. */
+export function enterFocus(id: string): void {
+  const project = app.project;
+  if (!project || project.file.item(id)?.kind !== "text") return;
+  project.focusMode = true;
+  project.focusTarget = id;
+  app.render();
+}

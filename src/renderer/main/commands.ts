@@ -8,7 +8,7 @@
 import { redo as redoText, undo as undoText } from "prosemirror-history";
 import { messageOf } from "../../shared/failure.js";
 import { openAcademic } from "../academic/index.js";
-import { canGo, duplicate, emptyTrash, go, move, moveToTrash, newItem, requestRename } from "../actions/index.js";
+import { canGo, duplicate, emptyTrash, go, move, moveToTrash, newItem, rename } from "../actions/index.js";
 import { saveCheckpointOf } from "../checkpoints/index.js";
 import { openPageStyles } from "../dialogs/pageTheme.js";
 import { openDiagnostics } from "../diagnostics/index.js";
@@ -62,10 +62,7 @@ const table: Readonly<Record<string, () => void>> = {
   "new-board": () => createTavloboard(selected()),
   "publish-blog": () => openPublishBlog(selected()),
   "rename-project": () => renameProjectFile(),
-  rename: () => {
-    const id = selected();
-    if (id !== null && app.project?.file.item(id)?.role === null) requestRename(id);
-  },
+  rename: () => rename(),
   trash: () => {
     const id = selected();
     if (!handleTavloboardAction("trash") && id !== null) moveToTrash(id);

@@ -5,6 +5,7 @@
 
 import { bridge } from "../bridge.js";
 import { listenForBackdrops } from "../backdrops/index.js";
+import { installBinder } from "../binder/index.js";
 import { brandImage } from "../brand/index.js";
 import { startBrowserResearchCapture } from "../browser-capture/index.js";
 import { applyPageTheme, setTheme } from "../dialogs/pageTheme.js";
@@ -67,6 +68,11 @@ function listenToWindow(): void {
     void save();
   });
   window.addEventListener("pagehide", () => flushResumePoint());
+  // A close with nothing unsaved never asks the page first; leaving still runs these.
+  window.addEventListener("beforeunload", () => flushResumePoint());
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "hidden") flushResumePoint();
+  });
   globalThis.matchMedia?.("(prefers-color-scheme: dark)").addEventListener("change", () => {
     for (const button of document.querySelectorAll<HTMLElement>(".app-appearance")) refreshAppearanceButton(button);
     applyFocusLook();
@@ -85,6 +91,7 @@ function exposeHooks(): void {
 export function start(): void {
   installHub();
   installWindowKeys();
+  installBinder();
   applyPageTheme();
   listenToWindow();
   void loadPrefs().then((loaded) => {

@@ -73,7 +73,7 @@ export function show(result: PackageData | Failure): void {
   const name = projectName(file.title, result.folder);
   document.title = name;
   bridge?.setTitle(`${name} – Tavlo`);
-  if (!restoreResumePoint()) {
+  if (!restoreResumePoint(project)) {
     const manuscript = file.root("draft");
     select(firstText(manuscript ? manuscript.children : file.roots)?.id ?? null);
   }

@@ -39,5 +39,5 @@ export {
 export type { changeOptions, projectChange } from "./changes.js";
 export { autosave, cancelAutosave, edited, tellShellEdited } from "./editing.js";
 export type { projectUndoStep, textHalf } from "./undoSteps.js";
-export { backupStatus, isDirty, listedSnapshots, noReasonMessage, save, saveBeforeLeaving, savingFormOf, waitForPendingSave } from "./saving.js";
+export { backupStatus, holdSaves, isDirty, listedSnapshots, noReasonMessage, save, saveBeforeLeaving, savingFormOf, waitForPendingSave } from "./saving.js";
 export type { savingForm } from "./saving.js";

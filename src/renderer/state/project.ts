@@ -21,7 +21,8 @@ export type pendingPicture = { readonly name: string; readonly data: Uint8Array 
 
 /** The package as this window last read, took in or wrote it; `texts` by upper-case text id. */
 export type openPackage = {
-  readonly folder: string;
+  /** The package folder; changed only when the folder is renamed with the project open. */
+  folder: string;
   projectJSON: string;
   historyJSON: string | null;
   readonly texts: Map<string, StoredText>;

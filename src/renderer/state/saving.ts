@@ -30,9 +30,25 @@ export function isDirty(project: openProjectState): boolean {
   return project.changedTexts.size > 0 || project.projectChanged || project.historyChanged;
 }
 
-/** Waits while a save is in flight, until none is; starts nothing. */
+let held: Promise<void> | null = null;
+
+/** Holds every save back (it waits, writing nothing) until the returned release is called: for a change of the package folder under way. */
+export function holdSaves(): () => void {
+  let release = () => {};
+  const hold = new Promise<void>((done) => (release = done));
+  held = hold;
+  return () => {
+    if (held === hold) held = null;
+    release();
+  };
+}
+
+/** Waits while a save is in flight or saves are held, until neither; starts nothing. */
 export async function waitForPendingSave(): Promise<void> {
-  while (saving) await saving.catch(() => false);
+  while (saving || held) {
+    if (saving) await saving.catch(() => false);
+    else await held;
+  }
 }
 
 /** Saves all pending work of the open project; true when afterwards nothing is pending and the save did not fail. */

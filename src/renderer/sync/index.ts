@@ -1,10 +1,35 @@
-// Taking in another device's version of the open project. Until it is built
-// other devices' versions are not listened for.
+// Taking in another device's version of the open project: the arrivals the
+// shell's watch sends, queued so that each is handled from start to end,
+// waits and all, before the next one starts.
 
-import type { Failure, PackageData } from "../../shared/bridge/records.js";
+import type { OtherVersion } from "../../shared/bridge/records.js";
+import { messageOf } from "../../shared/failure.js";
+import { bridge } from "../bridge.js";
+import { renaming } from "../main/renaming.js";
+import { app } from "../state/index.js";
+import { receive } from "./receive.js";
 
-/** Starts listening for other devices' versions. */
-export function listenForOtherDevices(): void {}
+export { hasUnsaved, mergeFailedMessage, newerFormatMessage, onReloaded, receive, unreadableMessage } from "./receive.js";
+export { notice } from "./notice.js";
 
-/** Registers what shows a project reloaded after another device's version. */
-export function onReloaded(_show: (result: PackageData | Failure) => void): void {}
+/** How often a waiting arrival looks whether the project's rename has ended. */
+export const renameCheck = 100;
+
+let queue: Promise<void> = Promise.resolve();
+
+const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Queues an arrival behind those before it; a failure is told and the next arrival still runs. */
+export function queueArrival(version: OtherVersion): Promise<void> {
+  queue = queue.then(async () => {
+    // The package's folder is changing name: the arrival waits for the new one.
+    while (renaming.project) await pause(renameCheck);
+    await receive(version);
+  }).catch((failure: unknown) => app.setStatus(messageOf(failure)));
+  return queue;
+}
+
+/** Subscribes to the shell's arrivals of other devices' versions; called once at start-up. */
+export function listenForOtherDevices(): void {
+  bridge?.onOtherVersion((version) => void queueArrival(version));
+}

@@ -45,6 +45,8 @@ const namedCodes: Readonly<Record<string, readonly string[]>> = {
   Tab: ["Tab"],
   Space: ["Space"],
   Escape: ["Escape"],
+  Home: ["Home"],
+  End: ["End"],
 };
 
 /** Reads an accelerator; null when its key is not one this reader knows. */

@@ -73,6 +73,7 @@ function sortedList(list: JsonArray): JsonArray | typeof unsortable {
   let copy: JsonArray | undefined;
   for (let index = 0; index < list.length; index++) {
     const element = list[index]!;
+    if (typeof element !== "object" || element === null) continue;
     const sorted = sortedForWriting(element);
     if (sorted === unsortable) return unsortable;
     if (sorted !== element) {
@@ -84,19 +85,24 @@ function sortedList(list: JsonArray): JsonArray | typeof unsortable {
 }
 
 function sortedObject(object: JsonObject): JsonObject | typeof unsortable {
-  const keys = Object.keys(object);
   let inOrder = true;
   let changed: Map<string, JsonValue> | undefined;
-  for (let index = 0; index < keys.length; index++) {
-    const key = keys[index]!;
+  let previous: string | undefined;
+  // Walked with for-in, which makes no list of keys: on a large project the
+  // lists cost as much as the rest of the check. A record's keys are its
+  // own (none is inherited), listed in the order Object.keys gives them.
+  for (const key in object) {
     if (isAllDigits(key)) return unsortable;
-    if (index > 0 && keys[index - 1]! > key) inOrder = false;
+    if (previous !== undefined && previous > key) inOrder = false;
+    previous = key;
     const member = object[key]!;
+    if (typeof member !== "object" || member === null) continue;
     const sorted = sortedForWriting(member);
     if (sorted === unsortable) return unsortable;
     if (sorted !== member) (changed ??= new Map()).set(key, sorted);
   }
   if (inOrder && changed === undefined) return object;
+  const keys = Object.keys(object);
   if (!inOrder) keys.sort();
   const copy: JsonObject = {};
   for (const key of keys) {

@@ -97,6 +97,8 @@ export function applyAttributeRuns(text: RichText, runs: readonly unknown[]): Ri
   let nextStart = 0;
   let nextCut = 0;
   let position = 0;
+  let coveredUpTo = 0;
+  for (const run of usable) coveredUpTo = Math.max(coveredUpTo, run.end);
 
   // The style of the piece starting at `at`: positions only grow, so runs
   // enter the active heaps once and leave them once.
@@ -112,10 +114,14 @@ export function applyAttributeRuns(text: RichText, runs: readonly unknown[]): Ri
       style ??= { ...base };
       style[field] = winner.value;
     }
-    return style ?? { ...base };
+    // A piece no run covers keeps the record it had: the reader shares one
+    // record among runs of a style, which lets the editor make its marks once.
+    return style ?? base;
   };
 
   const paragraphs = text.paragraphs.map((paragraph, index): Paragraph => {
+    // Past the end of the last run nothing is cut or set: the runs stand as they are.
+    if (position >= coveredUpTo) return { ...paragraph, runs: merge(paragraph.runs) };
     const pieces: Run[] = [];
     for (const run of paragraph.runs) {
       const length = run.text.length;

@@ -189,6 +189,54 @@ describe("restyleLinked and deleteStyle", () => {
   });
 });
 
+describe("restyling and unlinking a text not yet loaded", () => {
+  // The same stored text twice, one copy loaded before the change and one
+  // not: the loaded one takes a transaction, the other is changed on the
+  // way in, and both must come out the same.
+  function twins() {
+    const loaded = newItem("text", "Loaded");
+    const waiting = newItem("text", "Waiting");
+    const record = {
+      id: "5E3F3B0C-1D2A-4C5B-8E7F-9A0B1C2D3E40",
+      title: "Twins",
+      roots: [{ ...newItem("folder", "draft"), role: "draft", children: [loaded, waiting] }],
+      textStyles: [{ id: styleID, name: "Letter", definition: { ...blank, bold: true }, isArchived: false, overrides: [] }],
+    };
+    const text = stored({
+      paragraphs: [
+        { style: { ...defaultParagraphStyle, alignment: "right" }, runs: [link("Dear ", { bold: true }), link("Anna", { italic: true }), run(" unlinked", { font: "Georgia", size: 20 })] },
+        { style: defaultParagraphStyle, runs: [run("Nothing linked here.")] },
+        { style: defaultParagraphStyle, runs: [run("", { namedStyle: styleID })] },
+        { style: { ...defaultParagraphStyle, firstLineIndent: 30 }, runs: [run("Plain, then "), link("linked", { bold: true, underline: true })] },
+      ],
+    });
+    const ids = [loaded["id"] as string, waiting["id"] as string] as const;
+    const json = encodeProjectJSON(record);
+    const project = openProject({ folder: "/nowhere/Twins.tavlo", projectJSON: json, historyJSON: null, texts: { [ids[0]]: text, [ids[1]]: text } }, ProjectFile.parse(json));
+    app.render = () => {};
+    app.setStatus = () => {};
+    stateFor(ids[0]);
+    return { project, ids };
+  }
+
+  it.each([
+    ["restyled from bold", () => restyleLinked(styleID, { ...blank, bold: true }, normalise({ ...blank, fontFamily: "Courier", fontSize: 9, italic: true, alignment: "justified" }))],
+    ["restyled from italic", () => restyleLinked(styleID, { ...blank, italic: true }, normalise({ ...blank, bold: true, lineHeight: 2 }))],
+    ["unlinked", () => deleteStyle(styleID)],
+  ])("comes out %s as the loaded one does, keeping its word count", (_done, change) => {
+    const { project, ids } = twins();
+    const words = project.wordCounts.get(ids[0]);
+    change();
+    const [loaded, waiting] = ids.map((id) => project.states.get(id)!);
+    expect(waiting).toBeDefined();
+    expect(fromDoc(waiting!.doc)).toEqual(fromDoc(loaded!.doc));
+    expect(waiting!.doc.eq(loaded!.doc)).toBe(true);
+    expect(fromDoc(loaded!.doc).paragraphs[0]!.runs).not.toEqual(storedToRich(project.data.texts.get(ids[0])).paragraphs[0]!.runs);
+    for (const id of ids) expect(project.changedTexts.has(id)).toBe(true);
+    expect(project.wordCounts.get(ids[1])).toBe(words);
+  });
+});
+
 describe("applyProjectStyle", () => {
   it("restyles the whole document keeping the caret, and one Undo takes it back", () => {
     const letter = readyMadeStyles[0]!.definition;

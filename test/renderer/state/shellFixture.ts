@@ -9,7 +9,7 @@ import { createPackage } from "../../../src/main/package/index.js";
 import { registerProjectHandlers } from "../../../src/main/projectHandlers.js";
 import { recentList } from "../../../src/main/recentProjects.js";
 import { createProjectWatch, type ProjectWatch } from "../../../src/main/watch/projectWatch.js";
-import type { PackageData } from "../../../src/shared/bridge/records.js";
+import type { OtherVersion, PackageData } from "../../../src/shared/bridge/records.js";
 import { ProjectFile } from "../../../src/shared/project/index.js";
 import { useBridge } from "../../../src/renderer/bridge.js";
 import { app, openProject, type openProjectState } from "../../../src/renderer/state/index.js";
@@ -24,6 +24,8 @@ export type openedPackage = {
   readonly shell: shellBridge;
   /** Every status text set, in order. */
   readonly statuses: string[];
+  /** The other devices' versions the watch has sent to the window so far. */
+  readonly arrivals: () => OtherVersion[];
   /** Stops the watch and removes the folders. */
   readonly close: () => Promise<void>;
 };
@@ -54,7 +56,8 @@ export async function openPackage(formatVersion?: number): Promise<openedPackage
     useBridge(null);
     rmSync(work, { recursive: true, force: true });
   };
-  return { folder, project, ids, shell, statuses, close };
+  const arrivals = () => (host.window?.events ?? []).filter((event) => event.channel === "other-version").map((event) => event.value as unknown as OtherVersion);
+  return { folder, project, ids, shell, statuses, arrivals, close };
 }
 
 /** The values sent on `set-edited`, in order. */
