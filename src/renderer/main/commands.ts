@@ -7,10 +7,9 @@
 
 import { redo as redoText, undo as undoText } from "prosemirror-history";
 import { messageOf } from "../../shared/failure.js";
-import { t } from "../../shared/i18n/lookup.js";
 import { openAcademic } from "../academic/index.js";
 import { canGo, duplicate, emptyTrash, go, move, moveToTrash, newItem, rename } from "../actions/index.js";
-import { takeCheckpoint } from "../checkpoints/index.js";
+import { saveCheckpointOf } from "../checkpoints/index.js";
 import { openPageStyles } from "../dialogs/pageTheme.js";
 import { openDiagnostics } from "../diagnostics/index.js";
 import { openExport } from "../exporter/index.js";
@@ -19,7 +18,6 @@ import { toggleFocus } from "../focus/index.js";
 import { openGoals } from "../goals/index.js";
 import { openHelp } from "../help/index.js";
 import { linkToDocument } from "../links/index.js";
-import { showNotice } from "../notices/index.js";
 import { activeView, viewID } from "../page/state.js";
 import { setViewMode, toggleDetails, toggleSplit } from "../panels/index.js";
 import { openedPanel, shownPanels } from "../panelsfold/index.js";
@@ -157,12 +155,7 @@ function saveCheckpoint(): void {
   if (!project) return;
   const view = activeView();
   const id = view ? viewID(view) : project.selected;
-  const item = id ? project.file.item(id) : null;
-  if (!item || item.kind !== "text") return;
-  const title = `${t("Checkpoint")} ${project.file.snapshots(item.id).length + 1}`;
-  if (takeCheckpoint(item.id, title) === null) return;
-  app.render();
-  showNotice(`${title} · “${item.title}”`, t("Find it under Checkpoints in Details."));
+  if (id) saveCheckpointOf(id);
 }
 
 /** Undo (or Redo) of what has the keyboard: a board, a text, a field, else the project. */

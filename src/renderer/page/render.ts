@@ -20,7 +20,9 @@ import { t } from "../../shared/localisation/index.js";
 import { prompt } from "../../shared/prompts/index.js";
 import { newItem } from "../actions/index.js";
 import { clear, element, fill } from "../dom.js";
+import { findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
+import { highlightInk } from "../highlight-ink/index.js";
 import { attachmentView } from "../pictures/index.js";
 import { closeFileViewer, renderFileViewer } from "../planning/index.js";
 import { prefs } from "../prefs/index.js";
@@ -71,7 +73,8 @@ function paneBox(index: 0 | 1): HTMLElement {
   return box;
 }
 
-function message(title: string, text: string, withNewText: boolean): HTMLElement {
+/** The box a pane shows when it has nothing to edit: a heading, a line and, when offered, New Text. */
+export function message(title: string, text: string, withNewText: boolean): HTMLElement {
   const button = withNewText ? element("button", { type: "button", class: "pane-new-text" }, t("New Text")) : null;
   button?.addEventListener("click", () => newItem("text", app.project?.selected ?? null));
   return element("div", { class: "pane-message" }, element("h2", {}, title), text ? element("p", {}, text) : null, button);
@@ -173,6 +176,21 @@ function mounterFor(box: HTMLElement, pane: paneRecord): IntersectionObserver {
 
 const waiting = new WeakMap<Element, () => void>();
 
+/** Builds the editor of a text of pane `index` still waiting to come into view; the text's editor, or null when the pane does not show it. */
+export function mountText(index: 0 | 1, textID: string): EditorView | null {
+  const pane = panes[index];
+  const built = pane.views.get(textID);
+  if (built) return built;
+  const box = document.querySelector<HTMLElement>(`#page > .pane[data-pane="${index}"]`);
+  const section = box ? Array.from(box.querySelectorAll<HTMLElement>(".text-section")).find((one) => one.dataset["key"] === textID) : undefined;
+  const build = section ? waiting.get(section) : undefined;
+  if (!section || !build) return null;
+  pane.mounter?.unobserve(section);
+  waiting.delete(section);
+  build();
+  return pane.views.get(textID) ?? null;
+}
+
 // About how tall a text of so many words stands before its editor is built.
 function estimatedHeight(words: number): number {
   return Math.max(1, Math.ceil(words / 11)) * 31 + 13;
@@ -218,6 +236,8 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
   const screenplay = isScreenplay(text);
   const view: EditorView = new EditorView(mount, {
     state: stateFor(id),
+    plugins: [highlightInk],
+    decorations: (state) => findDecorations(state, id),
     editable: () => editable,
     attributes: () => ({
       "data-id": id,

@@ -110,15 +110,15 @@ export function changeSettings(change: projectChange, options: changeOptions = {
   return changeProject(change, { ...options, setting: true });
 }
 
-/** A project change and one text's edit as one undo step; true when both were made. */
-export function pairedChange(id: string, change: projectChange, text: (state: EditorState) => Transaction): boolean {
+/** A project change and one text's edit as one undo step; true when both were made. A text held read-only for its table takes only a restored checkpoint. */
+export function pairedChange(id: string, change: projectChange, text: (state: EditorState) => Transaction, restoringCheckpoint = false): boolean {
   const project = app.project;
-  if (!project || project.readOnly || needsMac(id, project)) return false;
+  if (!project || project.readOnly || (needsMac(id, project) && !restoringCheckpoint)) return false;
   const before = stateFor(id, project);
   if (!changeProject(change)) return false;
   const after = before.apply(text(before).setMeta("addToHistory", false));
   setTopTexts(project.undoStack, new Map([[id, { state: before, expects: after.doc }]]));
-  setText(id, after);
+  setText(id, after, restoringCheckpoint);
   return true;
 }
 
