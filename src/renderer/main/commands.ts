@@ -205,7 +205,7 @@ export function windowKey(event: KeyboardEvent): void {
     undoAny(key === "y" || event.shiftKey);
     return;
   }
-  if (event.key === "Escape" && app.project?.focusMode && !event.defaultPrevented && !document.querySelector(".tavlo-dialog, dialog[open]") && fromPage(event)) {
+  if (event.key === "Escape" && app.project?.focusMode && !document.querySelector(".tavlo-dialog, dialog[open]") && fromPage(event)) {
     toggleFocus();
     return;
   }
