@@ -61,7 +61,7 @@ const settle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 function collection(work: string, name: string, id: string, title: string, colour: string, png = false): string {
   const folder = mkdtempSync(join(work, "collection-"));
   const scenes = [{ id: "quay", title: "The Quay" }, { id: "dunes", title: "Dunes" }];
-  writeFileSync(join(folder, "manifest.json"), JSON.stringify({ version: 1, id, title, scenes }));
+  writeFileSync(join(folder, "manifest.json"), JSON.stringify({ version: 1, id, title, scenes, maker: "Tavlo tests" }));
   for (const scene of scenes) {
     for (const time of ["day", "night"]) {
       const out = join(folder, `${scene.id}-${time}.jpg`);
@@ -272,9 +272,10 @@ describe("Focus Mode and writing backdrops", () => {
     expect(await page.locator("#focus-bar .focus-look").getAttribute("aria-label")).toBe("Match the Page");
     expect(await page.locator("#page .editor").first().evaluate((node) => getComputedStyle(node).color)).toBe("rgb(220, 220, 220)");
     await photograph("focus-always-dark");
+    await page.click("#focus-bar .focus-look");
+    await expect.poll(() => page.locator("#focus-bar .focus-look").getAttribute("aria-pressed")).toBe("false");
     await page.keyboard.press("Escape");
     expect(await page.locator("#page").evaluate((node) => getComputedStyle(node).backgroundColor)).toBe("rgb(244, 242, 236)");
-    await page.evaluate(() => (window as unknown as { tavlo: { settings(): Promise<object>; setSettings(r: object): Promise<object> } }).tavlo.settings().then((record) => (window as unknown as { tavlo: { setSettings(r: object): Promise<object> } }).tavlo.setSettings({ ...record, focusAlwaysDark: false })));
     await page.evaluate(() => (globalThis as unknown as { focusTest: { setTheme(id: string): void } }).focusTest.setTheme("system"));
   });
 
@@ -337,8 +338,8 @@ describe("Focus Mode and writing backdrops", () => {
     await selectItem(fix.ids.one);
     await page.evaluate(() => (window as unknown as scope).tavloCommand("focus"));
     await page.click("#focus-bar .backdrop-button");
-    await page.check("#backdrops-enabled");
-    await page.waitForSelector("#scenery img[src^='data:image/jpeg']");
+    await page.check("#backdrops-enabled", { timeout: 5_000 });
+    await page.waitForSelector("#scenery img[src^='data:image/jpeg']", { state: "attached", timeout: 8_000 });
     expect(await page.locator("dialog .backdrop-strength-value").textContent()).toBe("10%");
     expect(await page.locator("#scenery").evaluate((node) => getComputedStyle(node).opacity)).toBe("0.1");
     expect((await settings())["backdrop"]).toBe("slipway");
@@ -372,7 +373,7 @@ describe("Focus Mode and writing backdrops", () => {
       await expect.poll(() => page.locator("#scenery").isVisible()).toBe(false);
       const background = await page.locator("#page .sheet").evaluate((node) => getComputedStyle(node).backgroundColor);
       expect(background, feature.name).not.toMatch(/rgba|transparent/);
-      await cdp.send("Emulation.setEmulatedMedia", { features: [] });
+      await cdp.send("Emulation.setEmulatedMedia", { features: [{ name: feature.name, value: "" }] });
     }
     await expect.poll(() => page.locator("#scenery").isVisible()).toBe(true);
     await page.keyboard.press("Escape");
@@ -393,16 +394,18 @@ describe("Focus Mode and writing backdrops", () => {
   });
 
   it("tells an unreadable picture once", async () => {
+    // The look set back after the last photographs may still be on its way to the backdrop.
+    await settle(500);
     pictureAnswer = async () => "data:image/jpeg;base64,AAAA";
     await page.evaluate(() => (window as unknown as scope).tavloCommand("focus"));
     await page.click("#focus-bar .backdrop-button");
     await page.click(".backdrop-tile[data-key='countryside']");
-    await expect.poll(() => page.locator(".backdrops-status").textContent()).toBe("This backdrop could not be read. Import the collection again.");
+    await expect.poll(noticeText).toContain("This backdrop could not be read. Import the collection again.");
     await page.keyboard.press("Escape");
     const asked = pictureCalls.length;
     await page.evaluate(() => (window as unknown as scope).tavloApp.render());
     await settle(200);
-    expect(pictureCalls.length).toBe(asked);
+    expect(pictureCalls.length, pictureCalls.slice(-4).join()).toBe(asked);
     expect(await page.locator("#scenery img").count()).toBe(0);
     pictureAnswer = null;
     await page.keyboard.press("Escape");

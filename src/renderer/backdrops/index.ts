@@ -16,7 +16,7 @@ import { showNotice } from "../notices/index.js";
 import { prefs, setPrefs } from "../prefs/index.js";
 import { applyBackdrop, backdropState, night, percent, strength } from "./show.js";
 
-export { applyBackdrop, backdropState, night, sceneryAllowed, sceneryShown, strength, unreadableBackdrop } from "./show.js";
+export { applyBackdrop, backdropState, night, sceneryShown, strength, unreadableBackdrop } from "./show.js";
 
 /** The message of a failed settings save. */
 export const saveFailure = "Could not save the backdrop preference. Check free space on this PC.";

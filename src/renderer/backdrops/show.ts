@@ -25,29 +25,14 @@ export function night(): boolean {
   return wantsNight(app.project?.focusMode === true, prefs.focusAlwaysDark, theme?.page ? theme.dark : null, windowIsDark());
 }
 
-// The system's wishes under which no scenery shows and the page stays opaque.
-const plainLooks = ["(forced-colors: active)", "(prefers-contrast: more)", "(prefers-reduced-transparency: reduce)"];
-
-/** Whether the system lets scenery show. */
-export function sceneryAllowed(): boolean {
-  return !plainLooks.some((query) => globalThis.matchMedia?.(query).matches === true);
-}
-
-let watchingLooks = false;
-
 /** Shows the chosen backdrop, or none. */
 export function applyBackdrop(): void {
-  if (!watchingLooks) {
-    watchingLooks = true;
-    for (const query of plainLooks) globalThis.matchMedia?.(query).addEventListener("change", () => applyBackdrop());
-  }
   const scene = prefs.backdropEnabled ? prefs.backdrop : null;
   const key: backdropKey = scene === null ? null : { scene, night: night(), revision: backdropState.revision };
   strength(prefs.backdropStrength);
   const box = document.getElementById("backdrops-enabled");
   if (box instanceof HTMLInputElement) box.checked = scene !== null;
   document.body.classList.toggle("backdrop-on", scene !== null);
-  document.body.classList.toggle("scenery-allowed", sceneryAllowed());
   if (sameKey(key, backdropState.requested)) return;
   backdropState.requested = key;
   if (key === null) {
