@@ -195,7 +195,7 @@ export function windowKey(event: KeyboardEvent): void {
     undoAny(key === "y" || event.shiftKey);
     return;
   }
-  if (event.key === "Escape" && !document.querySelector(".tavlo-dialog") && app.project?.focusMode) {
+  if (event.key === "Escape" && app.project?.focusMode && !document.querySelector(".tavlo-dialog, dialog[open]") && fromPage(event)) {
     toggleFocus();
     return;
   }
@@ -203,6 +203,12 @@ export function windowKey(event: KeyboardEvent): void {
     event.preventDefault();
     table["rename"]!();
   }
+}
+
+// The host draws its message boxes and file dialogs outside the page's body; their keys are theirs.
+function fromPage(event: KeyboardEvent): boolean {
+  const target = event.target;
+  return target === window || target === document || target === document.documentElement || (target instanceof Node && document.body.contains(target));
 }
 
 /** Installs the window key handler. */

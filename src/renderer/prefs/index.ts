@@ -104,3 +104,19 @@ export function refreshAppearanceButton(button: HTMLElement): void {
   button.setAttribute("aria-label", label);
   button.textContent = dark ? "☀" : "☾";
 }
+
+/** A button that switches the whole application between the light and the dark appearance, leaving the page colour as it is. */
+export function appAppearanceButton(onFailure: (message: string) => void = () => undefined): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "app-appearance";
+  refreshAppearanceButton(button);
+  button.addEventListener("click", () => {
+    const dark = globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
+    setPrefs((record) => void (record.appearance = dark ? "light" : "dark")).then(
+      () => refreshAppearanceButton(button),
+      (failure: unknown) => onFailure(messageOf(failure)),
+    );
+  });
+  return button;
+}
