@@ -19,7 +19,7 @@ const browserShortcuts: readonly KeyChord[] = [
   "Ctrl+S", "Ctrl+O", "Ctrl+P", "Ctrl+N", "Ctrl+T", "Ctrl+H", "Ctrl+D", "Ctrl+J", "Ctrl+U", "Ctrl+G", "Ctrl+E", "Ctrl+K", "Ctrl+L",
   "Ctrl+F", "Ctrl+R", "Ctrl+Shift+R", "Ctrl+Shift+N", "Ctrl+Shift+T", "Ctrl+Shift+B", "Ctrl+Shift+O", "Ctrl+Shift+Delete",
   "Ctrl+Shift+I", "Ctrl+Shift+J", "Ctrl+Shift+C", "Ctrl+=", "Ctrl+-", "Ctrl+0", "F3", "F5", "F6", "F7", "F11", "F12", "Alt+Home",
-].map((text) => parseAccelerator(text)!);
+].flatMap((text) => parseAccelerator(text) ?? []);
 
 /** Listens for key presses on the window, before and after the page's own handlers. */
 export function listenForMenuKeys(target: Window, menu: MenuKeyHandler, mac: boolean): void {

@@ -45,6 +45,10 @@ const namedCodes: Readonly<Record<string, readonly string[]>> = {
   Tab: ["Tab"],
   Space: ["Space"],
   Escape: ["Escape"],
+  Home: ["Home"],
+  End: ["End"],
+  PageUp: ["PageUp"],
+  PageDown: ["PageDown"],
 };
 
 /** Reads an accelerator; null when its key is not one this reader knows. */
