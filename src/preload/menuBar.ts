@@ -332,7 +332,9 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       token = nextToken;
       mac = isMac;
       const wasOpen = openTop;
-      closeMenus();
+      // An open pop-up holds the page's own items and waits for its answer:
+      // a new menu state (the focus moved, a count changed) must not take it away unanswered.
+      if (!popupAnswer) closeMenus();
       barItems = items;
       keys = acceleratorsOf(items);
       drawBar();
