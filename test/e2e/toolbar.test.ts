@@ -19,6 +19,7 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { axeViolations, runInPage } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -223,6 +224,7 @@ describe("the toolbar, format bar, header and Details", () => {
 
   it("switches views by the radio group, its arrow keys and Ctrl+1/2/3, hiding the format bar, header and counts off the page", async () => {
     await select(fix.ids.one);
+    await page.locator("#page .editor").first().click();
     await page.keyboard.press("Control+2");
     await expect.poll(() => project("viewMode")).toBe("cards");
     expect(await page.isHidden("#format-bar")).toBe(true);
@@ -388,5 +390,125 @@ describe("the toolbar, format bar, header and Details", () => {
     await closeMenu();
     await page.evaluate(() => localStorage.removeItem("editorTextWidth"));
     await panelsOpen(true);
+  });
+
+  it("edits Details in place: the goal rounded, kept on an unreadable entry, removed at 0; Tab order, Enter and Escape", async () => {
+    await select(fix.ids.two);
+    const panel = page.locator("#details");
+    expect(await panel.locator(".details-title").textContent()).toBe("Two");
+    expect(await panel.locator("#details-sub").textContent()).toBe("2 words");
+    expect(await panel.locator("[role=tab]").allTextContents()).toEqual(["Notes", "Links", "Comments", "Checkpoints"]);
+    await panel.locator("#details-general summary").click();
+    const goal = panel.locator("#details-goal");
+    await goal.fill("1249.6");
+    await goal.press("Enter");
+    const stored = () => page.evaluate((id) => (window as unknown as scope).tavloApp.project!.file.item(id)!.raw["wordTarget"], fix.ids.two);
+    await expect.poll(stored).toBe(1250);
+    expect(await panel.locator("#details-fold-summary").textContent()).toBe("1,250-word goal");
+    // "1,250" cannot be read by the number field: the stored goal stays.
+    await goal.focus();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("1,250");
+    await goal.press("Enter");
+    expect(await stored()).toBe(1250);
+    expect(await goal.inputValue()).toBe("1250");
+    await goal.fill("0");
+    await goal.press("Enter");
+    await expect.poll(stored).toBe(undefined);
+    expect(await panel.locator("#details-fold-summary").textContent()).toBe("None");
+    // The keyboard walks synopsis, the fold, its fields, the tags fold and the tabs; Escape gives the page back.
+    await panel.locator("#details-synopsis").focus();
+    const walk: string[] = [];
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press("Tab");
+      walk.push(await page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName.toLowerCase() || ""));
+    }
+    expect(walk).toEqual(["summary", "details-colour", "details-status", "details-goal", "details-include", "summary"]);
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("details-tab-Notes");
+    await page.keyboard.press("ArrowRight");
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("details-tab-Links");
+    expect(await project("detailsTab")).toBe("Links");
+    await page.keyboard.press("ArrowLeft");
+    await panel.locator("#details-synopsis").focus();
+    await page.keyboard.type("A storm");
+    // Typing keeps its caret through the window's redraws, and the text is stored as typed.
+    await page.keyboard.type(" rises");
+    expect(await page.evaluate((id) => (window as unknown as scope).tavloApp.project!.file.item(id)!.raw["synopsis"], fix.ids.two)).toBe("A storm rises");
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => document.activeElement?.closest(".ProseMirror") !== null)).toBe(true);
+    await looks(page, "details-text", { x: 990, y: 0, width: 290, height: 860 });
+    // A choice of colour is stored and shows in the header and the fold summary.
+    await panel.locator("#details-colour").selectOption("L1");
+    await expect.poll(() => panel.locator("#details-fold-summary").textContent()).toBe("Blue Hour");
+    expect(await page.locator("#editor-header .label-chip").textContent()).toBe("Blue Hour");
+  });
+
+  it("sums the root, names a board's notes, says what is left out of the book and shows the tags' summary", async () => {
+    const panel = page.locator("#details");
+    const root = (await project("file.roots[0].id")) as string;
+    await select(root);
+    expect(await panel.locator("#details-sub").textContent()).toMatch(/^7 items · \d+ words$/);
+    expect(await panel.locator("[role=tab]").allTextContents()).toEqual(["Notes", "Links", "Comments"]);
+    expect(await panel.locator("#details-synopsis").count()).toBe(0);
+    await looks(page, "details-root", { x: 990, y: 0, width: 290, height: 860 });
+    await select(fix.ids.board);
+    expect(await panel.locator("#details-sub").textContent()).toBe("Tavloboard · 1 note");
+    expect(await panel.locator("[role=tab]").allTextContents()).toEqual(["Notes", "Links"]);
+    await looks(page, "details-board", { x: 990, y: 0, width: 290, height: 860 });
+    await select(fix.ids.leftText);
+    expect(await panel.locator("#details-fold-summary").textContent()).toBe("Not in book");
+    expect(await panel.locator("#details-include").isChecked()).toBe(true);
+    await select(fix.ids.clip);
+    expect(await panel.locator("#details-sub").textContent()).toBe("Clipping · 4 words");
+    expect(await panel.locator("#details-tags .details-fold-summary").textContent()).toBe("Sea, Night +2");
+    await select(fix.ids.web);
+    expect(await panel.locator("#details-sub").textContent()).toBe("Web page");
+    expect(await page.locator("#editor-header .header-source").textContent()).toBe("harbour.example");
+    await select(null);
+    expect(await panel.textContent()).toBe("Select a document to see its synopsis and notes.");
+    expect(await axeViolations(page, "#details")).toEqual([]);
+  });
+
+  it("decides what the views show, and reads a never-opened LibreOffice text's words without its font table", async () => {
+    const shown = (selected: string | null, board: string | null = null, collection: string | null = null) =>
+      page.evaluate(
+        ([chosen, pinned, picked]) => {
+          const app = (window as unknown as scope).tavloApp;
+          // The bundled copy of the modules reads the window's open project.
+          (window as unknown as { tavloShown: { app: hub } }).tavloShown.app.project = app.project;
+          app.project!.selected = chosen;
+          app.project!.board = pinned;
+          app.project!.collection = picked;
+          const views = (window as unknown as { tavloShown: { boardItems(): { folder: { title: string } | null; items: { title: string }[] } } }).tavloShown;
+          const result = views.boardItems();
+          return { folder: result.folder?.title ?? null, items: result.items.map((item) => item.title), pinned: app.project!.board !== null, collection: app.project!.collection };
+        },
+        [selected, board, collection],
+      );
+    await runInPage(page, "test/e2e/shownEntry.ts", "tavloShown");
+    const rows: [string, string | null, string | null, string | null, string][] = [
+      ["nothing selected", null, null, null, "Manuscript"],
+      ["a text with children", fix.ids.frame, null, null, "Frame"],
+      ["a child picked while pinned", fix.ids.inner, fix.ids.frame, null, "Frame"],
+      ["a text without children", fix.ids.one, null, null, "Chapter"],
+      ["a gone collection", fix.ids.two, null, "NO-SUCH-COLLECTION", "Chapter"],
+    ];
+    for (const [name, selected, board, collection, folder] of rows) {
+      const result = await shown(selected, board, collection);
+      expect(result.folder, name).toBe(folder);
+      expect(result.collection, name).toBe(null);
+    }
+    await select(fix.ids.two);
+    const cafe = await page.evaluate((id) => (window as unknown as { tavloShown: { textOf(id: string): string } }).tavloShown.textOf(id), fix.ids.cafe);
+    expect(cafe).toContain("café");
+    expect(cafe).not.toMatch(/Helvetica|Liberation|Times/);
+  });
+
+  it("passes the accessibility checks in the toolbar and the goal bar", async () => {
+    await select(fix.ids.clip);
+    expect(await axeViolations(page, "#toolbar")).toEqual([]);
+    expect(await axeViolations(page, "#doc-goal")).toEqual([]);
+    expect(await axeViolations(page, "#format-bar")).toEqual([]);
   });
 });

@@ -174,22 +174,27 @@ export function generalFields(item: ItemView, editable: boolean): HTMLElement {
   const row = (label: string, control: HTMLElement, forID: string) => [element("label", { for: forID }, t(label)), control];
   const colour = listBox("details-colour", "Colour", "No Colour", project.file.labels(), item.raw["labelID"], editable, (chosen) => setAndRedraw(id, "labelID", chosen ?? undefined));
   const status = listBox("details-status", "Status", "No Status", project.file.statuses(), item.raw["statusID"], editable, (chosen) => setAndRedraw(id, "statusID", chosen ?? undefined));
-  const stored = item.raw["wordTarget"];
-  const storedText = typeof stored === "number" && Number.isFinite(stored) ? String(stored) : "";
+  // Read when needed: the field outlives redraws while it has the keyboard.
+  const storedGoal = (): number | undefined => {
+    const value = app.project?.file.item(id)?.raw["wordTarget"];
+    return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  };
+  const shownGoal = () => String(storedGoal() ?? "");
   const goal = element("input", { id: "details-goal", type: "number", min: 0, step: 100, placeholder: t("None"), "aria-label": t("Goal"), disabled: !editable });
-  goal.value = storedText;
+  goal.value = shownGoal();
   const commit = () => {
     // A number the field cannot read ("1,250" in English) reads as empty: that must not remove the goal.
     if (goal.validity.badInput) {
-      goal.value = storedText;
+      goal.value = shownGoal();
       return;
     }
     const value = goalOf(goal.value);
-    if (value === stored || (value === undefined && stored === undefined)) {
-      goal.value = value === undefined ? "" : String(value);
+    if (value === storedGoal()) {
+      goal.value = shownGoal();
       return;
     }
     setAndRedraw(id, "wordTarget", value);
+    goal.value = shownGoal();
   };
   goal.addEventListener("change", commit);
   goal.addEventListener("keydown", (event) => {
@@ -198,7 +203,7 @@ export function generalFields(item: ItemView, editable: boolean): HTMLElement {
       commit();
     }
   });
-  escapes(goal, () => (goal.value = storedText));
+  escapes(goal, () => (goal.value = shownGoal()));
   const grid = element(
     "div",
     { class: "details-grid" },
