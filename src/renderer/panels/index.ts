@@ -1,24 +1,25 @@
-// The toolbar, the format bar and the Details panel. Each draws into its own
-// element of the workspace; until they are built the regions stay empty and
-// their commands do nothing.
+// The toolbar, the format bar and the Details panel, each drawing into its
+// own element of the workspace, and the view-state operations they share
+// with the menu commands.
 
-/** Draws the toolbar into `toolbar`. */
-export function renderToolbar(): void {}
-
-/** Draws the format bar into `format-bar`, following the caret. */
-export function renderFormatBar(): void {}
-
-/** Draws the Details panel into `details`. */
-export function renderDetails(): void {}
-
-/** Refreshes the Details panel's summary line. */
-export function updateDetailsSummary(): void {}
-
-/** Shows the selection as the page, as cards or as an outline. */
-export function setViewMode(_mode: "page" | "cards" | "outline"): void {}
-
-/** Shows or hides the Details panel. */
-export function toggleDetails(): void {}
-
-/** Opens or closes the split editor. */
-export function toggleSplit(): void {}
+export { renderToolbar, addLabel, addMenu, inBoards, viewModes } from "./toolbar.js";
+export { renderFormatBar, barStateOf, moreMenu, styleMenu } from "./formatBar.js";
+export {
+  boardSummary,
+  folds,
+  foldSummary,
+  generalFields,
+  goalOf,
+  isLeftOutOfBook,
+  renderDetails,
+  sectionTitle,
+  subLine,
+  tabsFor,
+  tagsSummary,
+  textArea,
+  updateDetailsSummary,
+} from "./details.js";
+export { appAppearanceButton, button, iconButton, menuAt, splitButton } from "./controls.js";
+export { detailsParts } from "./neighbours.js";
+export { screenplay, currentElement } from "./screenplay.js";
+export { setViewMode, toggleDetails, toggleSplit } from "./view.js";

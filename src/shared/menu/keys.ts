@@ -47,6 +47,8 @@ const namedCodes: Readonly<Record<string, readonly string[]>> = {
   Escape: ["Escape"],
   Home: ["Home"],
   End: ["End"],
+  PageUp: ["PageUp"],
+  PageDown: ["PageDown"],
 };
 
 /** Reads an accelerator; null when its key is not one this reader knows. */

@@ -1,0 +1,8 @@
+// What the header and Details benchmark loads into the page, in place of its start-up.
+export { ProjectFile } from "../../src/shared/project/index.js";
+export { app, openProject } from "../../src/renderer/state/index.js";
+export { render, renderTextStatus, setStatus } from "../../src/renderer/main/render.js";
+export { activePaneViews } from "../../src/renderer/page/state.js";
+export { renderTextCounts } from "../../src/renderer/header/index.js";
+export { updateDetailsSummary } from "../../src/renderer/panels/index.js";
+export { textOf } from "../../src/renderer/board/index.js";
