@@ -6,6 +6,7 @@
 import { bridge } from "../bridge.js";
 import { listenForBackdrops } from "../backdrops/index.js";
 import { brandImage } from "../brand/index.js";
+import { listenForCopies } from "../clipboard/index.js";
 import { startBrowserResearchCapture } from "../browser-capture/index.js";
 import { applyPageTheme, setTheme } from "../dialogs/pageTheme.js";
 import { applyFocusLook } from "../focus/index.js";
@@ -92,6 +93,7 @@ export function start(): void {
   installWindowKeys();
   applyPageTheme();
   listenToWindow();
+  listenForCopies();
   void loadPrefs().then((loaded) => {
     if (!loaded) return;
     listenForBackdrops();

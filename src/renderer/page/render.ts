@@ -19,6 +19,7 @@ import { ownValue } from "../../shared/project/index.js";
 import { t } from "../../shared/localisation/index.js";
 import { prompt } from "../../shared/prompts/index.js";
 import { newItem } from "../actions/index.js";
+import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
 import { insertIndentedParagraph } from "../format/index.js";
 import { attachmentView } from "../pictures/index.js";
@@ -222,6 +223,8 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     nodeViews: { attachment: (node) => attachmentView(node, id) },
     dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, pane, transaction)),
     handleTextInput: (_view, from, to, typed) => typedInput(view, from, to, typed, screenplay),
+    handlePaste: (_view, event) => handlePaste(view, event),
+    clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
@@ -236,6 +239,15 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
       },
       mousedown: () => {
         keyboard.fromKeys = false;
+        return false;
+      },
+      // The clip is taken while a cut's selection is still there; the page's listener writes it after the toolkit.
+      copy: (_view, event) => {
+        takeClip(view, event);
+        return false;
+      },
+      cut: (_view, event) => {
+        takeClip(view, event);
         return false;
       },
       // A link in a text is never followed by the page, editable or not.

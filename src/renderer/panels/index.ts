@@ -1,6 +1,10 @@
 // The toolbar, the format bar and the Details panel. Each draws into its own
 // element of the workspace; until they are built the regions stay empty and
-// their commands do nothing.
+// their commands do nothing. Meanwhile the Details panel hosts the Comments
+// tab alone, while it is the tab chosen.
+
+import { commentsElementID, renderComments } from "../review/index.js";
+import { app } from "../state/index.js";
 
 /** Draws the toolbar into `toolbar`. */
 export function renderToolbar(): void {}
@@ -9,7 +13,12 @@ export function renderToolbar(): void {}
 export function renderFormatBar(): void {}
 
 /** Draws the Details panel into `details`. */
-export function renderDetails(): void {}
+export function renderDetails(): void {
+  const details = document.getElementById("details");
+  if (!details || !app.project) return;
+  if (app.project.detailsTab === "Comments") renderComments(details);
+  else details.querySelector(`#${commentsElementID}`)?.remove();
+}
 
 /** Refreshes the Details panel's summary line. */
 export function updateDetailsSummary(): void {}
