@@ -21,7 +21,11 @@ export function renderDetails(): void {
 }
 
 /** Refreshes the Details panel's summary line. */
-export function updateDetailsSummary(): void {}
+export function updateDetailsSummary(): void {
+  // The Comments tab follows the text: an Undo in it can bring a comment back.
+  const details = document.getElementById("details");
+  if (details && app.project?.detailsTab === "Comments" && details.querySelector(`#${commentsElementID}`)) renderComments(details);
+}
 
 /** Shows the selection as the page, as cards or as an outline. */
 export function setViewMode(_mode: "page" | "cards" | "outline"): void {}

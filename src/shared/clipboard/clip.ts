@@ -3,8 +3,9 @@
 // the mark of the project opening it was copied in. Any web page can put
 // data of this type on the clipboard, so a pasted clip is outside input: it
 // is taken only when its text is well-formed rich text and its lists hold
-// records with text ids, and everything in it is copied afresh, key by key,
-// without `__proto__`, so that nothing of a malformed clip reaches the project.
+// records with text ids, and no key anywhere in it is `__proto__`; its
+// records are still copied afresh, key by key, so that nothing of a pasted
+// clip but plain data reaches the project.
 
 import { anchorOf } from "../academic/links.js";
 import { copyJSON, isJsonObject, ownValue, setKey, type JsonObject, type JsonValue, type ProjectFile } from "../project/index.js";
@@ -89,7 +90,7 @@ export function readClip(json: string): clip | null {
   } catch {
     return null;
   }
-  if (!isJsonObject(parsed)) return null;
+  if (!isJsonObject(parsed) || holdsProtoKey(parsed)) return null;
   const text = richTextOf(ownValue(parsed, "text"));
   if (text === null) return null;
   const lists: JsonObject[][] = [];
@@ -100,6 +101,13 @@ export function readClip(json: string): clip | null {
   }
   const origin = ownValue(parsed, "origin");
   return { text, comments: lists[0]!, styles: lists[1]!, notes: lists[2]!, sources: lists[3]!, origin: typeof origin === "string" ? origin : "" };
+}
+
+// Data that names a prototype is made to attack, not by this program.
+function holdsProtoKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsProtoKey);
+  if (!isJsonObject(value)) return false;
+  return Object.keys(value).some((key) => key === "__proto__" || holdsProtoKey(value[key]));
 }
 
 // A missing list is empty; anything else must be a list of records with a text id.

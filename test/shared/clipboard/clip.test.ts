@@ -191,16 +191,12 @@ describe("reading a pasted clip", () => {
     expect(read?.notes).toEqual([]);
   });
 
-  it("copies `__proto__` keys nowhere: the clip's records and the project stay clean", () => {
-    const json = variant((record) => {
-      record["comments"] = [JSON.parse(`{"id": "${commentID}", "text": "x", "__proto__": {"polluted": true}, "nested": {"__proto__": {"polluted": true}}}`)];
-    });
-    const read = readClip(json)!;
-    const file = new ProjectFile({ title: "Clean", roots: [] });
-    adoptClip(read, file, textB, new Set(), "here", now);
+  it("refuses a clip with a `__proto__` key anywhere, and pollutes nothing", () => {
+    for (const hostile of [`{"id": "${commentID}", "__proto__": {"polluted": true}}`, `{"id": "${commentID}", "nested": [{"__proto__": {"polluted": true}}]}`]) {
+      expect(readClip(variant((record) => (record["comments"] = [JSON.parse(hostile)])))).toBeNull();
+    }
+    expect(readClip(JSON.stringify(good).replace("{", '{"__proto__": {"polluted": true},'))).toBeNull();
     expect(({} as Record<string, unknown>)["polluted"]).toBeUndefined();
-    expect(file.encode()).not.toContain("polluted");
-    expect(Object.getPrototypeOf(file.comments()[0])).toBe(Object.prototype);
   });
 });
 
