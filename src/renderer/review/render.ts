@@ -33,7 +33,23 @@ export function renderComments(panel: HTMLElement): HTMLElement {
   return box;
 }
 
-type parts = { tools: HTMLElement; previous: HTMLButtonElement; next: HTMLButtonElement; add: HTMLButtonElement; resolved: HTMLInputElement; list: HTMLElement; empty: HTMLElement };
+/** How many cards the tab builds at once; the rest follow in batches of as many. */
+export const firstBatch = 200;
+
+// Builds the next batch of cards after the page has drawn the ones before.
+function laterBatch(box: HTMLElement): void {
+  const made = built.get(box)!;
+  if (made.waiting) return;
+  made.waiting = true;
+  setTimeout(() => {
+    made.waiting = false;
+    if (!box.isConnected) return;
+    made.limit += firstBatch;
+    drawComments(box);
+  }, 0);
+}
+
+type parts = { limit: number; waiting: boolean; tools: HTMLElement; previous: HTMLButtonElement; next: HTMLButtonElement; add: HTMLButtonElement; resolved: HTMLInputElement; list: HTMLElement; empty: HTMLElement };
 const built = new WeakMap<HTMLElement, parts>();
 
 function build(box: HTMLElement): parts {
@@ -49,7 +65,7 @@ function build(box: HTMLElement): parts {
   const list = element("div", { class: "comments-list" });
   const empty = element("p", { class: "comments-empty" }, t("No comments. Select some words, then Add Comment."));
   fill(box, tools, empty, list);
-  const made = { tools, previous, next, add, resolved, list, empty };
+  const made = { limit: firstBatch, waiting: false, tools, previous, next, add, resolved, list, empty };
   built.set(box, made);
   return made;
 }
@@ -62,7 +78,12 @@ function drawComments(box: HTMLElement): void {
   previous.disabled = next.disabled = shown.length === 0;
   resolved.checked = commentsState.showResolved;
   empty.hidden = shown.length > 0;
-  keyedList(list, shown, (entry) => `${entry.itemID}:${String(entry.comment["id"])}`, (entry) => card(entry), (row, entry) => update(row as HTMLElement, entry));
+  // A whole book's cards are built a batch at a time, so the tab shows at once.
+  const wanted = [commentsState.focusComment, commentsState.currentComment].map((id) => shown.findIndex((entry) => entry.comment["id"] === id) + 1);
+  const limit = Math.max(built.get(box)!.limit, firstBatch, ...wanted);
+  built.get(box)!.limit = limit;
+  if (shown.length > limit) laterBatch(box);
+  keyedList(list, shown.length > limit ? shown.slice(0, limit) : shown, (entry) => `${entry.itemID}:${String(entry.comment["id"])}`, (entry) => card(entry), (row, entry) => update(row as HTMLElement, entry));
   const focus = commentsState.focusComment;
   if (focus !== null) {
     const field = list.querySelector<HTMLTextAreaElement>(`.comment-card[data-comment="${CSS.escape(focus)}"] .comment-text`);
