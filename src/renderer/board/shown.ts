@@ -5,7 +5,6 @@
 // collection, taking an item out of a hand-picked collection, and the plain
 // text that saved searches search. The texts here are shown as written.
 
-import type { Node } from "prosemirror-model";
 import type { PopupItem } from "../../shared/bridge/records.js";
 import type { ItemView, JsonObject } from "../../shared/project/index.js";
 import { parseRTF, plainText } from "../../shared/rtf/index.js";
@@ -15,7 +14,9 @@ import { element } from "../dom.js";
 import { icon, itemIconName } from "../icons/index.js";
 import { focusPage } from "../page/state.js";
 import { renderDetails } from "../panels/details.js";
-import { app, changeProject, modelChanges, wordsIn, wordsInState } from "../state/index.js";
+import { app, changeProject } from "../state/index.js";
+
+export { textWords } from "./words.js";
 
 /** What the views show: a title, the items, and the folder they are the children of (none for a collection). */
 export type boardShown = { readonly title: string; readonly items: readonly ItemView[]; readonly folder: ItemView | null };
@@ -104,50 +105,6 @@ export function openInPage(id: string): void {
   focusPage();
 }
 
-const docWords = new WeakMap<Node, number>();
-let textsBelow: { readonly change: number; readonly raw: object; readonly ids: Map<string, readonly string[]> } | null = null;
-
-/** The ids of the texts among an item and everything below it; kept until the model next changes. */
-function textIDsOf(item: ItemView): readonly string[] {
-  const project = app.project!;
-  if (!textsBelow || textsBelow.change !== modelChanges.count || textsBelow.raw !== project.file.raw) {
-    textsBelow = { change: modelChanges.count, raw: project.file.raw, ids: new Map() };
-  }
-  let ids = textsBelow.ids.get(item.id);
-  if (!ids) {
-    const found: string[] = [];
-    const walk = (entry: ItemView) => {
-      if (entry.kind === "text") found.push(entry.id);
-      for (const child of entry.children) walk(child);
-    };
-    walk(item);
-    ids = found;
-    textsBelow.ids.set(item.id, ids);
-  }
-  return ids;
-}
-
-/** The words of an item and everything inside it; only texts have words of their own. */
-export function textWords(item: ItemView): number {
-  const project = app.project;
-  if (!project) return 0;
-  let total = 0;
-  for (const id of textIDsOf(item)) {
-    const state = project.states.get(id);
-    if (!state) {
-      total += wordsIn(id, project);
-      continue;
-    }
-    // A keystroke changes one document; the others keep their nodes and their counts.
-    let words = docWords.get(state.doc);
-    if (words === undefined) {
-      words = wordsInState(state);
-      docWords.set(state.doc, words);
-    }
-    total += words;
-  }
-  return total;
-}
 
 /** The item's icon. */
 export function kindIcon(item: ItemView): SVGSVGElement {

@@ -13,9 +13,13 @@ import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
 import { toDoc } from "../schema/index.js";
 import { app, changeProject, currentStored, pairedChange, wordsIn } from "../state/index.js";
+import { detailsParts } from "../panels/neighbours.js";
 import { checkpointText } from "./text.js";
 
 export { checkpointText } from "./text.js";
+
+// The Details panel draws its Checkpoints tab through this module.
+detailsParts.checkpoints = (panel, itemID) => renderCheckpoints(panel, itemID);
 
 /** A checkpoint record as listed under its item. */
 export type checkpointRecord = { readonly id: string; readonly title: string; readonly date: string; readonly wordCount: number };

@@ -10,7 +10,6 @@ import { TextSelection } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { element, fill } from "../dom.js";
-import { mountText } from "../page/render.js";
 import { activeView, panes, refreshDecorations } from "../page/state.js";
 import { app, needsMac, setText, stateFor } from "../state/index.js";
 import { countText, find, matchesIn, replacedText, type match } from "./matching.js";
@@ -66,8 +65,11 @@ export function update(): void {
   if (count) count.textContent = shownCount;
 }
 
+/** How a text whose editor is not built yet gets one; the panes install it, which draw the editors. */
+export const editorMount: { mount: (pane: 0 | 1, id: string) => EditorView | null } = { mount: () => null };
+
 function editorFor(found: placedMatch): EditorView | null {
-  return panes[found.pane].views.get(found.id) ?? mountText(found.pane, found.id);
+  return panes[found.pane].views.get(found.id) ?? editorMount.mount(found.pane, found.id);
 }
 
 /** Moves the current match one step (+1 Next, −1 Previous), wrapping, and selects it in its editor without taking the focus. */

@@ -7,6 +7,7 @@ import { bridge } from "../bridge.js";
 import { listenForBackdrops } from "../backdrops/index.js";
 import { installBinder } from "../binder/index.js";
 import { brandImage } from "../brand/index.js";
+import { listenForCopies } from "../clipboard/index.js";
 import { startBrowserResearchCapture } from "../browser-capture/index.js";
 import { applyPageTheme, setTheme } from "../dialogs/pageTheme.js";
 import { applyFocusLook } from "../focus/index.js";
@@ -94,6 +95,7 @@ export function start(): void {
   installBinder();
   applyPageTheme();
   listenToWindow();
+  listenForCopies();
   void loadPrefs().then((loaded) => {
     if (!loaded) return;
     listenForBackdrops();

@@ -19,8 +19,9 @@ import { ownValue } from "../../shared/project/index.js";
 import { t } from "../../shared/localisation/index.js";
 import { prompt } from "../../shared/prompts/index.js";
 import { newItem } from "../actions/index.js";
+import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
-import { findDecorations } from "../find/index.js";
+import { editorMount, findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
 import { highlightInk } from "../highlight-ink/index.js";
 import { attachmentView } from "../pictures/index.js";
@@ -191,6 +192,8 @@ export function mountText(index: 0 | 1, textID: string): EditorView | null {
   return pane.views.get(textID) ?? null;
 }
 
+editorMount.mount = mountText;
+
 // About how tall a text of so many words stands before its editor is built.
 function estimatedHeight(words: number): number {
   return Math.max(1, Math.ceil(words / 11)) * 31 + 13;
@@ -248,6 +251,8 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     nodeViews: { attachment: (node) => attachmentView(node, id) },
     dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, pane, transaction)),
     handleTextInput: (_view, from, to, typed) => typedInput(view, from, to, typed, screenplay),
+    handlePaste: (_view, event) => handlePaste(view, event),
+    clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
@@ -262,6 +267,15 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
       },
       mousedown: () => {
         keyboard.fromKeys = false;
+        return false;
+      },
+      // The clip is taken while a cut's selection is still there; the page's listener writes it after the toolkit.
+      copy: (_view, event) => {
+        takeClip(view, event);
+        return false;
+      },
+      cut: (_view, event) => {
+        takeClip(view, event);
         return false;
       },
       // A link in a text is never followed by the page, editable or not.

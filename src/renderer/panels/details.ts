@@ -8,7 +8,7 @@
 import { formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
 import { isJsonObject, type ItemView } from "../../shared/project/index.js";
 import { readTavloboard } from "../../shared/board/record.js";
-import { textWords } from "../board/shown.js";
+import { textWords } from "../board/words.js";
 import { element, fill } from "../dom.js";
 import { entryName, listEntry } from "../header/index.js";
 import { focusPage } from "../page/state.js";
