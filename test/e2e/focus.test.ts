@@ -106,6 +106,30 @@ describe("Focus Mode and writing backdrops", () => {
       app.render();
     }, id);
   const settings = () => page.evaluate(() => (window as unknown as scope).tavlo.settings());
+  /** Clicks the entry of the pop-up menu the host drew in its closed shadow root. */
+  async function chooseFromPopup(label: string): Promise<void> {
+    type node = { nodeType: number; nodeValue: string; backendNodeId: number; attributes?: string[]; children?: node[]; shadowRoots?: node[] };
+    const inside = (one: node) => [...(one.children ?? []), ...(one.shadowRoots ?? [])];
+    const textOf = (one: node): string => (one.nodeType === 3 ? one.nodeValue : inside(one).map(textOf).join(""));
+    const find = async () => {
+      const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: node };
+      const walk = (one: node): node | null => {
+        const role = one.attributes?.[one.attributes.indexOf("role") + 1];
+        if (one.attributes?.includes("role") && role === "menuitem" && textOf(one).includes(label)) return one;
+        for (const child of inside(one)) {
+          const found = walk(child);
+          if (found) return found;
+        }
+        return null;
+      };
+      return walk(root);
+    };
+    await expect.poll(async () => (await find()) !== null).toBe(true);
+    await settle(250);
+    const { model } = (await cdp.send("DOM.getBoxModel", { backendNodeId: (await find())!.backendNodeId })) as { model: { content: number[] } };
+    const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
+    await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+  }
   const noticeText = () => page.evaluate(() => Array.from(document.querySelectorAll(".notice")).map((node) => node.textContent).join("|"));
 
   async function photograph(name: string): Promise<void> {
@@ -452,7 +476,7 @@ describe("Focus Mode and writing backdrops", () => {
     }, fix.ids.chapter);
     await page.focus(`#binder .binder-row[data-id="${fix.ids.blank}"]`);
     await page.keyboard.press("Shift+F10");
-    await page.getByRole("menuitem", { name: "Open in Focus Mode" }).click();
+    await chooseFromPopup("Open in Focus Mode");
     await expect.poll(focusOn).toBe(true);
     expect(await hubDo((app) => [app.project!.selected, app.project!.focusTarget, app.project!.viewMode])).toEqual([fix.ids.blank, fix.ids.blank, "page"]);
 
