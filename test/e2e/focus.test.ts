@@ -19,9 +19,13 @@ import { startShell, type Shell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { focusDarkPage, inkOnHighlight } from "../../src/renderer/highlight-ink/colours.js";
 import { axeViolations, differenceFromReference, folders, runInPage } from "./pageTools.js";
 
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
+
+/** A dark highlight: Paper's ink does not read on it, the forced-dark page's ink does. */
+const highlight = "#1F3A5F";
 
 type ids = Record<"chapter" | "one" | "two" | "empty" | "blank" | "file", string>;
 
@@ -42,7 +46,8 @@ async function writeFixture(work: string): Promise<{ folder: string; ids: ids }>
   const id = (value: JsonObject) => value["id"] as string;
   const folder = join(work, "Harbour.tavlo");
   const words = "The boats came in before the light, and the gulls followed them over the grey water. ".repeat(6);
-  await createPackage(folder, encodeProjectJSON(record), "{}", { [id(one)]: writeRTF(richText([run(words.trim())])), [id(two)]: writeRTF(richText([run("Second text")])) });
+  const marked = writeRTF(richText([run("Plain words, then "), run("marked words", { background: highlight }), run(".")]));
+  await createPackage(folder, encodeProjectJSON(record), "{}", { [id(one)]: writeRTF(richText([run(words.trim())])), [id(two)]: writeRTF(richText([run("Second text")])), [id(blank)]: marked });
   return { folder, ids: { chapter: id(chapter), one: id(one), two: id(two), empty: id(empty), blank: id(blank), file: id(file) } };
 }
 
@@ -54,6 +59,9 @@ type hub = {
   render(): void;
 };
 type scope = { tavloApp: hub; tavloCommand(name: string): void; tavlo: { settings(): Promise<Record<string, unknown>>; confirm(box: object): Promise<boolean> } };
+
+/** "#RRGGBB" as the page's computed styles write it. */
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(", ")})`;
 
 const settle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -98,6 +106,30 @@ describe("Focus Mode and writing backdrops", () => {
       app.render();
     }, id);
   const settings = () => page.evaluate(() => (window as unknown as scope).tavlo.settings());
+  /** Clicks the entry of the pop-up menu the host drew in its closed shadow root. */
+  async function chooseFromPopup(label: string): Promise<void> {
+    type node = { nodeType: number; nodeValue: string; backendNodeId: number; attributes?: string[]; children?: node[]; shadowRoots?: node[] };
+    const inside = (one: node) => [...(one.children ?? []), ...(one.shadowRoots ?? [])];
+    const textOf = (one: node): string => (one.nodeType === 3 ? one.nodeValue : inside(one).map(textOf).join(""));
+    const find = async () => {
+      const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: node };
+      const walk = (one: node): node | null => {
+        const role = one.attributes?.[one.attributes.indexOf("role") + 1];
+        if (one.attributes?.includes("role") && role === "menuitem" && textOf(one).includes(label)) return one;
+        for (const child of inside(one)) {
+          const found = walk(child);
+          if (found) return found;
+        }
+        return null;
+      };
+      return walk(root);
+    };
+    await expect.poll(async () => (await find()) !== null).toBe(true);
+    await settle(250);
+    const { model } = (await cdp.send("DOM.getBoxModel", { backendNodeId: (await find())!.backendNodeId })) as { model: { content: number[] } };
+    const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
+    await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+  }
   const noticeText = () => page.evaluate(() => Array.from(document.querySelectorAll(".notice")).map((node) => node.textContent).join("|"));
 
   async function photograph(name: string): Promise<void> {
@@ -431,6 +463,64 @@ describe("Focus Mode and writing backdrops", () => {
     await photograph("backdrops-dialog-imported");
     await page.keyboard.press("Escape");
     await page.keyboard.press("Escape");
+  });
+
+  it("opens the item menu's choice on that item, the header's Backdrops link, and highlights in the forced-dark page's ink", async () => {
+    // With Cards showing the chapter, the item menu's choice still opens the item it was asked on.
+    await selectItem(fix.ids.blank);
+    await page.evaluate((chapter) => {
+      const app = (window as unknown as scope).tavloApp;
+      app.project!.viewMode = "cards";
+      app.project!.board = chapter;
+      app.render();
+    }, fix.ids.chapter);
+    await page.focus(`#binder .binder-row[data-id="${fix.ids.blank}"]`);
+    await page.keyboard.press("Shift+F10");
+    await chooseFromPopup("Open in Focus Mode");
+    await expect.poll(focusOn).toBe(true);
+    expect(await hubDo((app) => [app.project!.selected, app.project!.focusTarget, app.project!.viewMode])).toEqual([fix.ids.blank, fix.ids.blank, "page"]);
+
+    // The ink of highlighted text follows the page it lies on: Paper's, then the forced-dark one, then Paper's again.
+    const inkOf = () =>
+      page.evaluate(() => {
+        const walker = document.createTreeWalker(document.querySelector("#page .editor")!, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent === "marked words") return getComputedStyle(node.parentElement!).color;
+        return null;
+      });
+    const highlightPage = () => page.evaluate(() => document.documentElement.style.getPropertyValue("--highlight-page"));
+    await page.evaluate(() => (globalThis as unknown as { focusTest: { setTheme(id: string): void } }).focusTest.setTheme("paper"));
+    await page.evaluate(() => (window as unknown as scope).tavloApp.render());
+    const paperInk = inkOnHighlight("#1C2B36", highlight);
+    const darkInk = inkOnHighlight(focusDarkPage.ink, highlight);
+    expect(paperInk).not.toBe(darkInk);
+    await expect.poll(inkOf).toBe(rgb(paperInk));
+    await page.click("#focus-bar .focus-look");
+    await expect.poll(highlightPage).toBe(focusDarkPage.page);
+    await expect.poll(inkOf).toBe(rgb(darkInk));
+    await page.click("#focus-bar .focus-look");
+    await expect.poll(inkOf).toBe(rgb(paperInk));
+    await page.click("#focus-bar .focus-look");
+    await expect.poll(inkOf).toBe(rgb(darkInk));
+    await page.keyboard.press("Escape");
+    expect(await focusOn()).toBe(false);
+    await expect.poll(inkOf).toBe(rgb(paperInk));
+    expect(await highlightPage()).toBe("#F4F2EC");
+    await page.evaluate(() => (window as unknown as scope).tavloCommand("focus"));
+    await page.click("#focus-bar .focus-look");
+    await expect.poll(async () => (await settings())["focusAlwaysDark"]).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => (globalThis as unknown as { focusTest: { setTheme(id: string): void } }).focusTest.setTheme("system"));
+
+    // The header ends with the Backdrops link for a text, and has none for a research file.
+    await selectItem(fix.ids.one);
+    const link = page.locator("#editor-header .backdrop-button");
+    expect(await link.getAttribute("aria-haspopup")).toBe("dialog");
+    await link.click();
+    await page.waitForSelector("dialog.backdrops-dialog[open]");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator("dialog.backdrops-dialog").count()).toBe(0);
+    await selectItem(fix.ids.file);
+    expect(await page.locator("#editor-header .backdrop-button").count()).toBe(0);
   });
 
   it("draws Focus Mode over each included scene by day and by night as its reference shows", async () => {

@@ -165,6 +165,38 @@ describe("Settings, save and backup details, and Diagnostics", () => {
     }
   });
 
+  it("offers the Backdrops link and the shared strength slider under Writing backdrops, off until a backdrop is on", async () => {
+    await openOn("Writing");
+    const row = page.locator("dialog.settings-dialog .settings-strength");
+    const slider = row.locator("input.backdrop-strength-slider");
+    expect(await row.locator(".backdrop-button").textContent()).toBe("Backdrops");
+    expect(await slider.getAttribute("aria-label")).toBe("Backdrop strength");
+    expect(await slider.isDisabled()).toBe(true);
+    expect(await row.locator(".backdrop-strength-value").textContent()).toBe("60%");
+    // The link opens the Writing backdrops dialog in Settings' place; turning a backdrop on there is stored.
+    await row.locator(".backdrop-button").click();
+    await page.waitForSelector("dialog.backdrops-dialog[open]");
+    expect(await page.locator("dialog.settings-dialog").count()).toBe(0);
+    await page.check("#backdrops-enabled");
+    await expect.poll(() => JSON.parse(settingsJSON()).backdropEnabled).toBe(true);
+    await page.keyboard.press("Escape");
+    await openOn("Writing");
+    expect(await slider.isDisabled()).toBe(false);
+    // Moving previews the percentage; releasing stores the strength.
+    await slider.evaluate((input: HTMLInputElement) => {
+      input.value = "0.8";
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      input.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    expect(await row.locator(".backdrop-strength-value").textContent()).toBe("80%");
+    await expect.poll(() => JSON.parse(settingsJSON()).backdropStrength).toBe(0.8);
+    await page.evaluate(() => tavloSettings.removeOpenDialog());
+    await page.evaluate(() => void tavloSettings.selectBackdrop(null));
+    await expect.poll(() => JSON.parse(settingsJSON()).backdropEnabled).toBe(false);
+    await page.evaluate(() => tavloSettings.setPrefs((record) => void (record.backdropStrength = 0.6)));
+    await expect.poll(() => JSON.parse(settingsJSON()).backdropStrength).toBe(0.6);
+  });
+
   it("turns Back up and Keep off with automatic backups, and shows no choice for a stored 45", async () => {
     const stored = JSON.parse(settingsJSON());
     writeFileSync(join(program.profile, "settings.json"), JSON.stringify({ ...stored, backups: { ...stored.backups, intervalMinutes: 45 } }, null, 2));

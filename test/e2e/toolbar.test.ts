@@ -252,6 +252,35 @@ describe("the toolbar, format bar, header and Details", () => {
     expect([await project("split"), await project("panes[0]"), await project("activePane"), await project("selected")]).toEqual([false, fix.ids.two, 0, fix.ids.two]);
   });
 
+  it("enters Focus Mode from its button, and switches the window's look from the appearance button", async () => {
+    await select(fix.ids.one);
+    await page.click("#toolbar [data-key=focus]");
+    await expect.poll(() => project("focusMode")).toBe(true);
+    expect(await project("focusTarget")).toBe(fix.ids.one);
+    expect(await page.isVisible("#toolbar")).toBe(false);
+    await page.click("#focus-bar .focus-done");
+    await expect.poll(() => project("focusMode")).toBe(false);
+
+    const stored = () => page.evaluate(() => (window as unknown as { tavlo: { settings(): Promise<{ appearance: string }> } }).tavlo.settings().then((record) => record.appearance));
+    const appearance = page.locator("#toolbar [data-key=appearance]");
+    const before = await stored();
+    await page.emulateMedia({ colorScheme: "light" });
+    await select(fix.ids.one);
+    expect(await appearance.getAttribute("aria-label")).toBe("Switch to Dark Appearance");
+    await appearance.click();
+    await expect.poll(stored).toBe("dark");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await select(fix.ids.one);
+    expect(await appearance.getAttribute("aria-label")).toBe("Switch to Light Appearance");
+    await appearance.click();
+    await expect.poll(stored).toBe("light");
+    await page.evaluate((value) => {
+      const shell = (window as unknown as { tavlo: { settings(): Promise<object>; setSettings(record: object): Promise<object> } }).tavlo;
+      return shell.settings().then((record) => shell.setSettings({ ...record, appearance: value }));
+    }, before);
+    await page.emulateMedia({ colorScheme: null });
+  });
+
   it("follows the caret in the format bar: half-bold selection, caret after bold, dimmed off the editor's reach", async () => {
     await select(fix.ids.marks);
     const editor = page.locator("#page .editor").first();

@@ -11,11 +11,12 @@ import { element, fill } from "../dom.js";
 import { renameFromTitle } from "../search/index.js";
 import { app } from "../state/index.js";
 import { shownItem } from "./counts.js";
-import { backdrops, passageBar } from "./neighbours.js";
+import { backdropButton } from "../backdrops/index.js";
+import { passageBar } from "./neighbours.js";
 
 export { characters, documentCharacters, renderTextCounts, showGoal, shownItem } from "./counts.js";
 export { applyTextWidth, chooseTextWidth, defaultWidth, fullWidth, textWidth, textWidths, widthKey, widthMenu } from "./width.js";
-export { backdrops, passageBar } from "./neighbours.js";
+export { passageBar } from "./neighbours.js";
 
 /** A colour kept in the project, usable only as "#" and six hex digits. */
 export function colorHex(value: unknown): string | null {
@@ -93,10 +94,7 @@ export function renderHeader(header: HTMLElement | null = document.getElementByI
       ),
     );
   }
-  if (item.kind !== "file") {
-    const backdrop = backdrops.button();
-    if (backdrop) right.append(backdrop);
-  }
+  if (item.kind !== "file") right.append(backdropButton());
   const mark = element("span", { class: "header-kind", "aria-hidden": "true", style: labelColour ? `color: ${labelColour}` : null }, kindMark(item));
   fill(header, mark, trail, right);
   passageBar.render(header);

@@ -9,7 +9,7 @@ import { canPublishToBlog, publishCommand } from "../../shared/blog/publishable.
 import { t } from "../../shared/i18n/lookup.js";
 import { isJsonObject, ownList, type ItemView, type JsonObject, type JsonValue, type ProjectFile } from "../../shared/project/index.js";
 import { select } from "../actions/select.js";
-import { toggleFocus } from "../focus/index.js";
+import { enterFocus, exitFocus } from "../focus/index.js";
 import { openPublishBlog } from "../publish-blog/index.js";
 import { app, boardItemLocked, changeProject, changeSettings } from "../state/index.js";
 
@@ -180,7 +180,8 @@ export function handleItemChoice(choice: string, id: string): boolean {
 export function openInSplit(id: string): void {
   const project = app.project;
   if (!project) return;
-  project.focusMode = false;
+  // Leaving properly gives back the screen Focus Mode filled and removes its bar.
+  exitFocus();
   project.viewMode = "page";
   if (!project.split) {
     project.split = true;
@@ -195,5 +196,6 @@ export function openInFocus(id: string): void {
   const project = app.project;
   if (!project) return;
   select(id);
-  if (!project.focusMode) toggleFocus();
+  // The item chosen, not the folder a Cards or Outline view shows.
+  enterFocus(id);
 }

@@ -3,12 +3,11 @@
 // carries a `data-key`, so a redraw while it has the keyboard keeps it.
 
 import type { PopupItem } from "../../shared/bridge/records.js";
-import { messageOf } from "../../shared/failure.js";
 import { t } from "../../shared/localisation/index.js";
 import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
 import { icon } from "../icons/index.js";
-import { refreshAppearanceButton, setPrefs } from "../prefs/index.js";
+import { appAppearanceButton as sharedAppearanceButton } from "../prefs/index.js";
 import { app } from "../state/index.js";
 
 /** A toolbar button showing the icon, the translated help as tooltip and the translated label as name; a click runs the action with it. */
@@ -45,16 +44,10 @@ export function marked(target: HTMLButtonElement, on: boolean): HTMLButtonElemen
   return target;
 }
 
-/** The button that turns the window's look to the other one: light while dark shows, dark while light shows. */
+/** The app appearance button in the bars' style: the one Focus Mode's bar also shows, its failure told in the status line. */
 export function appAppearanceButton(): HTMLButtonElement {
-  const made = element("button", { type: "button", class: "bar-button app-appearance", "data-key": "appearance" });
-  refreshAppearanceButton(made);
-  made.addEventListener("click", () => {
-    const dark = globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
-    setPrefs((record) => void (record.appearance = dark ? "light" : "dark")).then(
-      () => refreshAppearanceButton(made),
-      (failure: unknown) => app.setStatus(messageOf(failure)),
-    );
-  });
+  const made = sharedAppearanceButton((message) => app.setStatus(message));
+  made.classList.add("bar-button");
+  made.dataset["key"] = "appearance";
   return made;
 }

@@ -8,6 +8,7 @@ import { dialogFrame, type Frame } from "./dialogFrame.js";
 import { group, hint, select, toggle, type Option } from "./controls.js";
 import { choosePageColour, pageSwatches } from "./pageSwatches.js";
 import { refreshBackupStatus, showBackups } from "./backups.js";
+import { backdropButton, strengthControl } from "../backdrops/index.js";
 import { bridge } from "../bridge.js";
 import { element, fill } from "../dom.js";
 import { prefs, setPrefs, type settingsDraft } from "../prefs/index.js";
@@ -176,7 +177,8 @@ function writingTab(view: View, panel: HTMLElement): void {
   hint(page, "Colours the page you write on, in the editor, Read Through and Focus Mode. Your text keeps no colour of its own, so exports and compiled books aren’t affected.");
 
   const backdrops = group("Writing backdrops", "backdrops");
-  backdrops.append(strengthControl(view));
+  // The same link and slider as the editor header and the Focus Mode bar, saving as they do.
+  backdrops.append(element("div", { class: "settings-row settings-strength" }, backdropButton(), strengthControl()));
 
   const writing = group(null, "writing");
   const tipsButton = element("button", { type: "button", id: "settings-tips", disabled: !tipsHidden() }, t("Show Tips Again"));
@@ -200,33 +202,6 @@ function writingTab(view: View, panel: HTMLElement): void {
   select(focus, "focus-look", "Appearance", record.focusAlwaysDark ? "dark" : "page", focusAppearanceOptions, (chosen) => void change(view, (draft) => void (draft.focusAlwaysDark = chosen === "dark")));
   panel.append(language, page, backdrops, writing, focus);
 }
-
-/** The backdrop strength: a slider that stores its value when released, off while no backdrop is on. */
-function strengthControl(view: View): HTMLElement {
-  const strength = Math.min(1, Math.max(0.1, view.record.backdropStrength));
-  const shown = element("span", { class: "settings-strength-value" }, percent(strength));
-  const slider = element("input", {
-    type: "range",
-    id: "settings-backdrop-strength",
-    min: 0.1,
-    max: 1,
-    step: 0.01,
-    value: strength,
-    disabled: !view.record.backdropEnabled,
-    title: t("Backdrop strength"),
-    "aria-label": t("Backdrop strength"),
-    "aria-valuetext": percent(strength),
-  });
-  slider.value = String(strength);
-  slider.addEventListener("input", () => {
-    shown.textContent = percent(Number(slider.value));
-    slider.setAttribute("aria-valuetext", shown.textContent);
-  });
-  slider.addEventListener("change", () => void change(view, (draft) => void (draft.backdropStrength = Number(slider.value))));
-  return element("div", { class: "settings-row settings-strength" }, slider, shown);
-}
-
-const percent = (value: number): string => new Intl.NumberFormat(undefined, { style: "percent" }).format(value);
 
 function backupsTab(view: View, panel: HTMLElement): void {
   const backups = view.record.backups;

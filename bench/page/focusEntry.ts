@@ -1,0 +1,6 @@
+// What the Focus Mode benchmark loads into the page, in place of its start-up.
+export { ProjectFile } from "../../src/shared/project/index.js";
+export { app, openProject } from "../../src/renderer/state/index.js";
+export { render, renderTextStatus, setStatus } from "../../src/renderer/main/render.js";
+export { activePaneViews } from "../../src/renderer/page/state.js";
+export { enterFocus, exitFocus, barShown } from "../../src/renderer/focus/index.js";
