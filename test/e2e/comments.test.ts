@@ -213,7 +213,8 @@ describe("comments and the own clipboard", () => {
       "Too long to quote whole",
       "Which harbour?",
     ]);
-    expect(await cards(page).first().locator(".comment-date").textContent()).toBe("11 Feb");
+    // The dates may follow the cards by a moment, the first time the page formats one.
+    await expect.poll(() => cards(page).first().locator(".comment-date").textContent()).toBe("11 Feb");
   });
 
   it("refuses a comment without selected words, and comments words with one Undo for record and anchor", async () => {
