@@ -1,6 +1,6 @@
 // The Comments tab in Chromium over a Manuscript of 1,000 texts of 400
 // words, each with two comments in its sidecar and no editor built: the
-// first drawing (every text's stored RTF read once) against `parseRTF` of
+// first drawing (every text's stored RTF and sidecar read once) against `parseRTF` of
 // the same texts in the same page, and a redraw after it.
 
 import { join } from "node:path";
@@ -92,7 +92,7 @@ console.log(
   [
     `The Comments tab of a Manuscript of 1,000 texts (${figures.cards.toLocaleString("en")} comments, cards built in batches), in Chromium:`,
     `  first drawing: ${figures.first.toFixed(0)} ms; parseRTF of the same texts: median ${parse.toFixed(0)} ms (target at most twice: ${(figures.first / parse).toFixed(2)}×)`,
-    `  (reading the same texts with their sidecars, as a text without an editor is read: ${figures.rich.toFixed(0)} ms)`,
+    `  (for comparison, the same texts rebuilt with their sidecars, as an editor reads them: ${figures.rich.toFixed(0)} ms)`,
     `  a redraw with every card built: median ${median(figures.redraws)!.toFixed(1)} ms (target under 20 ms)`,
   ].join("\n"),
 );

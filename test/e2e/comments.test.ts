@@ -85,10 +85,12 @@ async function select(page: Page, id: string): Promise<void> {
 
 /** Selects a phrase of the text's editor as the writer would, by dragging over it. */
 async function selectPhrase(page: Page, id: string, phrase: string): Promise<void> {
+  // An editor that takes the keyboard puts its own selection back a moment later: focus it first.
+  await page.locator(`#page .editor[data-id="${id}"]`).focus();
+  await page.waitForTimeout(40);
   await page.evaluate(
     ([textID, words]) => {
       const editor = document.querySelector<HTMLElement>(`#page .editor[data-id="${textID}"]`)!;
-      editor.focus();
       const walker = document.createTreeWalker(editor, NodeFilter.SHOW_TEXT);
       const pieces: { node: Text; start: number }[] = [];
       let all = "";
@@ -203,12 +205,16 @@ describe("comments and the own clipboard", () => {
     });
     await select(page, ids.chapter);
     await expect.poll(() => cards(page).count()).toBe(2);
+    // The tab is drawn inside the Details panel's own tab content, under its selected tab.
+    expect(await page.locator("#details #details-tab-content > #details-comments").count()).toBe(1);
+    expect(await page.getAttribute("#details-tab-Comments", "aria-selected")).toBe("true");
     expect(await cards(page).locator(".comment-quote").allTextContents()).toEqual([`${"x".repeat(90)}…`, "old pier"]);
     expect(await cards(page).locator(".comment-text").evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value))).toEqual([
       "Too long to quote whole",
       "Which harbour?",
     ]);
-    expect(await cards(page).first().locator(".comment-date").textContent()).toBe("11 Feb");
+    // The dates may follow the cards by a moment, the first time the page formats one.
+    await expect.poll(() => cards(page).first().locator(".comment-date").textContent()).toBe("11 Feb");
   });
 
   it("refuses a comment without selected words, and comments words with one Undo for record and anchor", async () => {
@@ -226,7 +232,17 @@ describe("comments and the own clipboard", () => {
     // The new comment's field has the keyboard: the writer types the comment at once.
     expect(await page.evaluate(() => document.activeElement?.className)).toBe("comment-text");
     await page.keyboard.type("Which dawn?");
-    expect((await comments(page)).at(-1)!.text).toBe("Which dawn?");
+    // A redraw of the window while the writer types keeps the field, what is typed in it and the caret.
+    await page.evaluate(() => {
+      const field = document.activeElement as HTMLTextAreaElement & { kept?: boolean };
+      field.kept = true;
+      field.setSelectionRange(6, 6);
+      (window as unknown as scope).tavloApp.render();
+    });
+    expect(await page.evaluate(() => [(document.activeElement as HTMLElement & { kept?: boolean }).kept, (document.activeElement as HTMLTextAreaElement).selectionStart])).toEqual([true, 6]);
+    await page.keyboard.type("new ");
+    expect(await cards(page).locator(".comment-text").inputValue()).toBe("Which new dawn?");
+    expect((await comments(page)).at(-1)!.text).toBe("Which new dawn?");
     expect(await editorHTML(page, ids.one)).toContain(`data-comment="${added.id}">harbour at dawn</span>`);
     await looks(page, "comments-added");
 
@@ -271,7 +287,8 @@ describe("comments and the own clipboard", () => {
     expect(highlight).not.toBe("rgba(0, 0, 0, 0)");
     await page.locator(`#page .editor[data-id="${ids.one}"]`).focus();
     await page.keyboard.press("Control+z");
-    await expect.poll(() => cards(page).count()).toBe(2);
+    // At once, with the transaction: the panel is not drawn again for a text edit, only refreshed.
+    expect(await cards(page).count()).toBe(2);
     expect(await editorHTML(page, ids.one)).toContain(`data-comment="${outer},${inner}">dawn</span>`);
   });
 

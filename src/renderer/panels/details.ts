@@ -91,10 +91,17 @@ export function tagsSummary(project: openProjectState, item: ItemView): string {
   return `${names.slice(0, 2).join(", ")} +${names.length - 2}`;
 }
 
-/** Refreshes the sub line and the fold summary for the item; nothing without one. */
+/** Refreshes the sub line, the fold summary and the Comments tab for the item; nothing without one. */
 export function updateDetailsSummary(panel: HTMLElement | null = document.getElementById("details"), item: ItemView | null = selectedItem()): void {
   const project = app.project;
   if (!panel || !project || !item) return;
+  refreshSummaries(panel, project, item);
+  // An Undo in the text can bring a comment's words back: its card shows at once.
+  const content = panel.querySelector<HTMLElement>("#details-tab-content");
+  if (content && project.detailsTab === "Comments") detailsParts.comments(content);
+}
+
+function refreshSummaries(panel: HTMLElement, project: openProjectState, item: ItemView): void {
   const sub = panel.querySelector("#details-sub");
   const line = subLine(item);
   if (sub && sub.textContent !== line) sub.textContent = line;
@@ -301,10 +308,14 @@ export function renderDetails(panel: HTMLElement | null = document.getElementByI
   parts.push(tabs(project, offered, panel));
   const content = element("div", { id: "details-tab-content", class: "details-tab-content", role: "tabpanel", "aria-labelledby": `details-tab-${project.detailsTab}` });
   parts.push(content);
+  // The Comments tab keeps its own element across redraws: its cards are a
+  // keyed list, and a whole book's of them are not built again each time.
+  const comments = project.detailsTab === "Comments" ? panel.querySelector("#details-tab-content > #details-comments") : null;
   fill(panel, ...parts);
+  if (comments) content.append(comments);
   if (project.detailsTab === "Notes") content.append(textArea(item, "notes", "Notes for this document…", "Notes", 12, editable));
   else if (project.detailsTab === "Comments") detailsParts.comments(content);
   else if (project.detailsTab === "Links") detailsParts.links(content, item);
   else detailsParts.checkpoints(content, item.id);
-  updateDetailsSummary(panel, item);
+  refreshSummaries(panel, project, item);
 }

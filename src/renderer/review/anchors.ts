@@ -3,19 +3,18 @@
 // runs from the start of its first marked piece to the end of its last, and
 // its quote joins the marked pieces' text. A text with an editor state gives
 // its anchors from its document; one without (a folder's other texts) from
-// its stored text, read once per RTF text, so listing a whole book's
-// comments builds no editors.
+// its stored text and sidecar, read once per RTF text, so listing a whole
+// book's comments builds no editors.
 
 import type { Node } from "prosemirror-model";
 import type { EditorState, Transaction } from "prosemirror-state";
 import { commentList } from "../../shared/clipboard/index.js";
 import type { StoredText } from "../../shared/bridge/records.js";
-import type { RichText } from "../../shared/rtf/index.js";
+import { parseRTF } from "../../shared/rtf/index.js";
 import { schema } from "../schema/index.js";
-import { storedToRich } from "../state/index.js";
+import { sidecarAnchors, type anchor } from "./stored.js";
 
-/** One comment's anchor in one document. */
-export type anchor = { from: number; to: number; quote: string };
+export { richAnchors, sidecarAnchors, type anchor } from "./stored.js";
 
 /** The comment ids of an anchor's list: split at commas, empty entries dropped. */
 export function ids(value: string): string[] {
@@ -49,31 +48,6 @@ export function anchors(doc: Node): ReadonlyMap<string, anchor> {
   return found;
 }
 
-/** The anchors of a rich text, at the positions its editor document would give them. */
-export function richAnchors(text: RichText): Map<string, anchor> {
-  const found = new Map<string, anchor>();
-  let pos = 0;
-  for (const paragraph of text.paragraphs) {
-    pos += 1;
-    for (const run of paragraph.runs) {
-      const end = pos + run.text.length;
-      if (run.style.comment !== "" && run.text !== "") {
-        const quote = run.style.attachment === "" ? run.text : "";
-        for (const id of ids(run.style.comment)) {
-          const open = found.get(id);
-          if (open) {
-            open.to = end;
-            open.quote += quote;
-          } else found.set(id, { from: pos, to: end, quote });
-        }
-      }
-      pos = end;
-    }
-    pos += 1;
-  }
-  return found;
-}
-
 const fromStored = new Map<string, { readonly rtf: string; readonly attributes: StoredText["attributes"]; readonly anchors: ReadonlyMap<string, anchor> }>();
 
 /** The anchors of a text as stored, read once per stored version. */
@@ -82,7 +56,7 @@ export function storedAnchors(id: string, stored: StoredText | undefined): Reado
   const kept = fromStored.get(id);
   if (kept && kept.rtf === stored.rtf && kept.attributes === stored.attributes) return kept.anchors;
   // Without a comment run in the sidecar there is nothing to find, and nothing to parse.
-  const found = stored.attributes.some((run) => typeof run === "object" && run !== null && (run as { key?: unknown }).key === "TavloComment") ? richAnchors(storedToRich(stored)) : new Map<string, anchor>();
+  const found = stored.attributes.some((run) => typeof run === "object" && run !== null && (run as { key?: unknown }).key === "TavloComment") ? sidecarAnchors(parseRTF(stored.rtf), stored.attributes) : new Map<string, anchor>();
   fromStored.set(id, { rtf: stored.rtf, attributes: stored.attributes, anchors: found });
   return found;
 }

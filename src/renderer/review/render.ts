@@ -33,8 +33,11 @@ export function renderComments(panel: HTMLElement): HTMLElement {
   return box;
 }
 
-/** How many cards the tab builds at once; the rest follow in batches of as many. */
-export const firstBatch = 200;
+/** How many cards the tab builds at once: more than a panel shows on a tall screen. */
+export const firstBatch = 30;
+
+/** How many more cards each later batch builds, once the page has drawn the ones before. */
+export const laterBatchSize = 200;
 
 // Builds the next batch of cards after the page has drawn the ones before.
 function laterBatch(box: HTMLElement): void {
@@ -44,12 +47,12 @@ function laterBatch(box: HTMLElement): void {
   setTimeout(() => {
     made.waiting = false;
     if (!box.isConnected) return;
-    made.limit += firstBatch;
+    made.limit += laterBatchSize;
     drawComments(box);
   }, 0);
 }
 
-type parts = { limit: number; waiting: boolean; tools: HTMLElement; previous: HTMLButtonElement; next: HTMLButtonElement; add: HTMLButtonElement; resolved: HTMLInputElement; list: HTMLElement; empty: HTMLElement };
+type parts = { limit: number; waiting: boolean; datesWaiting: boolean; tools: HTMLElement; previous: HTMLButtonElement; next: HTMLButtonElement; add: HTMLButtonElement; resolved: HTMLInputElement; list: HTMLElement; empty: HTMLElement };
 const built = new WeakMap<HTMLElement, parts>();
 
 function build(box: HTMLElement): parts {
@@ -65,7 +68,7 @@ function build(box: HTMLElement): parts {
   const list = element("div", { class: "comments-list" });
   const empty = element("p", { class: "comments-empty" }, t("No comments. Select some words, then Add Comment."));
   fill(box, tools, empty, list);
-  const made = { limit: firstBatch, waiting: false, tools, previous, next, add, resolved, list, empty };
+  const made = { limit: firstBatch, waiting: false, datesWaiting: false, tools, previous, next, add, resolved, list, empty };
   built.set(box, made);
   return made;
 }
@@ -83,7 +86,8 @@ function drawComments(box: HTMLElement): void {
   const limit = Math.max(built.get(box)!.limit, firstBatch, ...wanted);
   built.get(box)!.limit = limit;
   if (shown.length > limit) laterBatch(box);
-  keyedList(list, shown.length > limit ? shown.slice(0, limit) : shown, (entry) => `${entry.itemID}:${String(entry.comment["id"])}`, (entry) => card(entry), (row, entry) => update(row as HTMLElement, entry));
+  const withDates = shown.length === 0 || datesReady(box);
+  keyedList(list, shown.length > limit ? shown.slice(0, limit) : shown, (entry) => `${entry.itemID}:${String(entry.comment["id"])}`, (entry) => card(entry, withDates), (row, entry) => update(row as HTMLElement, entry, withDates));
   const focus = commentsState.focusComment;
   if (focus !== null) {
     const field = list.querySelector<HTMLTextAreaElement>(`.comment-card[data-comment="${CSS.escape(focus)}"] .comment-text`);
@@ -99,14 +103,35 @@ function drawComments(box: HTMLElement): void {
 
 const dates = new Map<string, Intl.DateTimeFormat>();
 
+function dateFormat(): Intl.DateTimeFormat {
+  const locale = uiLocale();
+  let format = dates.get(locale);
+  if (!format) dates.set(locale, (format = new Intl.DateTimeFormat(locale, { day: "numeric", month: "short" })));
+  return format;
+}
+
 /** The day and abbreviated month of a stored date in the interface language's way; "" when unreadable. */
 export function shortDate(stored: unknown): string {
   const date = typeof stored === "string" ? new Date(stored) : null;
   if (!date || Number.isNaN(date.getTime())) return "";
-  const locale = uiLocale();
-  let format = dates.get(locale);
-  if (!format) dates.set(locale, (format = new Intl.DateTimeFormat(locale, { day: "numeric", month: "short" })));
-  return format.format(date);
+  return dateFormat().format(date);
+}
+
+// The first date format of a language loads the browser's calendar data,
+// which takes longer than drawing the cards: the cards come first, their
+// dates at the next turn.
+function datesReady(box: HTMLElement): boolean {
+  if (dates.has(uiLocale())) return true;
+  const made = built.get(box)!;
+  if (!made.datesWaiting) {
+    made.datesWaiting = true;
+    setTimeout(() => {
+      made.datesWaiting = false;
+      dateFormat();
+      if (box.isConnected) drawComments(box);
+    }, 0);
+  }
+  return false;
 }
 
 function commentID(comment: JsonObject): string {
@@ -117,7 +142,7 @@ function commentID(comment: JsonObject): string {
 type cardParts = { quote: HTMLButtonElement; text: HTMLTextAreaElement; date: HTMLElement; flip: HTMLButtonElement; remove: HTMLButtonElement };
 const cards = new WeakMap<Element, cardParts & { entry: shownComment }>();
 
-function card(entry: shownComment): HTMLElement {
+function card(entry: shownComment, withDates: boolean): HTMLElement {
   const id = commentID(entry.comment);
   const quote = element("button", { type: "button", class: "comment-quote", title: t("Show in the text") });
   const text = element("textarea", { class: "comment-text", rows: 2, placeholder: t("Comment"), "aria-label": t("Comment") });
@@ -145,11 +170,11 @@ function card(entry: shownComment): HTMLElement {
     if (changeProject((file) => file.updateComment(id, { isResolved: !resolved }))) app.render();
   });
   remove.addEventListener("click", () => deleteComment(parts.entry.itemID, id));
-  update(row, entry);
+  update(row, entry, withDates);
   return row;
 }
 
-function update(row: HTMLElement, entry: shownComment): void {
+function update(row: HTMLElement, entry: shownComment, withDates: boolean): void {
   const parts = cards.get(row)!;
   parts.entry = entry;
   const readOnly = app.project?.readOnly !== false;
@@ -162,8 +187,8 @@ function update(row: HTMLElement, entry: shownComment): void {
   // A field being typed in keeps what the writer sees.
   if (document.activeElement !== parts.text && parts.text.value !== value) parts.text.value = value;
   parts.text.disabled = readOnly;
-  const date = shortDate(entry.comment["created"]);
-  if (parts.date.textContent !== date) parts.date.textContent = date;
+  const date = withDates ? shortDate(entry.comment["created"]) : "";
+  if (withDates && parts.date.textContent !== date) parts.date.textContent = date;
   const label = resolved ? t("Reopen") : t("Resolve");
   if (parts.flip.textContent !== label) parts.flip.textContent = label;
   parts.flip.disabled = parts.remove.disabled = readOnly;

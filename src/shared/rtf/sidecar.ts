@@ -145,6 +145,36 @@ export function applyAttributeRuns(text: RichText, runs: readonly unknown[]): Ri
   return { ...text, paragraphs };
 }
 
+/** One stretch of plain-text positions and the value a sidecar key gives it. */
+export type attributeSpan = { readonly start: number; readonly end: number; readonly value: string };
+
+/**
+ * The stretches the key's usable runs give a value, in text order and apart,
+ * with the latest run in the list winning where runs overlap: what
+ * `applyAttributeRuns` would set, read without building the text again.
+ */
+export function attributeSpans(text: RichText, runs: readonly unknown[], key: attributeKey): attributeSpan[] {
+  const field = fieldOfKey.get(key)!;
+  const usable = usableRuns(runs, totalLength(text)).filter((run) => run.field === field);
+  if (usable.length === 0) return [];
+  const cuts = sortedCuts(usable);
+  const byStart = usable.sort((a, b) => a.start - b.start || a.order - b.order);
+  const active: heap = [];
+  const spans: { start: number; end: number; value: string }[] = [];
+  let next = 0;
+  for (let i = 0; i + 1 < cuts.length; i++) {
+    const start = cuts[i]!;
+    const end = cuts[i + 1]!;
+    while (next < byStart.length && byStart[next]!.start <= start) heapPush(active, byStart[next++]!);
+    const winner = heapTopCovering(active, start);
+    if (!winner) continue;
+    const last = spans[spans.length - 1];
+    if (last && last.end === start && last.value === winner.value) last.end = end;
+    else spans.push({ start, end, value: winner.value });
+  }
+  return spans;
+}
+
 function totalLength(text: RichText): number {
   let total = Math.max(0, text.paragraphs.length - 1);
   for (const paragraph of text.paragraphs) for (const run of paragraph.runs) total += run.text.length;
