@@ -39,7 +39,7 @@ type scope = { tavloApp: hub; tavloCommand(name: string): void; __ran?: boolean 
 
 async function writeFixture(work: string): Promise<{ folder: string; ids: Record<names, string> }> {
   const now = new Date("2026-03-04T05:06:07Z");
-  const item = (title: string, extra: JsonObject = {}) => ({ ...newItem("text", title, false, now), children: [], ...extra });
+  const item = (title: string, extra: JsonObject = {}): JsonObject => ({ ...newItem("text", title, false, now), children: [], ...extra });
   const made = { chapter: item("Chapter"), chase: item("Chase Scene"), chart: item("Old Chart"), richard: item("Richard"), script: item("Script", { isScreenplay: true }), paper: item("Paper") };
   const root = (role: string, title: string, children: JsonObject[]) => ({ ...newItem("folder", title, false, now), role, children });
   const record: JsonObject = {
@@ -78,6 +78,13 @@ async function looks(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: join(shots, `${name}-${look}.png`) });
   }
   await page.emulateMedia({ colorScheme: null });
+}
+
+// The shell's pop-up shows a moment after the page asks for it; Escape then closes it.
+async function closeMenu(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(100);
 }
 
 async function caretAtEnd(page: Page): Promise<void> {
@@ -121,6 +128,7 @@ describe("links, screenplay keys and academic notes", () => {
     await startShell(spy, { programRoot: folders.root, userData: profile, startPath: fixture.folder, smoke: true, ownUserData: true });
     page = host.page!;
     await page.waitForSelector("#app", { state: "visible" });
+    page.setDefaultTimeout(8000);
   }, 180_000);
 
   afterAll(async () => {
@@ -161,7 +169,7 @@ describe("links, screenplay keys and academic notes", () => {
     expect(await page.locator("#link-picker").count()).toBe(0);
     await page.keyboard.type(" [[ri");
     await page.locator("#link-picker").waitFor();
-    await page.keyboard.press("Escape");
+    await closeMenu(page);
     expect(await page.locator("#link-picker").count()).toBe(0);
   });
 
@@ -195,19 +203,19 @@ describe("links, screenplay keys and academic notes", () => {
     await anchors.nth(0).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(1);
     expect((popups[0]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link"]);
-    await page.keyboard.press("Escape");
+    await closeMenu(page);
     await anchors.nth(1).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(2);
     expect((popups[1]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Open in Browser", "Remove Link"]);
-    await page.keyboard.press("Escape");
+    await closeMenu(page);
     await anchors.nth(1).click();
-    await anchors.nth(2).click();
-    await anchors.nth(2).click({ modifiers: ["Control"] });
-    await anchors.nth(2).click({ button: "middle" });
     await anchors.nth(2).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(3);
     expect((popups[2]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link"]);
-    await page.keyboard.press("Escape");
+    await closeMenu(page);
+    await anchors.nth(2).click();
+    await anchors.nth(2).click({ modifiers: ["Control"] });
+    await anchors.nth(2).click({ button: "middle" });
     await expect.poll(() => opened).toEqual(["https://example.com/page"]);
     expect(await page.evaluate(() => (window as unknown as scope).__ran)).toBeUndefined();
   });

@@ -118,8 +118,10 @@ export function openAcademic(): void {
   if (!project) return;
   const first = activeView();
   const ref: editorRef = { textID: first ? viewID(first) : "", first };
+  let closed = false;
   const frame = makeFrame("Academic Tools", {
     before: () => {
+      closed = true;
       endCoalescing();
       academicState.editing = null;
     },
@@ -130,7 +132,7 @@ export function openAcademic(): void {
   });
   frame.dialog.classList.add("academic-dialog");
   const redraw = () => {
-    if (app.project !== project || !frame.dialog.isConnected) return;
+    if (app.project !== project || closed) return;
     const scroll = frame.body.scrollTop;
     fill(frame.body, ...contents(ref, redraw, frame.close));
     frame.body.scrollTop = scroll;
