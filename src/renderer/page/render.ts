@@ -23,6 +23,8 @@ import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
 import { editorMount, findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
+import { editorBlurred, followChange, handleLinkClick, linkContextMenu, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
+import { screenplayKey } from "../screenplay/index.js";
 import { highlightInk } from "../highlight-ink/index.js";
 import { attachmentView } from "../pictures/index.js";
 import { closeFileViewer, renderFileViewer } from "../planning/index.js";
@@ -240,7 +242,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
   const view: EditorView = new EditorView(mount, {
     state: stateFor(id),
     plugins: [highlightInk],
-    decorations: (state) => findDecorations(state, id),
+    decorations: (state) => withLinkHover(findDecorations(state, id), state, id),
     editable: () => editable,
     attributes: () => ({
       "data-id": id,
@@ -255,6 +257,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
+      if (pickerKey(view, event) || screenplayKey(view, event)) return true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
       return insertIndentedParagraph(view.state, prefs.indentFirstLines, screenplay, view.dispatch);
     },
@@ -269,6 +272,15 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
         keyboard.fromKeys = false;
         return false;
       },
+      blur: () => {
+        editorBlurred(view);
+        return false;
+      },
+      mouseover: (_view, event) => {
+        linkTooltip(view, event);
+        return false;
+      },
+      contextmenu: (_view, event) => linkContextMenu(view, event),
       // The clip is taken while a cut's selection is still there; the page's listener writes it after the toolkit.
       copy: (_view, event) => {
         takeClip(view, event);
@@ -278,15 +290,9 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
         takeClip(view, event);
         return false;
       },
-      // A link in a text is never followed by the page, editable or not.
-      click: (_view, event) => {
-        if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
-        return false;
-      },
-      auxclick: (_view, event) => {
-        if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
-        return false;
-      },
+      // A link in a text is never followed by the page, editable or not: the link handling decides.
+      click: (_view, event) => handleLinkClick(view, event),
+      auxclick: (_view, event) => handleLinkClick(view, event),
     },
   });
   pane.views.set(id, view);
@@ -319,7 +325,9 @@ function transact(view: EditorView, mount: HTMLElement, pane: paneRecord, transa
       replay(other, transaction, project);
     }
     textChanged(id);
+    followChange(id, transaction);
   }
+  updatePicker(view, transaction.docChanged);
   app.renderTextStatus();
 }
 
