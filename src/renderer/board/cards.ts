@@ -98,7 +98,7 @@ export function renderCards(container: HTMLElement): void {
   const look = drawingNow(items);
   let box = root.querySelector<HTMLElement>(":scope > .cards-box");
   if (!box || box.dataset["layout"] !== boxLayout) {
-    const made = element("div", { class: `cards-box cards-${boxLayout}`, "data-layout": boxLayout, role: "list", "aria-label": title === "" ? "Cards" : title });
+    const made = element("div", { class: `cards-box cards-${boxLayout}`, "data-layout": boxLayout, role: boxLayout === "grid" ? "list" : "group", "aria-label": title === "" ? "Cards" : title });
     cardKeys(made);
     if (box) box.replaceWith(made);
     else heading.after(made);
@@ -203,12 +203,13 @@ function lookOf(item: ItemView, look: drawing, left = 0, top = 0): cardLook {
     left,
     top,
   };
-  return { item, face, signature: JSON.stringify(face) };
+  // Selection and dimming only switch classes; the rest rebuilds the card's inside.
+  return { item, face, signature: JSON.stringify({ ...face, selected: false, dimmed: false }) };
 }
 
 /** One card element for the item, at the width given. */
 export function card(item: ItemView, w: number): HTMLElement {
-  const made = element("article", { class: "card" });
+  const made = element("div", { class: "card" });
   made.style.width = `${w}px`;
   made.style.height = `${cardHeight(w)}px`;
   drawCard(made, lookOf(item, drawingNow([item])));
@@ -216,21 +217,22 @@ export function card(item: ItemView, w: number): HTMLElement {
 }
 
 function createCard(entry: cardLook): HTMLElement {
-  const made = element("article", { class: "card", role: "listitem" });
+  const made = element("div", { class: "card", role: "listitem" });
   drawCard(made, entry);
   return made;
 }
 
 function drawCard(made: HTMLElement, entry: cardLook): void {
+  const { item, face } = entry;
+  const tabIndex = face.selected ? 0 : -1;
+  if (made.tabIndex !== tabIndex) made.tabIndex = tabIndex;
+  made.classList.toggle("selected", face.selected);
+  made.classList.toggle("dimmed", face.dimmed);
   if (signatures.get(made) === entry.signature) return;
   signatures.set(made, entry.signature);
-  const { item, face } = entry;
   const shownTitle = face.title === "" ? "Untitled" : face.title;
   made.dataset["id"] = item.id;
   made.setAttribute("aria-label", shownTitle);
-  made.tabIndex = face.selected ? 0 : -1;
-  made.classList.toggle("selected", face.selected);
-  made.classList.toggle("dimmed", face.dimmed);
   made.classList.toggle("labelled", face.colour !== "");
   made.style.borderTopColor = face.colour;
   if (shown?.layout === "freeform") {
@@ -264,7 +266,7 @@ function cardEntries(box: HTMLElement, entries: readonly (cardLook | "add" | "em
     box,
     entries,
     (entry) => (typeof entry === "string" ? `#${entry}` : entry.item.id),
-    (entry) => (entry === "add" ? addTile() : entry === "empty" ? element("p", { class: "cards-empty", role: "listitem" }, "Nothing here.") : createCard(entry)),
+    (entry) => (entry === "add" ? addTile() : entry === "empty" ? element("div", { class: "cards-empty", role: "listitem" }, "Nothing here.") : createCard(entry)),
     (row, entry) => {
       if (typeof entry !== "string") drawCard(row as HTMLElement, entry);
     },
@@ -287,7 +289,7 @@ function gridInto(box: HTMLElement, items: readonly ItemView[], look: drawing, a
 }
 
 function addTile(): HTMLElement {
-  const tile = element("button", { type: "button", class: "card add-card", role: "listitem" }, "Add a Card");
+  const tile = element("button", { type: "button", class: "add-card" }, "Add a Card");
   tile.addEventListener("click", () => {
     const project = app.project;
     const anchor = shown?.folder?.id ?? null;
@@ -304,7 +306,7 @@ function addTile(): HTMLElement {
     };
     if (changeProject(change, { onApplied: afterwards })) afterwards();
   });
-  return tile;
+  return element("div", { class: "add-card-slot", role: "listitem" }, tile);
 }
 
 /** The card's place on the freeform board: its stored one, else the default for its index. */
@@ -322,7 +324,7 @@ export function freeform(_folder: ItemView | null, items: readonly ItemView[], w
 function freeformInto(box: HTMLElement, items: readonly ItemView[], w: number, look: drawing): void {
   let canvas = box.firstElementChild as HTMLElement | null;
   if (!canvas) {
-    canvas = element("div", { class: "freeform-canvas" });
+    canvas = element("div", { class: "freeform-canvas", role: "list" });
     box.append(canvas);
   }
   let right = 0;
