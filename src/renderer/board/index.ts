@@ -2,6 +2,4 @@
 
 export * from "./shown.js";
 export { card, cardKeys, cardMenu, cardsFooter, cardWidth, freeform, grid, lanes, layoutOf, renderCards, setCardWidth, showsStamps } from "./cards.js";
-
-/** Draws the selection's outline into `board`. */
-export function renderOutline(_container: HTMLElement): void {}
+export { allColumns, cell, columnMenu, columnSettings, focusRow, folded, isLeftOut, modifiedText, renderOutline, rowMenu, storeColumns, visibleColumns } from "./outline.js";
