@@ -11,10 +11,10 @@ import { duplicate, moveTo, moveToTrash } from "../actions/index.js";
 import { bridge } from "../bridge.js";
 import { element, fill, keyedList } from "../dom.js";
 import { itemIconName } from "../icons/index.js";
-import { colourAndStatus, fieldsEditable, handleItemChoice, publishItem } from "../itemmenu/index.js";
+import { colourAndStatus, handleItemChoice, publishItem } from "../itemmenu/index.js";
 import { app, changeProject, endCoalescing } from "../state/index.js";
 import { followDrag, itemAt } from "./drag.js";
-import { count, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
+import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
 import { cardHeight, cardWidth, cardWidths, setCardWidth, setShowsStamps, showsStamps } from "./settings.js";
 import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
@@ -44,6 +44,7 @@ type drawing = {
   readonly stamps: boolean;
   readonly selected: string | null;
   readonly writable: boolean;
+  readonly editable: (item: ItemView) => boolean;
 };
 
 /** What the layout element acts on between renders. */
@@ -66,6 +67,7 @@ function drawingNow(items: readonly ItemView[]): drawing {
     stamps: showsStamps(),
     selected: project.selected,
     writable: !project.readOnly,
+    editable: editableTest(),
   };
 }
 
@@ -199,7 +201,7 @@ function lookOf(item: ItemView, look: drawing, left = 0, top = 0): cardLook {
     stamp: look.stamps ? (named(look.lists.statuses, item.raw["statusID"])?.name ?? "") : "",
     selected: item.id === look.selected,
     dimmed: look.tagged !== null && !look.tagged.has(item.id),
-    editable: look.writable && fieldsEditable(item),
+    editable: look.editable(item),
     left,
     top,
   };

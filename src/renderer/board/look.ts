@@ -3,7 +3,9 @@
 // and the "en-AU" number format the views write counts in. Built once per
 // render so thousands of cards or rows do not each search the lists.
 
-import { isJsonObject, type JsonObject, type ProjectFile } from "../../shared/project/index.js";
+import { isJsonObject, type ItemView, type JsonObject, type ProjectFile } from "../../shared/project/index.js";
+import { fieldsEditable } from "../itemmenu/index.js";
+import { app, boardFormatNeedsApproval } from "../state/index.js";
 
 /** A named entry of one of the project's lists. */
 export type listEntry = { readonly id: string; readonly name: string; readonly colour: string | null };
@@ -59,4 +61,13 @@ const numbers = new Intl.NumberFormat("en-AU");
 /** A count in the "en-AU" number format. */
 export function count(value: number): string {
   return numbers.format(value);
+}
+
+/** Whether items' fields may change, asked of each item only while the board format waits for approval. */
+export function editableTest(): (item: ItemView) => boolean {
+  const project = app.project;
+  if (!project || project.readOnly) return () => false;
+  // Without the approval pending nothing is held, so no item needs looking up in the tree.
+  if (!boardFormatNeedsApproval(project)) return () => true;
+  return fieldsEditable;
 }

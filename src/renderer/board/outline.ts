@@ -12,7 +12,6 @@ import { duplicate, moveTo, moveToTrash } from "../actions/index.js";
 import { bridge } from "../bridge.js";
 import { element, fill, keyedList } from "../dom.js";
 import { itemIconName } from "../icons/index.js";
-import { fieldsEditable } from "../itemmenu/index.js";
 import { app, changeProject, endCoalescing } from "../state/index.js";
 import {
   allColumns as columnsOf,
@@ -29,7 +28,7 @@ import {
 } from "./columns.js";
 import { followDrag, itemAt } from "./drag.js";
 import { setFieldOf } from "./fields.js";
-import { count, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
+import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
 import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
 
@@ -75,6 +74,7 @@ type drawing = {
   readonly selected: string | null;
   readonly writable: boolean;
   readonly inFolder: boolean;
+  readonly editable: (item: ItemView) => boolean;
 };
 
 type rowLook = { readonly item: ItemView; readonly depth: number; readonly parent: string | null; readonly signature: string; readonly selected: boolean; readonly leftOut: boolean };
@@ -105,7 +105,7 @@ export function renderOutline(container: HTMLElement): void {
     return;
   }
   const columns = visibleColumns();
-  const look: drawing = { lists: projectLists(project.file), columns, selected: project.selected, writable: !project.readOnly, inFolder: folder !== null };
+  const look: drawing = { lists: projectLists(project.file), columns, selected: project.selected, writable: !project.readOnly, inFolder: folder !== null, editable: editableTest() };
   let table = root.querySelector<HTMLTableElement>(":scope > .outline-table");
   if (!table) {
     table = element("table", { class: "outline-table" }, element("thead", { title: "Right-click to choose columns" }), element("tbody"));
@@ -119,12 +119,16 @@ export function renderOutline(container: HTMLElement): void {
   const top = tagged ? items.filter((item) => tagged.has(item.id)) : items;
   const rows: rowLook[] = [];
   const parentOf = folder?.id ?? null;
-  const add = (item: ItemView, depth: number, parent: string | null) => {
-    rows.push(lookOf(item, depth, parent, look));
+  // Whether the folder itself is left out is asked once; below it each row inherits from its parent.
+  const folderOut = folder ? isLeftOut(project.file, folder) : false;
+  const inDraft = folder ? project.file.path(folder.id)[0]?.role === "draft" : false;
+  const add = (item: ItemView, depth: number, parent: string | null, above: boolean) => {
+    const leftOut = look.inFolder ? inDraft && (above || item.raw["includeInCompile"] === false) : isLeftOut(project.file, item);
+    rows.push(lookOf(item, depth, parent, look, leftOut));
     if (!look.inFolder || folded.has(item.id)) return;
-    for (const child of item.children) add(child, depth + 1, item.id);
+    for (const child of item.children) add(child, depth + 1, item.id, leftOut);
   };
-  for (const item of top) add(item, 0, look.inFolder ? parentOf : (project.file.parent(item.id)?.id ?? null));
+  for (const item of top) add(item, 0, look.inFolder ? parentOf : (project.file.parent(item.id)?.id ?? null), folderOut);
   const body = table.tBodies[0]!;
   body.dataset["columns"] = columns.map((each) => each.id).join(" ");
   keyedList(
@@ -166,11 +170,10 @@ function drawHead(head: HTMLTableSectionElement, columns: readonly column[]): vo
 
 // —— Rows and cells ——
 
-function lookOf(item: ItemView, depth: number, parent: string | null, look: drawing): rowLook {
-  const project = app.project!;
-  const parts: unknown[] = [depth, look.writable && fieldsEditable(item), look.inFolder && item.children.length > 0, folded.has(item.id), item.title, itemIconName(item)];
+function lookOf(item: ItemView, depth: number, parent: string | null, look: drawing, leftOut: boolean): rowLook {
+  const parts: unknown[] = [depth, look.editable(item), look.inFolder && item.children.length > 0, folded.has(item.id), item.title, itemIconName(item)];
   for (const each of look.columns) parts.push(cellFacts(item, each, look));
-  return { item, depth, parent, signature: JSON.stringify(parts), selected: item.id === look.selected, leftOut: isLeftOut(project.file, item) };
+  return { item, depth, parent, signature: JSON.stringify(parts), selected: item.id === look.selected, leftOut };
 }
 
 function cellFacts(item: ItemView, each: column, look: drawing): unknown {
@@ -220,8 +223,8 @@ function drawRow(row: HTMLTableRowElement, look: rowLook, view: drawing): void {
 /** One cell of an item's row for a column, at a depth. */
 export function cell(item: ItemView, each: column, depth: number, view?: drawing): HTMLTableCellElement {
   const project = app.project!;
-  const look: drawing = view ?? { lists: projectLists(project.file), columns: [each], selected: project.selected, writable: !project.readOnly, inFolder: project.collection === null };
-  const editable = look.writable && fieldsEditable(item);
+  const look: drawing = view ?? { lists: projectLists(project.file), columns: [each], selected: project.selected, writable: !project.readOnly, inFolder: project.collection === null, editable: editableTest() };
+  const editable = look.editable(item);
   const td = element("td", { class: `cell-${each.id.startsWith("metadata-") ? "field" : each.id}${each.numeric ? " numeric" : ""}` });
   switch (each.id) {
     case "title":
