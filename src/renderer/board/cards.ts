@@ -263,14 +263,66 @@ function drawCard(made: HTMLElement, entry: cardLook): void {
 
 // —— Layouts ——
 
+// A fresh view of thousands builds the first screen's cards whole at once
+// and the rest in short turns after, so the window answers at once.
+const eagerCards = 60;
+const cardsPerTurn = 200;
+const waiting = new Map<HTMLElement, cardLook>();
+let upgrading = false;
+
+function later(made: HTMLElement, entry: cardLook): void {
+  const first = !waiting.has(made);
+  waiting.set(made, entry);
+  const { face } = entry;
+  made.dataset["id"] = entry.item.id;
+  made.tabIndex = face.selected ? 0 : -1;
+  made.classList.toggle("selected", face.selected);
+  made.classList.toggle("dimmed", face.dimmed);
+  made.style.borderTopColor = face.colour;
+  if (shown?.layout === "freeform") {
+    made.style.left = `${face.left}px`;
+    made.style.top = `${face.top}px`;
+  }
+  if (first) made.replaceChildren(element("div", { class: "card-title" }, element("span", { class: "card-title-text" }, face.title === "" ? "Untitled" : face.title)));
+  if (!upgrading) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
+}
+
+function upgrade(): void {
+  upgrading = false;
+  let done = 0;
+  for (const [made, entry] of waiting) {
+    waiting.delete(made);
+    if (!made.isConnected) continue;
+    drawCard(made, entry);
+    if (++done >= cardsPerTurn) break;
+  }
+  if (waiting.size > 0) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
+}
+
 function cardEntries(box: HTMLElement, entries: readonly (cardLook | "add" | "empty")[]): void {
+  let made = 0;
   keyedList(
     box,
     entries,
     (entry) => (typeof entry === "string" ? `#${entry}` : entry.item.id),
-    (entry) => (entry === "add" ? addTile() : entry === "empty" ? element("div", { class: "cards-empty", role: "listitem" }, "Nothing here.") : createCard(entry)),
+    (entry) => {
+      if (entry === "add") return addTile();
+      if (entry === "empty") return element("div", { class: "cards-empty", role: "listitem" }, "Nothing here.");
+      if (++made <= eagerCards) return createCard(entry);
+      const shell = element("div", { class: "card", role: "listitem" });
+      later(shell, entry);
+      return shell;
+    },
     (row, entry) => {
-      if (typeof entry !== "string") drawCard(row as HTMLElement, entry);
+      if (typeof entry === "string") return;
+      if (waiting.has(row as HTMLElement)) later(row as HTMLElement, entry);
+      else drawCard(row as HTMLElement, entry);
     },
   );
 }

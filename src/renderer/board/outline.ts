@@ -131,16 +131,22 @@ export function renderOutline(container: HTMLElement): void {
   for (const item of top) add(item, 0, look.inFolder ? parentOf : (project.file.parent(item.id)?.id ?? null), folderOut);
   const body = table.tBodies[0]!;
   body.dataset["columns"] = columns.map((each) => each.id).join(" ");
+  latest = look;
+  let made = 0;
   keyedList(
     body,
     rows,
     (row) => row.item.id,
     (row) => {
-      const made = element("tr", { class: "outline-row" });
-      drawRow(made, row, look);
-      return made;
+      const tr = element("tr", { class: "outline-row" });
+      if (++made > eagerRows) later(tr, row, columns.length);
+      else drawRow(tr, row, look);
+      return tr;
     },
-    (made, row) => drawRow(made as HTMLTableRowElement, row, look),
+    (tr, row) => {
+      if (waiting.has(tr as HTMLTableRowElement)) later(tr as HTMLTableRowElement, row, columns.length);
+      else drawRow(tr as HTMLTableRowElement, row, look);
+    },
   );
   let footer = root.querySelector<HTMLElement>(":scope > .outline-footer");
   if (!footer) {
@@ -150,6 +156,49 @@ export function renderOutline(container: HTMLElement): void {
   const words = top.reduce((sum, item) => sum + textWords(item), 0);
   const counted = tagged ? `${top.length} of ${items.length} items` : `${items.length} ${items.length === 1 ? "item" : "items"}`;
   fill(footer, element("span", { class: "outline-count" }, counted), tagFilterButton(), element("span", { class: "outline-words" }, `${count(words)} words`));
+}
+
+// A fresh outline of thousands builds its fields for the first screen at
+// once and for the rest in short turns after, so the window answers at once.
+const eagerRows = 60;
+const rowsPerTurn = 150;
+const waiting = new Map<HTMLTableRowElement, rowLook>();
+let latest: drawing | null = null;
+let upgrading = false;
+
+function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
+  const first = !waiting.has(tr);
+  waiting.set(tr, look);
+  tr.dataset["id"] = look.item.id;
+  tr.classList.toggle("selected", look.selected);
+  tr.classList.toggle("left-out", look.leftOut);
+  tr.tabIndex = look.selected ? 0 : -1;
+  if (first) {
+    const title = element("td", { class: "cell-title pending", colspan: columns }, look.item.title === "" ? "Untitled" : look.item.title);
+    title.style.paddingLeft = `${8 + 18 * look.depth + 48}px`;
+    tr.replaceChildren(title);
+  }
+  if (!upgrading) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
+}
+
+function upgrade(): void {
+  upgrading = false;
+  const view = latest;
+  if (!view) return;
+  let done = 0;
+  for (const [tr, look] of waiting) {
+    waiting.delete(tr);
+    if (!tr.isConnected) continue;
+    drawRow(tr, look, view);
+    if (++done >= rowsPerTurn) break;
+  }
+  if (waiting.size > 0) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
 }
 
 function drawHead(head: HTMLTableSectionElement, columns: readonly column[]): void {
