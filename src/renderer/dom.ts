@@ -71,8 +71,20 @@ export function fill(container: Element, ...children: Child[]): void {
       break;
     }
   }
+  // Moving an editable element drops the document's selection inside it, so the caret is put back.
+  const caret = focused && identity ? caretWithin(focused) : null;
   container.replaceChildren(...nodes);
   if (focused && focused.isConnected && document.activeElement !== focused) (focused as HTMLElement).focus({ preventScroll: true });
+  if (caret && focused?.isConnected) document.getSelection()?.setBaseAndExtent(caret[0], caret[1], caret[2], caret[3]);
+}
+
+// Boundary points rather than a range: a live range collapses out of a node while it is moved.
+function caretWithin(focused: Element): [Node, number, Node, number] | null {
+  if (!(focused as HTMLElement).isContentEditable) return null;
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !selection.anchorNode || !selection.focusNode) return null;
+  if (!focused.contains(selection.anchorNode) || !focused.contains(selection.focusNode)) return null;
+  return [selection.anchorNode, selection.anchorOffset, selection.focusNode, selection.focusOffset];
 }
 
 /**

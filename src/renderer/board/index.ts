@@ -1,10 +1,5 @@
-// The Cards and Outline views of a folder, and what the two share. Until the
-// views are built the board element stays empty in those views.
+// The Cards and Outline views of a folder or collection, and what the two share.
 
 export * from "./shown.js";
-
-/** Draws the selection's cards into `board`. */
-export function renderCards(): void {}
-
-/** Draws the selection's outline into `board`. */
-export function renderOutline(): void {}
+export { card, cardKeys, cardMenu, cardsFooter, cardWidth, freeform, grid, lanes, layoutOf, renderCards, setCardWidth, showsStamps } from "./cards.js";
+export { allColumns, cell, columnMenu, columnSettings, focusRow, folded, isLeftOut, modifiedText, renderOutline, rowMenu, storeColumns, visibleColumns } from "./outline.js";

@@ -106,9 +106,17 @@ export function openInPage(id: string): void {
 }
 
 
-/** The item's icon. */
+const drawnIcons = new Map<string, SVGSVGElement>();
+
+/** The item's icon; each drawing is made once and copied, as thousands of cards and rows want one. */
 export function kindIcon(item: ItemView): SVGSVGElement {
-  return icon(itemIconName(item));
+  const name = itemIconName(item);
+  let drawn = drawnIcons.get(name);
+  if (!drawn) {
+    drawn = icon(name);
+    drawnIcons.set(name, drawn);
+  }
+  return drawn.cloneNode(true) as SVGSVGElement;
 }
 
 /** The highlighted tag, or none (also once it has been deleted). */

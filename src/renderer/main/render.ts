@@ -93,8 +93,8 @@ function drawWindow(project: openProjectState): void {
     renderFindBar();
   } else {
     closeFind();
-    if (project.viewMode === "cards") renderCards();
-    else renderOutline();
+    if (boardArea && project.viewMode === "cards") renderCards(boardArea);
+    else if (boardArea) renderOutline(boardArea);
   }
   if (project.detailsOpen && !project.focusMode) renderDetails();
   applyWaitingPlaces();

@@ -1,0 +1,704 @@
+// The Cards view: the shown folder's (or collection's) items as index cards,
+// in a grid in binder order, on a freeform board where each card stays where
+// it was put, or in one lane per colour label. Cards are patched by item id
+// on every render, so a select over thousands touches only the cards whose
+// look changed, and a synopsis being typed in keeps its caret. Every text
+// here is shown as written; only the item submenus are translated.
+
+import type { PopupItem } from "../../shared/bridge/records.js";
+import { defaultCardPosition, readCardPosition, type ItemView } from "../../shared/project/index.js";
+import { duplicate, moveTo, moveToTrash } from "../actions/index.js";
+import { bridge } from "../bridge.js";
+import { element, fill, keyedList } from "../dom.js";
+import { itemIconName } from "../icons/index.js";
+import { colourAndStatus, handleItemChoice, publishItem } from "../itemmenu/index.js";
+import { app, changeProject, endCoalescing } from "../state/index.js";
+import { followDrag, itemAt } from "./drag.js";
+import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
+import { cardHeight, cardWidth, cardWidths, setCardWidth, setShowsStamps, showsStamps } from "./settings.js";
+import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, textWords } from "./shown.js";
+import { taggedIDs } from "./tagged.js";
+import { setFieldOf } from "./fields.js";
+
+export { cardWidth, setCardWidth, showsStamps } from "./settings.js";
+
+/** A folder's card layout. */
+export type cardLayout = "grid" | "freeform" | "lanes";
+
+const layouts: readonly { readonly id: cardLayout; readonly label: string }[] = [
+  { id: "grid", label: "Grid" },
+  { id: "freeform", label: "Freeform" },
+  { id: "lanes", label: "Colour Lanes" },
+];
+
+/** The folder's layout: its stored one when it is one of the three, else the grid. */
+export function layoutOf(folder: ItemView | null): cardLayout {
+  const stored = folder?.raw["corkboardLayout"];
+  return stored === "freeform" || stored === "lanes" ? stored : "grid";
+}
+
+/** What one render knows, read once for all its cards. */
+type drawing = {
+  readonly lists: lists;
+  readonly tagged: Set<string> | null;
+  readonly stamps: boolean;
+  readonly selected: string | null;
+  readonly writable: boolean;
+  readonly editable: (item: ItemView) => boolean;
+};
+
+/** What the layout element acts on between renders. */
+type shownCards = {
+  readonly folder: ItemView | null;
+  readonly items: readonly ItemView[];
+  readonly layout: cardLayout;
+  readonly width: number;
+  readonly movable: boolean;
+};
+
+let shown: shownCards | null = null;
+
+function drawingNow(items: readonly ItemView[]): drawing {
+  const project = app.project!;
+  const tag = activeTag();
+  return {
+    lists: projectLists(project.file),
+    tagged: tag ? taggedIDs(items, String(tag["id"])) : null,
+    stamps: showsStamps(),
+    selected: project.selected,
+    writable: !project.readOnly,
+    editable: editableTest(),
+  };
+}
+
+/** Draws the Cards view of the open project into the container. */
+export function renderCards(container: HTMLElement): void {
+  const project = app.project;
+  if (!project) return;
+  const { title, items, folder } = boardItems();
+  const layout = folder ? layoutOf(folder) : "grid";
+  const width = cardWidth();
+  let view = container.firstElementChild;
+  if (!(view instanceof HTMLElement) || !view.classList.contains("cards-view") || container.childElementCount !== 1) {
+    view = element("div", { class: "cards-view" });
+    container.replaceChildren(view);
+  }
+  const root = view as HTMLElement;
+  root.style.setProperty("--card-width", `${width}px`);
+  root.style.setProperty("--card-height", `${cardHeight(width)}px`);
+  const heading = headingOf(root);
+  fill(heading, element("h2", { class: "cards-title" }, title), ...headingControls(folder, layout, width));
+  if (items.length === 0 && project.collection !== null) {
+    const message = emptyCollection();
+    for (const extra of Array.from(root.children)) if (extra !== heading) extra.remove();
+    if (message) root.append(message);
+    shown = null;
+    return;
+  }
+  const boxLayout: cardLayout = folder ? layout : "grid";
+  shown = { folder, items, layout: boxLayout, width, movable: folder !== null && !project.readOnly };
+  const look = drawingNow(items);
+  let box = root.querySelector<HTMLElement>(":scope > .cards-box");
+  if (!box || box.dataset["layout"] !== boxLayout) {
+    const made = element("div", { class: `cards-box cards-${boxLayout}`, "data-layout": boxLayout, role: boxLayout === "grid" ? "list" : "group", "aria-label": title === "" ? "Cards" : title });
+    cardKeys(made);
+    if (box) box.replaceWith(made);
+    else heading.after(made);
+    box = made;
+  } else box.setAttribute("aria-label", title === "" ? "Cards" : title);
+  for (const extra of Array.from(root.children)) if (extra !== heading && extra !== box && !extra.classList.contains("cards-footer")) extra.remove();
+  box.tabIndex = items.some((item) => item.id === look.selected) ? -1 : 0;
+  if (boxLayout === "freeform") freeformInto(box, items, width, look);
+  else if (boxLayout === "lanes") lanesInto(box, items, look);
+  else gridInto(box, items, look, folder !== null && !project.readOnly);
+  let footer = root.querySelector<HTMLElement>(":scope > .cards-footer");
+  if (!footer) {
+    footer = element("footer", { class: "cards-footer" });
+    root.append(footer);
+  }
+  fill(footer, ...footerParts(items.length, width));
+}
+
+function headingOf(root: HTMLElement): HTMLElement {
+  let heading = root.querySelector<HTMLElement>(":scope > .cards-heading");
+  if (!heading) {
+    heading = element("div", { class: "view-heading cards-heading" });
+    root.prepend(heading);
+  }
+  return heading;
+}
+
+function headingControls(folder: ItemView | null, layout: cardLayout, width: number): HTMLElement[] {
+  if (!folder) return [];
+  const readOnly = app.project?.readOnly ?? true;
+  const folderID = folder.id;
+  const buttons = layouts.map((choice) => {
+    const button = element("button", { type: "button", class: "layout-choice", "data-key": `layout-${choice.id}`, "aria-pressed": String(choice.id === layout), disabled: readOnly }, choice.label);
+    button.addEventListener("click", () => {
+      if (changeProject((file) => setFieldOf(file, folderID, "corkboardLayout", choice.id))) app.render();
+    });
+    return button;
+  });
+  const parts: HTMLElement[] = [element("div", { class: "layout-switch" }, ...buttons)];
+  if (layout === "freeform") {
+    const apply = element(
+      "button",
+      { type: "button", class: "apply-order", "data-key": "apply-order", title: "Put the manuscript in the order of the cards: top to bottom, then left to right", disabled: readOnly },
+      "Apply Visual Order",
+    );
+    apply.addEventListener("click", () => {
+      const project = app.project;
+      const asked = window.confirm("Apply visual order to the manuscript? The documents in this folder are put in the order of their cards, top to bottom and then left to right.");
+      if (!asked || app.project !== project) return;
+      if (changeProject((file) => file.applyCardOrder(folderID, width))) app.render();
+    });
+    parts.push(apply);
+  }
+  return parts;
+}
+
+// —— One card ——
+
+/** What a card shows; a card is drawn again only when this changes. */
+type cardFace = {
+  readonly title: string;
+  readonly synopsis: string;
+  readonly icon: string;
+  readonly colour: string;
+  readonly meta: string;
+  readonly stamp: string;
+  readonly selected: boolean;
+  readonly dimmed: boolean;
+  readonly editable: boolean;
+  readonly left: number;
+  readonly top: number;
+};
+
+type cardLook = { readonly item: ItemView; readonly face: cardFace; readonly signature: string };
+
+const signatures = new WeakMap<Element, string>();
+
+function metaLine(item: ItemView, look: drawing): string {
+  const parts: string[] = [];
+  if (!look.stamps) {
+    const status = named(look.lists.statuses, item.raw["statusID"]);
+    if (status && status.name !== "") parts.push(status.name);
+  }
+  const tags = tagEntries(look.lists.tags, item.raw["keywordIDs"]).map((tag) => tag.name);
+  if (tags.length > 0) parts.push(tags.join(", "));
+  if (item.kind === "text") parts.push(`${count(textWords(item))} words`);
+  else if (item.kind === "folder") parts.push(`${item.children.length} items`);
+  return parts.filter((part) => part !== "").join(" · ");
+}
+
+function lookOf(item: ItemView, look: drawing, left = 0, top = 0): cardLook {
+  const face: cardFace = {
+    title: item.title,
+    synopsis: item.synopsis,
+    icon: itemIconName(item),
+    colour: named(look.lists.labels, item.raw["labelID"])?.colour ?? "",
+    meta: metaLine(item, look),
+    stamp: look.stamps ? (named(look.lists.statuses, item.raw["statusID"])?.name ?? "") : "",
+    selected: item.id === look.selected,
+    dimmed: look.tagged !== null && !look.tagged.has(item.id),
+    editable: look.editable(item),
+    left,
+    top,
+  };
+  // Selection and dimming only switch classes; the rest rebuilds the card's inside.
+  return { item, face, signature: JSON.stringify({ ...face, selected: false, dimmed: false }) };
+}
+
+/** One card element for the item, at the width given. */
+export function card(item: ItemView, w: number): HTMLElement {
+  const made = element("div", { class: "card" });
+  made.style.width = `${w}px`;
+  made.style.height = `${cardHeight(w)}px`;
+  drawCard(made, lookOf(item, drawingNow([item])));
+  return made;
+}
+
+function createCard(entry: cardLook): HTMLElement {
+  const made = element("div", { class: "card", role: "listitem" });
+  drawCard(made, entry);
+  return made;
+}
+
+function drawCard(made: HTMLElement, entry: cardLook): void {
+  const { item, face } = entry;
+  const tabIndex = face.selected ? 0 : -1;
+  if (made.tabIndex !== tabIndex) made.tabIndex = tabIndex;
+  made.classList.toggle("selected", face.selected);
+  made.classList.toggle("dimmed", face.dimmed);
+  if (signatures.get(made) === entry.signature) return;
+  signatures.set(made, entry.signature);
+  const shownTitle = face.title === "" ? "Untitled" : face.title;
+  made.dataset["id"] = item.id;
+  made.setAttribute("aria-label", shownTitle);
+  made.classList.toggle("labelled", face.colour !== "");
+  made.style.borderTopColor = face.colour;
+  if (shown?.layout === "freeform") {
+    made.style.left = `${face.left}px`;
+    made.style.top = `${face.top}px`;
+  }
+  const titleLine = element("div", { class: "card-title" }, kindIcon(item), element("span", { class: "card-title-text" }, shownTitle));
+  let text: HTMLElement;
+  if (face.editable) {
+    text = element("div", {
+      class: "card-synopsis editable",
+      contenteditable: "plaintext-only",
+      role: "textbox",
+      "aria-multiline": "true",
+      "aria-label": `Synopsis of ${shownTitle}`,
+      "data-placeholder": "Synopsis",
+      "data-key": `synopsis-${item.id}`,
+      spellcheck: "true",
+    });
+  } else text = element("div", { class: "card-synopsis" });
+  text.textContent = face.synopsis;
+  const parts: HTMLElement[] = [titleLine, text, element("div", { class: "card-meta" }, face.meta)];
+  if (face.stamp !== "") parts.push(element("span", { class: "card-stamp", title: face.stamp }, face.stamp));
+  fill(made, ...parts);
+}
+
+// —— Layouts ——
+
+// A fresh view of thousands builds the first screen's cards whole at once
+// and the rest in short turns after, so the window answers at once.
+const eagerCards = 60;
+const cardsPerTurn = 200;
+const waiting = new Map<HTMLElement, cardLook>();
+let upgrading = false;
+
+function later(made: HTMLElement, entry: cardLook): void {
+  const first = !waiting.has(made);
+  waiting.set(made, entry);
+  const { face } = entry;
+  made.dataset["id"] = entry.item.id;
+  made.tabIndex = face.selected ? 0 : -1;
+  made.classList.toggle("selected", face.selected);
+  made.classList.toggle("dimmed", face.dimmed);
+  made.style.borderTopColor = face.colour;
+  if (shown?.layout === "freeform") {
+    made.style.left = `${face.left}px`;
+    made.style.top = `${face.top}px`;
+  }
+  if (first) made.replaceChildren(element("div", { class: "card-title" }, element("span", { class: "card-title-text" }, face.title === "" ? "Untitled" : face.title)));
+  if (!upgrading) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
+}
+
+function upgrade(): void {
+  upgrading = false;
+  let done = 0;
+  for (const [made, entry] of waiting) {
+    waiting.delete(made);
+    if (!made.isConnected) continue;
+    drawCard(made, entry);
+    if (++done >= cardsPerTurn) break;
+  }
+  if (waiting.size > 0) {
+    upgrading = true;
+    setTimeout(upgrade, 0);
+  }
+}
+
+function cardEntries(box: HTMLElement, entries: readonly (cardLook | "add" | "empty")[]): void {
+  let made = 0;
+  keyedList(
+    box,
+    entries,
+    (entry) => (typeof entry === "string" ? `#${entry}` : entry.item.id),
+    (entry) => {
+      if (entry === "add") return addTile();
+      if (entry === "empty") return element("div", { class: "cards-empty", role: "listitem" }, "Nothing here.");
+      if (++made <= eagerCards) return createCard(entry);
+      const shell = element("div", { class: "card", role: "listitem" });
+      later(shell, entry);
+      return shell;
+    },
+    (row, entry) => {
+      if (typeof entry === "string") return;
+      if (waiting.has(row as HTMLElement)) later(row as HTMLElement, entry);
+      else drawCard(row as HTMLElement, entry);
+    },
+  );
+}
+
+/** The grid layout element: cards in the items' order, with the Add a Card tile where cards may be added. */
+export function grid(folder: ItemView | null, items: readonly ItemView[], w: number): HTMLElement {
+  const box = element("div", { class: "cards-box cards-grid", "data-layout": "grid" });
+  box.style.setProperty("--card-width", `${w}px`);
+  gridInto(box, items, drawingNow(items), folder !== null && !(app.project?.readOnly ?? true));
+  return box;
+}
+
+function gridInto(box: HTMLElement, items: readonly ItemView[], look: drawing, adds: boolean): void {
+  const entries: (cardLook | "add" | "empty")[] = items.map((item) => lookOf(item, look));
+  if (adds) entries.push("add");
+  else if (items.length === 0) entries.push("empty");
+  cardEntries(box, entries);
+}
+
+function addTile(): HTMLElement {
+  const tile = element("button", { type: "button", class: "add-card" }, "Add a Card");
+  tile.addEventListener("click", () => {
+    const project = app.project;
+    const anchor = shown?.folder?.id ?? null;
+    if (!project || anchor === null) return;
+    let made: string | null = null;
+    const afterwards = () => {
+      if (app.project !== project || made === null || !project.file.item(made)) return;
+      project.selected = made;
+      app.render();
+    };
+    const change = (file: typeof project.file) => {
+      made = file.addItem("text", anchor);
+      return made !== null;
+    };
+    if (changeProject(change, { onApplied: afterwards })) afterwards();
+  });
+  return element("div", { class: "add-card-slot", role: "listitem" }, tile);
+}
+
+/** The card's place on the freeform board: its stored one, else the default for its index. */
+export function freeformPlace(item: ItemView, index: number, w: number): { x: number; y: number } {
+  return readCardPosition(item.raw["corkboardPosition"]) ?? defaultCardPosition(index, w);
+}
+
+/** The freeform layout element: each card at its place on a canvas that holds them all. */
+export function freeform(_folder: ItemView | null, items: readonly ItemView[], w: number): HTMLElement {
+  const box = element("div", { class: "cards-box cards-freeform", "data-layout": "freeform" });
+  freeformInto(box, items, w, drawingNow(items));
+  return box;
+}
+
+function freeformInto(box: HTMLElement, items: readonly ItemView[], w: number, look: drawing): void {
+  let canvas = box.firstElementChild as HTMLElement | null;
+  if (!canvas) {
+    canvas = element("div", { class: "freeform-canvas", role: "list" });
+    box.append(canvas);
+  }
+  let right = 0;
+  let bottom = 0;
+  const entries = items.map((item, index) => {
+    const place = freeformPlace(item, index, w);
+    right = Math.max(right, place.x);
+    bottom = Math.max(bottom, place.y);
+    return lookOf(item, look, place.x, place.y);
+  });
+  canvas.style.width = `${Math.max(1200, right + w + 100)}px`;
+  canvas.style.height = `${Math.max(900, bottom + 0.66 * w + 100)}px`;
+  cardEntries(canvas, entries);
+}
+
+/** The lanes layout element: a lane per colour label, then "No Colour". */
+export function lanes(_folder: ItemView | null, items: readonly ItemView[], _w: number): HTMLElement {
+  const box = element("div", { class: "cards-box cards-lanes", "data-layout": "lanes" });
+  lanesInto(box, items, drawingNow(items));
+  return box;
+}
+
+type lane = { readonly id: string; readonly name: string; readonly colour: string | null; readonly cards: cardLook[] };
+
+function lanesInto(box: HTMLElement, items: readonly ItemView[], look: drawing): void {
+  const all: lane[] = [...look.lists.labels.values()].map((label) => ({ id: label.id, name: label.name, colour: label.colour, cards: [] }));
+  const none: lane = { id: "", name: "No Colour", colour: null, cards: [] };
+  all.push(none);
+  const byID = new Map(all.map((each) => [each.id, each]));
+  for (const item of items) {
+    const labelID = item.raw["labelID"];
+    const into = (typeof labelID === "string" && labelID !== "" ? byID.get(labelID) : undefined) ?? none;
+    into.cards.push(lookOf(item, look));
+  }
+  keyedList(
+    box,
+    all,
+    (each) => `lane:${each.id}`,
+    (each) => {
+      const made = element("div", { class: "card-lane", role: "group", "data-lane": each.id }, element("div", { class: "lane-heading" }), element("div", { class: "lane-cards", role: "list" }));
+      drawLane(made, each);
+      return made;
+    },
+    (row, each) => drawLane(row as HTMLElement, each),
+  );
+}
+
+function drawLane(made: HTMLElement, each: lane): void {
+  made.setAttribute("aria-label", `${each.name} lane`);
+  const dot = element("span", { class: "lane-dot", "aria-hidden": "true" });
+  if (each.colour) dot.style.backgroundColor = each.colour;
+  else dot.classList.add("no-colour");
+  fill(made.firstElementChild!, dot, element("span", { class: "lane-name" }, each.name));
+  cardEntries(made.lastElementChild as HTMLElement, each.cards);
+}
+
+// —— Acting on the cards ——
+
+function isEditableTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  return target.closest("input, textarea, select, [contenteditable]:not([contenteditable=false])") !== null;
+}
+
+function cardOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>(".card[data-id]") : null;
+}
+
+function itemOf(id: string | undefined): ItemView | null {
+  return id === undefined ? null : (app.project?.file.item(id) ?? null);
+}
+
+function focusCard(id: string): void {
+  const found = document.querySelector<HTMLElement>(`#board .card[data-id="${CSS.escape(id)}"]`);
+  found?.focus({ preventScroll: false });
+}
+
+function pickAndFocus(id: string): void {
+  pick(id);
+  // A render asked for while another runs is carried out after it; focus follows in the next turn.
+  if (!document.querySelector(`#board .card.selected[data-id="${CSS.escape(id)}"]`)) queueMicrotask(() => focusCard(id));
+  else focusCard(id);
+}
+
+/** Installs the cards' keys, pointer gestures and synopsis editing on the layout element. */
+export function cardKeys(box: HTMLElement): void {
+  box.addEventListener("keydown", (event) => {
+    if (isEditableTarget(event.target)) {
+      if (event.key === "Escape" && event.target instanceof HTMLElement) {
+        event.preventDefault();
+        const owner = cardOf(event.target);
+        event.target.blur();
+        owner?.focus();
+      }
+      return;
+    }
+    const cards = Array.from(box.querySelectorAll<HTMLElement>(".card[data-id]"));
+    if (cards.length === 0) return;
+    const selected = app.project?.selected ?? null;
+    const at = cards.findIndex((each) => each.dataset["id"] === selected);
+    if (event.key === "Enter") {
+      if (at < 0) return;
+      event.preventDefault();
+      const item = itemOf(cards[at]!.dataset["id"]);
+      if (item) open(item);
+      return;
+    }
+    const step = stepFor(event.key, box, cards);
+    if (step === 0) return;
+    event.preventDefault();
+    const next = at < 0 ? 0 : Math.min(cards.length - 1, Math.max(0, at + step));
+    pickAndFocus(cards[next]!.dataset["id"]!);
+  });
+  box.addEventListener("click", (event) => {
+    const found = cardOf(event.target);
+    if (!found || isEditableTarget(event.target)) return;
+    pickAndFocus(found.dataset["id"]!);
+  });
+  box.addEventListener("dblclick", (event) => {
+    const found = cardOf(event.target);
+    if (!found || isEditableTarget(event.target)) return;
+    const item = itemOf(found.dataset["id"]);
+    if (item) open(item);
+  });
+  box.addEventListener("contextmenu", (event) => {
+    const found = cardOf(event.target);
+    if (!found) return;
+    const item = itemOf(found.dataset["id"]);
+    if (!item) return;
+    event.preventDefault();
+    void cardMenu(item, event.clientX, event.clientY);
+  });
+  box.addEventListener("focusin", (event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.classList.contains("card-synopsis")) {
+      const id = cardOf(target)?.dataset["id"];
+      if (id) selectQuietly(id);
+    }
+  });
+  box.addEventListener("focusout", (event) => {
+    if (event.target instanceof HTMLElement && event.target.classList.contains("card-synopsis")) endCoalescing();
+  });
+  box.addEventListener("input", (event) => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.classList.contains("card-synopsis")) return;
+    const id = cardOf(target)?.dataset["id"];
+    if (!id) return;
+    const text = synopsisText(target);
+    changeProject((file) => setFieldOf(file, id, "synopsis", text), { coalesce: `synopsis:${id}` });
+  });
+  box.addEventListener("pointerdown", (event) => startDrag(box, event));
+}
+
+// An emptied editable box can keep a lone line break; that is no synopsis.
+function synopsisText(target: HTMLElement): string {
+  const text = target.innerText;
+  return text === "\n" ? "" : text;
+}
+
+function stepFor(key: string, box: HTMLElement, cards: readonly HTMLElement[]): number {
+  if (key === "ArrowLeft") return -1;
+  if (key === "ArrowRight") return 1;
+  if (key !== "ArrowUp" && key !== "ArrowDown") return 0;
+  let row = 1;
+  if (box.dataset["layout"] === "grid") {
+    const top = cards[0]!.offsetTop;
+    row = cards.filter((each) => each.offsetTop === top).length;
+  }
+  return key === "ArrowUp" ? -row : row;
+}
+
+// —— Dragging ——
+
+function startDrag(box: HTMLElement, down: PointerEvent): void {
+  const now = shown;
+  const dragged = cardOf(down.target);
+  if (!now || !now.movable || !dragged || down.button !== 0) return;
+  const id = dragged.dataset["id"]!;
+  if (now.layout !== "freeform" && isEditableTarget(down.target)) return;
+  const project = app.project;
+  if (now.layout === "freeform") {
+    const index = now.items.findIndex((item) => item.id === id);
+    const item = now.items[index];
+    if (!item) return;
+    const start = freeformPlace(item, index, now.width);
+    const placeOf = (dx: number, dy: number) => ({ x: Math.max(0, Math.round(start.x + dx)), y: Math.max(0, Math.round(start.y + dy)) });
+    followDrag(down, {
+      begin: () => dragged.classList.add("dragging"),
+      move: (dx, dy) => {
+        dragged.style.left = `${Math.max(0, start.x + dx)}px`;
+        dragged.style.top = `${Math.max(0, start.y + dy)}px`;
+      },
+      drop: (dx, dy) => {
+        dragged.classList.remove("dragging");
+        if (app.project !== project) return;
+        const place = placeOf(dx, dy);
+        if (changeProject((file) => setFieldOf(file, id, "corkboardPosition", { x: place.x, y: place.y }))) app.render();
+        else restorePlace(dragged, start);
+      },
+      cancel: () => {
+        dragged.classList.remove("dragging");
+        restorePlace(dragged, start);
+      },
+    });
+    return;
+  }
+  let target: HTMLElement | null = null;
+  const mark = (next: HTMLElement | null) => {
+    if (target === next) return;
+    target?.classList.remove("drop-target", "drop-before", "drop-after");
+    target = next;
+    target?.classList.add("drop-target");
+  };
+  const selector = now.layout === "lanes" ? ".card-lane" : ".card[data-id]";
+  followDrag(down, {
+    begin: () => dragged.classList.add("dragging"),
+    move: (_dx, _dy, event) => {
+      const hit = itemAt(box, event.clientX, event.clientY, selector, dragged);
+      mark(hit);
+      if (hit && now.layout === "grid") {
+        const bounds = hit.getBoundingClientRect();
+        const after = event.clientX > bounds.left + bounds.width / 2;
+        hit.classList.toggle("drop-after", after);
+        hit.classList.toggle("drop-before", !after);
+      }
+    },
+    drop: (_dx, _dy, event) => {
+      const hit = target;
+      mark(null);
+      dragged.classList.remove("dragging");
+      if (!hit || app.project !== project) return;
+      if (now.layout === "lanes") dropOnLane(id, hit.dataset["lane"] ?? "");
+      else dropOnCard(now, id, hit, event.clientX);
+    },
+    cancel: () => {
+      mark(null);
+      dragged.classList.remove("dragging");
+    },
+  });
+}
+
+function restorePlace(dragged: HTMLElement, start: { x: number; y: number }): void {
+  dragged.style.left = `${start.x}px`;
+  dragged.style.top = `${start.y}px`;
+}
+
+function dropOnCard(now: shownCards, id: string, hit: HTMLElement, x: number): void {
+  const targetID = hit.dataset["id"];
+  if (!now.folder || targetID === undefined || targetID === id) return;
+  const index = now.items.findIndex((item) => item.id === targetID);
+  if (index < 0) return;
+  const bounds = hit.getBoundingClientRect();
+  const after = x > bounds.left + bounds.width / 2;
+  moveTo(id, now.folder.id, index + (after ? 1 : 0));
+}
+
+function dropOnLane(id: string, labelID: string): void {
+  const changed = changeProject((file) => setFieldOf(file, id, "labelID", labelID === "" ? undefined : labelID));
+  if (changed) app.render();
+}
+
+// —— Menu and footer ——
+
+/** Shows the card's menu at a point of the window and carries out the choice. */
+export async function cardMenu(item: ItemView, x: number, y: number): Promise<void> {
+  const project = app.project;
+  if (!project || !bridge) return;
+  const writable = !project.readOnly;
+  const entries: PopupItem[] = [{ id: "open", label: "Open" }];
+  const publish = publishItem(item);
+  if (publish) entries.push(publish);
+  entries.push({ type: "separator" }, ...colourAndStatus(item), { type: "separator" }, { id: "duplicate", label: "Duplicate", enabled: writable });
+  if (handPicked()) entries.push({ id: "remove-collection", label: "Remove from Collection", enabled: writable });
+  entries.push({ id: "trash", label: "Move to Trash", enabled: writable && !project.file.isInTrash(item.id) });
+  const chosen = await bridge.popupMenu(entries, Math.round(x), Math.round(y)).catch(() => null);
+  if (chosen === null || app.project !== project) return;
+  const current = project.file.item(item.id);
+  if (!current) return;
+  if (handleItemChoice(chosen, item.id)) return;
+  if (chosen === "open") open(current);
+  else if (chosen === "duplicate") void duplicate(item.id, false);
+  else if (chosen === "remove-collection") removeFromCollection(item.id);
+  else if (chosen === "trash") trashCard(item.id);
+}
+
+function trashCard(id: string): void {
+  const project = app.project!;
+  const wasSelected = project.selected === id;
+  const folder = project.board;
+  const collection = project.collection;
+  moveToTrash(id);
+  if (!wasSelected || app.project !== project) return;
+  // The view stays where it was, with nothing selected.
+  project.selected = null;
+  project.board = folder;
+  project.collection = collection;
+  app.render();
+}
+
+function footerParts(items: number, width: number): HTMLElement[] {
+  const stamps = element("input", { type: "checkbox", "data-key": "stamps", checked: showsStamps() });
+  stamps.addEventListener("change", () => {
+    setShowsStamps(stamps.checked);
+    app.render();
+  });
+  const size = element("input", { type: "range", class: "card-size", "data-key": "card-size", min: cardWidths.min, max: cardWidths.max, step: 1, value: width, title: "Card size", "aria-label": "Card size" });
+  size.addEventListener("change", () => {
+    setCardWidth(Number(size.value));
+    app.render();
+  });
+  const parts: HTMLElement[] = [
+    element("span", { class: "cards-count" }, `${items} ${items === 1 ? "card" : "cards"}`),
+    element("label", { class: "stamps-switch" }, stamps, " Status stamps"),
+  ];
+  const tags = tagFilterButton();
+  if (tags) parts.push(tags);
+  parts.push(size);
+  return parts;
+}
+
+/** The footer element: the count, the stamps switch, the tag highlight and the card size. */
+export function cardsFooter(count: number, w: number): HTMLElement {
+  return element("footer", { class: "cards-footer" }, ...footerParts(count, w));
+}

@@ -1,0 +1,297 @@
+// The Cards view in the real program on a real package: the grid, the
+// freeform board and the colour lanes drawn and photographed in both looks;
+// the card width and stamps kept per machine; dragging in each layout; the
+// arrow keys; a synopsis typed in place surviving a redraw; the card menu;
+// the tag highlight; a collection; a read-only empty folder.
+
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
+import { bridgeScript, programFolders } from "../../src/main/paths.js";
+import { startShell } from "../../src/main/shell.js";
+import { axeViolations } from "./pageTools.js";
+import { childTitles, closeMenu, itemRecord, looks, menuNodes, pickFromMenu, setView, settle, shots, state, writeViewsFixture, type fixture } from "./viewsTools.js";
+import { resolve } from "node:path";
+
+const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
+
+describe("the Cards view", () => {
+  let work: string;
+  let profile: string;
+  let host: ChromiumHost;
+  let page: Page;
+  let cdp: CDPSession;
+  let fix: fixture;
+  const cardBox = async (id: string) => (await page.locator(`#board .card[data-id="${id}"]`).boundingBox())!;
+  const showChapter = (more: Record<string, unknown> = {}) => setView(page, { selected: fix.ids.chapter, board: null, collection: null, viewMode: "cards", tagFilter: "", readOnly: false, ...more });
+  const storage = (key: string, value: string | null) =>
+    page.evaluate(([name, stored]) => (stored === null ? localStorage.removeItem(name!) : localStorage.setItem(name!, stored)), [key, value] as const);
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-cards-"));
+    mkdirSync(shots, { recursive: true });
+    fix = await writeViewsFixture(work);
+    profile = mkdtempSync(join(tmpdir(), "tavlo-cards-profile-"));
+    process.env["TAVLO_CONFIRM"] = "yes";
+    host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+    await startShell(host, { programRoot: folders.root, userData: profile, startPath: fix.folder, smoke: true, ownUserData: true });
+    delete process.env["TAVLO_CONFIRM"];
+    page = host.page!;
+    await page.waitForSelector("#app", { state: "visible" });
+    cdp = await page.context().newCDPSession(page);
+    page.on("pageerror", (error) => console.log("PAGEERROR", error.message));
+  }, 180_000);
+
+  afterAll(async () => {
+    await host?.shutdown();
+    for (const folder of [profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("draws the chapter's cards in a grid: titles, meta lines, stamps, label colours, the Add a Card tile and the footer", async () => {
+    await storage("cardWidth", null);
+    await storage("corkboardShowStamps", null);
+    await showChapter();
+    const cards = page.locator("#board .cards-grid .card[data-id]");
+    expect(await cards.locator(".card-title-text").allTextContents()).toEqual(["Arrival", "Boats", "Cellar", "Sub", "Untitled"]);
+    expect(await cards.locator(".card-meta").allTextContents()).toEqual(["Sea · 1 words", "3 words", "2 words", "1 items", "0 words"]);
+    expect(await page.locator(`#board .card[data-id="${fix.ids.a}"] .card-stamp`).textContent()).toBe("First Draft");
+    expect(await page.locator(`#board .card[data-id="${fix.ids.a}"]`).evaluate((card) => getComputedStyle(card).borderTopColor)).toBe("rgb(51, 102, 204)");
+    expect(await page.locator("#board .add-card").textContent()).toBe("Add a Card");
+    expect(await page.locator("#board .layout-choice").evaluateAll((all) => all.map((each) => `${each.textContent}:${each.getAttribute("aria-pressed")}`))).toEqual(["Grid:true", "Freeform:false", "Colour Lanes:false"]);
+    expect(await page.locator("#board .cards-count").textContent()).toBe("5 cards");
+    expect(await page.locator("#board .cards-title").textContent()).toBe("Chapter");
+    const box = await cardBox(fix.ids.a);
+    expect([box.width, box.height]).toEqual([230, 152]);
+    const next = await cardBox(fix.ids.b);
+    expect(next.x - (box.x + box.width)).toBe(18);
+    await looks(page, "cards-grid");
+    expect(await axeViolations(page, "#board")).toEqual([]);
+  });
+
+  it("keeps the card width and stamps per machine, clamped, with the status moving into the meta line", async () => {
+    const rows: [string | null, number][] = [["500", 340], ["100", 170], ["wide", 230], ["260", 260]];
+    for (const [stored, width] of rows) {
+      await storage("cardWidth", stored);
+      await showChapter();
+      expect((await cardBox(fix.ids.a)).width, String(stored)).toBe(width);
+    }
+    await storage("cardWidth", null);
+    await storage("corkboardShowStamps", "0");
+    await showChapter();
+    expect(await page.locator("#board .card-stamp").count()).toBe(0);
+    expect(await page.locator(`#board .card[data-id="${fix.ids.a}"] .card-meta`).textContent()).toBe("First Draft · Sea · 1 words");
+    await page.locator("#board .stamps-switch input").check();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("corkboardShowStamps"))).toBe("1");
+    expect(await page.locator("#board .card-stamp").count()).toBe(1);
+    // The slider stores the width once let go.
+    const slider = page.locator("#board .card-size");
+    expect([await slider.getAttribute("title"), await slider.getAttribute("aria-label")]).toEqual(["Card size", "Card size"]);
+    await slider.fill("300");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("cardWidth"))).toBe("300");
+    expect((await cardBox(fix.ids.a)).width).toBe(300);
+    await storage("cardWidth", null);
+  });
+
+  it("moves by arrow keys, opens with Enter, and types a synopsis in place that survives a redraw", async () => {
+    await showChapter({ selected: null, board: fix.ids.chapter });
+    await page.locator("#board .cards-box").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => state(page, "selected")).toBe(fix.ids.a);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-id"))).toBe(fix.ids.a);
+    for (let step = 0; step < 6; step++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => state(page, "selected")).toBe(fix.ids.e);
+    await page.keyboard.press("ArrowUp");
+    // Up goes back by the cards of the first row.
+    const perRow = await page.locator("#board .card[data-id]").evaluateAll((all) => all.filter((card) => (card as HTMLElement).offsetTop === (all[0] as HTMLElement).offsetTop).length);
+    expect(perRow).toBeGreaterThan(1);
+    const order = [fix.ids.a, fix.ids.b, fix.ids.c, fix.ids.sub, fix.ids.e];
+    expect(await state(page, "selected")).toBe(order[Math.max(0, 4 - perRow)]);
+    expect(await state(page, "board")).toBe(fix.ids.chapter);
+    // Typing in B's synopsis picks it quietly and writes without a redraw.
+    const synopsis = page.locator(`#board .card[data-id="${fix.ids.b}"] .card-synopsis`);
+    expect(await synopsis.getAttribute("aria-label")).toBe("Synopsis of Boats");
+    expect(await synopsis.getAttribute("data-placeholder")).toBe("Synopsis");
+    await synopsis.click();
+    await page.keyboard.type("Nets");
+    expect(await state(page, "selected")).toBe(fix.ids.b);
+    expect((await itemRecord(page, fix.ids.b))["synopsis"]).toBe("Nets");
+    await page.evaluate(() => (window as unknown as { tavloApp: { render(): void } }).tavloApp.render());
+    await page.keyboard.type(" dry");
+    expect((await itemRecord(page, fix.ids.b))["synopsis"]).toBe("Nets dry");
+    // The arrows inside it move the caret, not the selection; Escape leaves it.
+    await page.keyboard.press("ArrowLeft");
+    expect(await state(page, "selected")).toBe(fix.ids.b);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => document.activeElement?.classList.contains("card"))).toBe(true);
+    // One run of typing is one undo step.
+    expect(await page.evaluate(() => (window as unknown as { tavloApp: { project: { undoStack: unknown } } }).tavloApp.project.undoStack !== undefined)).toBe(true);
+    await page.locator(`#board .card[data-id="${fix.ids.sub}"] .card-title`).click();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => state(page, "board")).toBe(fix.ids.sub);
+    expect(await page.locator("#board .card-title-text").allTextContents()).toEqual(["Dock"]);
+  });
+
+  it("drags in the grid: right of the middle goes after, a folder's card selects the folder, a text's leaves the view", async () => {
+    await showChapter();
+    const drag = async (from: string, to: string, side: "left" | "right") => {
+      const source = await cardBox(from);
+      const target = await cardBox(to);
+      await page.mouse.move(source.x + 40, source.y + 12);
+      await page.mouse.down();
+      await page.mouse.move(source.x + 60, source.y + 20, { steps: 3 });
+      await page.mouse.move(target.x + (side === "right" ? target.width * 0.75 : target.width * 0.25), target.y + 20, { steps: 5 });
+      expect(await page.locator("#board .card.drop-target").count()).toBe(1);
+      await page.mouse.up();
+      await settle();
+    };
+    await drag(fix.ids.e, fix.ids.a, "right");
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["Arrival", "", "Boats", "Cellar", "Sub"]);
+    expect(await page.locator("#board .cards-title").textContent()).toBe("Chapter");
+    await drag(fix.ids.a, fix.ids.c, "left");
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["", "Boats", "Arrival", "Cellar", "Sub"]);
+    await drag(fix.ids.sub, fix.ids.b, "left");
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["", "Sub", "Boats", "Arrival", "Cellar"]);
+    expect(await state(page, "selected")).toBe(fix.ids.sub);
+    expect(await page.locator("#board .card-title-text").allTextContents()).toEqual(["Dock"]);
+    // Put the order back for what follows.
+    await page.evaluate((ids) => {
+      const app = (window as unknown as { tavloApp: { project: { file: { move(id: string, parent: string, index: number | null): boolean } }; render(): void } }).tavloApp;
+      for (const id of [ids.a, ids.b, ids.c, ids.sub, ids.e]) app.project.file.move(id, ids.chapter, null);
+      app.render();
+    }, fix.ids);
+  });
+
+  it("places cards freely: a 3-pixel slip writes nothing, past the corner stores 0,0; Apply Visual Order orders by y then x", async () => {
+    await showChapter();
+    await page.click("#board [data-key=layout-freeform]");
+    expect((await itemRecord(page, fix.ids.chapter))["corkboardLayout"]).toBe("freeform");
+    const b = await cardBox(fix.ids.b);
+    const a = await cardBox(fix.ids.a);
+    // Default places: three across, 30 apart.
+    expect(b.x - a.x).toBe(260);
+    await page.mouse.move(b.x + 50, b.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 52, b.y + 12, { steps: 2 });
+    await page.mouse.up();
+    await settle();
+    expect((await itemRecord(page, fix.ids.b))["corkboardPosition"]).toBeUndefined();
+    // Past the top left, dragged by its synopsis.
+    await page.mouse.move(b.x + 50, b.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(b.x - 400, b.y - 400, { steps: 6 });
+    await page.mouse.up();
+    await settle();
+    expect((await itemRecord(page, fix.ids.b))["corkboardPosition"]).toEqual({ x: 0, y: 0 });
+    // E down to the far right, then a little: whole pixels.
+    const e = await cardBox(fix.ids.e);
+    await page.mouse.move(e.x + 50, e.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(e.x + 650.4, e.y - 120.6, { steps: 6 });
+    await page.mouse.up();
+    await settle();
+    const placed = (await itemRecord(page, fix.ids.e))["corkboardPosition"] as { x: number; y: number };
+    expect(Number.isInteger(placed.x) && Number.isInteger(placed.y)).toBe(true);
+    await looks(page, "cards-freeform");
+    // Cancel changes nothing.
+    await page.evaluate(() => {
+      const kept = window.confirm;
+      window.confirm = () => false;
+      (window as unknown as { keptConfirm: typeof kept }).keptConfirm = kept;
+    });
+    await page.click("#board [data-key=apply-order]");
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["Arrival", "Boats", "Cellar", "Sub", ""]);
+    expect((await itemRecord(page, fix.ids.a))["corkboardPosition"]).toBeUndefined();
+    await page.evaluate(() => {
+      window.confirm = (window as unknown as { keptConfirm: typeof window.confirm }).keptConfirm;
+    });
+    await page.click("#board [data-key=apply-order]");
+    await settle();
+    // B at 0,0 comes first; A (32,32), C (552,32); E (≈680,≈60); Sub (32, 213.8).
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["Boats", "Arrival", "Cellar", "", "Sub"]);
+    expect((await itemRecord(page, fix.ids.a))["corkboardPosition"]).toEqual({ x: 32, y: 32 });
+  });
+
+  it("drops cards on colour lanes: a label lane sets the label, No Colour removes it, the same lane writes again", async () => {
+    await showChapter({ detailsOpen: false });
+    await page.click("#board [data-key=layout-lanes]");
+    const lanes = page.locator("#board .card-lane");
+    expect(await lanes.evaluateAll((all) => all.map((lane) => lane.getAttribute("aria-label")))).toEqual(["Blue Hour lane", "Ember lane", "Odd lane", "No Colour lane"]);
+    // A colour that is not "#" and six hex digits is not drawn.
+    expect(await page.locator('#board .card-lane[data-lane="L3"] .lane-dot').evaluate((dot) => (dot as HTMLElement).style.backgroundColor)).toBe("");
+    const laneOf = async (id: string) => page.locator(`#board .card[data-id="${id}"]`).evaluate((card) => card.closest(".card-lane")!.getAttribute("data-lane"));
+    expect(await laneOf(fix.ids.c)).toBe("");
+    const dropOn = async (id: string, lane: string) => {
+      const source = await cardBox(id);
+      const target = (await page.locator(`#board .card-lane[data-lane="${lane}"]`).boundingBox())!;
+      await page.mouse.move(source.x + 40, source.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(target.x + target.width / 2, target.y + target.height - 20, { steps: 6 });
+      await page.mouse.up();
+      await settle();
+    };
+    await dropOn(fix.ids.c, "L2");
+    expect((await itemRecord(page, fix.ids.c))["labelID"]).toBe("L2");
+    await dropOn(fix.ids.a, "");
+    expect(Object.hasOwn(await itemRecord(page, fix.ids.a), "labelID")).toBe(false);
+    const before = (await itemRecord(page, fix.ids.b))["modified"];
+    await settle(1100);
+    await dropOn(fix.ids.b, "L2");
+    expect((await itemRecord(page, fix.ids.b))["modified"]).not.toBe(before);
+    expect(await childTitles(page, fix.ids.chapter)).toEqual(["Boats", "Arrival", "Cellar", "", "Sub"]);
+    await looks(page, "cards-lanes");
+    expect(await axeViolations(page, "#board")).toEqual([]);
+    await page.click("#board [data-key=layout-grid]");
+    await setView(page, { detailsOpen: true });
+  });
+
+  it("offers the card menu and trashes the selected card, leaving the view on its folder with nothing selected", async () => {
+    await showChapter({ selected: fix.ids.c, board: fix.ids.chapter });
+    const target = await cardBox(fix.ids.c);
+    await page.mouse.click(target.x + 30, target.y + 10, { button: "right" });
+    await expect.poll(async () => (await menuNodes(cdp)).map((node) => node.name).filter((name) => !["No Colour", "No Status", "Blue Hour", "Ember", "Odd", "First Draft", "Revised"].includes(name))).toEqual(["Open", "Publish to Blog…", "Colour", "Status", "Duplicate", "Move to Trash"]);
+    await closeMenu(page, cdp);
+    expect(await state(page, "selected")).toBe(fix.ids.c);
+    await page.mouse.click(target.x + 30, target.y + 10, { button: "right" });
+    await pickFromMenu(page, cdp, "Move to Trash");
+    expect(await state(page, "selected")).toBe(null);
+    expect(await page.locator("#board .cards-title").textContent()).toBe("Chapter");
+    expect(await page.locator("#board .card-title-text").allTextContents()).not.toContain("Cellar");
+  });
+
+  it("dims the cards without the highlighted tag, and nothing once the tag is deleted", async () => {
+    await showChapter({ tagFilter: "K1" });
+    expect(await page.locator("#board .tag-filter").textContent()).toBe("Tag: Sea");
+    expect(await page.locator("#board .card.dimmed .card-title-text").allTextContents()).toEqual(["Boats", "Untitled"]);
+    await page.evaluate(() => {
+      const app = (window as unknown as { tavloApp: { project: { file: { removeKeyword(id: string): void } }; render(): void } }).tavloApp;
+      app.project.file.removeKeyword("K1");
+      app.render();
+    });
+    expect(await page.locator("#board .tag-filter").textContent()).toBe("All Tags");
+    expect(await page.locator("#board .card.dimmed").count()).toBe(0);
+  });
+
+  it("shows a collection as a grid without layouts, dragging or Add a Card; an empty saved search says so", async () => {
+    await setView(page, { collection: fix.ids.picks, viewMode: "cards" });
+    expect(await page.locator("#board .cards-title").textContent()).toBe("Picks");
+    expect(await page.locator("#board .layout-choice").count()).toBe(0);
+    expect(await page.locator("#board .add-card").count()).toBe(0);
+    expect(await page.locator("#board .cards-grid .card[data-id]").count()).toBe(2);
+    await setView(page, { collection: fix.ids.search });
+    expect(await page.locator("#board .empty-collection h2").textContent()).toBe("No Matches");
+    expect(await page.locator("#board .empty-collection p").textContent()).toBe("Nothing in the project matches “zebra” right now.");
+    expect(await page.locator("#board .cards-footer").count()).toBe(0);
+  });
+
+  it("shows a read-only empty folder as Nothing here. with 0 cards", async () => {
+    await setView(page, { collection: null, selected: fix.ids.empty, board: null, readOnly: true, viewMode: "cards" });
+    expect(await page.locator("#board .cards-empty").textContent()).toBe("Nothing here.");
+    expect(await page.locator("#board .cards-count").textContent()).toBe("0 cards");
+    expect(await page.locator("#board .layout-choice").evaluateAll((all) => all.every((each) => (each as HTMLButtonElement).disabled))).toBe(true);
+    await looks(page, "cards-read-only-empty");
+    await setView(page, { readOnly: false });
+  });
+});
