@@ -150,6 +150,12 @@ export class BoardEditor {
   // Each note's text as last drawn, so that a refresh marks only changed notes for measuring.
   private readonly shown = new Map<string, string>();
   private runID = "";
+  // The board record and labels the elements show; cleared when a gesture has moved elements away from them.
+  private drawn = "";
+  private noteTemplate: HTMLElement | undefined;
+  private noteIndex = new Map<string, BoardNote>();
+  // The width a note's resize shows before it is written.
+  private resizing: { readonly id: string; readonly width: number } | null = null;
   // The space's size as last written, so a zoom step compares without reading layout.
   private spaceSize = { width: 0, height: 0 };
   private settling = 0;
@@ -309,7 +315,15 @@ export class BoardEditor {
     }
     if (signature !== this.signature) this.connecting = null;
     this.signature = signature;
-    this.board = readTavloboard(record);
+    // The window is drawn again after every change, which runs this a second
+    // time with nothing new; then only the selection needs showing.
+    const drawn = `${signature}\n${JSON.stringify(this.project.file.labels())}`;
+    if (drawn === this.drawn) {
+      this.selectionChanged();
+      return;
+    }
+    this.drawn = drawn;
+    this.readBoard(record);
     setText(this.warning, this.board.skipped > 0 ? t("Some board items could not be displayed. Their original data has been kept.") : "");
     const known = new Set<string>([...this.board.notes, ...this.board.groups, ...this.board.lines].map((entry) => entry.id));
     for (const id of [...this.selected]) if (!known.has(id)) this.selected.delete(id);
@@ -453,11 +467,18 @@ export class BoardEditor {
   /** The view of a note: handle, display layer, resize handle and dot. */
   makeNote(note: BoardNote): NoteView {
     const id = note.id;
-    const handle = element("button", { type: "button", class: "tavloboard-note-handle", tabindex: -1, "aria-label": t("Select or drag note"), title: t("Drag to move. Shift-click to select several notes.") }, "⠿");
-    const display = element("div", { class: "tavloboard-note-display", "aria-hidden": "true", "data-placeholder": t("Write a note…") });
-    const resize = this.resizeHandle(t("Resize note width"));
-    const dot = element("button", { type: "button", class: "tavloboard-dot", tabindex: -1, title: t("Click or drag to another note to add or remove a line."), "aria-label": t("Click or drag to another note to add or remove a line."), "aria-pressed": "false" });
-    const shown = element("div", { class: "tavloboard-note", tabindex: 0, role: "group", "data-board-item": id }, handle, display, resize, dot);
+    // Copied from one built note: a paste of hundreds costs a clone each, not a build.
+    this.noteTemplate ??= element(
+      "div",
+      { class: "tavloboard-note", tabindex: 0, role: "group" },
+      element("button", { type: "button", class: "tavloboard-note-handle", tabindex: -1, "aria-label": t("Select or drag note"), title: t("Drag to move. Shift-click to select several notes.") }, "⠿"),
+      element("div", { class: "tavloboard-note-display", "aria-hidden": "true", "data-placeholder": t("Write a note…") }),
+      this.resizeHandle(t("Resize note width")),
+      element("button", { type: "button", class: "tavloboard-dot", tabindex: -1, title: t("Click or drag to another note to add or remove a line."), "aria-label": t("Click or drag to another note to add or remove a line."), "aria-pressed": "false" }),
+    );
+    const shown = this.noteTemplate.cloneNode(true) as HTMLElement;
+    shown.dataset["boardItem"] = id;
+    const [handle, display, resize, dot] = shown.children as unknown as [HTMLButtonElement, HTMLElement, HTMLButtonElement, HTMLButtonElement];
     // The text area comes before the pointer can press it and before Tab can move on to it.
     shown.addEventListener("pointerover", () => this.noteField(id));
     let pressed = false;
@@ -638,7 +659,9 @@ export class BoardEditor {
         group.element.style.width = `${Math.max(leastGroupWidth, frame.width + dx)}px`;
         group.element.style.height = `${Math.max(leastGroupHeight, frame.height + dy)}px`;
       } else if (frame !== undefined && note !== undefined) {
-        note.element.style.width = `${Math.max(leastNoteWidth, frame.width + dx)}px`;
+        const width = Math.max(leastNoteWidth, frame.width + dx);
+        this.resizing = { id: gesture.id, width };
+        note.element.style.width = `${width}px`;
         this.measured.set(gesture.id, note.element.offsetHeight);
       }
       this.layoutLines();
@@ -670,6 +693,8 @@ export class BoardEditor {
     if (gesture === null || event.pointerId !== gesture.pointer) return;
     this.moveGesture(event);
     this.gesture = null;
+    this.drawn = "";
+    this.resizing = null;
     this.release(event.pointerId);
     this.marquee.hidden = true;
     let target: string | null = null;
@@ -705,6 +730,8 @@ export class BoardEditor {
   cancelGesture(): void {
     const gesture = this.gesture;
     this.gesture = null;
+    this.drawn = "";
+    this.resizing = null;
     this.connecting = null;
     this.marquee.hidden = true;
     this.clearPreview();
@@ -1212,7 +1239,7 @@ export class BoardEditor {
       if (stored !== undefined) this.updateText(text, stored);
     }
     this.signature = record === null ? "{}" : JSON.stringify(record);
-    this.board = readTavloboard(record);
+    this.readBoard(record);
     const view = this.notes.get(id);
     if (view !== undefined) {
       this.shown.set(id, text.value);
@@ -1233,7 +1260,7 @@ export class BoardEditor {
       if (stored !== undefined) this.updateText(title, stored);
     }
     this.signature = record === null ? "{}" : JSON.stringify(record);
-    this.board = readTavloboard(record);
+    this.readBoard(record);
   }
 
   private chooseColour(): void {
@@ -1295,15 +1322,19 @@ export class BoardEditor {
     return frames;
   }
 
-  // A note's rectangle on the canvas from its record and its measured height: no layout is read.
-  private noteRect(id: string, moved: ReadonlySet<string> = new Set(), dx = 0, dy = 0): BoardRect | null {
-    const view = this.notes.get(id);
-    if (view === undefined) return null;
-    const left = Number.parseFloat(view.element.style.left);
-    const top = Number.parseFloat(view.element.style.top);
-    const width = Number.parseFloat(view.element.style.width);
-    const shift = moved.has(id);
-    return { x: left + (shift ? dx : 0), y: top + (shift ? dy : 0), width, height: this.measured.get(id) ?? unmeasuredNoteHeight };
+  private readBoard(record: JsonObject | null): void {
+    this.board = readTavloboard(record);
+    this.noteIndex = new Map(this.board.notes.map((note) => [note.id, note]));
+  }
+
+  // A note's rectangle on the canvas from its record (or the width a resize
+  // shows) and its measured height: neither layout nor styles are read.
+  private noteRect(id: string, moved?: ReadonlySet<string>, dx = 0, dy = 0): BoardRect | null {
+    const note = this.noteIndex.get(id);
+    if (note === undefined || !this.notes.has(id)) return null;
+    const shift = moved?.has(id) === true;
+    const width = this.resizing?.id === id ? this.resizing.width : note.width;
+    return { x: note.x - this.minX + (shift ? dx : 0), y: note.y - this.minY + (shift ? dy : 0), width, height: this.measured.get(id) ?? unmeasuredNoteHeight };
   }
 
   private layout(): void {
