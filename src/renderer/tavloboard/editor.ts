@@ -367,6 +367,7 @@ export class BoardEditor {
       displayBoardNote(view.display, note.text);
       setOrRemove(view.element, "aria-label", note.text || t("Empty note"));
       view.element.classList.toggle("has-text", note.text !== "");
+      view.element.classList.toggle("ends-open", note.text.endsWith("\n"));
       applyLabelColour(view.element, note.labelID, colours);
     }
     for (const group of this.board.groups) {
@@ -1245,6 +1246,7 @@ export class BoardEditor {
       this.shown.set(id, text.value);
       displayBoardNote(view.display, text.value);
       view.element.classList.toggle("has-text", text.value !== "");
+      view.element.classList.toggle("ends-open", text.value.endsWith("\n"));
       setOrRemove(view.element, "aria-label", text.value || t("Empty note"));
     }
     this.dirtyNotes.add(id);
