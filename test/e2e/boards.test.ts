@@ -120,6 +120,11 @@ export async function photograph(page: Page, name: string): Promise<void> {
 
 const steps = (page: Page): Promise<number> => page.evaluate(() => (globalThis as scope).tavloApp.project!.undoStack.steps.length);
 const note = (page: Page, id: string) => page.locator(`.tavloboard-editor [data-board-item="${id}"]`);
+/** A note's text area, which the note gets once the pointer comes over it. */
+const noteText = async (page: Page, id: string) => {
+  await note(page, id).hover();
+  return note(page, id).locator("textarea");
+};
 
 type boardRecord = { notes: { id: string; text: string; x: number; y: number; width?: number }[]; groups: { id: string; title: string; x: number; y: number; width: number; height: number }[]; lines: { from: string; to: string; arrows: string }[] };
 /** The full board's record as the project holds it now. */
@@ -202,9 +207,34 @@ describe("boards in the program", () => {
     expect(await note(page, ids.plot).locator(".tavloboard-note-display strong").textContent()).toBe("Plot");
   });
 
+  it("gives a note its text area once the focus or the pointer reaches it, keeping its height, its text in view and the Tab order", async () => {
+    expect(await page.locator(".tavloboard-editor .tavloboard-note textarea").count()).toBe(0);
+    const ending = note(page, ids.ending);
+    const height = () => ending.evaluate((el: HTMLElement) => el.offsetHeight);
+    const before = await height();
+    await ending.focus();
+    expect([await ending.locator("textarea").count(), await height()]).toEqual([1, before]);
+    expect(await ending.locator(".tavloboard-note-display").evaluate((el) => getComputedStyle(el).visibility)).toBe("visible");
+    await page.keyboard.press("Tab");
+    expect(await ending.locator("textarea").evaluate((field) => document.activeElement === field)).toBe(true);
+    // A closing line feed opens a line, as the text area shows it.
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    expect(await height()).toBeGreaterThan(before);
+    await page.keyboard.press("Backspace");
+    expect([await height(), (await record(page)).notes.find((entry) => entry.id === ids.ending)!.text]).toEqual([before, "Ending"]);
+    // The empty note shows its placeholder without a text area, and has one under the pointer.
+    const empty = note(page, ids.empty);
+    expect(await empty.locator(".tavloboard-note-display").evaluate((el) => getComputedStyle(el, "::before").content)).toBe(`"Write a note…"`);
+    const emptyHeight = await empty.evaluate((el: HTMLElement) => el.offsetHeight);
+    await empty.hover();
+    expect([await empty.locator("textarea").count(), await empty.evaluate((el: HTMLElement) => el.offsetHeight)]).toEqual([1, emptyHeight]);
+    await page.locator(".tavloboard-scroll").focus();
+  });
+
   it("makes a typed word one undo step and a second stay another, keeps the caret through an undo elsewhere, and keeps unknown keys", async () => {
     const before = await steps(page);
-    const text = note(page, ids.twist).locator("textarea");
+    const text = await noteText(page, ids.twist);
     await text.click();
     await page.keyboard.press("End");
     await page.keyboard.type(" ends");
@@ -221,7 +251,7 @@ describe("boards in the program", () => {
     await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
     expect(await text.inputValue()).toBe("Twist");
     // An edit of the coloured note keeps its unknown key through a save.
-    const plot = note(page, ids.plot).locator("textarea");
+    const plot = await noteText(page, ids.plot);
     await plot.focus();
     await page.keyboard.press("Control+End");
     await page.keyboard.type(" Again.");
@@ -232,7 +262,7 @@ describe("boards in the program", () => {
   });
 
   it("sends Move to Trash to the note being typed in (nothing) or, on the canvas, to the selected note", async () => {
-    const text = note(page, ids.ending).locator("textarea");
+    const text = await noteText(page, ids.ending);
     await text.focus();
     await page.evaluate(() => (globalThis as scope).tavloCommand("trash"));
     expect(await note(page, ids.ending).count()).toBe(1);
@@ -292,19 +322,22 @@ describe("boards in the program", () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
     const before = await lines();
+    const canvasTop = async () => (await page.locator(".tavloboard-scroll").boundingBox())!.y;
+    const top = await canvasTop();
     let dot = await centre(note(page, ids.twist).locator(".tavloboard-dot"));
     await page.mouse.move(dot.x, dot.y);
     await page.mouse.down();
     await page.mouse.up();
     expect(await page.textContent(".tavloboard-selection")).toBe("Choose another note to add or remove a line. Escape cancels.");
     expect(await note(page, ids.twist).locator(".tavloboard-dot").getAttribute("aria-pressed")).toBe("true");
+    // The long status takes no toolbar row of its own: the canvas stays where it was.
+    expect(await canvasTop()).toBe(top);
     await photograph(page, "board-connection-waiting");
     let bold = await centre(note(page, ids.bold));
     await page.mouse.click(bold.x, bold.y);
     expect(await lines()).toEqual([...before, [ids.twist, ids.bold, "none"]]);
     expect(await page.textContent(".tavloboard-selection")).not.toContain("Choose");
     // Dragged onto the joined note, the dot takes the line away again; the preview follows the pointer.
-    // (The toolbar is a row shorter without the waiting line's long status, so the places are taken again.)
     dot = await centre(note(page, ids.twist).locator(".tavloboard-dot"));
     bold = await centre(note(page, ids.bold));
     await page.mouse.move(dot.x, dot.y);
@@ -411,7 +444,7 @@ describe("boards in the program", () => {
     await page.keyboard.press("Alt+ArrowUp");
     expect([(await twist()).width, await steps(page)]).toEqual([width + 1, before + 1]);
     await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
-    const text = note(page, ids.twist).locator("textarea");
+    const text = await noteText(page, ids.twist);
     await text.focus();
     await page.keyboard.press("Home");
     await page.keyboard.press("Delete");

@@ -3,7 +3,7 @@
 // copied notes, and their texts as plain text; and plain text split into
 // notes laid out in rows of four.
 
-import { addBoardNote, type BoardPoint } from "../../shared/board/index.js";
+import { addBoardNotes, type BoardPoint } from "../../shared/board/index.js";
 import type { JsonObject, JsonValue } from "../../shared/project/index.js";
 import { copyJSON, isJsonObject, ownList } from "../../shared/project/records.js";
 
@@ -38,5 +38,5 @@ export function plainLines(text: string): string[] | "empty" | "too much" {
 
 /** Adds one note per line from the point, four to a row, 210 across and 110 down; the new notes' ids. */
 export function pasteLines(board: JsonObject, lines: readonly string[], at: BoardPoint): string[] {
-  return lines.map((line, index) => addBoardNote(board, line, at.x + (index % 4) * 210, at.y + Math.floor(index / 4) * 110));
+  return addBoardNotes(board, lines.map((text, index) => ({ text, x: at.x + (index % 4) * 210, y: at.y + Math.floor(index / 4) * 110 })));
 }

@@ -6,7 +6,8 @@
 // itself again from the record. Drawing keeps elements per id and writes only
 // what differs, so a redraw of the window never rebuilds a note being typed
 // in; measuring and line drawing wait for one layout per display frame, and
-// only notes marked dirty are measured again.
+// only notes marked dirty are measured again. A note shows its text as plain
+// markup and gets its text area once the pointer or the focus comes to it.
 
 import {
   addBoardGroup,
@@ -44,10 +45,9 @@ import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours,
 import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-reader/svg.js";
 import { copiedBoard, pasteLines, plainLines, type BoardCopy } from "./clipboard.js";
 
-/** A note on the canvas: its element, text area, display layer and connection dot. */
+/** A note on the canvas: its element, display layer and connection dot (its text area is made on demand, see `noteField`). */
 export interface NoteView {
   readonly element: HTMLElement;
-  readonly text: HTMLTextAreaElement;
   readonly display: HTMLElement;
   readonly dot: HTMLButtonElement;
 }
@@ -96,7 +96,6 @@ const cannotEdit = "This project cannot currently be edited.";
 const leastNoteWidth = 80;
 const leastGroupWidth = 120;
 const leastGroupHeight = 80;
-const leastTextHeight = 24;
 const canvasRoom = 80;
 const leastCanvas = { width: 600, height: 400 } as const;
 const dragThreshold = 4;
@@ -122,6 +121,9 @@ export class BoardEditor {
   readonly arrows: HTMLSelectElement;
   readonly colour: HTMLSelectElement;
   readonly notes = new Map<string, NoteView>();
+  // Text areas of the notes hovered, focused or typed in so far: a board of
+  // plain displays draws and lays out far faster than one of text areas.
+  readonly fields = new Map<string, HTMLTextAreaElement>();
   readonly groups = new Map<string, GroupView>();
   readonly paths = new Map<string, SVGPathElement>();
   readonly selected = new Set<string>();
@@ -145,7 +147,15 @@ export class BoardEditor {
   private readonly heading: HTMLHeadingElement;
   // Rendered note heights, kept from the last measure so that drawing lines reads no layout.
   private readonly measured = new Map<string, number>();
+  // Each note's text as last drawn, so that a refresh marks only changed notes for measuring.
+  private readonly shown = new Map<string, string>();
   private runID = "";
+  // The board record and labels the elements show; cleared when a gesture has moved elements away from them.
+  private drawn = "";
+  private noteTemplate: HTMLElement | undefined;
+  private noteIndex = new Map<string, BoardNote>();
+  // The width a note's resize shows before it is written.
+  private resizing: { readonly id: string; readonly width: number } | null = null;
   // The space's size as last written, so a zoom step compares without reading layout.
   private spaceSize = { width: 0, height: 0 };
   private settling = 0;
@@ -170,12 +180,14 @@ export class BoardEditor {
       },
       this.space,
     );
-    this.view = element("section", { class: "tavloboard-reader tavloboard-editor", "aria-label": t("Editable Tavloboard") }, this.heading, this.controls, this.warning, this.scroll);
+    this.status = element("span", { class: "tavloboard-selection", role: "status", "aria-live": "polite" });
+    // The status shares the title's row, where its longest text never adds a toolbar row and so never moves the canvas.
+    const header = element("div", { class: "tavloboard-header" }, this.heading, this.status);
+    this.view = element("section", { class: "tavloboard-reader tavloboard-editor", "aria-label": t("Editable Tavloboard") }, header, this.controls, this.warning, this.scroll);
     this.lines = linesLayer(this.marker);
     this.preview = svgElement("path", { class: "tavloboard-preview", "aria-hidden": "true" });
     this.marquee = element("div", { class: "tavloboard-marquee", hidden: true });
     this.canvas.append(this.lines, this.marquee);
-    this.status = element("span", { class: "tavloboard-selection", role: "status", "aria-live": "polite" });
     this.zoomLabel = element("span", { class: "tavloboard-zoom-value" }, zoomText(1));
     this.arrows = element("select", { "aria-label": t("Connection arrows") });
     const arrowNames: readonly [BoardArrows, string][] = [["none", "No arrows"], ["forward", "Forward arrow"], ["backward", "Backward arrow"], ["both", "Both arrows"]];
@@ -303,7 +315,15 @@ export class BoardEditor {
     }
     if (signature !== this.signature) this.connecting = null;
     this.signature = signature;
-    this.board = readTavloboard(record);
+    // The window is drawn again after every change, which runs this a second
+    // time with nothing new; then only the selection needs showing.
+    const drawn = `${signature}\n${JSON.stringify(this.project.file.labels())}`;
+    if (drawn === this.drawn) {
+      this.selectionChanged();
+      return;
+    }
+    this.drawn = drawn;
+    this.readBoard(record);
     setText(this.warning, this.board.skipped > 0 ? t("Some board items could not be displayed. Their original data has been kept.") : "");
     const known = new Set<string>([...this.board.notes, ...this.board.groups, ...this.board.lines].map((entry) => entry.id));
     for (const id of [...this.selected]) if (!known.has(id)) this.selected.delete(id);
@@ -321,6 +341,8 @@ export class BoardEditor {
       if (noteIDs.has(id)) continue;
       view.element.remove();
       this.notes.delete(id);
+      this.fields.delete(id);
+      this.shown.delete(id);
       this.measured.delete(id);
     }
     const groupIDs = new Set(this.board.groups.map((group) => group.id));
@@ -337,12 +359,15 @@ export class BoardEditor {
         this.canvas.append(view.element);
         this.dirtyNotes.add(note.id);
       }
-      if (view.element.style.width !== `${note.width}px` || view.text.value !== note.text) this.dirtyNotes.add(note.id);
+      if (view.element.style.width !== `${note.width}px` || this.shown.get(note.id) !== note.text) this.dirtyNotes.add(note.id);
       this.place(view.element, note);
-      this.updateText(view.text, note.text);
+      const field = this.fields.get(note.id);
+      if (field !== undefined) this.updateText(field, note.text);
+      this.shown.set(note.id, note.text);
       displayBoardNote(view.display, note.text);
       setOrRemove(view.element, "aria-label", note.text || t("Empty note"));
       view.element.classList.toggle("has-text", note.text !== "");
+      view.element.classList.toggle("ends-open", note.text.endsWith("\n"));
       applyLabelColour(view.element, note.labelID, colours);
     }
     for (const group of this.board.groups) {
@@ -430,6 +455,7 @@ export class BoardEditor {
     else if (this.connecting !== null) text = t("Choose another note to connect. Escape cancels.");
     else text = `${this.selected.size.toLocaleString()} ${t("selected")}`;
     setText(this.status, text);
+    setOrRemove(this.status, "title", text);
     const disabled = !this.editable();
     for (const button of this.actionable) if (button.disabled !== disabled) button.disabled = disabled;
   }
@@ -439,31 +465,44 @@ export class BoardEditor {
     return target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && target.type === "text");
   }
 
-  /** The view of a note: handle, display layer, text area, resize handle and dot. */
+  /** The view of a note: handle, display layer, resize handle and dot. */
   makeNote(note: BoardNote): NoteView {
     const id = note.id;
-    const handle = element("button", { type: "button", class: "tavloboard-note-handle", tabindex: -1, "aria-label": t("Select or drag note"), title: t("Drag to move. Shift-click to select several notes.") }, "⠿");
-    const display = element("div", { class: "tavloboard-note-display", "aria-hidden": "true" });
-    const text = element("textarea", { placeholder: t("Write a note…"), "aria-label": t("Note text"), rows: 1, spellcheck: true });
-    const resize = this.resizeHandle(t("Resize note width"));
-    const dot = element("button", { type: "button", class: "tavloboard-dot", tabindex: -1, title: t("Click or drag to another note to add or remove a line."), "aria-label": t("Click or drag to another note to add or remove a line."), "aria-pressed": "false" });
-    const shown = element("div", { class: "tavloboard-note", tabindex: 0, role: "group", "data-board-item": id }, handle, display, text, resize, dot);
+    // Copied from one built note: a paste of hundreds costs a clone each, not a build.
+    this.noteTemplate ??= element(
+      "div",
+      { class: "tavloboard-note", tabindex: 0, role: "group" },
+      element("button", { type: "button", class: "tavloboard-note-handle", tabindex: -1, "aria-label": t("Select or drag note"), title: t("Drag to move. Shift-click to select several notes.") }, "⠿"),
+      element("div", { class: "tavloboard-note-display", "aria-hidden": "true", "data-placeholder": t("Write a note…") }),
+      this.resizeHandle(t("Resize note width")),
+      element("button", { type: "button", class: "tavloboard-dot", tabindex: -1, title: t("Click or drag to another note to add or remove a line."), "aria-label": t("Click or drag to another note to add or remove a line."), "aria-pressed": "false" }),
+    );
+    const shown = this.noteTemplate.cloneNode(true) as HTMLElement;
+    shown.dataset["boardItem"] = id;
+    const [handle, display, resize, dot] = shown.children as unknown as [HTMLButtonElement, HTMLElement, HTMLButtonElement, HTMLButtonElement];
+    // The text area comes before the pointer can press it and before Tab can move on to it.
+    shown.addEventListener("pointerover", () => this.noteField(id));
+    let pressed = false;
     shown.addEventListener("focus", () => {
+      this.noteField(id);
       if (this.connecting === null) this.selectItem(id);
     });
-    text.addEventListener("focus", () => {
-      this.runID = crypto.randomUUID();
-      endCoalescing();
-      if (!this.selected.has(id) && this.connecting === null) this.selectItem(id);
-    });
-    text.addEventListener("blur", () => endCoalescing());
-    text.addEventListener("input", () => this.typeNote(id, text));
     shown.addEventListener("click", (event) => {
       const target = event.target as Element;
-      if (target === text || target.closest("button") !== null) return;
+      const field = this.fields.get(id);
+      if (target === field || target.closest("button") !== null) return;
+      // A press that came before the text area (the note appeared under a still pointer) puts the caret in it.
+      if (pressed && field !== undefined && target === shown && !modifier(event) && this.overDisplay(display, event)) {
+        pressed = false;
+        field.focus();
+        return;
+      }
+      pressed = false;
       this.selectItem(id, modifier(event));
     });
     shown.addEventListener("pointerdown", (event) => {
+      pressed = !this.fields.has(id) && event.target === shown;
+      if (pressed) this.noteField(id);
       // While a connection waits, a press anywhere on another note but its dot chooses it.
       if (this.connecting === null || this.gesture !== null || event.button !== 0 || event.target === dot) return;
       event.preventDefault();
@@ -483,7 +522,32 @@ export class BoardEditor {
     dot.addEventListener("click", (event) => {
       if (event.detail === 0) this.pickEndpoint(id);
     });
-    return { element: shown, text, display, dot };
+    return { element: shown, display, dot };
+  }
+
+  /** The note's text area, made and filled with its text on first use; null for an unknown note. */
+  noteField(id: string): HTMLTextAreaElement | null {
+    const made = this.fields.get(id);
+    if (made !== undefined) return made;
+    const view = this.notes.get(id);
+    if (view === undefined) return null;
+    const text = element("textarea", { placeholder: t("Write a note…"), "aria-label": t("Note text"), rows: 1, spellcheck: true });
+    text.value = this.shown.get(id) ?? "";
+    text.addEventListener("focus", () => {
+      this.runID = crypto.randomUUID();
+      endCoalescing();
+      if (!this.selected.has(id) && this.connecting === null) this.selectItem(id);
+    });
+    text.addEventListener("blur", () => endCoalescing());
+    text.addEventListener("input", () => this.typeNote(id, text));
+    this.fields.set(id, text);
+    view.element.insertBefore(text, view.display);
+    return text;
+  }
+
+  private overDisplay(display: HTMLElement, event: MouseEvent): boolean {
+    const box = display.getBoundingClientRect();
+    return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
   }
 
   /** The view of a group: handle, title field and resize handle. */
@@ -596,8 +660,9 @@ export class BoardEditor {
         group.element.style.width = `${Math.max(leastGroupWidth, frame.width + dx)}px`;
         group.element.style.height = `${Math.max(leastGroupHeight, frame.height + dy)}px`;
       } else if (frame !== undefined && note !== undefined) {
-        note.element.style.width = `${Math.max(leastNoteWidth, frame.width + dx)}px`;
-        this.sizeNote(note.text);
+        const width = Math.max(leastNoteWidth, frame.width + dx);
+        this.resizing = { id: gesture.id, width };
+        note.element.style.width = `${width}px`;
         this.measured.set(gesture.id, note.element.offsetHeight);
       }
       this.layoutLines();
@@ -629,6 +694,8 @@ export class BoardEditor {
     if (gesture === null || event.pointerId !== gesture.pointer) return;
     this.moveGesture(event);
     this.gesture = null;
+    this.drawn = "";
+    this.resizing = null;
     this.release(event.pointerId);
     this.marquee.hidden = true;
     let target: string | null = null;
@@ -664,6 +731,8 @@ export class BoardEditor {
   cancelGesture(): void {
     const gesture = this.gesture;
     this.gesture = null;
+    this.drawn = "";
+    this.resizing = null;
     this.connecting = null;
     this.marquee.hidden = true;
     this.clearPreview();
@@ -692,7 +761,7 @@ export class BoardEditor {
     this.selected.clear();
     this.selected.add(id);
     this.changed();
-    this.notes.get(id)?.text.focus({ preventScroll: true });
+    this.noteField(id)?.focus({ preventScroll: true });
   }
 
   /** Makes a group around the selected notes, or an empty one in the middle of the view. */
@@ -967,17 +1036,11 @@ export class BoardEditor {
       this.connect();
     } else if (key === "Enter" && this.selected.size === 1) {
       const [only] = this.selected;
-      const field = this.notes.get(only!)?.text ?? this.groups.get(only!)?.title;
+      const field = this.noteField(only!) ?? this.groups.get(only!)?.title;
       if (field === undefined) return;
       event.preventDefault();
       field.focus();
     }
-  }
-
-  /** Fits a note's text area to its text. */
-  sizeNote(text: HTMLTextAreaElement): void {
-    text.style.height = "0px";
-    text.style.height = `${Math.max(leastTextHeight, text.scrollHeight)}px`;
   }
 
   /** Asks for one layout on the next display frame. */
@@ -1018,7 +1081,7 @@ export class BoardEditor {
         if (path.style.display !== "") path.style.display = "";
         if (path.getAttribute("d") !== course) path.setAttribute("d", course);
       }
-      const label = boardLineLabel(this.notes.get(line.from)?.text.value ?? "", this.notes.get(line.to)?.text.value ?? "", line.arrows);
+      const label = boardLineLabel(this.shown.get(line.from) ?? "", this.shown.get(line.to) ?? "", line.arrows);
       setOrRemove(path, "aria-label", label);
       markArrows(path, line.arrows, this.marker);
       path.classList.toggle("selected", this.selected.has(line.id));
@@ -1103,7 +1166,6 @@ export class BoardEditor {
     this.button("+", () => this.stepZoom(this.zoom * zoomStep), t("Zoom in"), false, zoom, t("Zoom in"));
     this.button("100%", () => this.stepZoom(1), t("Actual size"), false, zoom);
     this.button(t("Fit"), () => this.fit(), t("Fit the board in the window"), false, zoom);
-    this.controls.append(this.status);
   }
 
   private listen(): void {
@@ -1178,12 +1240,14 @@ export class BoardEditor {
       if (stored !== undefined) this.updateText(text, stored);
     }
     this.signature = record === null ? "{}" : JSON.stringify(record);
-    this.board = readTavloboard(record);
+    this.readBoard(record);
     const view = this.notes.get(id);
     if (view !== undefined) {
-      displayBoardNote(view.display, view.text.value);
-      view.element.classList.toggle("has-text", view.text.value !== "");
-      setOrRemove(view.element, "aria-label", view.text.value || t("Empty note"));
+      this.shown.set(id, text.value);
+      displayBoardNote(view.display, text.value);
+      view.element.classList.toggle("has-text", text.value !== "");
+      view.element.classList.toggle("ends-open", text.value.endsWith("\n"));
+      setOrRemove(view.element, "aria-label", text.value || t("Empty note"));
     }
     this.dirtyNotes.add(id);
     this.scheduleLayout();
@@ -1198,7 +1262,7 @@ export class BoardEditor {
       if (stored !== undefined) this.updateText(title, stored);
     }
     this.signature = record === null ? "{}" : JSON.stringify(record);
-    this.board = readTavloboard(record);
+    this.readBoard(record);
   }
 
   private chooseColour(): void {
@@ -1260,26 +1324,25 @@ export class BoardEditor {
     return frames;
   }
 
-  // A note's rectangle on the canvas from its record and its measured height: no layout is read.
-  private noteRect(id: string, moved: ReadonlySet<string> = new Set(), dx = 0, dy = 0): BoardRect | null {
-    const view = this.notes.get(id);
-    if (view === undefined) return null;
-    const left = Number.parseFloat(view.element.style.left);
-    const top = Number.parseFloat(view.element.style.top);
-    const width = Number.parseFloat(view.element.style.width);
-    const shift = moved.has(id);
-    return { x: left + (shift ? dx : 0), y: top + (shift ? dy : 0), width, height: this.measured.get(id) ?? unmeasuredNoteHeight };
+  private readBoard(record: JsonObject | null): void {
+    this.board = readTavloboard(record);
+    this.noteIndex = new Map(this.board.notes.map((note) => [note.id, note]));
+  }
+
+  // A note's rectangle on the canvas from its record (or the width a resize
+  // shows) and its measured height: neither layout nor styles are read.
+  private noteRect(id: string, moved?: ReadonlySet<string>, dx = 0, dy = 0): BoardRect | null {
+    const note = this.noteIndex.get(id);
+    if (note === undefined || !this.notes.has(id)) return null;
+    const shift = moved?.has(id) === true;
+    const width = this.resizing?.id === id ? this.resizing.width : note.width;
+    return { x: note.x - this.minX + (shift ? dx : 0), y: note.y - this.minY + (shift ? dy : 0), width, height: this.measured.get(id) ?? unmeasuredNoteHeight };
   }
 
   private layout(): void {
-    // Every write first, then every read, then the heights: two layouts per frame at most.
+    // A note's height follows its display by style alone, so the dirty notes are read, never written: one layout per frame.
     const dirty = [...this.dirtyNotes].map((id) => [id, this.notes.get(id)] as const).filter((entry): entry is readonly [string, NoteView] => entry[1] !== undefined);
     this.dirtyNotes.clear();
-    for (const [, view] of dirty) view.text.style.height = "0px";
-    const contentHeights = dirty.map(([, view]) => view.text.scrollHeight);
-    dirty.forEach(([, view], index) => {
-      view.text.style.height = `${Math.max(leastTextHeight, contentHeights[index]!)}px`;
-    });
     const heights = dirty.map(([, view]) => view.element.offsetHeight);
     dirty.forEach(([id], index) => this.measured.set(id, heights[index]!));
     const rects: BoardRect[] = [];

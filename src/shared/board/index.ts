@@ -21,6 +21,7 @@ export type { BoardArrows, BoardGroup, BoardLine, BoardListKey, BoardNote, Board
 export {
   addBoardGroup,
   addBoardNote,
+  addBoardNotes,
   connectBoardNotes,
   copyOffset,
   deleteBoardItems,

@@ -56,11 +56,18 @@ const badGroupBounds = "The group bounds are invalid.";
 
 /** Appends a note of width 180 at the point, raised to at least 0; the new note's id. */
 export function addBoardNote(board: JsonObject, text: string, x: number, y: number): string {
-  if (!position(x) || !position(y)) throw new Error(badNotePosition);
+  return addBoardNotes(board, [{ text, x, y }])[0]!;
+}
+
+/** Appends notes as `addBoardNote` does, all or none, reading the list once; the new notes' ids. */
+export function addBoardNotes(board: JsonObject, added: readonly { readonly text: string; readonly x: number; readonly y: number }[]): string[] {
+  if (!added.every((note) => position(note.x) && position(note.y))) throw new Error(badNotePosition);
   const notes = rawList(board, "notes");
-  const id = newID();
-  notes.push({ id, text, x: Math.max(x, 0), y: Math.max(y, 0), width: newNoteWidth });
-  return id;
+  return added.map(({ text, x, y }) => {
+    const id = newID();
+    notes.push({ id, text, x: Math.max(x, 0), y: Math.max(y, 0), width: newNoteWidth });
+    return id;
+  });
 }
 
 /** Appends a group, its corner raised to at least 0 and its size to at least 120 by 80; the new group's id. */

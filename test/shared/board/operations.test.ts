@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import {
   addBoardGroup,
   addBoardNote,
+  addBoardNotes,
   connectBoardNotes,
   deleteBoardItems,
   duplicateBoardItems,
@@ -72,6 +73,10 @@ describe("adding notes and groups", () => {
     for (const [x, y] of [[NaN, 0], [0, 2_000_000], [Infinity, 0]]) {
       expect(() => addBoardNote({}, "", x!, y!)).toThrow(new Error("The note position is invalid."));
     }
+    // Several notes go in all or none.
+    const some: JsonObject = { notes: [] };
+    expect(() => addBoardNotes(some, [{ text: "a", x: 0, y: 0 }, { text: "b", x: 0, y: 2_000_000 }])).toThrow(new Error("The note position is invalid."));
+    expect(some).toEqual({ notes: [] });
     const bounds: [number, number, number, number][] = [[NaN, 0, 200, 200], [0, 0, 100_001, 200], [0, 0, 200, 100_001], [0, 2_000_000, 200, 200]];
     for (const [x, y, width, height] of bounds) {
       expect(() => addBoardGroup({}, "", x, y, width, height)).toThrow(new Error("The group bounds are invalid."));
