@@ -121,7 +121,7 @@ function clusterMap(text: foldedText): { folded: string; starts: Int32Array; end
   return { folded, starts, ends, bounds: text.bounds };
 }
 
-function copyInto(target: Int32Array, source: Int32Array): Int32Array {
+function copyInto(target: Int32Array<ArrayBuffer>, source: Int32Array): Int32Array<ArrayBuffer> {
   target.set(source);
   return target;
 }
