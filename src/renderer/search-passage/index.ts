@@ -9,7 +9,7 @@ export { documentText, passageText, richText } from "./flatten.js";
 export type { flatDocument } from "./flatten.js";
 export { fieldName, isCurrent, openPassage, passageState, renderPassageBar, reveal } from "./passage.js";
 export type { passage, passageOrigin } from "./passage.js";
-export { renameFromTitle, renameState, renderRenameFeedback } from "./rename.js";
+export { dropStaleRenameFeedback, renameFromTitle, renameState, renderRenameFeedback } from "./rename.js";
 export type { renameFeedback } from "./rename.js";
 export { fieldNow, searchPassages, snippetOf, sources } from "./search.js";
 export type { searchHit } from "./search.js";

@@ -68,3 +68,13 @@ function lastStep(project: openProjectState): unknown {
   const steps = project.undoStack.steps;
   return steps[steps.length - 1] ?? null;
 }
+
+/** Takes the feedback line away once anything else has happened; cheap enough to run after every keystroke. */
+export function dropStaleRenameFeedback(): void {
+  const feedback = renameState.feedback;
+  if (!feedback) return;
+  const project = app.project;
+  if (project === feedback.project && project.editGeneration === feedback.generation && lastStep(project) === feedback.entry && project.search === feedback.query) return;
+  renameState.feedback = null;
+  for (const line of document.querySelectorAll(".rename-feedback")) line.remove();
+}
