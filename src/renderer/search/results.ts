@@ -68,7 +68,7 @@ function resultRow(hit: searchHit, selected: string | null, readOnly: boolean): 
     "button",
     { type: "button", class: "result", "data-key": `result:${hit.id}:${hit.field}` },
     element("span", { class: "result-title" }, hit.title === "" ? "Untitled" : hit.title),
-    element("span", { class: "result-place" }, `${hit.location} · ${fieldName(hit.field)}`),
+    element("span", { class: "result-place" }, element("span", { class: "result-location" }, hit.location), element("span", { class: "result-field" }, ` · ${fieldName(hit.field)}`)),
     element("span", { class: "result-snippet" }, snippetOf(hit)),
   );
   if (hit.id === selected) {
