@@ -130,7 +130,7 @@ describe("Project Settings", () => {
     await page.evaluate(() => {
       for (const fold of document.querySelectorAll<HTMLDetailsElement>("#details details.details-fold")) fold.open = true;
     });
-    await photograph(page, "#details .details-tags", "details-tags-fields");
+    await photograph(page, "#details", "details-tags-fields");
     await page.uncheck("#details .field-grid input[type=checkbox]");
     const odd = page.locator("#details .field-grid input[type=text]");
     await odd.fill("anything");
