@@ -11,7 +11,7 @@ export { fieldName, isCurrent, openPassage, passageState, renderPassageBar, reve
 export type { passage, passageOrigin } from "./passage.js";
 export { dropStaleRenameFeedback, renameFromTitle, renameState, renderRenameFeedback } from "./rename.js";
 export type { renameFeedback } from "./rename.js";
-export { fieldNow, searchPassages, snippetOf, sources } from "./search.js";
+export { fieldNow, foldedPlainText, searchPassages, snippetOf, sources } from "./search.js";
 export type { searchHit } from "./search.js";
 
 // The header draws the passage bar through this module.

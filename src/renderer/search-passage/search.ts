@@ -34,7 +34,6 @@ const openTexts = new WeakMap<Node, foldedText>();
 const storedTexts = new Map<string, { readonly rtf: string; readonly text: foldedText }>();
 let shortFields = new Map<string, foldedText>();
 const shortFieldLimit = 100_000;
-const foldedOfHit = new WeakMap<searchHit, foldedText>();
 
 /** The searchable fields of an item as (field, text) pairs, in order. */
 export function sources(project: openProjectState, id: string): [string, string][] {
@@ -58,7 +57,22 @@ export function searchPassages(query: string): searchHit[] {
 export function snippetOf(hit: searchHit): string {
   const first = hit.ranges[0];
   if (!first) return "";
-  return snippetAround(foldedOfHit.get(hit) ?? foldedCopy(hit.snapshot), first);
+  return snippetAround(hit instanceof LazyHit ? hit.folded : foldedCopy(hit.snapshot), first);
+}
+
+const savedSearchForm = new WeakMap<foldedText, { readonly folded: string; readonly plain: string }>();
+
+/** A text's folded plain text as saved searches read it (a placed picture as a space), from the same kept copies the results use. */
+export function foldedPlainText(id: string): string {
+  const project = app.project;
+  if (!project) return "";
+  const text = textOf(project, id);
+  // The cluster map may refold the copy, so the saved form follows the copy as it is now.
+  const kept = savedSearchForm.get(text);
+  if (kept !== undefined && kept.folded === text.folded) return kept.plain;
+  const plain = text.folded.includes("\uFFFC") ? text.folded.replaceAll("\uFFFC", " ") : text.folded;
+  savedSearchForm.set(text, { folded: text.folded, plain });
+  return plain;
 }
 
 /** The field's text now, or null when the item or the field has gone. */
@@ -77,27 +91,78 @@ function sameKey(a: searchKey, b: searchKey): boolean {
 function searchProject(project: openProjectState, query: string): searchHit[] {
   const needle = needleOf(query);
   if (needle === "") return [];
-  const names = tagNames(project);
   const hits: searchHit[] = [];
+  for (const entry of itemIndex(project)) {
+    // A folded match always gives at least one range, so the ranges (which
+    // need the text's cluster map) wait until a hit is drawn or opened.
+    if (entry.isText) {
+      const text = textOf(project, entry.id);
+      if (holds(text, needle)) hits.push(lazyHit(entry, "Text", text, needle));
+    }
+    for (const [field, text] of entry.fields) if (holds(text, needle)) hits.push(lazyHit(entry, field, text, needle));
+  }
+  return hits;
+}
+
+/** What the search keeps of an item between searches: everything but its text, which changes with typing. */
+type indexEntry = { readonly id: string; readonly title: string; readonly location: string; readonly isText: boolean; readonly fields: readonly [string, foldedText][] };
+
+let index: { project: openProjectState; file: unknown; changes: number; entries: indexEntry[] } | null = null;
+
+// Rebuilt only when the model changes, so a letter typed in the search box
+// costs little more than a look through the folded texts.
+function itemIndex(project: openProjectState): indexEntry[] {
+  if (index && index.project === project && index.file === project.file && index.changes === modelChanges.count) return index.entries;
+  const names = tagNames(project);
+  const entries: indexEntry[] = [];
+  const locations = new Map<JsonObject, string>();
   walkItems(ownList(project.file.raw, "roots") ?? [], (record, path) => {
     if (path.length === 1) return;
     const item = wrapItem(record);
     if (item.role !== null) return;
-    let location: string | null = null;
-    for (const [field, text] of fieldsOf(project, record, names)) {
-      if (!holds(text, needle)) continue;
-      const ranges = rangesIn(text, needle);
-      if (ranges.length === 0) continue;
-      location ??= path
+    const parent = path[path.length - 2]!;
+    let location = locations.get(parent);
+    if (location === undefined) {
+      location = path
         .slice(0, -1)
         .map((step) => wrapItem(step).title)
         .join(" › ");
-      const hit: searchHit = { id: item.id, title: item.title, location, field, snapshot: text.text, ranges };
-      foldedOfHit.set(hit, text);
-      hits.push(hit);
+      locations.set(parent, location);
     }
+    const fields = fieldsOf(project, record, names).slice(1);
+    entries.push({ id: item.id, title: item.title, location, isText: item.kind === "text", fields });
   });
-  return hits;
+  index = { project, file: project.file, changes: modelChanges.count, entries };
+  return entries;
+}
+
+// Thousands of hits are made for every letter typed; a class keeps the lazy
+// ranges on one shared getter instead of an accessor on every record.
+class LazyHit implements searchHit {
+  #ranges: readonly passageRange[] | null = null;
+  readonly id: string;
+  readonly title: string;
+  readonly location: string;
+  readonly snapshot: string;
+  constructor(
+    entry: indexEntry,
+    readonly field: string,
+    readonly folded: foldedText,
+    readonly needle: string,
+  ) {
+    this.id = entry.id;
+    this.title = entry.title;
+    this.location = entry.location;
+    this.snapshot = folded.text;
+  }
+  get ranges(): readonly passageRange[] {
+    this.#ranges ??= rangesIn(this.folded, this.needle);
+    return this.#ranges;
+  }
+}
+
+function lazyHit(entry: indexEntry, field: string, text: foldedText, needle: string): searchHit {
+  return new LazyHit(entry, field, text, needle);
 }
 
 function fieldsOf(project: openProjectState, record: JsonObject, names: ReadonlyMap<string, string>): [string, foldedText][] {

@@ -10,7 +10,20 @@ import { element, keyedList } from "../dom.js";
 import { fieldName, openPassage, renameFromTitle, renderRenameFeedback, searchPassages, snippetOf, type searchHit } from "../search-passage/index.js";
 import { app, changeProject } from "../state/index.js";
 
-type resultsParts = { readonly feedback: HTMLElement; readonly heading: HTMLElement; readonly list: HTMLElement; readonly save: HTMLElement };
+type resultsParts = {
+  readonly feedback: HTMLElement;
+  readonly heading: HTMLElement;
+  readonly list: HTMLElement;
+  readonly more: HTMLElement;
+  readonly save: HTMLElement;
+  /** How many rows are drawn, and for which search text. */
+  shown: { query: string; count: number };
+};
+
+// A search for a common letter finds thousands of passages; rows are drawn a
+// page at a time as the list is scrolled toward its end, so each letter typed
+// costs the same whatever the count.
+const rowsAtOnce = 40;
 
 const partsOf = new WeakMap<HTMLElement, resultsParts>();
 
@@ -29,11 +42,20 @@ export function renderSearchResults(container: HTMLElement): void {
       feedback: element("div", { class: "results-feedback" }),
       heading: element("h2", { class: "binder-heading results-heading", id: "results-heading" }),
       list: element("ul", { class: "results-list", id: "binder-results-list", "aria-labelledby": "results-heading" }),
+      more: element("div", { class: "results-more", "aria-hidden": "true" }),
       save: element("div", { class: "results-save" }),
+      shown: { query: "", count: rowsAtOnce },
     };
     partsOf.set(container, parts);
-    container.replaceChildren(parts.feedback, parts.heading, parts.list, parts.save);
+    container.replaceChildren(parts.feedback, parts.heading, parts.list, parts.more, parts.save);
+    const made = parts;
+    new IntersectionObserver((seen) => {
+      if (!seen.some((entry) => entry.isIntersecting) || made.list.children.length >= searchPassages(app.project?.search ?? "").length) return;
+      made.shown.count += rowsAtOnce;
+      renderSearchResults(container);
+    }).observe(parts.more);
   }
+  if (parts.shown.query !== project.search) parts.shown = { query: project.search, count: rowsAtOnce };
   parts.feedback.replaceChildren();
   renderRenameFeedback(parts.feedback);
   const hits = searchPassages(project.search);
@@ -42,7 +64,7 @@ export function renderSearchResults(container: HTMLElement): void {
   const readOnly = project.readOnly;
   keyedList(
     parts.list,
-    hits,
+    hits.length > parts.shown.count ? hits.slice(0, parts.shown.count) : hits,
     (hit) => `${hit.id}\u0000${hit.field}`,
     (hit) => resultRow(hit, selected, readOnly),
     (row, hit) => row.replaceChildren(...resultRow(hit, selected, readOnly).childNodes),

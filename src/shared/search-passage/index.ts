@@ -20,7 +20,20 @@ export type foldedText = {
   ends: Int32Array | null;
   /** Every cluster boundary of `text`, ascending, 0 and the length included. */
   bounds: Int32Array | null;
+  /** True when every unit is its own cluster and folds to exactly one unit; null until asked. */
+  simple: boolean | null;
 };
+
+// Below U+0300 every character is one cluster (carriage return aside, which
+// joins a following line feed) and folds to one unit: its decomposition
+// gives one letter and marks that are dropped, and its lower case is one
+// letter. A text written only in these needs no segmentation at all.
+const unitPerCluster = /^[\u0000-\u000c\u000e-\u02ff]*$/;
+
+function isSimple(text: foldedText): boolean {
+  text.simple ??= text.folded.length === text.text.length && unitPerCluster.test(text.text);
+  return text.simple;
+}
 
 const combiningMarks = /[\u0300-\u036f]/g;
 const segmenter = new Intl.Segmenter("en", { granularity: "grapheme" });
@@ -34,7 +47,7 @@ export function foldCluster(text: string): string {
 export function foldedCopy(text: string): foldedText {
   // Folding the whole text at once gives what folding it cluster by cluster
   // gives (lower case has no context once ς is σ), at a fraction of the cost.
-  return { text, folded: foldCluster(text), starts: null, ends: null, bounds: null };
+  return { text, folded: foldCluster(text), starts: null, ends: null, bounds: null, simple: null };
 }
 
 /** The needle of a search text: trimmed, then folded cluster by cluster; "" for nothing to find. */
@@ -52,6 +65,11 @@ export function holds(text: foldedText, needle: string): boolean {
 /** The matches of a needle in a text, in order, never overlapping, each covering whole clusters. */
 export function rangesIn(text: foldedText, needle: string): passageRange[] {
   if (!holds(text, needle)) return [];
+  if (isSimple(text)) {
+    const ranges: passageRange[] = [];
+    for (let at = text.folded.indexOf(needle); at >= 0; at = text.folded.indexOf(needle, at + needle.length)) ranges.push({ from: at, to: at + needle.length });
+    return ranges;
+  }
   const { folded, starts, ends } = clusterMap(text);
   const ranges: passageRange[] = [];
   let at = folded.indexOf(needle);
@@ -76,9 +94,13 @@ const contextAfter = 60;
 
 /** The words around a match: from 40 units before it to 60 after, widened to whole clusters, line feeds as spaces. */
 export function snippetAround(text: foldedText, range: passageRange): string {
-  const { bounds } = clusterMap(text);
-  const from = boundAtOrBefore(bounds, Math.max(0, range.from - contextBefore));
-  const to = boundAtOrAfter(bounds, Math.min(text.text.length, range.to + contextAfter));
+  let from = Math.max(0, range.from - contextBefore);
+  let to = Math.min(text.text.length, range.to + contextAfter);
+  if (!isSimple(text)) {
+    const { bounds } = clusterMap(text);
+    from = boundAtOrBefore(bounds, from);
+    to = boundAtOrAfter(bounds, to);
+  }
   return text.text.slice(from, to).replace(/[\n\r\u2028\u2029]/g, " ");
 }
 

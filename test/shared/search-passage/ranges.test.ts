@@ -23,6 +23,11 @@ describe("passage ranges", () => {
     ["Mira met mira", "  MIRA ", [[0, 4], [9, 13]]],
     ["한국", "한", [[0, 1]]],
     ["a👍🏽b", "b", [[5, 6]]],
+    // Texts written only below U+0300 skip segmentation; these must agree with those that do not.
+    ["İstanbul", "istan", [[0, 5]]],
+    ["Ǻngström", "angstrom", [[0, 8]]],
+    ["a\r\nb", "b", [[3, 4]]],
+    ["a\r\nb\r\n", "b\r\n", [[3, 4]]],
   ];
   it.each(cases)("%j searched for %j", (text, query, expected) => {
     expect(passageRanges(text, query).map((range) => [range.from, range.to])).toEqual(expected);
