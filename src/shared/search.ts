@@ -56,6 +56,9 @@ export function search(file: ProjectModel, query: string, textOf: TextOf): Searc
   }));
 }
 
+/** A caller's folded plain text of an item by id, as `fold` of its `TextOf` text gives it, kept between searches. */
+export type FoldedTextOf = (id: string) => string;
+
 /** The matching items themselves, for callers that filter them further (saved searches). */
 export function searchMatches(file: ProjectModel, query: string, textOf: TextOf): SearchMatch[] {
   const folded = fold(query.trim());
@@ -69,6 +72,20 @@ export function searchMatches(file: ProjectModel, query: string, textOf: TextOf)
     if (snippet !== null || fold(item.title).includes(folded)) matches.push({ item, path: [...path], snippet });
   });
   return matches;
+}
+
+/** The paths of the items matching the query, in walk order, with no snippets: what a saved search shows, from texts folded once. */
+export function matchingPaths(file: ProjectModel, query: string, foldedTextOf: FoldedTextOf): JsonObject[][] {
+  const folded = fold(query.trim());
+  if (folded === "") return [];
+  const tagNames = tagNamesOf(file);
+  const paths: JsonObject[][] = [];
+  walkItems(ownList(file.raw, "roots") ?? [], (record, path) => {
+    const item = wrapItem(record);
+    if (item.role !== null) return;
+    if (foldedTextOf(item.id).includes(folded) || textsOf(item, () => "", tagNames).some((text) => text !== "" && fold(text).includes(folded)) || fold(item.title).includes(folded)) paths.push([...path]);
+  });
+  return paths;
 }
 
 /** The snippet around the first match of the folded query in the text, or null when it does not match. */

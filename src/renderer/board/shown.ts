@@ -14,6 +14,7 @@ import { element } from "../dom.js";
 import { icon, itemIconName } from "../icons/index.js";
 import { focusPage } from "../page/state.js";
 import { renderDetails } from "../panels/details.js";
+import { foldedPlainText } from "../search-passage/index.js";
 import { app, changeProject } from "../state/index.js";
 
 export { textWords } from "./words.js";
@@ -38,7 +39,7 @@ export function boardItems(): boardShown {
   const collection = collectionRecord(project.collection);
   if (collection) {
     const name = collection["name"];
-    return { title: typeof name === "string" ? name : "", items: project.file.collectionItems(project.collection!, textOf), folder: null };
+    return { title: typeof name === "string" ? name : "", items: project.file.collectionItems(project.collection!, textOf, foldedPlainText), folder: null };
   }
   if (project.collection !== null) project.collection = null;
   const folder = boardFolder();

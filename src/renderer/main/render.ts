@@ -9,6 +9,7 @@ import { uiLocale } from "../../shared/i18n/lookup.js";
 import { applyBackdrop } from "../backdrops/index.js";
 import { renderBinder } from "../binder/index.js";
 import { renderCards, renderOutline } from "../board/index.js";
+import { dropStaleRenameFeedback } from "../search-passage/index.js";
 import { element } from "../dom.js";
 import { closeFind, renderFindBar } from "../find/index.js";
 import { applyFocusLook, updateFocusBar } from "../focus/index.js";
@@ -128,6 +129,7 @@ export function renderTextStatus(): void {
   noticeProgress();
   if (project.detailsOpen && project.selected !== null) updateDetailsSummary();
   noteResumeChange();
+  dropStaleRenameFeedback();
 }
 
 /** The word count line of the driven pane, or the selection's words of it; empty without an active editor. */

@@ -1,10 +1,15 @@
-// Project Settings, and the research file viewer the editor pane draws
-// research files with. Until Project Settings is built its command does
-// nothing.
+// Project Settings with the Details panel's tags and fields block, and the
+// research file viewer the editor pane draws research files with.
+
+import { detailsParts } from "../panels/neighbours.js";
+import { renderTagsAndFields } from "./tagsAndFields.js";
 
 export { closeFileViewer, renderFileViewer } from "./fileViewer.js";
 export type { viewedItem } from "./fileViewer.js";
 export { extensionOf, isPictureType, mediaTypeOf, mediaTypes, openName } from "./mediaTypes.js";
+export { namesOf, renameDefinition, uniqueName } from "./definitions.js";
+export { definitionRow, openProjectSettings, section } from "./settings.js";
+export { renderTagsAndFields } from "./tagsAndFields.js";
 
-/** Opens Project Settings. */
-export function openProjectSettings(): void {}
+// The Details panel draws its tags and fields block through this module.
+detailsParts.tagsAndFields = (container, item, editable) => renderTagsAndFields(container, item, editable);

@@ -9,7 +9,7 @@ import { findEntry } from "./entries.js";
 import type { JsonObject } from "./json.js";
 import { ownList, ownValue, setKey } from "./records.js";
 import type { ProjectModel } from "./model.js";
-import { searchMatches, type TextOf } from "../search.js";
+import { matchingPaths, searchMatches, type FoldedTextOf, type TextOf } from "../search.js";
 import { recordPath, rootRecord } from "./treeRecords.js";
 
 /** Appends a collection; a query makes it a saved search. Its id. */
@@ -21,14 +21,16 @@ export function addCollection(file: ProjectModel, name: string, query: string | 
   return id;
 }
 
-/** Views of what the collection shows now; empty when there is no such collection. */
-export function collectionItems(file: ProjectModel, id: string, textOf: TextOf): ItemView[] {
+/** Views of what the collection shows now; empty when there is no such collection. A caller that keeps its texts folded passes them as `foldedTextOf`. */
+export function collectionItems(file: ProjectModel, id: string, textOf: TextOf, foldedTextOf?: FoldedTextOf): ItemView[] {
   const collection = findEntry(file.list("collections"), id);
   if (collection === null) return [];
   const query = ownValue(collection, "query");
   const paths =
     typeof query === "string"
-      ? searchMatches(file, query, textOf).map((match) => match.path)
+      ? foldedTextOf
+        ? matchingPaths(file, query, foldedTextOf)
+        : searchMatches(file, query, textOf).map((match) => match.path)
       : (ownList(collection, "itemIDs") ?? []).map((itemID) => (typeof itemID === "string" ? recordPath(file, itemID) : []));
   const trash = rootRecord(file, "trash");
   return paths.flatMap((path) => {

@@ -392,8 +392,8 @@ export class ProjectFile implements ProjectModel {
   }
 
   /** Views of what the collection shows now. */
-  collectionItems(id: string, textOf: projectSearch.TextOf): ItemView[] {
-    return collections.collectionItems(this, id, textOf);
+  collectionItems(id: string, textOf: projectSearch.TextOf, foldedTextOf?: projectSearch.FoldedTextOf): ItemView[] {
+    return collections.collectionItems(this, id, textOf, foldedTextOf);
   }
 
   /** Appends a comment on the item; its id. */
