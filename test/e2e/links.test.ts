@@ -1,10 +1,13 @@
 // Links between items, screenplay keys and Academic Tools in the real
 // program on a real package: typing "[[" and choosing from the picker,
 // following a link and coming Back, Ctrl-click into a split page, the Links
-// tab, a link whose target is gone, web and script links that never run,
-// Tab and Enter through screenplay elements, and a footnote and a citation.
+// tab (relinked to a title of the same length, and a long unbroken
+// snippet), a link whose target is gone, web and script links that never
+// run (also from an RTF LibreOffice wrote, in a writable and in a read-only
+// project), Tab and Enter through screenplay elements, and a footnote that
+// one project Undo takes back, and a citation.
 
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -17,12 +20,13 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { convertWithSoffice } from "../shared/soffice.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 const goneID = "0F0F0F0F-1111-4222-8333-444455556666";
 
-type names = "chapter" | "chase" | "chart" | "richard" | "script" | "paper";
+type names = "chapter" | "chase" | "chart" | "richard" | "script" | "paper" | "chord" | "survey" | "imported" | "essay";
 type hub = {
   project: {
     selected: string | null;
@@ -37,10 +41,29 @@ type hub = {
 };
 type scope = { tavloApp: hub; tavloCommand(name: string): void; __ran?: boolean };
 
-async function writeFixture(work: string): Promise<{ folder: string; ids: Record<names, string> }> {
+// What LibreOffice writes for a paragraph with a script, a file, a data and a web link.
+function libreOfficeLinks(work: string): string {
+  const folder = join(work, "libreoffice");
+  mkdirSync(folder, { recursive: true });
+  const page = join(folder, "links.html");
+  writeFileSync(
+    page,
+    `<html><body><p>Four links: <a href="javascript:top.__ran=true;alert(1)">a script</a>, <a href="file:///etc/passwd">a file</a>, ` +
+      `<a href="data:text/html,&lt;script&gt;top.__ran=true&lt;/script&gt;">some data</a> and <a href="https://example.com/lo">the web</a>.</p></body></html>`,
+  );
+  convertWithSoffice([page], folder, ["rtf"], "HTML (StarWriter)");
+  return readFileSync(join(folder, "links.rtf"), "latin1");
+}
+
+const longWord = `https://example.com/${"survey-of-the-northern-reaches".repeat(6)}`;
+
+async function writeFixture(work: string, libreOffice: string, formatVersion?: number): Promise<{ folder: string; ids: Record<names, string> }> {
   const now = new Date("2026-03-04T05:06:07Z");
   const item = (title: string, extra: JsonObject = {}): JsonObject => ({ ...newItem("text", title, false, now), children: [], ...extra });
-  const made = { chapter: item("Chapter"), chase: item("Chase Scene"), chart: item("Old Chart"), richard: item("Richard"), script: item("Script", { isScreenplay: true }), paper: item("Paper") };
+  const made = {
+    chapter: item("Chapter"), chase: item("Chase Scene"), chart: item("Old Chart"), richard: item("Richard"), script: item("Script", { isScreenplay: true }),
+    paper: item("Paper"), chord: item("Old Chord"), survey: item("Survey"), imported: item("Imported"), essay: item("Essay"),
+  };
   const root = (role: string, title: string, children: JsonObject[]) => ({ ...newItem("folder", title, false, now), role, children });
   const record: JsonObject = {
     id: "0B0C1D2E-3F40-4152-8364-758697A8B9CB",
@@ -54,9 +77,14 @@ async function writeFixture(work: string): Promise<{ folder: string; ids: Record
     [ids.chart]: writeRTF(richText([run("An old chart.")])),
     [ids.richard]: writeRTF(richText([run("Richard.")])),
     [ids.paper]: writeRTF(richText([run("Results vary widely")])),
+    [ids.survey]: writeRTF(richText([run("Compare "), run("the chord", { link: `tavlo://item/${ids.chord}` }), run(` at ${longWord} before the spring.`)])),
+    [ids.imported]: libreOffice,
+    [ids.essay]: writeRTF(richText([run("Rivers rise in spring")])),
   };
-  const folder = join(work, "Linking.tavlo");
+  const folder = join(work, formatVersion === undefined ? "Linking.tavlo" : `Linking ${formatVersion}.tavlo`);
   await createPackage(folder, encodeProjectJSON(record), "{}", texts);
+  // A package in a newer format cannot be made, only found.
+  if (formatVersion !== undefined) writeFileSync(join(folder, "project.json"), encodeProjectJSON({ ...record, formatVersion }));
   return { folder, ids };
 }
 
@@ -69,7 +97,7 @@ async function select(page: Page, id: string): Promise<void> {
     app.project!.panes[0] = chosen;
     app.render();
   }, id);
-  await page.locator("#page .editor").first().waitFor();
+  await page.locator(`#page .editor[data-id="${id}"]`).first().waitFor();
 }
 
 async function looks(page: Page, name: string): Promise<void> {
@@ -87,53 +115,116 @@ async function closeMenu(page: Page): Promise<void> {
   await page.waitForTimeout(100);
 }
 
+// Focused rather than clicked: a click could land on a link and follow it.
 async function caretAtEnd(page: Page): Promise<void> {
-  await page.locator("#page .editor").first().click();
+  await page.locator("#page .editor").first().focus();
   await page.keyboard.press("Control+End");
+}
+
+// The real program on a package, with the addresses it hands the system and the pop-up menus it asks for.
+type running = { host: ChromiumHost; page: Page; profile: string; opened: string[]; popups: unknown[][]; dialogs: string[] };
+
+async function launch(startPath: string): Promise<running> {
+  const opened: string[] = [];
+  const popups: unknown[][] = [];
+  const dialogs: string[] = [];
+  const profile = mkdtempSync(join(tmpdir(), "tavlo-links-profile-"));
+  writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false, smartQuotes: false }));
+  const host = createChromiumHost({
+    profileFolder: profile,
+    pageFolder: folders.page,
+    preloadScript: bridgeScript(folders),
+    headless: true,
+    openExternal: async (address) => void opened.push(address),
+  });
+  const spy = Object.create(host) as Host;
+  spy.handle = (channel, handler, options) =>
+    host.handle(
+      channel,
+      (sender, ...args) => {
+        if (channel === "popup-menu") popups.push(args);
+        return handler(sender, ...args);
+      },
+      options,
+    );
+  await startShell(spy, { programRoot: folders.root, userData: profile, startPath, smoke: true, ownUserData: true });
+  const page = host.page!;
+  page.on("dialog", (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.waitForSelector("#app", { state: "visible" });
+  page.setDefaultTimeout(8000);
+  return { host, page, profile, opened, popups, dialogs };
+}
+
+async function showLinksTab(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const app = (window as unknown as scope).tavloApp;
+    app.project!.detailsOpen = true;
+    app.project!.detailsTab = "Links";
+    app.render();
+  });
+}
+
+const labels = (popup: unknown[] | undefined) => ((popup?.[0] ?? []) as { label: string }[]).map((item) => item.label);
+
+// Every way of following each of LibreOffice's four links; none runs a
+// script or leaves the page, and only the web address reaches the system.
+async function followEveryWay(program: running): Promise<void> {
+  const { page, popups, opened, dialogs } = program;
+  const address = page.url();
+  const anchors = page.locator("#page .editor a");
+  // Only the web link is drawn with an address the browser could follow.
+  await expect.poll(() => anchors.evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute("href")]))).toEqual([
+    ["a script", null],
+    ["a file", null],
+    ["some data", null],
+    ["the web", "https://example.com/lo"],
+  ]);
+  for (let index = 0; index < 4; index++) {
+    const anchor = anchors.nth(index);
+    await anchor.click();
+    await anchor.click({ modifiers: ["Control"] });
+    // Ctrl-click on a link must not select its paragraph, which the next key or a middle-click paste would replace.
+    expect(await page.locator("#page .ProseMirror-selectednode").count()).toBe(0);
+    await anchor.click({ button: "middle" });
+    const asked = popups.length;
+    await anchor.click({ button: "right" });
+    await expect.poll(() => popups.length).toBe(asked + 1);
+    expect(labels(popups.at(-1))).toEqual(index === 3 ? ["Open in Browser", "Remove Link"] : ["Remove Link"]);
+    await closeMenu(page);
+    await anchor.focus();
+    await page.keyboard.press("Enter");
+  }
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as scope).__ran)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toBe(address);
+  expect(opened.length).toBeGreaterThan(0);
+  expect([...new Set(opened)]).toEqual(["https://example.com/lo"]);
 }
 
 describe("links, screenplay keys and academic notes", () => {
   let work: string;
-  let profile: string;
-  let host: ChromiumHost;
+  let program: running;
   let page: Page;
   let ids: Record<names, string>;
-  const opened: string[] = [];
-  const popups: unknown[][] = [];
+  let opened: string[];
+  let popups: unknown[][];
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-links-"));
     mkdirSync(shots, { recursive: true });
-    const fixture = await writeFixture(work);
+    const fixture = await writeFixture(work, libreOfficeLinks(work));
     ids = fixture.ids;
-    profile = mkdtempSync(join(tmpdir(), "tavlo-links-profile-"));
-    writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false, smartQuotes: false }));
-    host = createChromiumHost({
-      profileFolder: profile,
-      pageFolder: folders.page,
-      preloadScript: bridgeScript(folders),
-      headless: true,
-      openExternal: async (address) => void opened.push(address),
-    });
-    const spy = Object.create(host) as Host;
-    spy.handle = (channel, handler, options) =>
-      host.handle(
-        channel,
-        (sender, ...args) => {
-          if (channel === "popup-menu") popups.push(args);
-          return handler(sender, ...args);
-        },
-        options,
-      );
-    await startShell(spy, { programRoot: folders.root, userData: profile, startPath: fixture.folder, smoke: true, ownUserData: true });
-    page = host.page!;
-    await page.waitForSelector("#app", { state: "visible" });
-    page.setDefaultTimeout(8000);
+    program = await launch(fixture.folder);
+    ({ page, opened, popups } = program);
   }, 180_000);
 
   afterAll(async () => {
-    await host?.shutdown();
-    for (const folder of [profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
+    await program?.host.shutdown();
+    for (const folder of [program?.profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
   it("lists candidates for [[cha by rank, links the chosen one with Tab, follows it and comes Back", async () => {
@@ -193,6 +284,34 @@ describe("links, screenplay keys and academic notes", () => {
     expect(await page.evaluate(() => (window as unknown as scope).tavloApp.project!.split)).toBe(true);
   });
 
+  it("follows a relink to a title of the same length in both halves of the tab, and wraps a long unbroken snippet", async () => {
+    await select(page, ids.chapter);
+    await showLinksTab(page);
+    const titles = (half: string) => page.locator(`#links-${half} .links-row-title`).allTextContents();
+    await expect.poll(() => titles("to")).toEqual(["Old Chart"]);
+    await caretAtEnd(page);
+    for (let step = 0; step < "Old Chart".length; step++) await page.keyboard.press("Shift+ArrowLeft");
+    await page.keyboard.type("[[Old Chord]]");
+    expect(await page.locator("#page .editor").first().textContent()).toBe("It began Old Chord");
+    // The same length of text and of title: only the document itself tells the tab, when next drawn, that the link moved.
+    await page.evaluate(() => (window as unknown as scope).tavloApp.render());
+    await expect.poll(() => titles("to")).toEqual(["Old Chord"]);
+    await select(page, ids.chart);
+    await expect.poll(() => titles("from")).toEqual(["Richard"]);
+    await select(page, ids.chord);
+    await expect.poll(() => titles("from")).toEqual(["Chapter", "Survey"]);
+    const snippet = page.locator("#links-from .links-row-snippet").last();
+    expect(await snippet.textContent()).toContain("Compare the chord at https://example.com/survey");
+    const fits = await page.evaluate(() => {
+      const tab = document.getElementById("details-links")!;
+      const row = tab.querySelector<HTMLElement>("#links-from .links-row:last-child")!;
+      const snippetBox = row.querySelector<HTMLElement>(".links-row-snippet")!;
+      return { tab: tab.scrollWidth <= tab.clientWidth, row: row.getBoundingClientRect().right <= tab.getBoundingClientRect().right, snippet: snippetBox.scrollWidth <= snippetBox.clientWidth };
+    });
+    expect(fits).toEqual({ tab: true, row: true, snippet: true });
+    await looks(page, "links-tab-long");
+  });
+
   it("does nothing for a gone target, offers only Remove Link for it, opens only the web address and never runs a script link", async () => {
     await select(page, ids.chase);
     const anchors = page.locator("#page .editor a");
@@ -218,6 +337,12 @@ describe("links, screenplay keys and academic notes", () => {
     await anchors.nth(2).click({ button: "middle" });
     await expect.poll(() => opened).toEqual(["https://example.com/page"]);
     expect(await page.evaluate(() => (window as unknown as scope).__ran)).toBeUndefined();
+  });
+
+  it("runs no script and opens only the web address for LibreOffice's links in a writable project", async () => {
+    opened.length = 0;
+    await select(page, ids.imported);
+    await followEveryWay(program);
   });
 
   it("cycles screenplay elements with Tab and starts the next one with Enter", async () => {
@@ -277,5 +402,48 @@ describe("links, screenplay keys and academic notes", () => {
     expect(await cited.getAttribute("href")).toMatch(/\?locator=12$/);
     const notes = await page.evaluate(() => ((window as unknown as scope).tavloApp.project!.file.raw["academic"] as { notes: { text: string }[] }).notes.map((note) => note.text));
     expect(notes).toEqual(["A note."]);
+  });
+  it("takes a footnote's record and marker back with one project Undo", async () => {
+    await select(page, ids.essay);
+    const notes = () => page.evaluate(() => ((window as unknown as scope).tavloApp.project!.file.raw["academic"] as { notes: unknown[] }).notes.length);
+    const before = await notes();
+    await caretAtEnd(page);
+    await page.keyboard.press("Shift+Control+ArrowLeft");
+    await page.evaluate(() => (window as unknown as scope).tavloCommand("academic"));
+    await page.locator(".academic-dialog").waitFor();
+    await page.click("#academic-add-footnote");
+    await expect.poll(() => page.locator("#page .editor").first().textContent()).toBe("Rivers rise in spring⁎");
+    expect(await notes()).toBe(before + 1);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(".academic-dialog").count()).toBe(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.locator("#page .editor").first().textContent()).toBe("Rivers rise in spring");
+    expect(await notes()).toBe(before);
+    expect(await page.locator("#page .editor sup, #page .editor a").count()).toBe(0);
+  });
+});
+
+describe("LibreOffice's links in a project opened read-only", () => {
+  let work: string;
+  let program: running;
+  let ids: Record<names, string>;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-links-newer-"));
+    const fixture = await writeFixture(work, libreOfficeLinks(work), 3);
+    ids = fixture.ids;
+    program = await launch(fixture.folder);
+  }, 180_000);
+
+  afterAll(async () => {
+    await program?.host.shutdown();
+    for (const folder of [program?.profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("runs no script on click, Ctrl-click, middle-click, Enter or the menu, and opens only the web address", async () => {
+    await select(program.page, ids.imported);
+    expect(await program.page.locator("#page .editor").first().getAttribute("contenteditable")).toBe("false");
+    await followEveryWay(program);
   });
 });

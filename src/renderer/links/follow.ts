@@ -83,6 +83,23 @@ function positionOf(view: EditorView, event: MouseEvent): number | null {
   return view.posAtCoords({ left: event.clientX, top: event.clientY })?.pos ?? null;
 }
 
+function onAnchor(view: EditorView, event: MouseEvent): boolean {
+  const anchor = event.target instanceof Element ? event.target.closest("a") : null;
+  return anchor !== null && view.dom.contains(anchor);
+}
+
+/** A middle button pressed or let go over a link: held back, or the system would paste its selection there. True when taken. */
+export function linkMiddleButton(view: EditorView, event: MouseEvent): boolean {
+  if (event.button !== 1 || !onAnchor(view, event)) return false;
+  event.preventDefault();
+  return true;
+}
+
+/** The editor's own handling of a click: a Ctrl-click on a link opens it and must not select the paragraph as well. True when taken. */
+export function linkClickSelects(view: EditorView, event: MouseEvent): boolean {
+  return (event.ctrlKey || event.metaKey) && onAnchor(view, event);
+}
+
 /** Every click and middle click in an editor: a link is never followed by the page; a main-button click is carried out here. True when taken. */
 export function handleLinkClick(view: EditorView, event: MouseEvent): boolean {
   const anchor = event.target instanceof Element ? event.target.closest("a") : null;

@@ -6,7 +6,7 @@ import { renderLinks } from "./tab.js";
 
 export { closePicker, drawPicker, editorBlurred, insertLink, linkToDocument, picker, pickerKey, shownRows, updatePicker } from "./picker.js";
 export type { pickerState } from "./picker.js";
-export { followChange, handleLinkClick, linkAt, linkContextMenu, linkTitle, linkTooltip, openLink, opensInBrowser, withLinkHover } from "./follow.js";
+export { followChange, handleLinkClick, linkAt, linkClickSelects, linkMiddleButton, linkContextMenu, linkTitle, linkTooltip, openLink, opensInBrowser, withLinkHover } from "./follow.js";
 export type { foundLink } from "./follow.js";
 export { linkCache, linksElementID, renderLinks, snippetAround, targetsIn } from "./tab.js";
 

@@ -23,7 +23,7 @@ import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
 import { editorMount, findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
-import { editorBlurred, followChange, handleLinkClick, linkContextMenu, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
+import { editorBlurred, followChange, handleLinkClick, linkClickSelects, linkContextMenu, linkMiddleButton, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
 import { screenplayKey } from "../screenplay/index.js";
 import { highlightInk } from "../highlight-ink/index.js";
 import { attachmentView } from "../pictures/index.js";
@@ -254,6 +254,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, pane, transaction)),
     handleTextInput: (_view, from, to, typed) => typedInput(view, from, to, typed, screenplay),
     handlePaste: (_view, event) => handlePaste(view, event),
+    handleClick: (_view, _pos, event) => linkClickSelects(view, event),
     clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
@@ -268,10 +269,11 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
         app.renderTextStatus();
         return false;
       },
-      mousedown: () => {
+      mousedown: (_view, event) => {
         keyboard.fromKeys = false;
-        return false;
+        return linkMiddleButton(view, event);
       },
+      mouseup: (_view, event) => linkMiddleButton(view, event),
       blur: () => {
         editorBlurred(view);
         return false;

@@ -8,7 +8,7 @@
 import type { Mark } from "prosemirror-model";
 import type { Command, EditorState, Transaction } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
-import { cycled, elementIn, elementParagraph, formatted, nextElement, screenplayFont, type screenplayElement } from "../../shared/screenplay/index.js";
+import { cycled, elementIn, elementParagraph, elementStyle, formatted, nextElement, screenplayFont, type screenplayElement } from "../../shared/screenplay/index.js";
 import { touchedParagraphs } from "../format/queries.js";
 import { fromDoc, schema, styleOf, toDoc } from "../schema/index.js";
 import { app, changeProject, needsMac, pairedChange } from "../state/index.js";
@@ -59,7 +59,10 @@ export const newParagraph: Command = (state, dispatch) => {
   if (paragraph.textContent.trim() === "" && element !== "Action" && element !== "Scene Heading") return applyElement("Action")(state, dispatch);
   if (dispatch) {
     const tr = state.tr.deleteSelection();
-    tr.split(tr.selection.from, 1, [{ type: schema.nodes.paragraph!, attrs: { style: elementParagraph(nextElement(element)) } }]);
+    // The blank line keeps Courier 12 of its own, or it would be saved in the
+    // face before it and read back as no element at all.
+    const style = { ...elementParagraph(nextElement(element)), emptyStyle: elementStyle() };
+    tr.split(tr.selection.from, 1, [{ type: schema.nodes.paragraph!, attrs: { style } }]);
     tr.setStoredMarks([courier()]);
     dispatch(tr.scrollIntoView());
   }

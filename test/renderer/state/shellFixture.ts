@@ -30,15 +30,16 @@ export type openedPackage = {
   readonly close: () => Promise<void>;
 };
 
-/** The fixture written as a package (the table text in the folder form when asked) and opened in the page. */
-export async function openPackage(formatVersion?: number): Promise<openedPackage> {
+/** The fixture written as a package, any text given in `rtf` stored as that RTF, and opened in the page. */
+export async function openPackage(formatVersion?: number, rtf: (ids: fixtureIDs) => Record<string, string> = () => ({})): Promise<openedPackage> {
   const work = mkdtempSync(join(tmpdir(), "tavlo-save-"));
   const folder = join(work, "Fixture.tavlo");
   const { data, ids } = fixturePackage(formatVersion);
   // A package in a newer format cannot be made, only found: written as
   // version 1, then given its number.
   const made = formatVersion !== undefined && formatVersion > 2 ? fixturePackage(1).data : data;
-  await createPackage(folder, data === made ? data.projectJSON : made.projectJSON, "{}", Object.fromEntries(Object.entries(data.texts).map(([id, text]) => [id, text.rtf])));
+  const texts = { ...Object.fromEntries(Object.entries(data.texts).map(([id, text]) => [id, text.rtf])), ...rtf(ids) };
+  await createPackage(folder, data === made ? data.projectJSON : made.projectJSON, "{}", texts);
   if (made !== data) writeFileSync(join(folder, "project.json"), data.projectJSON);
   const host = createTestHost();
   const window = await host.openWindow({ width: 1, height: 1, minWidth: 1, minHeight: 1, background: "", title: "", query: {} });
