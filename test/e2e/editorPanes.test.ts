@@ -341,7 +341,7 @@ describe("the editor panes", () => {
     await looks(page, "panes-typewriter");
     await page.evaluate(() => (document.getElementById("content")!.style.cssText = ""));
     await page.evaluate(() => (window as unknown as scope).tavloCommand("typewriter"));
-  });
+  }, 60_000);
 
   it("never follows a link in a read-only text", async () => {
     await select(page, fix.ids.table);

@@ -194,7 +194,7 @@ async function round(pair: Pair, shape: form, older: "here" | "laptop"): Promise
 }
 
 describe("a package Syncthing keeps in step with another device", () => {
-  it.concurrent.for<form>(["rtf", "rtfd"])("takes in both sides' writing, texts as .%s", { timeout: 120_000 }, async (shape) => {
+  it.for<form>(["rtf", "rtfd"])("takes in both sides' writing, texts as .%s", { timeout: 120_000 }, async (shape) => {
     const root = mkdtempSync(join(tmpdir(), "tavlo-syncthing-page-"));
     const pair = await startPair(root);
     try {
