@@ -62,6 +62,10 @@ export const testPackages = [
   "calibre",
   // A second reader of the RTF the page saves.
   "unrtf",
+  // Another device's copy tool, a reader of the saved project's JSON, and a file's type read by its bytes.
+  "rsync",
+  "jq",
+  "file",
   // The dictionaries the help's four languages are spelled by.
   "hunspell",
   "hunspell-en-au",
