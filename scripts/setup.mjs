@@ -66,6 +66,8 @@ export const testPackages = [
   "rsync",
   "jq",
   "file",
+  // The process list a test reads to see which programs are left running.
+  "procps",
   // The dictionaries the help's four languages are spelled by.
   "hunspell",
   "hunspell-en-au",
