@@ -6,17 +6,16 @@
 // the same size holding two notes. Then a drag of 100 selected notes over 120
 // frames, and pasting 500 lines of text as notes.
 
-import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { newItem } from "../src/shared/project/index.js";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { programPage } from "./programPage.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/boardsEntry.js");
 
-const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
 const uid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
 function projectJSON(full: boolean): string {
@@ -38,21 +37,8 @@ function projectJSON(full: boolean): string {
 const browser = await launchBrowser();
 const bundle = await bundleFor(join(import.meta.dirname, "page"), "boardsEntry.ts", "tavloBoards");
 
-async function openPage(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-  await page.route("https://tavlo.test/**", (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-    const file = path === "/" ? "index.html" : path.slice(1);
-    const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
-    try {
-      return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
-    } catch {
-      return route.fulfill({ status: 404, body: "" });
-    }
-  });
-  await page.goto("https://tavlo.test/");
-  return page;
+function openPage(): Promise<Page> {
+  return programPage(browser, bundle);
 }
 
 type figures = { refresh: number[]; pan: number[]; zoom: number[]; drag: number[]; paste: number[] };

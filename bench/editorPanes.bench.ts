@@ -8,10 +8,11 @@
 
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { programPage } from "./programPage.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";
 import type { StoredText } from "../src/shared/bridge/records.js";
@@ -20,7 +21,6 @@ import { median } from "./timing.js";
 
 type module = typeof import("./page/panesEntry.js");
 
-const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-panes-"));
 const synthetic = writeSyntheticProject(work, { items: 3_100, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
 const syntheticTexts: Record<string, StoredText> = {};
@@ -63,20 +63,7 @@ for (const text of chapterTexts) typingTexts[idOf(text)] = { kind: "rtf", rtf: t
 
 // Frames are drawn as soon as asked for, each with all its stages, rather than on a display's clock.
 const browser = await launchBrowser(["--disable-frame-rate-limit", "--disable-gpu-vsync", "--run-all-compositor-stages-before-draw"]);
-const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-const bundle = await bundleFor(join(import.meta.dirname, "page"), "panesEntry.ts", "tavloPanes");
-await page.route("https://tavlo.test/**", (route) => {
-  const path = new URL(route.request().url()).pathname;
-  if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-  const file = path === "/" ? "index.html" : path.slice(1);
-  const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
-  try {
-    return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
-  } catch {
-    return route.fulfill({ status: 404, body: "" });
-  }
-});
-await page.goto("https://tavlo.test/");
+const page = await programPage(browser, await bundleFor(join(import.meta.dirname, "page"), "panesEntry.ts", "tavloPanes"));
 
 async function openInPage(projectJSON: string, texts: Record<string, StoredText>): Promise<void> {
   await page.evaluate(

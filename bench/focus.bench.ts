@@ -9,9 +9,10 @@
 
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { programPage } from "./programPage.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";
 import type { StoredText } from "../src/shared/bridge/records.js";
@@ -20,7 +21,6 @@ import { median } from "./timing.js";
 
 type module = typeof import("./page/focusEntry.js");
 
-const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-focus-"));
 const synthetic = writeSyntheticProject(work, { items: 3_100, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
 const texts: Record<string, StoredText> = {};
@@ -42,20 +42,7 @@ const projectJSON = encodeProjectJSON(tree);
 texts[longID] = { kind: "rtf", rtf: writeRTF({ paragraphs: paragraphs.map((text) => ({ style: defaultParagraphStyle, runs: [{ text, style: defaultCharStyle }] })) }), attributes: [] };
 
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-const bundle = await bundleFor(join(import.meta.dirname, "page"), "focusEntry.ts", "tavloFocus");
-await page.route("https://tavlo.test/**", (route) => {
-  const path = new URL(route.request().url()).pathname;
-  if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-  const file = path === "/" ? "index.html" : path.slice(1);
-  const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
-  try {
-    return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
-  } catch {
-    return route.fulfill({ status: 404, body: "" });
-  }
-});
-await page.goto("https://tavlo.test/");
+const page = await programPage(browser, await bundleFor(join(import.meta.dirname, "page"), "focusEntry.ts", "tavloFocus"));
 
 const measured = await page.evaluate(
   async ({ projectJSON, texts, longID }) => {

@@ -4,18 +4,18 @@
 // three years of days. The reference, measured in the same page: the same
 // card's grid drawn as plain rectangles without titles or tints.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { bench, describe } from "vitest";
 import { readPackage } from "../src/main/package/read.js";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { programPage } from "./programPage.js";
 import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/goalsEntry.js");
 
-const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-goals-"));
 const synthetic = writeSyntheticProject(work, { items: 3_000, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
 const data = await readPackage(synthetic.folder);
@@ -31,20 +31,7 @@ for (let back = 0; back < 3 * 365; back++) {
 }
 
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-const bundle = await bundleFor(join(import.meta.dirname, "page"), "goalsEntry.ts", "tavloGoals");
-await page.route("https://tavlo.test/**", (route) => {
-  const path = new URL(route.request().url()).pathname;
-  if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-  const file = path === "/" ? "index.html" : path.slice(1);
-  const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
-  try {
-    return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
-  } catch {
-    return route.fulfill({ status: 404, body: "" });
-  }
-});
-await page.goto("https://tavlo.test/");
+const page = await programPage(browser, await bundleFor(join(import.meta.dirname, "page"), "goalsEntry.ts", "tavloGoals"));
 const figures = await page.evaluate(
   ({ projectJSON, texts, historyJSON, runs }) => {
     const goals = (globalThis as unknown as { tavloGoals: module }).tavloGoals;
