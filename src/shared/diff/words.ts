@@ -58,6 +58,7 @@ function cutAndNumber(texts: readonly [string, string]): [cutText, cutText] {
   let hashes: Int32Array = new Int32Array(256);
   let slots: Int32Array = new Int32Array(512);
   let distinct = 0;
+  const ascii = new Int32Array(128);
   const equal = (number: number, text: string, from: number, length: number): boolean => {
     if (firstLength[number] !== length) return false;
     const other = texts[firstText[number]!]!;
@@ -65,10 +66,33 @@ function cutAndNumber(texts: readonly [string, string]): [cutText, cutText] {
     for (let i = 0; i < length; i++) if (other.charCodeAt(start + i) !== text.charCodeAt(from + i)) return false;
     return true;
   };
+  const numberOf = (which: number, from: number, size: number, hash: number): number => {
+    const text = texts[which]!;
+    let slot = (hash ^ (hash >>> 15)) & (slots.length - 1);
+    for (let held = slots[slot]!; held !== 0; held = slots[slot]!) {
+      if (hashes[held - 1] === hash && equal(held - 1, text, from, size)) return held - 1;
+      slot = (slot + 1) & (slots.length - 1);
+    }
+    const number = distinct++;
+    if (number === hashes.length) {
+      firstText = grown8(firstText);
+      firstStart = grown32(firstStart);
+      firstLength = grown32(firstLength);
+      hashes = grown32(hashes);
+    }
+    firstText[number] = which;
+    firstStart[number] = from;
+    firstLength[number] = size;
+    hashes[number] = hash;
+    slots[slot] = number + 1;
+    // Kept at most half full, so a probe ends soon.
+    if (2 * distinct > slots.length) slots = rehashed(hashes, distinct, slots.length * 2);
+    return number;
+  };
   const cut = (which: number): cutText => {
     const text = texts[which]!;
     const length = text.length;
-    let starts: Int32Array = new Int32Array((length >> 2) + 16);
+    let starts: Int32Array = new Int32Array((length >> 1) + 16);
     let numbers: Int32Array = new Int32Array(starts.length);
     let count = 0;
     let from = 0;
@@ -83,33 +107,12 @@ function cutAndNumber(texts: readonly [string, string]): [cutText, cutText] {
         hash = Math.imul(hash ^ unit, 0x01000193);
         to++;
       }
-      const size = to - from;
-      const mask = slots.length - 1;
-      let slot = (hash ^ (hash >>> 15)) & mask;
-      let number = -1;
-      for (let held = slots[slot]!; held !== 0; held = slots[slot]!) {
-        if (hashes[held - 1] === hash && equal(held - 1, text, from, size)) {
-          number = held - 1;
-          break;
-        }
-        slot = (slot + 1) & mask;
-      }
-      if (number < 0) {
-        number = distinct++;
-        if (number === hashes.length) {
-          firstText = grown8(firstText);
-          firstStart = grown32(firstStart);
-          firstLength = grown32(firstLength);
-          hashes = grown32(hashes);
-        }
-        firstText[number] = which;
-        firstStart[number] = from;
-        firstLength[number] = size;
-        hashes[number] = hash;
-        slots[slot] = number + 1;
-        // Kept at most half full, so a probe ends soon.
-        if (2 * distinct > slots.length) slots = rehashed(hashes, distinct, slots.length * 2);
-      }
+      let number: number;
+      // A lone ASCII character (most white space, most punctuation) is looked up by itself, not in the table.
+      if (to - from === 1 && first < 128) {
+        if (ascii[first] === 0) ascii[first] = numberOf(which, from, 1, hash) + 1;
+        number = ascii[first]! - 1;
+      } else number = numberOf(which, from, to - from, hash);
       if (count + 1 >= starts.length) {
         starts = grown32(starts);
         numbers = grown32(numbers);
