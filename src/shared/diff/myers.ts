@@ -48,11 +48,18 @@ function numbered(list: readonly string[], numbers: Map<string, number>): Int32A
   return out;
 }
 
-/** `myers` over tokens already numbered, equal tokens equal numbers: two small integers compare far faster than two strings that share their first characters. */
+/** `myers` over tokens already numbered from 0, equal tokens equal numbers: two small integers compare far faster than two strings that share their first characters. */
 export function searchNumbers(a: Int32Array, b: Int32Array, budget: number = Infinity, cap: number = searchCap): myersResult {
   const n = a.length;
   const m = b.length;
   if (n === 0 || m === 0) return { script: { removed: new Uint8Array(n).fill(1), added: new Uint8Array(m).fill(1) }, stopped: null, edits: n + m, comparisons: 0 };
+  // Each list ends in a number no token has, and the two differ, so a run of equal tokens stops at either end without a bound check.
+  const endedA = new Int32Array(n + 1);
+  endedA.set(a);
+  endedA[n] = -1;
+  const endedB = new Int32Array(m + 1);
+  endedB.set(b);
+  endedB[m] = -2;
   const most = n + m;
   const offset = most + 1;
   const frontier = new Int32Array(2 * most + 3);
@@ -67,7 +74,7 @@ export function searchNumbers(a: Int32Array, b: Int32Array, budget: number = Inf
       let x = k === -d || (k !== d && frontier[at - 1]! < frontier[at + 1]!) ? frontier[at + 1]! : frontier[at - 1]! + 1;
       let y = x - k;
       const from = x;
-      while (x < n && y < m && a[x] === b[y]) {
+      while (endedA[x] === endedB[y]) {
         x++;
         y++;
       }
