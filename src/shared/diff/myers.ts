@@ -111,22 +111,29 @@ export function backtrack(n: number, m: number, trace: readonly Int32Array[], ed
 /** How a comparison of token lists went: its parts, and why its search gave up (null when it did not). */
 export type tokenDiff = { readonly parts: diffPart[]; readonly stopped: stopReason; readonly comparisons: number };
 
-/** The text of the tokens from `from` to `to` of one list. */
-export type tokenText = (from: number, to: number) => string;
+/** A text cut into tokens: its characters, where each token starts (and, last, where the text ends), and each token's number, equal tokens equal numbers from 0. */
+export type numberedText = { readonly text: string; readonly starts: Int32Array; readonly numbers: Int32Array };
 
-const joined =
-  (list: readonly string[]): tokenText =>
-  (from, to) =>
-    to - from === 1 ? list[from]! : list.slice(from, to).join("");
+/** The text of the tokens from `from` to `to`. */
+function stretch(cut: numberedText, from: number, to: number): string {
+  return cut.text.slice(cut.starts[from], cut.starts[to]);
+}
 
 /** The difference of two token lists: common ends kept aside as "same", the middle by `myers` within the budget in bytes; never fails. */
 export function compareTokens(a: readonly string[], b: readonly string[], budget: number = Infinity, cap: number = searchCap): tokenDiff {
   const numbers = new Map<string, number>();
-  return compareNumbers(numbered(a, numbers), numbered(b, numbers), joined(a), joined(b), budget, cap);
+  const cut = (list: readonly string[]): numberedText => {
+    const starts = new Int32Array(list.length + 1);
+    for (let i = 0; i < list.length; i++) starts[i + 1] = starts[i]! + list[i]!.length;
+    return { text: list.join(""), starts, numbers: numbered(list, numbers) };
+  };
+  return compareNumbers(cut(a), cut(b), budget, cap);
 }
 
-/** `compareTokens` over tokens already numbered; `textA` and `textB` give the text of a stretch of each list's tokens. */
-export function compareNumbers(a: Int32Array, b: Int32Array, textA: tokenText, textB: tokenText, budget: number = Infinity, cap: number = searchCap): tokenDiff {
+/** `compareTokens` over texts already cut and numbered alike; the parts are cut from the texts. */
+export function compareNumbers(before: numberedText, after: numberedText, budget: number = Infinity, cap: number = searchCap): tokenDiff {
+  const a = before.numbers;
+  const b = after.numbers;
   let start = 0;
   while (start < a.length && start < b.length && a[start] === b[start]) start++;
   let endA = a.length;
@@ -143,7 +150,7 @@ export function compareNumbers(a: Int32Array, b: Int32Array, textA: tokenText, t
     if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
     else parts.push({ kind, text });
   };
-  push("same", textA(0, start));
+  push("same", stretch(before, 0, start));
   if (found.script) {
     const { removed, added } = found.script;
     // Indices into the middles; the tokens themselves are read from the whole lists.
@@ -155,11 +162,11 @@ export function compareNumbers(a: Int32Array, b: Int32Array, textA: tokenText, t
       const from = i;
       if (i < lengthA && removed[i] === 1) {
         while (i < lengthA && removed[i] === 1) i++;
-        push("removed", textA(start + from, start + i));
+        push("removed", stretch(before, start + from, start + i));
       } else if (j < lengthB && added[j] === 1) {
         const fromB = j;
         while (j < lengthB && added[j] === 1) j++;
-        push("added", textB(start + fromB, start + j));
+        push("added", stretch(after, start + fromB, start + j));
       } else {
         while (i < lengthA && j < lengthB && removed[i] !== 1 && added[j] !== 1) {
           i++;
@@ -167,14 +174,14 @@ export function compareNumbers(a: Int32Array, b: Int32Array, textA: tokenText, t
         }
         // A well-formed script pairs every kept token; this only guards against looping on one that is not.
         if (i === from) break;
-        push("same", textA(start + from, start + i));
+        push("same", stretch(before, start + from, start + i));
       }
     }
   } else {
-    push("removed", textA(start, endA));
-    push("added", textB(start, endB));
+    push("removed", stretch(before, start, endA));
+    push("added", stretch(after, start, endB));
   }
-  push("same", textA(endA, a.length));
+  push("same", stretch(before, endA, a.length));
   return { parts, stopped: found.stopped, comparisons: found.comparisons };
 }
 
