@@ -4,6 +4,8 @@
 // the diagonals −d…d of the frontier, which is all that reading the path
 // back needs, so the record of a search of d edits takes 4(d + 1)² bytes.
 // Where a removal and an insertion reach equally far, the removal is taken.
+// Tokens are compared by number (equal tokens, equal numbers), and each
+// step's copy is an array of its own, so the record grows without copying.
 // Two bounds keep a comparison of very different texts from filling the
 // memory or freezing the page: the budget in bytes of that record, and a
 // fixed number of token comparisons; past either the search gives up.

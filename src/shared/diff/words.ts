@@ -1,9 +1,9 @@
 // The word diff of the checkpoint comparison: a text is cut into runs of
 // white space and runs of anything else, so a changed word shows as one
 // word removed and one added, and the spaces around it stay in place.
-// The cutting is one pass over the characters (white space is what `\s`
-// matches), and the parts are cut from the texts themselves rather than
-// joined back from their tokens.
+// One pass over each text's characters both cuts it (white space is what
+// `\s` matches) and numbers its tokens for the search, and the parts are
+// cut from the texts themselves rather than joined back from tokens.
 
 import { compareNumbers, type numberedText } from "./myers.js";
 import type { diffPart } from "./parts.js";
