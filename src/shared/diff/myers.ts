@@ -116,6 +116,14 @@ export type tokenDiff = { readonly parts: diffPart[]; readonly stopped: stopReas
 /** A text cut into tokens: its characters, where each token starts (and, last, where the text ends), and each token's number, equal tokens equal numbers from 0. */
 export type numberedText = { readonly text: string; readonly starts: Int32Array; readonly numbers: Int32Array };
 
+/** Adds a stretch to the parts, joined to the last one when it is of the same kind; an empty one is left out. */
+function push(parts: diffPart[], kind: partKind, text: string): void {
+  if (text === "") return;
+  const last = parts[parts.length - 1];
+  if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
+  else parts.push({ kind, text });
+}
+
 /** The text of the tokens from `from` to `to`. */
 function stretch(cut: numberedText, from: number, to: number): string {
   return cut.text.slice(cut.starts[from], cut.starts[to]);
@@ -146,13 +154,7 @@ export function compareNumbers(before: numberedText, after: numberedText, budget
   }
   const found = searchNumbers(a.subarray(start, endA), b.subarray(start, endB), budget, cap);
   const parts: diffPart[] = [];
-  const push = (kind: partKind, text: string) => {
-    if (text === "") return;
-    const last = parts[parts.length - 1];
-    if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
-    else parts.push({ kind, text });
-  };
-  push("same", stretch(before, 0, start));
+  push(parts, "same", stretch(before, 0, start));
   if (found.script) {
     const { removed, added } = found.script;
     // Indices into the middles; the tokens themselves are read from the whole lists.
@@ -164,11 +166,11 @@ export function compareNumbers(before: numberedText, after: numberedText, budget
       const from = i;
       if (i < lengthA && removed[i] === 1) {
         while (i < lengthA && removed[i] === 1) i++;
-        push("removed", stretch(before, start + from, start + i));
+        push(parts, "removed", stretch(before, start + from, start + i));
       } else if (j < lengthB && added[j] === 1) {
         const fromB = j;
         while (j < lengthB && added[j] === 1) j++;
-        push("added", stretch(after, start + fromB, start + j));
+        push(parts, "added", stretch(after, start + fromB, start + j));
       } else {
         while (i < lengthA && j < lengthB && removed[i] !== 1 && added[j] !== 1) {
           i++;
@@ -176,14 +178,14 @@ export function compareNumbers(before: numberedText, after: numberedText, budget
         }
         // A well-formed script pairs every kept token; this only guards against looping on one that is not.
         if (i === from) break;
-        push("same", stretch(before, start + from, start + i));
+        push(parts, "same", stretch(before, start + from, start + i));
       }
     }
   } else {
-    push("removed", stretch(before, start, endA));
-    push("added", stretch(after, start, endB));
+    push(parts, "removed", stretch(before, start, endA));
+    push(parts, "added", stretch(after, start, endB));
   }
-  push("same", stretch(before, endA, a.length));
+  push(parts, "same", stretch(before, endA, a.length));
   return { parts, stopped: found.stopped, comparisons: found.comparisons };
 }
 
