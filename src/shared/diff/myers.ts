@@ -4,6 +4,8 @@
 // the diagonals −d…d of the frontier, which is all that reading the path
 // back needs, so the record of a search of d edits takes 4(d + 1)² bytes.
 // Where a removal and an insertion reach equally far, the removal is taken.
+// Tokens are compared by number (equal tokens, equal numbers), and each
+// step's copy is an array of its own, so the record grows without copying.
 // Two bounds keep a comparison of very different texts from filling the
 // memory or freezing the page: the budget in bytes of that record, and a
 // fixed number of token comparisons; past either the search gives up.
@@ -29,31 +31,52 @@ export type script = { readonly removed: Uint8Array; readonly added: Uint8Array 
 
 /** The shortest edit script from `a` to `b`; `budget` bounds the record of the search in bytes (no bound when not given). */
 export function myers(a: readonly string[], b: readonly string[], budget: number = Infinity, cap: number = searchCap): myersResult {
+  const numbers = new Map<string, number>();
+  return searchNumbers(numbered(a, numbers), numbered(b, numbers), budget, cap);
+}
+
+/** The tokens as numbers, equal tokens equal numbers, going on from the numbers given so far. */
+function numbered(list: readonly string[], numbers: Map<string, number>): Int32Array {
+  const out = new Int32Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const token = list[i]!;
+    let number = numbers.get(token);
+    if (number === undefined) {
+      number = numbers.size;
+      numbers.set(token, number);
+    }
+    out[i] = number;
+  }
+  return out;
+}
+
+/** `myers` over tokens already numbered from 0, equal tokens equal numbers: two small integers compare far faster than two strings that share their first characters. */
+export function searchNumbers(a: Int32Array, b: Int32Array, budget: number = Infinity, cap: number = searchCap): myersResult {
   const n = a.length;
   const m = b.length;
   if (n === 0 || m === 0) return { script: { removed: new Uint8Array(n).fill(1), added: new Uint8Array(m).fill(1) }, stopped: null, edits: n + m, comparisons: 0 };
+  // Each list ends in a number no token has, and the two differ, so a run of equal tokens stops at either end without a bound check.
+  const endedA = new Int32Array(n + 1);
+  endedA.set(a);
+  endedA[n] = -1;
+  const endedB = new Int32Array(m + 1);
+  endedB.set(b);
+  endedB[m] = -2;
   const most = n + m;
   const offset = most + 1;
   const frontier = new Int32Array(2 * most + 3);
-  let trace = new Int32Array(1024);
+  const trace: Int32Array[] = [];
   let comparisons = 0;
   for (let d = 0; d <= most; d++) {
     if (4 * (d + 1) * (d + 1) > budget) return { script: null, stopped: "budget", edits: d, comparisons };
-    // Step d's copy starts at d², since the copies before it hold 1, 3, 5, … entries.
-    const base = d * d;
-    if (base + 2 * d + 1 > trace.length) {
-      // Grown by doubling, but never past what the budget allows the record.
-      const grown = new Int32Array(Math.max(Math.min(trace.length * 2, Math.floor(budget / 4)), base + 2 * d + 1));
-      grown.set(trace);
-      trace = grown;
-    }
-    trace.set(frontier.subarray(offset - d, offset + d + 1), base);
+    // One array a step, so the record never has to be copied to grow.
+    trace.push(frontier.slice(offset - d, offset + d + 1));
     for (let k = -d; k <= d; k += 2) {
       const at = offset + k;
       let x = k === -d || (k !== d && frontier[at - 1]! < frontier[at + 1]!) ? frontier[at + 1]! : frontier[at - 1]! + 1;
       let y = x - k;
       const from = x;
-      while (x < n && y < m && a[x] === b[y]) {
+      while (endedA[x] === endedB[y]) {
         x++;
         y++;
       }
@@ -66,18 +89,18 @@ export function myers(a: readonly string[], b: readonly string[], budget: number
   return { script: null, stopped: "comparisons", edits: most, comparisons };
 }
 
-/** Reads the path of `edits` edits between lists of `n` and `m` tokens back from its end, by the saved frontiers. */
-export function backtrack(n: number, m: number, trace: Int32Array, edits: number): script {
+/** Reads the path of `edits` edits between lists of `n` and `m` tokens back from its end, by the saved frontiers (step d's diagonals −d…d). */
+export function backtrack(n: number, m: number, trace: readonly Int32Array[], edits: number): script {
   const removed = new Uint8Array(n);
   const added = new Uint8Array(m);
   let x = n;
   let y = m;
   for (let d = edits; d >= 1; d--) {
-    const base = d * d + d;
+    const step = trace[d]!;
     const k = x - y;
-    const inserted = k === -d || (k !== d && trace[base + k - 1]! < trace[base + k + 1]!);
+    const inserted = k === -d || (k !== d && step[d + k - 1]! < step[d + k + 1]!);
     const previousK = inserted ? k + 1 : k - 1;
-    const previousX = trace[base + previousK]!;
+    const previousX = step[d + previousK]!;
     const previousY = previousX - previousK;
     if (inserted) added[previousY] = 1;
     else removed[previousX] = 1;
@@ -90,8 +113,37 @@ export function backtrack(n: number, m: number, trace: Int32Array, edits: number
 /** How a comparison of token lists went: its parts, and why its search gave up (null when it did not). */
 export type tokenDiff = { readonly parts: diffPart[]; readonly stopped: stopReason; readonly comparisons: number };
 
+/** A text cut into tokens: its characters, where each token starts (and, last, where the text ends), and each token's number, equal tokens equal numbers from 0. */
+export type numberedText = { readonly text: string; readonly starts: Int32Array; readonly numbers: Int32Array };
+
+/** Adds a stretch to the parts, joined to the last one when it is of the same kind; an empty one is left out. */
+function push(parts: diffPart[], kind: partKind, text: string): void {
+  if (text === "") return;
+  const last = parts[parts.length - 1];
+  if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
+  else parts.push({ kind, text });
+}
+
+/** The text of the tokens from `from` to `to`. */
+function stretch(cut: numberedText, from: number, to: number): string {
+  return cut.text.slice(cut.starts[from], cut.starts[to]);
+}
+
 /** The difference of two token lists: common ends kept aside as "same", the middle by `myers` within the budget in bytes; never fails. */
 export function compareTokens(a: readonly string[], b: readonly string[], budget: number = Infinity, cap: number = searchCap): tokenDiff {
+  const numbers = new Map<string, number>();
+  const cut = (list: readonly string[]): numberedText => {
+    const starts = new Int32Array(list.length + 1);
+    for (let i = 0; i < list.length; i++) starts[i + 1] = starts[i]! + list[i]!.length;
+    return { text: list.join(""), starts, numbers: numbered(list, numbers) };
+  };
+  return compareNumbers(cut(a), cut(b), budget, cap);
+}
+
+/** `compareTokens` over texts already cut and numbered alike; the parts are cut from the texts. */
+export function compareNumbers(before: numberedText, after: numberedText, budget: number = Infinity, cap: number = searchCap): tokenDiff {
+  const a = before.numbers;
+  const b = after.numbers;
   let start = 0;
   while (start < a.length && start < b.length && a[start] === b[start]) start++;
   let endA = a.length;
@@ -100,49 +152,40 @@ export function compareTokens(a: readonly string[], b: readonly string[], budget
     endA--;
     endB--;
   }
-  const middleA = a.slice(start, endA);
-  const middleB = b.slice(start, endB);
-  const found = myers(middleA, middleB, budget, cap);
+  const found = searchNumbers(a.subarray(start, endA), b.subarray(start, endB), budget, cap);
   const parts: diffPart[] = [];
-  const push = (kind: partKind, text: string) => {
-    if (text === "") return;
-    const last = parts[parts.length - 1];
-    if (last && last.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
-    else parts.push({ kind, text });
-  };
-  const join = (list: readonly string[], from: number, to: number) => {
-    let text = "";
-    for (let i = from; i < to; i++) text += list[i]!;
-    return text;
-  };
-  push("same", join(a, 0, start));
+  push(parts, "same", stretch(before, 0, start));
   if (found.script) {
     const { removed, added } = found.script;
+    // Indices into the middles; the tokens themselves are read from the whole lists.
+    const lengthA = endA - start;
+    const lengthB = endB - start;
     let i = 0;
     let j = 0;
-    while (i < middleA.length || j < middleB.length) {
-      let text = "";
-      if (i < middleA.length && removed[i] === 1) {
-        while (i < middleA.length && removed[i] === 1) text += middleA[i++]!;
-        push("removed", text);
-      } else if (j < middleB.length && added[j] === 1) {
-        while (j < middleB.length && added[j] === 1) text += middleB[j++]!;
-        push("added", text);
+    while (i < lengthA || j < lengthB) {
+      const from = i;
+      if (i < lengthA && removed[i] === 1) {
+        while (i < lengthA && removed[i] === 1) i++;
+        push(parts, "removed", stretch(before, start + from, start + i));
+      } else if (j < lengthB && added[j] === 1) {
+        const fromB = j;
+        while (j < lengthB && added[j] === 1) j++;
+        push(parts, "added", stretch(after, start + fromB, start + j));
       } else {
-        while (i < middleA.length && j < middleB.length && removed[i] !== 1 && added[j] !== 1) {
-          text += middleA[i++]!;
+        while (i < lengthA && j < lengthB && removed[i] !== 1 && added[j] !== 1) {
+          i++;
           j++;
         }
         // A well-formed script pairs every kept token; this only guards against looping on one that is not.
-        if (text === "") break;
-        push("same", text);
+        if (i === from) break;
+        push(parts, "same", stretch(before, start + from, start + i));
       }
     }
   } else {
-    push("removed", middleA.join(""));
-    push("added", middleB.join(""));
+    push(parts, "removed", stretch(before, start, endA));
+    push(parts, "added", stretch(after, start, endB));
   }
-  push("same", join(a, endA, a.length));
+  push(parts, "same", stretch(before, endA, a.length));
   return { parts, stopped: found.stopped, comparisons: found.comparisons };
 }
 

@@ -112,6 +112,14 @@ describe("the word diff", () => {
     expect(diffWords(before, after).map((part) => [part.kind, part.text])).toEqual(expected);
   });
 
+  it("tells apart two words whose 32-bit FNV-1a hashes are equal", () => {
+    expect(diffWords("w4pvu wb3ea", "wb3ea w4pvu").map((part) => [part.kind, part.text])).toEqual([
+      ["removed", "w4pvu "],
+      ["same", "wb3ea"],
+      ["added", " w4pvu"],
+    ]);
+  });
+
   it("takes the removal where a removal and an insertion reach equally far", () => {
     expect(diffTokens(["a"], ["b"])).toEqual([
       { kind: "removed", text: "a" },
@@ -122,6 +130,17 @@ describe("the word diff", () => {
   it("cuts text into runs of white space and runs of the rest", () => {
     expect(tokens("a  b\n")).toEqual(["a", "  ", "b", "\n"]);
     expect(tokens(" İİcat\u00A0ß ")).toEqual([" ", "İİcat", "\u00A0", "ß", " "]);
+  });
+
+  it("takes as white space exactly what \\s matches, for every UTF-16 code unit and beside a pair outside the BMP", () => {
+    const runs = /\s+|\S+/gu;
+    const wrong: string[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const character = String.fromCharCode(unit);
+      const text = `a${character}b${character}${character}😀 `;
+      if (JSON.stringify(tokens(text)) !== JSON.stringify(text.match(runs))) wrong.push(unit.toString(16));
+    }
+    expect(wrong).toEqual([]);
   });
 });
 
