@@ -1,9 +1,8 @@
 // The page's spine, timed in Chromium on the program's own markup and style
-// sheet: selecting another text with its whole-window render while a Contents
-// list of 5,000 rows is patched by key (the rows stand in for the binder), and
-// working out the menu state with a text selected. The references, measured
-// in the same page: the same list rebuilt from scratch, and the JSON text of
-// the menu record alone.
+// sheet: selecting another text with its whole-window render while the
+// Contents sidebar shows 5,000 rows, and working out the menu state with a
+// text selected. The references, measured in the same page: a plain list of
+// those rows built from scratch, and the JSON text of the menu record alone.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -32,27 +31,14 @@ const figures = await page.evaluate(
     frame.openProject({ folder: "/bench/Synthetic.tavlo", projectJSON, historyJSON: null, texts: {} }, file);
     document.getElementById("welcome")!.hidden = true;
     document.getElementById("app")!.hidden = false;
+    // The real Contents sidebar, every folder open, so it shows all 5,000 rows.
     const binder = document.getElementById("binder")!;
-    const list = frame.element("div", { class: "bench-rows" });
-    binder.append(list);
+    for (const item of file.allItems()) if (item.children.length > 0) frame.app.project!.expanded.add(item.id);
+    frame.render();
     type row = { readonly id: string; readonly title: string; readonly selected: boolean };
     const items = file.allItems().slice(0, 5_000);
-    const drawn = new Map<string, row>();
-    const rowsFor = (selected: string | null): row[] =>
-      items.map((item) => {
-        const last = drawn.get(item.id);
-        const isSelected = item.id === selected;
-        if (last && last.selected === isSelected && last.title === item.title) return last;
-        const made = { id: item.id, title: item.title, selected: isSelected };
-        drawn.set(item.id, made);
-        return made;
-      });
+    const rowsFor = (selected: string | null): row[] => items.map((item) => ({ id: item.id, title: item.title, selected: item.id === selected }));
     const makeRow = (value: row) => frame.element("div", { class: value.selected ? "row selected" : "row", "data-key": value.id }, value.title);
-    const patch = () =>
-      frame.keyedList(list, rowsFor(frame.app.project!.selected), (value) => value.id, makeRow, (node, value) => {
-        node.className = value.selected ? "row selected" : "row";
-        node.textContent = value.title;
-      });
     const texts = items.filter((item) => item.kind === "text").map((item) => item.id);
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const selectTimes: number[] = [];
@@ -60,7 +46,6 @@ const figures = await page.evaluate(
     for (let i = 0; i < runs * 2; i++) {
       const start = performance.now();
       frame.select(texts[(i * 37) % texts.length]!);
-      patch();
       document.body.getBoundingClientRect();
       const spent = performance.now() - start;
       if (i >= runs) selectTimes.push(spent);
@@ -102,7 +87,7 @@ const json = median(figures.jsonTimes)!;
 console.log(
   [
     `The page's spine on a project of ${synthetic.items.toLocaleString("en")} items, in Chromium:`,
-    `  select with render() and 5,000 keyed rows patched: median ${select.toFixed(2)} ms (target under 16 ms); rebuilding the rows from scratch: ${rebuild.toFixed(2)} ms, ${(rebuild / select).toFixed(1)}× ours`,
+    `  select with render(), the Contents sidebar showing 5,000 rows: median ${select.toFixed(2)} ms (target under 16 ms); rebuilding the rows from scratch: ${rebuild.toFixed(2)} ms, ${(rebuild / select).toFixed(1)}× ours`,
     `  publishMenuState with a text selected: median ${(menu * 1000).toFixed(1)} µs (target under 500 µs); JSON text of a small record alone: ${(json * 1000).toFixed(2)} µs`,
   ].join("\n"),
 );

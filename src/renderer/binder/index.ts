@@ -80,8 +80,22 @@ export function renderBinder(container: HTMLElement | null = document.getElement
   focusRenameField(parts.tree);
   const selectedRow = project.selected === null ? null : rowElement(project.selected);
   if (keyboardInside && !binderState.renaming) ((selectedRow?.firstElementChild as HTMLElement | null) ?? parts.tree.querySelector<HTMLElement>("[tabindex='0']"))?.focus({ preventScroll: true });
-  if (selectedRow && binderState.shownSelection !== project.selected) selectedRow.firstElementChild?.scrollIntoView({ block: "nearest" });
+  const line = selectedRow?.firstElementChild;
+  // After the whole window is drawn: a layout in the middle of drawing it is paid twice.
+  if (line instanceof HTMLElement && binderState.shownSelection !== project.selected) requestAnimationFrame(() => reveal(line));
   binderState.shownSelection = project.selected;
+}
+
+// Brings a row into the sidebar's view. The browser's own scrollIntoView
+// walks every scrolling box up the window, and with thousands of rows open
+// it cost most of a second a select; only the sidebar needs to move.
+function reveal(line: HTMLElement): void {
+  const sidebar = line.closest<HTMLElement>(".binder");
+  if (!sidebar || !line.isConnected) return;
+  const box = line.getBoundingClientRect();
+  const frame = sidebar.getBoundingClientRect();
+  if (box.top < frame.top) sidebar.scrollTop -= frame.top - box.top;
+  else if (box.bottom > frame.bottom) sidebar.scrollTop += Math.min(box.bottom - frame.bottom, box.top - frame.top);
 }
 
 function isTextField(target: HTMLElement): boolean {
