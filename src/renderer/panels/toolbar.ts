@@ -14,7 +14,7 @@ import { toggleFocus } from "../focus/index.js";
 import { icon } from "../icons/index.js";
 import { openReader } from "../reader/index.js";
 import { addWebPage, importFiles, pasteIntoResearch } from "../research/commands.js";
-import { app, type openProjectState } from "../state/index.js";
+import { app, modelChanges, type openProjectState } from "../state/index.js";
 import { createTavloboard } from "../tavloboard/index.js";
 import { appAppearanceButton, button, iconButton, marked, menuAt, splitButton } from "./controls.js";
 import { setViewMode, toggleDetails, toggleSplit } from "./view.js";
@@ -34,8 +34,16 @@ export function inBoards(project: openProjectState): boolean {
 
 /** The main half's label: "New Tavloboard" in the Boards section, else the project's own noun for a new text. */
 export function addLabel(project: openProjectState): string {
-  return inBoards(project) ? "New Tavloboard" : project.file.newItemCommand("text", project.selected);
+  if (inBoards(project)) return "New Tavloboard";
+  // The name reads the Manuscript's titles; it changes only with the model or the selection.
+  const kept = addLabelKept;
+  if (kept && kept.file === project.file && kept.change === modelChanges.count && kept.selected === project.selected) return kept.label;
+  const label = project.file.newItemCommand("text", project.selected);
+  addLabelKept = { file: project.file, change: modelChanges.count, selected: project.selected, label };
+  return label;
 }
+
+let addLabelKept: { readonly file: openProjectState["file"]; readonly change: number; readonly selected: string | null; readonly label: string } | null = null;
 
 /** The add menu's entries for the selection. */
 export function addMenu(project: openProjectState): PopupItem[] {
