@@ -110,7 +110,7 @@ console.log(
     `Project search over ${synthetic.words.toLocaleString("en")} words in Chromium:`,
     `  first search ("w", ${figures.firstHits.toLocaleString("en")} hits, every text read and folded): ${figures.first.toFixed(0)} ms (target 2,000 ms)`,
     `  each further letter, results drawn: median ${letter.toFixed(2)} ms (target 30 ms); a plain indexOf over the same folded texts: ${plain.toFixed(2)} ms, ours ${(letter / plain).toFixed(1)}× (target 3×)`,
-    `  of which the search alone: median ${median(figures.searchOnly)!.toFixed(2)} ms`,
+    `  the same search worked out afresh, with no shorter search to narrow: median ${median(figures.searchOnly)!.toFixed(2)} ms`,
     `  a saved search shown in Cards (${figures.shown.toLocaleString("en")} items): median ${cards.toFixed(2)} ms (target 30 ms)`,
   ].join("\n"),
 );
