@@ -2,7 +2,7 @@
 // 1,000,000 words: the first search (every text read from its stored RTF and
 // folded), then each further letter of the search text with the results
 // drawn, against a plain indexOf over the same folded texts in the same
-// page; and a saved search worked out for the Cards view.
+// page; and a saved search shown in the Cards view, its cards drawn.
 
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -86,17 +86,37 @@ const figures = await page.evaluate(
       }
       typed("w");
     }
+    // The saved search chosen in the sidebar: the Cards view drawn afresh
+    // over what it finds, with style and layout forced, as a click on the
+    // collection shows it.
     const id = file.addCollection("whispered", "whispered");
     project.collection = id;
-    search.boardItems();
+    project.viewMode = "cards";
+    const board = document.getElementById("board")!;
+    // The board takes the page's place, as the window shows it in Cards.
+    document.getElementById("page")!.hidden = true;
+    board.hidden = false;
     const cards: number[] = [];
+    const items: number[] = [];
+    const styled: number[] = [];
     let shown = 0;
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < runs * 2; run++) {
+      board.replaceChildren();
+      await nextFrame();
       start = performance.now();
       shown = search.boardItems().items.length;
-      cards.push(performance.now() - start);
+      const between = performance.now();
+      search.renderCards(board);
+      const built = performance.now();
+      layout();
+      if (run >= runs) {
+        cards.push(performance.now() - start);
+        items.push(between - start);
+        styled.push(performance.now() - built);
+      }
+      await nextFrame();
     }
-    return { first, firstHits, ours, searchOnly, plain, cards, shown, texts: folded.length };
+    return { items, styled, first, firstHits, ours, searchOnly, plain, cards, shown, texts: folded.length };
   },
   { projectJSON: synthetic.projectJSON, texts, runs: 6 },
 );
@@ -110,8 +130,8 @@ console.log(
     `Project search over ${synthetic.words.toLocaleString("en")} words in Chromium:`,
     `  first search ("w", ${figures.firstHits.toLocaleString("en")} hits, every text read and folded): ${figures.first.toFixed(0)} ms (target 2,000 ms)`,
     `  each further letter, results drawn: median ${letter.toFixed(2)} ms (target 30 ms); a plain indexOf over the same folded texts: ${plain.toFixed(2)} ms, ours ${(letter / plain).toFixed(1)}× (target 3×)`,
-    `  of which the search alone: median ${median(figures.searchOnly)!.toFixed(2)} ms`,
-    `  a saved search shown in Cards (${figures.shown.toLocaleString("en")} items): median ${cards.toFixed(2)} ms (target 30 ms)`,
+    `  the same search worked out afresh, with no shorter search to narrow: median ${median(figures.searchOnly)!.toFixed(2)} ms`,
+    `  a saved search shown in Cards, drawn (${figures.shown.toLocaleString("en")} items): median ${cards.toFixed(2)} ms (target 30 ms), of which finding the items ${median(figures.items)!.toFixed(2)} ms, style and layout ${median(figures.styled)!.toFixed(2)} ms`,
   ].join("\n"),
 );
 

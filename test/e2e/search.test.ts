@@ -168,6 +168,24 @@ describe("project search", () => {
     expect(await page.locator("#passage-bar").count()).toBe(0);
   });
 
+  it("narrows the results letter by letter, keeping the rows that still match and opening their newest match", async () => {
+    await page.fill("#binder-search", "wa");
+    await expect.poll(async () => (await resultLines(page)).length).toBe(2);
+    await page.$eval(`#binder-results-list .result-row[data-item="${ids.departure}"]`, (row) => row.setAttribute("data-probe", "kept"));
+    for (const letter of "ite") await page.keyboard.type(letter);
+    await expect.poll(() => resultLines(page)).toEqual(["Departure | Manuscript of Mira › Chapter One · Text | Mira waited. Then mira left. MIRA! "]);
+    expect(await page.textContent("#results-heading")).toBe("1 result");
+    expect(await page.getAttribute(`#binder-results-list .result-row[data-item="${ids.departure}"]`, "data-probe")).toBe("kept");
+    await page.click("#binder-results-list .result >> nth=0");
+    await expect.poll(() => page.evaluate(() => window.getSelection()!.toString())).toBe("waite");
+    expect(await page.textContent("#passage-bar .passage-status")).toBe("Text · 1 / 1");
+    // Back to a shorter text: every field that holds it is found again.
+    await page.fill("#binder-search", "wa");
+    await expect.poll(async () => (await resultLines(page)).length).toBe(2);
+    await page.click("#passage-bar [data-key=passage-back]");
+    await expect.poll(async () => page.locator("#passage-bar").count()).toBe(0);
+  });
+
   it("shows a board note's hit as Tavloboard with a preview, its stepping disabled for one match", async () => {
     await page.fill("#binder-search", "mira");
     await page.click("#binder-results-list .result >> nth=3");

@@ -13,7 +13,7 @@ import { wrapItem } from "../../shared/project/items.js";
 import { ownList, ownValue } from "../../shared/project/records.js";
 import { walkItems } from "../../shared/project/walk.js";
 import { parseRTF } from "../../shared/rtf/index.js";
-import { foldedCopy, holds, needleOf, rangesIn, snippetAround, type foldedText, type passageRange } from "../../shared/search-passage/index.js";
+import { firstRangeIn, foldedCopy, holds, needleOf, rangesIn, refolds, snippetAround, type foldedText, type passageRange } from "../../shared/search-passage/index.js";
 import { app, modelChanges, type openProjectState } from "../state/index.js";
 import { documentText, richText } from "./flatten.js";
 
@@ -46,16 +46,21 @@ export function sources(project: openProjectState, id: string): [string, string]
 export function searchPassages(query: string): searchHit[] {
   const project = app.project;
   if (!project) return [];
-  const key = { project, file: project.file, query, generation: project.editGeneration, changes: modelChanges.count };
+  const key = { project, file: project.file, query, generation: project.editGeneration, changes: modelChanges.count, refolds: refolds.count };
   if (last && sameKey(last.key, key)) return last.hits;
-  const hits = searchProject(project, query);
-  last = { key, hits };
+  const needle = needleOf(query);
+  // A letter typed onto the search text can only take hits away, so only the
+  // fields that held the shorter text are looked at again; the costly scans
+  // through texts that never held it are not repeated.
+  const narrowed = last !== null && last.needle !== "" && needle.includes(last.needle) && sameKey(last.key, { ...key, query: last.key.query });
+  const hits = narrowed ? narrow(last!.hits, needle) : searchProject(project, needle);
+  last = { key, needle, hits };
   return hits;
 }
 
 /** The words around a hit's first match, for the results. */
 export function snippetOf(hit: searchHit): string {
-  const first = hit.ranges[0];
+  const first = hit instanceof LazyHit ? hit.first : hit.ranges[0];
   if (!first) return "";
   return snippetAround(hit instanceof LazyHit ? hit.folded : foldedCopy(hit.snapshot), first);
 }
@@ -81,15 +86,20 @@ export function fieldNow(project: openProjectState, id: string, field: string): 
   return found ? found[1] : null;
 }
 
-type searchKey = { project: openProjectState; file: unknown; query: string; generation: number; changes: number };
-let last: { key: searchKey; hits: searchHit[] } | null = null;
+type searchKey = { project: openProjectState; file: unknown; query: string; generation: number; changes: number; refolds: number };
+let last: { key: searchKey; needle: string; hits: searchHit[] } | null = null;
 
 function sameKey(a: searchKey, b: searchKey): boolean {
-  return a.project === b.project && a.file === b.file && a.query === b.query && a.generation === b.generation && a.changes === b.changes;
+  return a.project === b.project && a.file === b.file && a.query === b.query && a.generation === b.generation && a.changes === b.changes && a.refolds === b.refolds;
 }
 
-function searchProject(project: openProjectState, query: string): searchHit[] {
-  const needle = needleOf(query);
+function narrow(hits: readonly searchHit[], needle: string): searchHit[] {
+  const kept: searchHit[] = [];
+  for (const hit of hits) if (hit instanceof LazyHit && holds(hit.folded, needle)) kept.push(new LazyHit(hit, hit.field, hit.folded, needle));
+  return kept;
+}
+
+function searchProject(project: openProjectState, needle: string): searchHit[] {
   if (needle === "") return [];
   const hits: searchHit[] = [];
   for (const entry of itemIndex(project)) {
@@ -140,12 +150,13 @@ function itemIndex(project: openProjectState): indexEntry[] {
 // ranges on one shared getter instead of an accessor on every record.
 class LazyHit implements searchHit {
   #ranges: readonly passageRange[] | null = null;
+  #first: passageRange | null | undefined = undefined;
   readonly id: string;
   readonly title: string;
   readonly location: string;
   readonly snapshot: string;
   constructor(
-    entry: indexEntry,
+    entry: { readonly id: string; readonly title: string; readonly location: string },
     readonly field: string,
     readonly folded: foldedText,
     readonly needle: string,
@@ -158,6 +169,12 @@ class LazyHit implements searchHit {
   get ranges(): readonly passageRange[] {
     this.#ranges ??= rangesIn(this.folded, this.needle);
     return this.#ranges;
+  }
+  /** The first match alone, for the snippet: a common letter can match thousands of times in one text. */
+  get first(): passageRange | null {
+    if (this.#ranges) return this.#ranges[0] ?? null;
+    if (this.#first === undefined) this.#first = firstRangeIn(this.folded, this.needle);
+    return this.#first;
   }
 }
 

@@ -59,64 +59,103 @@ export function renderSearchResults(container: HTMLElement): void {
   parts.feedback.replaceChildren();
   renderRenameFeedback(parts.feedback);
   const hits = searchPassages(project.search);
-  parts.heading.textContent = resultsHeading(hits.length);
+  const heading = resultsHeading(hits.length);
+  if (parts.heading.textContent !== heading) parts.heading.textContent = heading;
   const selected = project.selected;
   const readOnly = project.readOnly;
   keyedList(
     parts.list,
     hits.length > parts.shown.count ? hits.slice(0, parts.shown.count) : hits,
     (hit) => `${hit.id}\u0000${hit.field}`,
-    (hit) => resultRow(hit, selected, readOnly),
-    (row, hit) => row.replaceChildren(...resultRow(hit, selected, readOnly).childNodes),
+    (hit) => resultRow(hit, readOnly),
+    (row, hit) => updateRow(row, hit, readOnly),
   );
   // keyedList keeps a row whose hit is unchanged; its highlight still follows the selection.
   for (const row of parts.list.children) {
     const button = row.firstElementChild;
     const on = row.getAttribute("data-item") === selected;
-    button?.classList.toggle("selected", on);
-    if (on) button?.setAttribute("aria-current", "true");
-    else button?.removeAttribute("aria-current");
+    if (!button || button.classList.contains("selected") === on) continue;
+    button.classList.toggle("selected", on);
+    if (on) button.setAttribute("aria-current", "true");
+    else button.removeAttribute("aria-current");
   }
-  parts.save.replaceChildren();
-  if (!readOnly && hits.length > 0) {
-    const save = element("button", { type: "button", class: "link-button", id: "save-collection" }, t("Save as Collection"));
-    save.addEventListener("click", saveAsCollection);
-    parts.save.append(save);
+  const saving = !readOnly && hits.length > 0;
+  if (saving !== (parts.save.firstElementChild !== null)) {
+    parts.save.replaceChildren();
+    if (saving) {
+      const save = element("button", { type: "button", class: "link-button", id: "save-collection" }, t("Save as Collection"));
+      save.addEventListener("click", saveAsCollection);
+      parts.save.append(save);
+    }
   }
 }
 
-function resultRow(hit: searchHit, selected: string | null, readOnly: boolean): HTMLElement {
+/** The hit each row was last drawn from; its handlers act on that one, so a row kept across letters opens the newest matches. */
+const hitOf = new WeakMap<Element, searchHit>();
+
+/** The parts of a row whose text follows its hit. */
+type rowParts = { readonly title: Text; readonly location: Text; readonly snippet: Text };
+
+const partsOfRow = new WeakMap<Element, rowParts>();
+
+function resultRow(hit: searchHit, readOnly: boolean): HTMLElement {
+  const title = document.createTextNode(titleOf(hit));
+  const location = document.createTextNode(hit.location);
+  const snippet = document.createTextNode(snippetOf(hit));
   const open = element(
     "button",
     { type: "button", class: "result", "data-key": `result:${hit.id}:${hit.field}` },
-    element("span", { class: "result-title" }, hit.title === "" ? "Untitled" : hit.title),
-    element("span", { class: "result-place" }, element("span", { class: "result-location" }, hit.location), element("span", { class: "result-field" }, ` · ${fieldName(hit.field)}`)),
-    element("span", { class: "result-snippet" }, snippetOf(hit)),
+    element("span", { class: "result-title" }, title),
+    element("span", { class: "result-place" }, element("span", { class: "result-location" }, location), element("span", { class: "result-field" }, ` · ${fieldName(hit.field)}`)),
+    element("span", { class: "result-snippet" }, snippet),
   );
-  if (hit.id === selected) {
-    open.classList.add("selected");
-    open.setAttribute("aria-current", "true");
-  }
-  open.addEventListener("click", () => openPassage(hit));
+  const row = element("li", { class: "result-row", "data-item": hit.id }, open);
+  hitOf.set(row, hit);
+  partsOfRow.set(row, { title, location, snippet });
+  const current = () => hitOf.get(row) ?? hit;
+  open.addEventListener("click", () => openPassage(current()));
   open.addEventListener("keydown", (event) => {
     if (event.key !== "F2") return;
     event.preventDefault();
     event.stopPropagation();
-    void renameFromTitle(hit.id);
+    void renameFromTitle(current().id);
   });
   open.addEventListener("contextmenu", (event) => {
     event.preventDefault();
     const box = open.getBoundingClientRect();
     const keyboard = event.button !== 2 || (event.clientX === 0 && event.clientY === 0);
-    void menu(hit, keyboard ? box.left + 24 : event.clientX, keyboard ? box.bottom : event.clientY);
+    void menu(current(), keyboard ? box.left + 24 : event.clientX, keyboard ? box.bottom : event.clientY);
   });
-  const row = element("li", { class: "result-row", "data-item": hit.id }, open);
-  if (!readOnly) {
-    const rename = element("button", { type: "button", class: "link-button result-rename" }, t("Rename"));
-    rename.addEventListener("click", () => void renameFromTitle(hit.id));
-    row.append(rename);
-  }
+  if (!readOnly) row.append(renameLink(row, hit));
   return row;
+}
+
+// The key holds the item and the field, so only the texts can differ; a
+// text node is written only when its text did, and layout is left alone
+// for rows the new letter did not change.
+function updateRow(row: Element, hit: searchHit, readOnly: boolean): void {
+  hitOf.set(row, hit);
+  const parts = partsOfRow.get(row)!;
+  setText(parts.title, titleOf(hit));
+  setText(parts.location, hit.location);
+  setText(parts.snippet, snippetOf(hit));
+  const rename = row.querySelector(":scope > .result-rename");
+  if (readOnly) rename?.remove();
+  else if (!rename) row.append(renameLink(row, hit));
+}
+
+function renameLink(row: Element, hit: searchHit): HTMLElement {
+  const rename = element("button", { type: "button", class: "link-button result-rename" }, t("Rename"));
+  rename.addEventListener("click", () => void renameFromTitle((hitOf.get(row) ?? hit).id));
+  return rename;
+}
+
+function titleOf(hit: searchHit): string {
+  return hit.title === "" ? "Untitled" : hit.title;
+}
+
+function setText(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
 }
 
 async function menu(hit: searchHit, x: number, y: number): Promise<void> {

@@ -62,6 +62,25 @@ export function holds(text: foldedText, needle: string): boolean {
   return needle !== "" && text.folded.includes(needle);
 }
 
+/** The first match of a needle in a text, as `rangesIn` would give it first; null for none. Needs no scan past it. */
+export function firstRangeIn(text: foldedText, needle: string): passageRange | null {
+  if (needle === "") return null;
+  if (isSimple(text)) {
+    const at = text.folded.indexOf(needle);
+    return at < 0 ? null : { from: at, to: at + needle.length };
+  }
+  const { folded, starts, ends } = clusterMap(text);
+  const at = folded.indexOf(needle);
+  return at < 0 ? null : { from: starts[at]!, to: ends[at + needle.length - 1]! };
+}
+
+/**
+ * How many times a cluster map changed a text's folded copy. A search that
+ * narrows the hits of a shorter needle relies on no copy having changed
+ * since; it almost never happens, so a count is enough to tell.
+ */
+export const refolds = { count: 0 };
+
 /** The matches of a needle in a text, in order, never overlapping, each covering whole clusters. */
 export function rangesIn(text: foldedText, needle: string): passageRange[] {
   if (!holds(text, needle)) return [];
@@ -136,6 +155,7 @@ function clusterMap(text: foldedText): { folded: string; starts: Int32Array; end
     parts.push(piece);
   }
   const folded = parts.join("");
+  if (folded !== text.folded) refolds.count++;
   text.folded = folded;
   text.starts = starts;
   text.ends = ends;

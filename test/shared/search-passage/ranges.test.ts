@@ -3,7 +3,7 @@
 
 import { readFileSync, existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { foldedCopy, passageIndex, passageRanges, rangesIn, snippetAround, needleOf } from "../../../src/shared/search-passage/index.js";
+import { firstRangeIn, foldedCopy, passageIndex, passageRanges, rangesIn, snippetAround, needleOf } from "../../../src/shared/search-passage/index.js";
 
 describe("passage ranges", () => {
   const cases: [string, string, [number, number][]][] = [
@@ -31,6 +31,9 @@ describe("passage ranges", () => {
   ];
   it.each(cases)("%j searched for %j", (text, query, expected) => {
     expect(passageRanges(text, query).map((range) => [range.from, range.to])).toEqual(expected);
+    // The snippet's first match, found without placing the rest, is the same one.
+    const first = firstRangeIn(foldedCopy(text), needleOf(query));
+    expect(first && [first.from, first.to]).toEqual(expected[0] ?? null);
   });
 
   const breakTest = "/usr/share/unicode/auxiliary/GraphemeBreakTest.txt";
