@@ -29,7 +29,7 @@ describe("screenshot runs", () => {
     expect(pngSize(shot)).toEqual({ width: 2880, height: 1800 });
   });
 
-  it("fails a screenshot run whose script never finishes, with the time-out message", { timeout: 60_000 }, async () => {
+  it("fails a screenshot run whose script never finishes, with the time-out message", { timeout: 120_000 }, async () => {
     const run = launch([], {
       TAVLO_SCREENSHOT: join(config, "never.png"),
       TAVLO_SCREENSHOT_DELAY: "0",

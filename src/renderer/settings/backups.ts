@@ -35,6 +35,8 @@ export async function refreshBackupStatus(): Promise<void> {
   if (app.project !== project || number !== refreshes) return;
   known.line = line;
   known.folder = folder;
+  // The page's state also runs in Node, under the shell's tests, with nothing to draw into.
+  if (typeof document === "undefined") return;
   const host = lineHost.element();
   if (host) renderBackupLine(host);
   renderSaveControls();
