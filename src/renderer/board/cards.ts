@@ -256,7 +256,7 @@ function drawCard(made: HTMLElement, entry: cardLook): void {
     });
   } else text = element("div", { class: "card-synopsis" });
   text.textContent = face.synopsis;
-  const parts: HTMLElement[] = [titleLine, text, element("div", { class: "card-meta" }, face.meta)];
+  const parts: HTMLElement[] = [titleLine, element("div", { class: "card-body" }, text), element("div", { class: "card-meta" }, face.meta)];
   if (face.stamp !== "") parts.push(element("span", { class: "card-stamp", title: face.stamp }, face.stamp));
   fill(made, ...parts);
 }
