@@ -80,6 +80,21 @@ export function fill(container: Element, ...children: Child[]): void {
 }
 
 // Boundary points rather than a range: a live range collapses out of a node while it is moved.
+const drawnFor = new WeakMap<Element, { readonly owner: object; readonly key: string }>();
+
+/**
+ * Fills the container as `fill` does, but only when the key or the owner
+ * (the open project, say) differs from its last fill; the children are made
+ * only then. Replacing even equal children lays out everything around them
+ * again, which next to thousands of cards or rows is the bulk of a redraw.
+ */
+export function fillWhenChanged(container: Element, owner: object, key: string, children: () => Child[]): void {
+  const drawn = drawnFor.get(container);
+  if (drawn && drawn.owner === owner && drawn.key === key) return;
+  fill(container, ...children());
+  drawnFor.set(container, { owner, key });
+}
+
 function caretWithin(focused: Element): [Node, number, Node, number] | null {
   if (!(focused as HTMLElement).isContentEditable) return null;
   const selection = document.getSelection();
