@@ -165,11 +165,12 @@ export function renderOutline(container: HTMLElement): void {
 
 // A fresh outline of thousands builds its fields for the first screen at
 // once and for the rest in short turns after, so the window answers at once.
-const eagerRows = 60;
+const eagerRows = 40;
 const rowsPerTurn = 150;
 const waiting = new Map<HTMLTableRowElement, rowLook>();
 let latest: drawing | null = null;
 let upgrading = false;
+let shellCell: HTMLTableCellElement | null = null;
 
 function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
   const first = !waiting.has(tr);
@@ -179,7 +180,11 @@ function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
   tr.classList.toggle("left-out", look.leftOut);
   tr.tabIndex = look.selected ? 0 : -1;
   if (first) {
-    const title = element("td", { class: "cell-title pending", colspan: columns }, look.item.title === "" ? "Untitled" : look.item.title);
+    // Thousands of these are made at once: a copy of one made cell is the cheapest.
+    shellCell ??= element("td", { class: "cell-title pending" });
+    const title = shellCell.cloneNode() as HTMLTableCellElement;
+    title.colSpan = columns;
+    title.textContent = look.item.title === "" ? "Untitled" : look.item.title;
     title.style.paddingLeft = `${8 + 18 * look.depth + 48}px`;
     tr.replaceChildren(title);
   }
