@@ -61,6 +61,9 @@ export function fill(container: Element, ...children: Child[]): void {
   const nodes = nodesOf(children);
   const focused = focusedWithin(container);
   const identity = focused ? identityOf(focused) : null;
+  // Moving an editable element drops the document's selection inside it, so
+  // the caret is read before the element moves into its new place and put back after.
+  const caret = focused && identity ? caretWithin(focused) : null;
   if (focused && identity) {
     for (const [index, node] of nodes.entries()) {
       const twin = node instanceof Element ? findByIdentity(node, identity) : null;
@@ -71,14 +74,27 @@ export function fill(container: Element, ...children: Child[]): void {
       break;
     }
   }
-  // Moving an editable element drops the document's selection inside it, so the caret is put back.
-  const caret = focused && identity ? caretWithin(focused) : null;
   container.replaceChildren(...nodes);
   if (focused && focused.isConnected && document.activeElement !== focused) (focused as HTMLElement).focus({ preventScroll: true });
-  if (caret && focused?.isConnected) document.getSelection()?.setBaseAndExtent(caret[0], caret[1], caret[2], caret[3]);
+  if (caret && focused?.isConnected && focused.contains(caret[0]) && focused.contains(caret[2])) document.getSelection()?.setBaseAndExtent(caret[0], caret[1], caret[2], caret[3]);
 }
 
 // Boundary points rather than a range: a live range collapses out of a node while it is moved.
+const drawnFor = new WeakMap<Element, { readonly owner: object; readonly key: string }>();
+
+/**
+ * Fills the container as `fill` does, but only when the key or the owner
+ * (the open project, say) differs from its last fill; the children are made
+ * only then. Replacing even equal children lays out everything around them
+ * again, which next to thousands of cards or rows is the bulk of a redraw.
+ */
+export function fillWhenChanged(container: Element, owner: object, key: string, children: () => Child[]): void {
+  const drawn = drawnFor.get(container);
+  if (drawn && drawn.owner === owner && drawn.key === key) return;
+  fill(container, ...children());
+  drawnFor.set(container, { owner, key });
+}
+
 function caretWithin(focused: Element): [Node, number, Node, number] | null {
   if (!(focused as HTMLElement).isContentEditable) return null;
   const selection = document.getSelection();

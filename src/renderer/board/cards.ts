@@ -9,14 +9,14 @@ import type { PopupItem } from "../../shared/bridge/records.js";
 import { defaultCardPosition, readCardPosition, type ItemView } from "../../shared/project/index.js";
 import { duplicate, moveTo, moveToTrash } from "../actions/index.js";
 import { bridge } from "../bridge.js";
-import { element, fill, keyedList } from "../dom.js";
+import { element, fill, fillWhenChanged, keyedList } from "../dom.js";
 import { itemIconName } from "../icons/index.js";
 import { colourAndStatus, handleItemChoice, publishItem } from "../itemmenu/index.js";
 import { app, changeProject, endCoalescing } from "../state/index.js";
 import { followDrag, itemAt } from "./drag.js";
 import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
 import { cardHeight, cardWidth, cardWidths, setCardWidth, setShowsStamps, showsStamps } from "./settings.js";
-import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, textWords } from "./shown.js";
+import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
 import { setFieldOf } from "./fields.js";
 
@@ -87,7 +87,7 @@ export function renderCards(container: HTMLElement): void {
   root.style.setProperty("--card-width", `${width}px`);
   root.style.setProperty("--card-height", `${cardHeight(width)}px`);
   const heading = headingOf(root);
-  fill(heading, element("h2", { class: "cards-title" }, title), ...headingControls(folder, layout, width));
+  fillWhenChanged(heading, project, JSON.stringify([title, folder?.id ?? null, layout, width, project.readOnly]), () => [element("h2", { class: "cards-title" }, title), ...headingControls(folder, layout, width)]);
   if (items.length === 0 && project.collection !== null) {
     const message = emptyCollection();
     for (const extra of Array.from(root.children)) if (extra !== heading) extra.remove();
@@ -116,7 +116,7 @@ export function renderCards(container: HTMLElement): void {
     footer = element("footer", { class: "cards-footer" });
     root.append(footer);
   }
-  fill(footer, ...footerParts(items.length, width));
+  fillWhenChanged(footer, project, JSON.stringify([items.length, width, showsStamps(), tagFilterKey()]), () => footerParts(items.length, width));
 }
 
 function headingOf(root: HTMLElement): HTMLElement {
@@ -256,7 +256,7 @@ function drawCard(made: HTMLElement, entry: cardLook): void {
     });
   } else text = element("div", { class: "card-synopsis" });
   text.textContent = face.synopsis;
-  const parts: HTMLElement[] = [titleLine, text, element("div", { class: "card-meta" }, face.meta)];
+  const parts: HTMLElement[] = [titleLine, element("div", { class: "card-body" }, text), element("div", { class: "card-meta" }, face.meta)];
   if (face.stamp !== "") parts.push(element("span", { class: "card-stamp", title: face.stamp }, face.stamp));
   fill(made, ...parts);
 }

@@ -10,7 +10,7 @@ import type { PopupItem } from "../../shared/bridge/records.js";
 import { acceptsMetadata, type ItemView } from "../../shared/project/index.js";
 import { duplicate, moveTo, moveToTrash } from "../actions/index.js";
 import { bridge } from "../bridge.js";
-import { element, fill, keyedList } from "../dom.js";
+import { element, fill, fillWhenChanged, keyedList } from "../dom.js";
 import { itemIconName } from "../icons/index.js";
 import { app, changeProject, endCoalescing } from "../state/index.js";
 import {
@@ -29,7 +29,7 @@ import {
 import { followDrag, itemAt } from "./drag.js";
 import { setFieldOf } from "./fields.js";
 import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
-import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, textWords } from "./shown.js";
+import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
 
 export { isLeftOut, modifiedText } from "./columns.js";
@@ -97,7 +97,7 @@ export function renderOutline(container: HTMLElement): void {
     heading = element("div", { class: "view-heading outline-heading" });
     root.prepend(heading);
   }
-  fill(heading, element("h2", { class: "outline-title" }, title));
+  fillWhenChanged(heading, project, title, () => [element("h2", { class: "outline-title" }, title)]);
   if (items.length === 0 && project.collection !== null) {
     for (const extra of Array.from(root.children)) if (extra !== heading) extra.remove();
     const message = emptyCollection();
@@ -155,16 +155,22 @@ export function renderOutline(container: HTMLElement): void {
   }
   const words = top.reduce((sum, item) => sum + textWords(item), 0);
   const counted = tagged ? `${top.length} of ${items.length} items` : `${items.length} ${items.length === 1 ? "item" : "items"}`;
-  fill(footer, element("span", { class: "outline-count" }, counted), tagFilterButton(), element("span", { class: "outline-words" }, `${count(words)} words`));
+  const wordsText = `${count(words)} words`;
+  fillWhenChanged(footer, project, JSON.stringify([counted, wordsText, tagFilterKey()]), () => [
+    element("span", { class: "outline-count" }, counted),
+    tagFilterButton(),
+    element("span", { class: "outline-words" }, wordsText),
+  ]);
 }
 
 // A fresh outline of thousands builds its fields for the first screen at
 // once and for the rest in short turns after, so the window answers at once.
-const eagerRows = 60;
+const eagerRows = 40;
 const rowsPerTurn = 150;
 const waiting = new Map<HTMLTableRowElement, rowLook>();
 let latest: drawing | null = null;
 let upgrading = false;
+let shellCell: HTMLTableCellElement | null = null;
 
 function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
   const first = !waiting.has(tr);
@@ -174,7 +180,11 @@ function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
   tr.classList.toggle("left-out", look.leftOut);
   tr.tabIndex = look.selected ? 0 : -1;
   if (first) {
-    const title = element("td", { class: "cell-title pending", colspan: columns }, look.item.title === "" ? "Untitled" : look.item.title);
+    // Thousands of these are made at once: a copy of one made cell is the cheapest.
+    shellCell ??= element("td", { class: "cell-title pending" });
+    const title = shellCell.cloneNode() as HTMLTableCellElement;
+    title.colSpan = columns;
+    title.textContent = look.item.title === "" ? "Untitled" : look.item.title;
     title.style.paddingLeft = `${8 + 18 * look.depth + 48}px`;
     tr.replaceChildren(title);
   }

@@ -120,6 +120,13 @@ export function kindIcon(item: ItemView): SVGSVGElement {
   return drawn.cloneNode(true) as SVGSVGElement;
 }
 
+/** What the tag highlight button shows and offers, as text: equal texts draw equal buttons. */
+export function tagFilterKey(): string {
+  const project = app.project;
+  if (!project) return "";
+  return JSON.stringify([project.tagFilter, records(project.file.list("keywords")).map((tag) => [tag["id"], tag["name"]])]);
+}
+
 /** The highlighted tag, or none (also once it has been deleted). */
 export function activeTag(): JsonObject | null {
   const project = app.project;
