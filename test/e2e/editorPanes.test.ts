@@ -348,7 +348,8 @@ describe("the editor panes", () => {
     // A script address is not even drawn as one; the click is still held back.
     expect(await page.locator("#page .editor a").textContent()).toBe("run");
     expect(await page.locator("#page .editor a").getAttribute("href")).toBeNull();
-    const prevented = page.evaluate(() => new Promise<boolean>((done) => window.addEventListener("click", (event) => done(event.defaultPrevented), { once: true })));
+    // Read once the click has gone everywhere it goes: a handler may also stop it on the way.
+    const prevented = page.evaluate(() => new Promise<boolean>((done) => window.addEventListener("click", (event) => setTimeout(() => done(event.defaultPrevented), 0), { once: true, capture: true })));
     await page.click("#page .editor a");
     expect(await prevented).toBe(true);
     await new Promise((done) => setTimeout(done, 200));

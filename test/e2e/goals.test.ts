@@ -505,8 +505,7 @@ describe("celebrations and the sidebar footer in the running program", () => {
     for (const look of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: look, reducedMotion: "reduce" });
       await page.screenshot({ path: join(shots, `celebration-toast-${look}.png`) });
-      // The written page around the toast draws its caret and text a pixel apart from run to run.
-      expect(await differenceFromReference(page, `celebration-toast-${look}`)).toBeLessThan(0.02);
+      expect(await differenceFromReference(page, `celebration-toast-${look}`)).toBeLessThan(0.01);
     }
     await dismiss();
     await page.emulateMedia({ colorScheme: null, reducedMotion: null });
