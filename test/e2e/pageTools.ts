@@ -26,9 +26,10 @@ export interface ProgramWindow {
   stop(): Promise<void>;
 }
 
-/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen; `more` adds shell options. */
-export async function startProgram(startPath: string | null = null, more: Partial<ShellOptions> = {}): Promise<ProgramWindow> {
+/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen; `more` adds shell options, `settings` the profile's settings at start. */
+export async function startProgram(startPath: string | null = null, more: Partial<ShellOptions> = {}, settings: object | null = null): Promise<ProgramWindow> {
   const profile = mkdtempSync(join(tmpdir(), "tavlo-page-"));
+  if (settings) writeFileSync(join(profile, "settings.json"), JSON.stringify(settings));
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
   const shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath, ...more });
   const page = host.page!;
