@@ -9,8 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { bench, describe } from "vitest";
-import { encodeBase64 } from "../src/shared/bridge/wire.js";
-import { bundleFor, launchBrowser } from "../test/renderer/page.js";
+import { bundleFor, fontFile, launchBrowser } from "../test/renderer/page.js";
 import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
@@ -30,17 +29,6 @@ function storedRTF(id: string): string {
 
 const texts = Object.fromEntries(synthetic.textIDs.map((id) => [id, { kind: "rtf" as const, rtf: storedRTF(id), attributes: [] }]));
 rmSync(work, { recursive: true, force: true });
-
-function fontFile(file: string): string {
-  for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
-    try {
-      return encodeBase64(new Uint8Array(readFileSync(join(root, "node_modules", pkg, "files", file))));
-    } catch {
-      // the next package
-    }
-  }
-  throw new Error(`no font ${file}`);
-}
 
 const browser = await launchBrowser();
 const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });

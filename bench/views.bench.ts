@@ -5,36 +5,23 @@
 // reference, measured in the same page: the same number of plain divs with
 // the card's text drawn into a fresh board.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
 import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { programPage } from "./programPage.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/viewsEntry.js");
 
-const pageFolder = resolve(import.meta.dirname, "..", "dist", "renderer");
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-views-"));
 const synthetic = writeSyntheticProject(work, { items: 2_600, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
 rmSync(work, { recursive: true, force: true });
 
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-const bundle = await bundleFor(join(import.meta.dirname, "page"), "viewsEntry.ts", "tavloViews");
-await page.route("https://tavlo.test/**", (route) => {
-  const path = new URL(route.request().url()).pathname;
-  if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
-  const file = path === "/" ? "index.html" : path.slice(1);
-  const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
-  try {
-    return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
-  } catch {
-    return route.fulfill({ status: 404, body: "" });
-  }
-});
-await page.goto("https://tavlo.test/");
+const page = await programPage(browser, await bundleFor(join(import.meta.dirname, "page"), "viewsEntry.ts", "tavloViews"));
 const figures = await page.evaluate(
   async ({ projectJSON, runs }) => {
     const m = (globalThis as unknown as { tavloViews: module }).tavloViews;

@@ -13,17 +13,15 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { createPackage, sidecarFile } from "../../src/main/package/index.js";
 import { sidecarJSON } from "../../src/main/package/layout.js";
-import { bridgeScript, programFolders } from "../../src/main/paths.js";
-import { startShell, type Shell } from "../../src/main/shell.js";
+import type { Shell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { collectAttributeRuns, writeRTF } from "../../src/shared/rtf/index.js";
 import { onPath } from "../shared/onPath.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { startProgram, type ProgramWindow } from "./pageTools.js";
 
-const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 
 const oldComment = "C0DE0000-0000-4000-8000-000000000001";
@@ -175,8 +173,7 @@ async function undoProject(page: Page): Promise<void> {
 
 describe("comments and the own clipboard", () => {
   let work: string;
-  let profile: string;
-  let host: ChromiumHost;
+  let program: ProgramWindow;
   let shell: Shell;
   let page: Page;
   let paths: { here: string; there: string };
@@ -185,17 +182,14 @@ describe("comments and the own clipboard", () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-comments-"));
     mkdirSync(shots, { recursive: true });
     paths = await writeProjects(work);
-    profile = mkdtempSync(join(tmpdir(), "tavlo-comments-profile-"));
-    writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false }));
-    host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
-    shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath: paths.here, smoke: true, ownUserData: true });
-    page = host.page!;
+    program = await startProgram(paths.here, { smoke: true, ownUserData: true }, { writingPrompts: false });
+    ({ page, shell } = program);
     await page.waitForSelector("#app", { state: "visible" });
   }, 180_000);
 
   afterAll(async () => {
-    await host?.shutdown();
-    for (const folder of [profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
+    await program?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
   });
 
   it("lists a folder's comments text by text, each text's in the order of its words, without building editors for them", async () => {

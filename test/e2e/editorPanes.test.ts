@@ -12,16 +12,14 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
-import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { createPackage } from "../../src/main/package/index.js";
-import { startShell, type Shell } from "../../src/main/shell.js";
+import type { Shell } from "../../src/main/shell.js";
 import { pictureType } from "../../src/renderer/pictures/type.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { defaultParagraphStyle, writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { startProgram, type ProgramWindow } from "./pageTools.js";
 
-const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 
 const pictureNames = ["red.png", "green.jpg", "blue.gif", "pink.webp", "drawing.svg", "doc.pdf", "scan.tiff", "photo.jpg", "late.png"];
@@ -119,8 +117,7 @@ const editorText = (page: Page, pane: number) => page.locator("#page .pane").nth
 
 describe("the editor panes", () => {
   let work: string;
-  let profile: string;
-  let host: ChromiumHost;
+  let program: ProgramWindow;
   let shell: Shell;
   let page: Page;
   let fix: fixture;
@@ -129,17 +126,14 @@ describe("the editor panes", () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-panes-"));
     mkdirSync(shots, { recursive: true });
     fix = await writeFixture(work);
-    profile = mkdtempSync(join(tmpdir(), "tavlo-panes-profile-"));
-    writeFileSync(join(profile, "settings.json"), JSON.stringify({ indentFirstLines: true }));
-    host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
-    shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath: fix.folder, smoke: true, ownUserData: true });
-    page = host.page!;
+    program = await startProgram(fix.folder, { smoke: true, ownUserData: true }, { indentFirstLines: true });
+    ({ page, shell } = program);
     await page.waitForSelector("#app", { state: "visible" });
   }, 180_000);
 
   afterAll(async () => {
-    await host?.shutdown();
-    for (const folder of [profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
+    await program?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
   });
 
   it("types every picture by its bytes as file does", () => {

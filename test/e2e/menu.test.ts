@@ -14,56 +14,12 @@ import { startShell } from "../../src/main/shell.js";
 import type { Shell } from "../../src/main/shell.js";
 import { noProjectMenu } from "../../src/shared/bridge/menuState.js";
 import type { Bridge } from "../../src/preload/bridge.js";
+import { allMenuNodes } from "./pageTools.js";
 import { keepShot } from "./shots.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const folders = programFolders(root);
 type PageScope = typeof globalThis & { tavlo: Bridge; seen: string[]; answer?: Promise<unknown> };
-
-/** One node of the drawn menu, found through the protocol, which sees into closed shadow roots. */
-interface MenuNode {
-  readonly role: string;
-  readonly name: string;
-  readonly disabled: boolean;
-  readonly checked: string | null;
-  readonly backendNodeId: number;
-}
-
-interface DomNode {
-  readonly nodeType: number;
-  readonly nodeName: string;
-  readonly nodeValue: string;
-  readonly backendNodeId: number;
-  readonly attributes?: string[];
-  readonly children?: DomNode[];
-  readonly shadowRoots?: DomNode[];
-}
-
-async function menuNodes(cdp: CDPSession): Promise<MenuNode[]> {
-  const { root: document } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: DomNode };
-  const found: MenuNode[] = [];
-  const textOf = (node: DomNode): string =>
-    node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join("");
-  const labelOf = (node: DomNode): string => {
-    const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
-    return label ? textOf(label) : textOf(node);
-  };
-  const walk = (node: DomNode) => {
-    const role = attribute(node, "role");
-    if (role?.startsWith("menuitem")) {
-      found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
-    }
-    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
-  };
-  walk(document);
-  return found;
-}
-
-function attribute(node: DomNode, name: string): string | null {
-  const list = node.attributes ?? [];
-  for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
-  return null;
-}
 
 describe("the application menu in the window", () => {
   let userData: string;
@@ -79,7 +35,7 @@ describe("the application menu in the window", () => {
     await settle();
   };
   const node = async (name: string, role = "menuitem") => {
-    const match = (await menuNodes(cdp)).find((each) => each.name === name && each.role.startsWith(role));
+    const match = (await allMenuNodes(cdp)).find((each) => each.name === name && each.role.startsWith(role));
     if (!match) throw new Error(`No menu item “${name}” is drawn.`);
     return match;
   };
@@ -124,7 +80,7 @@ describe("the application menu in the window", () => {
   it("draws a strip the page lays out under, out of the page's reach", async () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--tavlo-menu-height"))).toBe("28px");
     expect(await page.evaluate(() => document.querySelector("tavlo-host-menu")?.shadowRoot ?? "closed")).toBe("closed");
-    expect((await menuNodes(cdp)).slice(0, 7).map((each) => each.name)).toEqual(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
+    expect((await allMenuNodes(cdp)).slice(0, 7).map((each) => each.name)).toEqual(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
     keepShot("menu-bar-light", await shell.window.capture());
   });
 
@@ -147,7 +103,7 @@ describe("the application menu in the window", () => {
     await host.setAppearance("system");
     await page.keyboard.press("Escape");
     await settle(100);
-    expect(await menuNodes(cdp).then((nodes) => nodes.some((each) => each.name === "Save"))).toBe(false);
+    expect(await allMenuNodes(cdp).then((nodes) => nodes.some((each) => each.name === "Save"))).toBe(false);
     await page.evaluate(() => (document.getElementById("page-dialog") as HTMLDialogElement).remove());
     expect(await seen()).toEqual([]);
   });
@@ -227,26 +183,26 @@ describe("the application menu in the window", () => {
     const edit = (await cdp.send("DOM.getBoxModel", { backendNodeId: (await node("Edit")).backendNodeId })) as { model: { content: number[] } };
     await page.mouse.move((edit.model.content[0]! + edit.model.content[4]!) / 2, (edit.model.content[1]! + edit.model.content[5]!) / 2, { steps: 4 });
     await settle(100);
-    const names = (await menuNodes(cdp)).map((each) => each.name);
+    const names = (await allMenuNodes(cdp)).map((each) => each.name);
     expect(names).toContain("Select All");
     expect(names).not.toContain("New Project…");
     await page.mouse.down();
     await page.mouse.up();
     await settle(100);
-    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
+    expect((await allMenuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
   });
 
   it("opens the first menu with F10 and walks the bar with the arrows", async () => {
     await page.keyboard.press("F10");
     await settle(100);
     expect((await node("File")).backendNodeId).toBeTruthy();
-    expect((await menuNodes(cdp)).some((each) => each.name === "New Project…")).toBe(true);
+    expect((await allMenuNodes(cdp)).some((each) => each.name === "New Project…")).toBe(true);
     await page.keyboard.press("ArrowRight");
     await settle(100);
-    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(true);
+    expect((await allMenuNodes(cdp)).some((each) => each.name === "Select All")).toBe(true);
     await page.keyboard.press("Escape");
     await settle(100);
-    expect((await menuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
+    expect((await allMenuNodes(cdp)).some((each) => each.name === "Select All")).toBe(false);
   });
 
   it("sends Save for Alt+F then S with a project open", async () => {

@@ -9,7 +9,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "esbuild";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
 import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
@@ -26,9 +26,10 @@ export interface ProgramWindow {
   stop(): Promise<void>;
 }
 
-/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen; `more` adds shell options. */
-export async function startProgram(startPath: string | null = null, more: Partial<ShellOptions> = {}): Promise<ProgramWindow> {
+/** Starts the built program's shell and window, opening `startPath` if given, and waits for the welcome screen; `more` adds shell options, `settings` the profile's settings at start. */
+export async function startProgram(startPath: string | null = null, more: Partial<ShellOptions> = {}, settings: object | null = null): Promise<ProgramWindow> {
   const profile = mkdtempSync(join(tmpdir(), "tavlo-page-"));
+  if (settings) writeFileSync(join(profile, "settings.json"), JSON.stringify(settings));
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
   const shell = await startShell(host, { programRoot: folders.root, userData: profile, startPath, ...more });
   const page = host.page!;
@@ -150,6 +151,41 @@ export async function overlapping(page: Page, selector: string): Promise<string[
     }
     return out;
   }, selector);
+}
+
+type domNode = { nodeType: number; nodeValue: string; attributes?: string[]; children?: domNode[]; shadowRoots?: domNode[]; backendNodeId: number };
+/** An entry of a menu the shell draws. */
+export type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number };
+const menuBar = new Set(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
+
+/** Every menu item the shell draws, the menu bar's first, read through its closed shadow root by the protocol. */
+export async function allMenuNodes(cdp: CDPSession): Promise<menuNode[]> {
+  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: domNode };
+  const attribute = (node: domNode, name: string) => {
+    const list = node.attributes ?? [];
+    for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
+    return null;
+  };
+  const textOf = (node: domNode): string => (node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join(""));
+  const labelOf = (node: domNode) => {
+    const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
+    return label ? textOf(label) : textOf(node);
+  };
+  const found: menuNode[] = [];
+  const walk = (node: domNode) => {
+    const role = attribute(node, "role");
+    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
+    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
+  };
+  walk(root);
+  return found;
+}
+
+/** The items of the shell's open pop-up menu: those after the menu bar's. */
+export async function menuNodes(cdp: CDPSession): Promise<menuNode[]> {
+  const all = await allMenuNodes(cdp);
+  const bar = all.findIndex((node) => !menuBar.has(node.name));
+  return bar < 0 ? [] : all.slice(bar);
 }
 
 const references = resolve(import.meta.dirname, "references");

@@ -18,7 +18,7 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { axeViolations, focused } from "./pageTools.js";
+import { axeViolations, focused, menuNodes } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -55,41 +55,6 @@ async function writeNovel(folder: string): Promise<{ picture: string }> {
   mkdirSync(join(folder, "Files"), { recursive: true });
   writeFileSync(join(folder, "Files", pictureName), await sharp({ create: { width: 60, height: 90, channels: 3, background: "#2E6B8A" } }).png().toBuffer());
   return { picture: pictureName };
-}
-
-type domNode = { nodeType: number; nodeValue: string; attributes?: string[]; children?: domNode[]; shadowRoots?: domNode[]; backendNodeId: number };
-type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number };
-
-/** The menu items the shell draws (the menu bar's first), read through the closed shadow root by the protocol. */
-async function allMenuNodes(cdp: CDPSession): Promise<menuNode[]> {
-  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: domNode };
-  const attribute = (node: domNode, name: string) => {
-    const list = node.attributes ?? [];
-    for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
-    return null;
-  };
-  const textOf = (node: domNode): string => (node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join(""));
-  const labelOf = (node: domNode) => {
-    const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
-    return label ? textOf(label) : textOf(node);
-  };
-  const found: menuNode[] = [];
-  const walk = (node: domNode) => {
-    const role = attribute(node, "role");
-    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
-    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
-  };
-  walk(root);
-  return found;
-}
-
-const menuBar = new Set(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
-
-/** The items of the open pop-up menu: those the menu bar does not hold. */
-async function menuNodes(cdp: CDPSession): Promise<menuNode[]> {
-  const all = await allMenuNodes(cdp);
-  const bar = all.findIndex((node) => !menuBar.has(node.name));
-  return bar < 0 ? [] : all.slice(bar);
 }
 
 describe("Read Book in the program", () => {

@@ -19,7 +19,7 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { axeViolations, runInPage } from "./pageTools.js";
+import { axeViolations, menuNodes, runInPage, type menuNode } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -94,34 +94,6 @@ type hub = {
   render(): void;
 };
 type scope = { tavloApp: hub; tavloCommand(name: string): void };
-
-type domNode = { nodeType: number; nodeValue: string; attributes?: string[]; children?: domNode[]; shadowRoots?: domNode[]; backendNodeId: number };
-type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number };
-const menuBar = new Set(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
-
-/** The items of the shell's open pop-up menu, read through its closed shadow root by the protocol. */
-async function menuNodes(cdp: CDPSession): Promise<menuNode[]> {
-  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: domNode };
-  const attribute = (node: domNode, name: string) => {
-    const list = node.attributes ?? [];
-    for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
-    return null;
-  };
-  const textOf = (node: domNode): string => (node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join(""));
-  const labelOf = (node: domNode) => {
-    const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
-    return label ? textOf(label) : textOf(node);
-  };
-  const found: menuNode[] = [];
-  const walk = (node: domNode) => {
-    const role = attribute(node, "role");
-    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
-    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
-  };
-  walk(root);
-  const bar = found.findIndex((node) => !menuBar.has(node.name));
-  return bar < 0 ? [] : found.slice(bar);
-}
 
 async function looks(page: Page, name: string, clip?: { x: number; y: number; width: number; height: number }): Promise<void> {
   for (const look of ["light", "dark"] as const) {

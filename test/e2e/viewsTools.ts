@@ -11,6 +11,7 @@ import { createPackage } from "../../src/main/package/index.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { menuNodes, type menuNode } from "./pageTools.js";
 
 export const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 
@@ -68,34 +69,7 @@ export async function writeViewsFixture(work: string): Promise<fixture> {
   return { folder, ids: { chapter: id(chapter), a: id(a), b: id(b), c: id(c), sub: id(sub), d: id(d), e: id(e), empty: id(empty), picks: "C1", search: "C2", aside: id(aside) } };
 }
 
-type domNode = { nodeType: number; nodeValue: string; attributes?: string[]; children?: domNode[]; shadowRoots?: domNode[]; backendNodeId: number };
-/** An entry of the shell's open pop-up menu. */
-export type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number };
-const menuBar = new Set(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
-
-/** The items of the shell's open pop-up menu. */
-export async function menuNodes(cdp: CDPSession): Promise<menuNode[]> {
-  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: domNode };
-  const attribute = (node: domNode, name: string) => {
-    const list = node.attributes ?? [];
-    for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
-    return null;
-  };
-  const textOf = (node: domNode): string => (node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join(""));
-  const labelOf = (node: domNode) => {
-    const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
-    return label ? textOf(label) : textOf(node);
-  };
-  const found: menuNode[] = [];
-  const walk = (node: domNode) => {
-    const role = attribute(node, "role");
-    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
-    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
-  };
-  walk(root);
-  const bar = found.findIndex((node) => !menuBar.has(node.name));
-  return bar < 0 ? [] : found.slice(bar);
-}
+export { menuNodes, type menuNode };
 
 export const settle = (ms = 120) => new Promise((done) => setTimeout(done, ms));
 

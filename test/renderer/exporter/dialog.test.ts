@@ -4,10 +4,9 @@
 // timing and cut, the ways it closes, the drawn covers, how it looks in
 // both looks, and axe's accessibility checks.
 
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, existsSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { unzipSync } from "fflate";
 import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
@@ -16,10 +15,10 @@ import { createOffscreen } from "../../../src/host/offscreen/browser.js";
 import { createTestHost } from "../../../src/host/testHost.js";
 import { registerFileHandlers } from "../../../src/main/files/handlers.js";
 import { registerPdfHandlers, renderPDF } from "../../../src/main/pdf/render.js";
-import { decodeWire, encodeBase64, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
+import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import { pdfInfo } from "../../main/pdf/poppler.js";
 import { onPath } from "../../shared/onPath.js";
-import { bundleFor, launchBrowser } from "../page.js";
+import { bundleFor, fontFile, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 /** A part of the Manuscript as the tests describe it: a folder, or a text of so many words. */
@@ -43,26 +42,10 @@ let bundle: string;
 let stylesheet: string;
 let page: Page;
 
-function fontFile(file: string): string {
-  for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
-    const path = join(root, "node_modules", pkg, "files", file);
-    if (existsSync(path)) return encodeBase64(new Uint8Array(readFileSync(path)));
-  }
-  throw new Error(`no font ${file}`);
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   bundle = await bundleFor(import.meta.dirname, "entry.ts", "tavloExport");
-  const css = await build({
-    entryPoints: [join(root, "src/renderer/styles/index.css")],
-    bundle: true,
-    write: false,
-    // The carried faces stay out: megabytes of them in every page would only slow the tests.
-    loader: { ".woff2": "empty", ".woff": "empty" },
-    logLevel: "silent",
-  });
-  stylesheet = css.outputFiles[0]!.text;
+  stylesheet = await pageStylesheet();
   mkdirSync(shots, { recursive: true });
 }, 120_000);
 

@@ -4,16 +4,15 @@
 // over the shell's pop-up menu, taking in a cover picture, the empty and
 // failed books, the look in light and dark page colours, and axe's checks.
 
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "esbuild";
 import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost } from "../../../src/host/testHost.js";
-import { decodeWire, encodeBase64, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
+import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import type { PopupItem } from "../../../src/shared/bridge/records.js";
-import { bundleFor, launchBrowser } from "../page.js";
+import { bundleFor, fontFile, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 type part = { kind: "folder" | "text" | "file"; title: string; words?: number; children?: part[]; fileName?: string; corrupt?: boolean };
@@ -32,25 +31,10 @@ let bundle: string;
 let stylesheet: string;
 let page: Page;
 
-function fontFile(file: string): string {
-  for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
-    const path = join(root, "node_modules", pkg, "files", file);
-    if (existsSync(path)) return encodeBase64(new Uint8Array(readFileSync(path)));
-  }
-  throw new Error(`no font ${file}`);
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   bundle = await bundleFor(import.meta.dirname, "entry.ts", "tavloReaderTest");
-  const css = await build({
-    entryPoints: [join(root, "src/renderer/styles/index.css")],
-    bundle: true,
-    write: false,
-    loader: { ".woff2": "empty", ".woff": "empty" },
-    logLevel: "silent",
-  });
-  stylesheet = css.outputFiles[0]!.text;
+  stylesheet = await pageStylesheet();
   mkdirSync(shots, { recursive: true });
 }, 120_000);
 

@@ -7,7 +7,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { unzipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -17,7 +16,7 @@ import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../..
 import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { writeRTF } from "../../../src/shared/rtf/index.js";
 import { richText, run } from "../../shared/rtf/build.js";
-import { bundleFor, launchBrowser } from "../page.js";
+import { bundleFor, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 /** A checkpoint as the tests describe it; a null text cannot be read. */
@@ -45,8 +44,7 @@ const storedOf = (text: string): StoredText => ({ kind: "rtf", rtf: writeRTF(ric
 beforeAll(async () => {
   browser = await launchBrowser();
   bundle = await bundleFor(import.meta.dirname, "entry.ts", "tavloSend");
-  const css = await build({ entryPoints: [join(root, "src/renderer/styles/index.css")], bundle: true, write: false, loader: { ".woff2": "empty", ".woff": "empty" }, logLevel: "silent" });
-  stylesheet = css.outputFiles[0]!.text;
+  stylesheet = await pageStylesheet();
 }, 120_000);
 
 afterAll(async () => {
