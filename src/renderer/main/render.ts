@@ -4,8 +4,7 @@
 // runs while no project is open, except that the status line still shows.
 
 import { countWords } from "../../shared/words.js";
-import { t } from "../../shared/i18n/lookup.js";
-import { uiLocale } from "../../shared/i18n/lookup.js";
+import { t, uiLocale } from "../../shared/i18n/lookup.js";
 import { applyBackdrop } from "../backdrops/index.js";
 import { renderBinder } from "../binder/index.js";
 import { renderCards, renderOutline } from "../board/index.js";

@@ -46,7 +46,7 @@ export const comparison: { render: (box: HTMLElement, itemID: string, snapshotID
 /** A stacked folder of more texts than this builds its editors as they come into view. */
 export const eagerSections = 24;
 
-/** Draws the editor panes for the selected item into `page`, then the text status. */
+/** Draws the editor panes for the selected item into `page`; the window's draw refreshes the text status after. */
 export function renderPage(): void {
   const project = app.project;
   const page = document.getElementById("page");
@@ -66,7 +66,6 @@ export function renderPage(): void {
     box.classList.toggle("active", split && project.activePane === index);
     renderPane(box, index as 0 | 1, project, split);
   });
-  app.renderTextStatus();
 }
 
 function paneBox(index: 0 | 1): HTMLElement {

@@ -12,7 +12,7 @@ import { commentList } from "../../shared/clipboard/index.js";
 import type { StoredText } from "../../shared/bridge/records.js";
 import { parseRTF } from "../../shared/rtf/index.js";
 import { schema } from "../schema/index.js";
-import { sidecarAnchors, type anchor } from "./stored.js";
+import { markAnchor, sidecarAnchors, type anchor } from "./stored.js";
 
 export { richAnchors, sidecarAnchors, type anchor } from "./stored.js";
 
@@ -33,14 +33,7 @@ export function anchors(doc: Node): ReadonlyMap<string, anchor> {
     if (!node.isInline) return true;
     for (const mark of node.marks) {
       if (mark.type !== type) continue;
-      for (const id of ids(String(mark.attrs["id"]))) {
-        const text = node.isText ? node.text! : "";
-        const open = found.get(id);
-        if (open) {
-          open.to = pos + node.nodeSize;
-          open.quote += text;
-        } else found.set(id, { from: pos, to: pos + node.nodeSize, quote: text });
-      }
+      markAnchor(found, String(mark.attrs["id"]), pos, pos + node.nodeSize, node.isText ? node.text! : "");
     }
     return false;
   });

@@ -10,7 +10,8 @@ import { attributeSpans, type RichText } from "../../shared/rtf/index.js";
 /** One comment's anchor in one document. */
 export type anchor = { from: number; to: number; quote: string };
 
-function mark(found: Map<string, anchor>, value: string, from: number, to: number, quote: string): void {
+/** Stretches the anchors of a comment-id list over `from`–`to`, opening those not yet found. */
+export function markAnchor(found: Map<string, anchor>, value: string, from: number, to: number, quote: string): void {
   for (const id of commentList(value)) {
     const open = found.get(id);
     if (open) {
@@ -28,7 +29,7 @@ export function richAnchors(text: RichText): Map<string, anchor> {
     pos += 1;
     for (const run of paragraph.runs) {
       const end = pos + run.text.length;
-      if (run.style.comment !== "" && run.text !== "") mark(found, run.style.comment, pos, end, run.style.attachment === "" ? run.text : "");
+      if (run.style.comment !== "" && run.text !== "") markAnchor(found, run.style.comment, pos, end, run.style.attachment === "" ? run.text : "");
       pos = end;
     }
     pos += 1;
@@ -57,7 +58,7 @@ export function sidecarAnchors(text: RichText, runs: readonly unknown[]): Map<st
         const to = covered ? Math.min(end, span.end) : Math.min(end, span?.start ?? end);
         // Where no sidecar run reaches, the run keeps the comment it was read with.
         const value = covered ? span.value : run.style.comment;
-        if (value !== "") mark(found, value, pos + from - offset, pos + to - offset, run.style.attachment === "" ? run.text.slice(from - offset, to - offset) : "");
+        if (value !== "") markAnchor(found, value, pos + from - offset, pos + to - offset, run.style.attachment === "" ? run.text.slice(from - offset, to - offset) : "");
         from = to;
       }
       pos += length;

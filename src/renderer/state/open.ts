@@ -5,6 +5,7 @@ import type { ProjectFile } from "../../shared/project/index.js";
 import { app } from "./app.js";
 import { endCoalescing } from "./changes.js";
 import { newProjectState, type openProjectState } from "./project.js";
+import { isDirty } from "./saving.js";
 
 /** Makes the open-project record of a package and its parsed model, and makes it `project` of `app`. */
 export function openProject(data: PackageData, file: ProjectFile): openProjectState {
@@ -17,5 +18,5 @@ export function openProject(data: PackageData, file: ProjectFile): openProjectSt
 
 /** True while something is not on disk: a changed text, the project or history record, or a save being written. */
 export function hasUnsavedWork(project: openProjectState): boolean {
-  return project.changedTexts.size > 0 || project.projectChanged || project.historyChanged || project.saveActivity.status === "saving";
+  return isDirty(project) || project.saveActivity.status === "saving";
 }
