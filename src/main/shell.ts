@@ -189,14 +189,15 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   late.diagnostics = diagnostics;
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
-  await applyAppearance(host, await loadSettings(settingsFile(options.userData)));
+  const settings = await loadSettings(settingsFile(options.userData));
+  await applyAppearance(host, settings);
   const inBox: Tell = (message, detail) =>
     void (late.window ? showNotice(late.window, message, detail) : Promise.resolve(noteProblem(`${message}. ${detail}`))).catch(() =>
       noteProblem(`${message}. ${detail}`),
     );
   const updates = setUpUpdates(options.updater ?? null, options.tell ?? inBox);
   late.updates = updates;
-  updates.scheduleUpdates(checksForUpdates((await loadSettings(settingsFile(options.userData))).updates));
+  updates.scheduleUpdates(checksForUpdates(settings.updates));
   void menu.buildMenu();
   const window = await createWindow(host, options);
   late.window = window;

@@ -49,8 +49,8 @@ export async function ownFileDigests(packageFolder: string): Promise<Digests> {
  * in text folders) are hashed before it, so a change to them during the read is reported too.
  */
 export async function readHashing<T>(packageFolder: string, read: (onRead: onFileRead) => Promise<T>): Promise<{ data: T; digests: Digests }> {
+  // `project.json` is always among what the read takes, so only the content folder is listed here.
   const paths: string[] = [];
-  if ((await listNames(packageFolder)).some((name) => name.toLowerCase() === "project.json")) paths.push("project.json");
   await collectOwnFiles(packageFolder, "Content", paths);
   const before = await hashAll(packageFolder, paths.filter((path) => !readWithPackage(path)));
   const taken: Digests = new Map();

@@ -1,19 +1,9 @@
 // The bodies a template gives its texts: plain lines as body paragraphs, and
 // the screenplay's opening scene heading in Courier.
 
-import { defaultCharStyle, defaultTabs, type charStyle, type Paragraph, type paragraphStyle, type RichText } from "../rtf/model.js";
+import { defaultCharStyle, defaultParagraphStyle, type charStyle, type Paragraph, type paragraphStyle, type RichText } from "../rtf/model.js";
 
-const bodyParagraph: paragraphStyle = Object.freeze({
-  alignment: "natural",
-  lineHeightMultiple: 1.35,
-  spaceAfter: 10,
-  spaceBefore: 0,
-  firstLineIndent: 0,
-  headIndent: 0,
-  tailIndent: 0,
-  tabs: defaultTabs,
-  rtl: false,
-});
+const bodyParagraph: paragraphStyle = Object.freeze({ ...defaultParagraphStyle, lineHeightMultiple: 1.35, spaceAfter: 10 });
 
 const sceneParagraph: paragraphStyle = Object.freeze({ ...bodyParagraph, lineHeightMultiple: 1, spaceBefore: 12, spaceAfter: 12 });
 
