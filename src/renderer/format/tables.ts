@@ -3,7 +3,7 @@
 // the first-line indent. Sizes, spacing and indents are points, indents as
 // the package's RTF stores them.
 
-import { defaultCharStyle, defaultTabs, type Alignment, type paragraphStyle } from "../../shared/rtf/index.js";
+import { defaultCharStyle, type Alignment, type paragraphStyle } from "../../shared/rtf/index.js";
 import type { StyleAlignment } from "../../shared/project/index.js";
 
 /** The body face, the default character style's. */
@@ -11,18 +11,7 @@ export const bodyFont = defaultCharStyle.font;
 /** The body text size. */
 export const bodySize = 17;
 
-/** The body paragraph: a new text's paragraph. */
-export const bodyParagraph: paragraphStyle = Object.freeze({
-  alignment: "natural",
-  lineHeightMultiple: 1.35,
-  spaceAfter: 10,
-  spaceBefore: 0,
-  firstLineIndent: 0,
-  headIndent: 0,
-  tailIndent: 0,
-  tabs: defaultTabs,
-  rtl: false,
-});
+export { bodyParagraph } from "../../shared/templates/bodies.js";
 
 /** A ready-made style of the Style menu: the body face at a size, emphasis and the body paragraph changed. */
 export type stylePreset = {

@@ -3,7 +3,8 @@
 
 import { defaultCharStyle, defaultParagraphStyle, type charStyle, type Paragraph, type paragraphStyle, type RichText } from "../rtf/model.js";
 
-const bodyParagraph: paragraphStyle = Object.freeze({ ...defaultParagraphStyle, lineHeightMultiple: 1.35, spaceAfter: 10 });
+/** The body paragraph: a new text's paragraph, as a template and the editor make it. */
+export const bodyParagraph: paragraphStyle = Object.freeze({ ...defaultParagraphStyle, lineHeightMultiple: 1.35, spaceAfter: 10 });
 
 const sceneParagraph: paragraphStyle = Object.freeze({ ...bodyParagraph, lineHeightMultiple: 1, spaceBefore: 12, spaceAfter: 12 });
 
