@@ -165,6 +165,16 @@ describe("Settings, save and backup details, and Diagnostics", () => {
     }
   });
 
+  it("colours the sheet at once when a page colour is chosen under Writing, and back with System", async () => {
+    await openOn("Writing");
+    const look = () => page.evaluate(() => ({ theme: document.documentElement.dataset["pageTheme"], page: document.documentElement.style.getPropertyValue("--theme-page") }));
+    await page.click("#settings-page-sepia");
+    expect(await look()).toEqual({ theme: "sepia", page: "#F2E8D5" });
+    expect(await page.getAttribute("#settings-page-sepia", "aria-pressed")).toBe("true");
+    await page.click("#settings-page-system");
+    expect(await look()).toEqual({ theme: "system", page: "" });
+  });
+
   it("offers the Backdrops link and the shared strength slider under Writing backdrops, off until a backdrop is on", async () => {
     await openOn("Writing");
     const row = page.locator("dialog.settings-dialog .settings-strength");

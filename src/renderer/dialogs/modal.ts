@@ -82,6 +82,20 @@ export function onLeave(dialog: HTMLDialogElement, leave: () => void): () => voi
   return once;
 }
 
+/**
+ * As in a Windows dialog, Enter in one of the dialog's text fields presses its
+ * default button, the one `selector` finds, while that button is enabled.
+ */
+export function enterPressesDefault(dialog: HTMLDialogElement, selector: string): void {
+  dialog.addEventListener("keydown", (event) => {
+    const target = event.target;
+    if (event.key !== "Enter" || event.isComposing || !(target instanceof HTMLInputElement) || target.type !== "text") return;
+    event.preventDefault();
+    const confirm = dialog.querySelector<HTMLButtonElement>(selector);
+    if (confirm && !confirm.disabled) confirm.click();
+  });
+}
+
 /** Closes the dialog and takes it out of the page. */
 export function dismiss(dialog: HTMLDialogElement): void {
   if (dialog.open) dialog.close();

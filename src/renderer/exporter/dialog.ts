@@ -6,7 +6,7 @@
 // are numbered, and only the latest may touch the caption and the frame.
 
 import { bridge } from "../bridge.js";
-import { dismiss, onLeave, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
+import { dismiss, enterPressesDefault, onLeave, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
 import { element, fill, type Child } from "../dom.js";
 import { readAcademic } from "../../shared/academic/record.js";
 import type { compileInput as bookInput } from "../../shared/compile/input/index.js";
@@ -115,14 +115,7 @@ export function openExport(): void {
     exporting: false,
   };
   onLeave(dialog, () => close(state));
-  // As in a Windows dialog, Enter in a text field presses the default button.
-  dialog.addEventListener("keydown", (event) => {
-    const target = event.target;
-    if (event.key !== "Enter" || event.isComposing || !(target instanceof HTMLInputElement) || target.type !== "text") return;
-    event.preventDefault();
-    const confirm = dialog.querySelector<HTMLButtonElement>("#export-confirm");
-    if (confirm && !confirm.disabled) confirm.click();
-  });
+  enterPressesDefault(dialog, "#export-confirm");
   placeDialog(dialog);
   draw(state);
   showDialog(dialog);

@@ -86,7 +86,7 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
 }
 
 /** The last part of a path, either separator. */
-function fileNameOf(path: string): string {
+export function fileNameOf(path: string): string {
   return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
 

@@ -8,10 +8,10 @@
 // the dialog still open, may keep its blocks.
 
 import { bridge } from "../bridge.js";
-import { dismiss, onLeave, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
+import { dismiss, enterPressesDefault, onLeave, placeDialog, programDialog, removeOpenDialog, showDialog } from "../dialogs/modal.js";
 import { element, fill, type Child } from "../dom.js";
 import { hint } from "../exporter/dialog.js";
-import { exportName } from "../exporter/index.js";
+import { exportName, fileNameOf } from "../exporter/index.js";
 import { changeCounts, revisionDocx, type revisionBlock } from "../../shared/compile/revision/index.js";
 import { regionPageSize } from "../../shared/compile/settings/index.js";
 import { t } from "../../shared/i18n/lookup.js";
@@ -68,14 +68,7 @@ export function openSendToEditor(): void {
     open: true,
   };
   onLeave(dialog, () => close(state));
-  // As in a Windows dialog, Enter in a text field presses the default button.
-  dialog.addEventListener("keydown", (event) => {
-    const target = event.target;
-    if (event.key !== "Enter" || event.isComposing || !(target instanceof HTMLInputElement) || target.type !== "text") return;
-    event.preventDefault();
-    const confirm = dialog.querySelector<HTMLButtonElement>("#send-confirm");
-    if (confirm && !confirm.disabled) confirm.click();
-  });
+  enterPressesDefault(dialog, "#send-confirm");
   placeDialog(dialog);
   draw(state);
   showDialog(dialog);
@@ -241,10 +234,6 @@ function changesFact(state: sendDialog): Child[] {
 }
 
 // ----- saving -----
-
-function fileNameOf(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
-}
 
 async function saveDocument(state: sendDialog): Promise<void> {
   const blocks = state.blocks;

@@ -6,7 +6,8 @@
 
 import { dialogFrame, type Frame } from "./dialogFrame.js";
 import { group, hint, select, toggle, type Option } from "./controls.js";
-import { choosePageColour, pageSwatches } from "./pageSwatches.js";
+import { setTheme } from "../dialogs/pageTheme.js";
+import { pageSwatches } from "./pageSwatches.js";
 import { refreshBackupStatus, showBackups } from "./backups.js";
 import { backdropButton, strengthControl } from "../backdrops/index.js";
 import { bridge } from "../bridge.js";
@@ -169,7 +170,7 @@ function writingTab(view: View, panel: HTMLElement): void {
   const page = group("Page", "page");
   page.append(
     pageSwatches((id) => {
-      choosePageColour(id);
+      setTheme(id);
       app.render();
       draw(view, true);
     }),
