@@ -1,12 +1,10 @@
 // The words of an item and everything inside it, as the views and the
-// Details panel show them: each text's count kept per document, the texts
-// below an item kept until the model next changes.
+// Details panel show them: the texts below an item kept until the model
+// next changes, each text's count kept where the texts are counted.
 
-import type { Node } from "prosemirror-model";
 import type { ItemView } from "../../shared/project/index.js";
-import { app, modelChanges, wordsIn, wordsInState } from "../state/index.js";
+import { app, modelChanges, wordsIn } from "../state/index.js";
 
-const docWords = new WeakMap<Node, number>();
 let textsBelow: { readonly change: number; readonly raw: object; readonly ids: Map<string, readonly string[]> } | null = null;
 
 /** The ids of the texts among an item and everything below it; kept until the model next changes. */
@@ -34,19 +32,7 @@ export function textWords(item: ItemView): number {
   const project = app.project;
   if (!project) return 0;
   let total = 0;
-  for (const id of textIDsOf(item)) {
-    const state = project.states.get(id);
-    if (!state) {
-      total += wordsIn(id, project);
-      continue;
-    }
-    // A keystroke changes one document; the others keep their nodes and their counts.
-    let words = docWords.get(state.doc);
-    if (words === undefined) {
-      words = wordsInState(state);
-      docWords.set(state.doc, words);
-    }
-    total += words;
-  }
+  // A keystroke changes one document; the others keep their nodes and their counts.
+  for (const id of textIDsOf(item)) total += wordsIn(id, project);
   return total;
 }

@@ -1233,14 +1233,7 @@ export class BoardEditor {
 
   private typeNote(id: string, text: HTMLTextAreaElement): void {
     const value = text.value;
-    const made = this.commit((board) => updateBoardNote(board, id, { text: value }), `board-note:${this.id}:${id}:${this.runID}`);
-    const record = this.raw();
-    if (!made) {
-      const stored = this.board.notes.find((note) => note.id === id)?.text;
-      if (stored !== undefined) this.updateText(text, stored);
-    }
-    this.signature = record === null ? "{}" : JSON.stringify(record);
-    this.readBoard(record);
+    this.commitTyping(text, (board) => updateBoardNote(board, id, { text: value }), `board-note:${this.id}:${id}:${this.runID}`, () => this.board.notes.find((note) => note.id === id)?.text);
     const view = this.notes.get(id);
     if (view !== undefined) {
       this.shown.set(id, text.value);
@@ -1255,11 +1248,17 @@ export class BoardEditor {
 
   private typeGroup(id: string, title: HTMLInputElement): void {
     const value = title.value;
-    const made = this.commit((board) => updateBoardGroup(board, id, { title: value }), `board-group:${this.id}:${id}:${this.runID}`);
+    this.commitTyping(title, (board) => updateBoardGroup(board, id, { title: value }), `board-group:${this.id}:${id}:${this.runID}`, () => this.board.groups.find((group) => group.id === id)?.title);
+  }
+
+  // A refused keystroke puts the stored words back in the field; either way
+  // the board is read again from its record.
+  private commitTyping(field: HTMLTextAreaElement | HTMLInputElement, change: boardChange, coalesce: string, stored: () => string | undefined): void {
+    const made = this.commit(change, coalesce);
     const record = this.raw();
     if (!made) {
-      const stored = this.board.groups.find((group) => group.id === id)?.title;
-      if (stored !== undefined) this.updateText(title, stored);
+      const before = stored();
+      if (before !== undefined) this.updateText(field, before);
     }
     this.signature = record === null ? "{}" : JSON.stringify(record);
     this.readBoard(record);
