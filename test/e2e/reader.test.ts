@@ -296,7 +296,8 @@ describe("Read Book in the program", () => {
         return "";
       }
     }, { timeout: 20_000 }).toBe("PNG");
-    expect(JSON.parse(readFileSync(join(folder, "project.json"), "utf8")).compile).toMatchObject({ coverFileName: compile.coverFileName });
+    // The package writes its files before project.json, which it writes last.
+    await expect.poll(() => JSON.parse(readFileSync(join(folder, "project.json"), "utf8")).compile, { timeout: 20_000 }).toMatchObject({ coverFileName: compile.coverFileName });
     await page.keyboard.press("Escape");
     expect(await closed()).toBe(true);
   });
