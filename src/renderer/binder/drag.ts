@@ -48,14 +48,23 @@ export function clearMarks(container: ParentNode): void {
   for (const marked of Array.from(container.querySelectorAll(".drop-before, .drop-after, .drop-into"))) marked.classList.remove(...marks);
 }
 
-/** Works out and shows where a drag over `row` lands; true when the row takes it. */
-export function dragOver(event: DragEvent, row: HTMLElement, item: ItemView, sidebar: HTMLElement): boolean {
-  const outside = binderState.dragged === null && fromOutside(event);
+// Where a drag over `row` lands, from a binder row or from another program;
+// the old marks go either way, and a row that takes the drag keeps the event.
+function landing(event: DragEvent, row: HTMLElement, item: ItemView, sidebar: HTMLElement): { readonly outside: boolean; readonly place: dropPlace } {
+  const outside = fromOutside(event);
   const place = outside ? outsidePlace(event, row, item) : dropPlace(event, row, item);
   clearMarks(sidebar);
+  if (place !== null) {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+  return { outside, place };
+}
+
+/** Works out and shows where a drag over `row` lands; true when the row takes it. */
+export function dragOver(event: DragEvent, row: HTMLElement, item: ItemView, sidebar: HTMLElement): boolean {
+  const { outside, place } = landing(event, row, item, sidebar);
   if (place === null) return false;
-  event.preventDefault();
-  event.stopPropagation();
   if (event.dataTransfer) event.dataTransfer.dropEffect = outside ? "copy" : "move";
   row.classList.add(`drop-${place}`);
   return true;
@@ -65,12 +74,8 @@ export function dragOver(event: DragEvent, row: HTMLElement, item: ItemView, sid
 export function drop(event: DragEvent, row: HTMLElement, item: ItemView, sidebar: HTMLElement): boolean {
   const project = app.project;
   if (!project) return false;
-  const outside = binderState.dragged === null && fromOutside(event);
-  const place = outside ? outsidePlace(event, row, item) : dropPlace(event, row, item);
-  clearMarks(sidebar);
+  const { outside, place } = landing(event, row, item, sidebar);
   if (place === null) return false;
-  event.preventDefault();
-  event.stopPropagation();
   const parent = project.file.parent(item.id);
   const index = parent ? parent.children.findIndex((child) => child.id === item.id) : -1;
   if (outside) {

@@ -4,6 +4,7 @@
 // Pure: the model and numbers in, a place out.
 
 import type { ItemView, JsonValue, ProjectFile } from "../../shared/project/index.js";
+import { drawableColour } from "../schema/css.js";
 
 /** Where a drop lands relative to a row; null for nowhere. */
 export type dropPlace = "before" | "after" | "into" | null;
@@ -46,8 +47,7 @@ export function isLeftOutRow(file: ProjectFile, id: string): boolean {
 /** A label record's colour, as "#" and six hex digits, or null for anything else. */
 export function colourOfLabel(label: JsonValue): string | null {
   if (label === null || typeof label !== "object" || Array.isArray(label)) return null;
-  const hex = label["colorHex"];
-  return typeof hex === "string" && /^#[0-9a-fA-F]{6}$/.test(hex) ? hex : null;
+  return drawableColour(label["colorHex"]);
 }
 
 /** The label colour of an item, as "#" and six hex digits, or null for none or anything else. */

@@ -5,6 +5,7 @@
 
 import { isJsonObject, type ItemView, type JsonObject, type ProjectFile } from "../../shared/project/index.js";
 import { fieldsEditable } from "../itemmenu/index.js";
+import { drawableColour } from "../schema/css.js";
 import { app, boardFormatNeedsApproval } from "../state/index.js";
 
 /** A named entry of one of the project's lists. */
@@ -17,11 +18,6 @@ export type projectLists = {
   readonly tags: ReadonlyMap<string, listEntry>;
 };
 
-/** The colour when it is "#" and six hex digits, else none: anything else could carry more than a colour into a style. */
-export function safeColour(value: unknown): string | null {
-  return typeof value === "string" && /^#[0-9A-Fa-f]{6}$/.test(value) ? value : null;
-}
-
 function byID(list: readonly unknown[]): Map<string, listEntry> {
   const found = new Map<string, listEntry>();
   for (const entry of list) {
@@ -30,7 +26,7 @@ function byID(list: readonly unknown[]): Map<string, listEntry> {
     const id = record["id"];
     if (typeof id !== "string" || found.has(id)) continue;
     const name = record["name"];
-    found.set(id, { id, name: typeof name === "string" ? name : "", colour: safeColour(record["colorHex"]) });
+    found.set(id, { id, name: typeof name === "string" ? name : "", colour: drawableColour(record["colorHex"]) });
   }
   return found;
 }

@@ -9,6 +9,7 @@ import type { ItemView } from "../../shared/project/index.js";
 import { bridge } from "../bridge.js";
 import { element, fill } from "../dom.js";
 import { renameFromTitle } from "../search/index.js";
+import { drawableColour } from "../schema/css.js";
 import { app } from "../state/index.js";
 import { shownItem } from "./counts.js";
 import { backdropButton } from "../backdrops/index.js";
@@ -17,11 +18,6 @@ import { passageBar } from "./neighbours.js";
 export { characters, documentCharacters, renderTextCounts, showGoal, shownItem } from "./counts.js";
 export { applyTextWidth, chooseTextWidth, defaultWidth, fullWidth, textWidth, textWidths, widthKey, widthMenu } from "./width.js";
 export { passageBar } from "./neighbours.js";
-
-/** A colour kept in the project, usable only as "#" and six hex digits. */
-export function colorHex(value: unknown): string | null {
-  return typeof value === "string" && /^#[0-9a-f]{6}$/i.test(value) ? value : null;
-}
 
 /** The record of a project list (labels, statuses) whose id is given, or null. */
 export function listEntry(list: readonly unknown[], id: unknown): Record<string, unknown> | null {
@@ -72,7 +68,7 @@ export function renderHeader(header: HTMLElement | null = document.getElementByI
   header.hidden = false;
   const label = listEntry(project.file.labels(), item.raw["labelID"]);
   const status = listEntry(project.file.statuses(), item.raw["statusID"]);
-  const labelColour = colorHex(label?.["colorHex"]);
+  const labelColour = drawableColour(label?.["colorHex"]);
   const title = item.title || t("Untitled");
   const ancestors = project.file.path(item.id).slice(0, -1);
   const trail = element("span", { class: "header-trail" });

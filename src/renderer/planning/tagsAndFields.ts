@@ -8,6 +8,7 @@ import { t } from "../../shared/localisation/index.js";
 import { acceptsMetadata } from "../../shared/project/fieldValues.js";
 import type { ItemView } from "../../shared/project/index.js";
 import { element } from "../dom.js";
+import { drawableColour } from "../schema/css.js";
 import { app, changeProject } from "../state/index.js";
 import { entriesOf } from "./definitions.js";
 
@@ -22,7 +23,7 @@ export function renderTagsAndFields(container: HTMLElement, item: ItemView, edit
   for (const { id, record } of tags) {
     if (!carried.has(id)) continue;
     const name = typeof record["name"] === "string" ? record["name"] : "";
-    const colour = typeof record["colorHex"] === "string" && /^#[0-9a-f]{6}$/i.test(record["colorHex"]) ? record["colorHex"] : null;
+    const colour = drawableColour(record["colorHex"]);
     const chip = element("span", { class: "tag-chip", style: colour ? `--tag-colour: ${colour}` : null }, element("span", { class: "tag-chip-name" }, name));
     if (editable) {
       const remove = element("button", { type: "button", class: "tag-chip-remove", "aria-label": `${t("Remove")} ${name}` }, "×");

@@ -7,7 +7,7 @@ import { ProjectFile, encodeProjectJSON, newItem, type JsonObject } from "../../
 import { allColumns, canMoveColumn, firstSettings, isLeftOut, modifiedText, moveColumn, readColumnSettings, toggleColumn, visibleColumns } from "../../../src/renderer/board/columns.js";
 import { cardWidth, showsStamps } from "../../../src/renderer/board/settings.js";
 import { taggedIDs } from "../../../src/renderer/board/tagged.js";
-import { safeColour } from "../../../src/renderer/board/look.js";
+import { drawableColour } from "../../../src/renderer/schema/css.js";
 
 function storing(entries: Record<string, string>): void {
   const held = new Map(Object.entries(entries));
@@ -158,6 +158,6 @@ describe("the tag walk and colours", () => {
     ["red;background:url(x)", null],
     [7, null],
   ])("trusts the colour %j as %j", (value, expected) => {
-    expect(safeColour(value)).toBe(expected);
+    expect(drawableColour(value)).toBe(expected);
   });
 });
