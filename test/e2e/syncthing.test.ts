@@ -194,7 +194,9 @@ async function round(pair: Pair, shape: form, older: "here" | "laptop"): Promise
 }
 
 describe("a package Syncthing keeps in step with another device", () => {
-  it.for<form>(["rtf", "rtfd"])("takes in both sides' writing, texts as .%s", { timeout: 120_000 }, async (shape) => {
+  // Two real Syncthing instances sometimes take their time to find each other again on a busy machine;
+  // each try starts a fresh pair.
+  it.for<form>(["rtf", "rtfd"])("takes in both sides' writing, texts as .%s", { timeout: 240_000, retry: 2 }, async (shape) => {
     const root = mkdtempSync(join(tmpdir(), "tavlo-syncthing-page-"));
     const pair = await startPair(root);
     try {

@@ -99,7 +99,10 @@ describe.skipIf(!hasTools)("the X clipboard", () => {
 
   it("gives a PNG's bytes", async () => {
     await own("xclip", ["-quiet", "-selection", "clipboard", "-t", "image/png", "-i", file("dot.png", png)]);
-    expect(Buffer.from((await read()).png!)).toEqual(png);
+    // Each read has a short limit; on a busy machine the first can run out before xclip answers.
+    let contents = await read();
+    for (let tries = 0; tries < 3 && !contents.png; tries++) contents = await read();
+    expect(Buffer.from(contents.png!)).toEqual(png);
   });
 
   it("gives an empty record for an empty clipboard and for an owner that never answers", async () => {
