@@ -283,8 +283,15 @@ function chromiumWindow(
     },
     async requestClose() {
       // The shell's own closes need no leave question; the guard only catches the window's close button.
-      if (guarded) closeRequestListeners.forEach((listener) => listener());
-      else await page.close({ runBeforeUnload: true }).catch(() => undefined);
+      if (guarded) {
+        closeRequestListeners.forEach((listener) => listener());
+        return;
+      }
+      // A close that runs the page's leave handlers does not wait for them; the page saves where the
+      // writer was in them, so the close is over only once the page has gone (or plainly never will).
+      const gone = closed ? Promise.resolve() : new Promise<void>((resolve) => closedListeners.push(resolve));
+      await page.close({ runBeforeUnload: true }).catch(() => undefined);
+      await Promise.race([gone, new Promise<void>((resolve) => setTimeout(resolve, closeWait).unref())]);
     },
     setCloseGuard: (on) => {
       guarded = on;
@@ -331,6 +338,9 @@ function chromiumWindow(
 
 /** How soon after the page asked to leave its leave question comes, in milliseconds. */
 const leaveQuestionDelay = 1000;
+
+/** How long a close waits for the page to run its leave handlers and go, in milliseconds. */
+const closeWait = 10_000;
 
 interface WindowBounds {
   restore(): Promise<void>;
