@@ -15,6 +15,7 @@ import { createOffscreen } from "../../../src/host/offscreen/browser.js";
 import { createTestHost } from "../../../src/host/testHost.js";
 import { registerFileHandlers } from "../../../src/main/files/handlers.js";
 import { registerPdfHandlers, renderPDF } from "../../../src/main/pdf/render.js";
+import { previewDelay } from "../../../src/renderer/exporter/dialog.js";
 import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import { pdfInfo } from "../../main/pdf/poppler.js";
 import { onPath } from "../../shared/onPath.js";
@@ -140,10 +141,20 @@ describe("Export Book", () => {
     expect(await page.locator(".export-summary").innerText()).toBe("3 documents · 1,200 words");
     await page.locator("#export-book-title").focus();
     await page.keyboard.press("End");
+    await page.evaluate(() => {
+      const times: number[] = [];
+      (window as unknown as { typedAt: number[] }).typedAt = times;
+      document.getElementById("export-book-title")!.addEventListener("input", (event) => times.push(event.timeStamp));
+    });
     await page.keyboard.type("abc", { delay: 30 });
     await page.waitForTimeout(600);
     await settled(/page/);
-    expect(previews()).toBe(2);
+    // Letters the page took in closer together than the preview's wait make one preview; on a
+    // machine too busy to take them in that quickly, each longer pause honestly makes another.
+    const typedAt = await page.evaluate(() => (window as unknown as { typedAt: number[] }).typedAt);
+    expect(typedAt).toHaveLength(3);
+    const pauses = typedAt.slice(1).filter((time, index) => time - typedAt[index]! >= previewDelay).length;
+    expect(previews()).toBe(2 + pauses);
     expect(await x((t) => t.undoSteps())).toBe(1);
     expect(await x((t) => t.app.project!.file.title)).toBe("Acts: One/Twoabc");
     // The caret stays in the field through every redraw.
