@@ -1,14 +1,15 @@
 // Project changes and project undo. Every change to the binder, an item's
 // details or the project's lists goes through `changeProject`, which lets
 // the change edit the model in place and keeps the whole `project.json`
-// from before it as one undo step; changes carrying the same coalescing key
+// from before it as one undo step, taken as a copy of the records that is
+// written as text only after the change; changes carrying the same coalescing key
 // in a row share a step. Undo and Redo put back a whole earlier text. A
 // paired change carries one text's edit on the same step, so neither half
 // can be taken back without the other. In an older project, the first
 // change that would need the board format waits for the writer's approval.
 
 import type { EditorState, Transaction } from "prosemirror-state";
-import { ProjectFile } from "../../shared/project/index.js";
+import { canonicalCopy, ProjectFile } from "../../shared/project/index.js";
 import { t } from "../../shared/i18n/lookup.js";
 import { app, boardFormatGate, modelChanges } from "./app.js";
 import { edited } from "./editing.js";
@@ -68,17 +69,19 @@ export function changeProject(change: projectChange, options: changeOptions = {}
   const continuing = options.coalesce !== undefined && options.coalesce === lastCoalesce && stackSize(project.undoStack) > 0;
   // A change continuing a run pushes no step, so it needs no text of its own
   // from before: the run's step holds what Undo puts back.
-  const before = continuing && !gated ? null : file.encode();
+  // The copy decodes to the same records as their text would, and the model
+  // takes it back as it is when the change fails or is refused.
+  const before = continuing && !gated ? null : canonicalCopy(file.raw);
   let result: unknown;
   try {
     result = change(file);
   } catch (failure) {
-    file.raw = ProjectFile.parse(before ?? peekStep(project.undoStack)!.json).raw;
+    file.raw = before ?? ProjectFile.parse(peekStep(project.undoStack)!.json).raw;
     throw failure;
   }
   if (result === false) return false;
   if (fingerprint !== null && file.boardFormatFingerprint() !== fingerprint) {
-    const previous = ProjectFile.parse(before!);
+    const previous = new ProjectFile(before!);
     if (ProjectFile.requiresBoardUpgrade(previous, file)) {
       file.raw = previous.raw;
       if (options.coalesce === undefined) void retryAfterApproval(project, change, options);
@@ -86,7 +89,7 @@ export function changeProject(change: projectChange, options: changeOptions = {}
     }
   }
   if (!continuing) {
-    pushStep(project.undoStack, { json: before!, selected: project.selected, setting: options.setting === true });
+    pushStep(project.undoStack, { records: before!, selected: project.selected, setting: options.setting === true });
     keepNewest(project.undoStack, undoLimit);
   }
   lastCoalesce = options.coalesce ?? null;
@@ -142,9 +145,14 @@ export function restore(direction: "undo" | "redo"): boolean {
   }
   const counter = new Map<string, textHalf>();
   for (const [id, half] of texts) counter.set(id, { state: stateFor(id, project), expects: half.state.doc });
-  pushStep(to, { json: project.file.encode(), selected: project.selected, ...(counter.size > 0 ? { texts: counter } : {}), ...(step.setting ? { setting: true } : {}) });
+  pushStep(to, {
+    records: canonicalCopy(project.file.raw),
+    selected: project.selected,
+    ...(counter.size > 0 ? { texts: counter } : {}),
+    ...(step.setting ? { setting: true } : {}),
+  });
   fitBudget(project.undoStack, project.redoStack);
-  project.file = ProjectFile.parse(step.json);
+  project.file = step.records ? new ProjectFile(step.records) : ProjectFile.parse(step.json);
   for (const [id, half] of texts) setText(id, half.state);
   if (step.selected !== null && project.file.item(step.selected) !== null) project.selected = step.selected;
   lastCoalesce = null;

@@ -9,20 +9,26 @@
 // large. Taking the
 // newest step off rebuilds the one below it whole from those pieces.
 //
-// Deflating a large middle waits for a timer after the change, so the
-// change itself costs only the comparison. The two stacks of a project share
-// a byte budget; beyond it their oldest steps go.
+// A change gives its step as a copy of the records from before it rather
+// than as text: copying shares every string and costs a fraction of writing
+// megabytes of text. Writing the newest step's text, comparing the step
+// below with it and deflating a large middle all wait for a timer after the
+// change, so the change itself costs only the copy; a step pushed before the
+// timer writes the one below it at once. A step taken off before it was
+// written gives its records back to be the model again. The two stacks of a
+// project share a byte budget; beyond it their oldest steps go.
 
 import type { Node } from "prosemirror-model";
 import type { EditorState } from "prosemirror-state";
 import { deflateSync, inflateSync } from "fflate";
+import { encodeProjectJSON, type JsonObject } from "../../shared/project/index.js";
 
 /** A text half of an undo step: the editor state to put back, and the document the text must hold for that. */
 export type textHalf = { readonly state: EditorState; readonly expects: Node };
 
 /** One project undo step. */
 export type projectUndoStep = {
-  /** The whole `project.json` text to put back. */
+  /** The whole `project.json` text to put back; a step made from records writes it when first read. */
   readonly json: string;
   /** The selected item's id when the step was made. */
   readonly selected: string | null;
@@ -31,6 +37,12 @@ export type projectUndoStep = {
   /** Made by a preference change kept in the project. */
   readonly setting?: boolean;
 };
+
+/** A step as a change makes it: the records to put back, a `canonicalCopy` that the stack takes over, not yet written as text. */
+export type capturedStep = Omit<projectUndoStep, "json"> & { readonly records: JsonObject };
+
+/** A step taken off a stack; `records`, when given, are the step's own, free to become the model in place of decoding `json`. */
+export type takenStep = projectUndoStep & { readonly records?: JsonObject };
 
 type difference = {
   readonly prefix: number;
@@ -45,6 +57,9 @@ type difference = {
 
 type storedStep = {
   json: string | null;
+  // Records not yet written as text, only ever on the newest step; the step
+  // below such a step keeps its whole text until they are written.
+  records: JsonObject | null;
   difference: difference | null;
   readonly selected: string | null;
   texts: ReadonlyMap<string, textHalf> | undefined;
@@ -91,33 +106,63 @@ export function clearStack(stack: stepStack): void {
   stack.steps.length = 0;
 }
 
-/** Puts a step on top; the step below keeps only its difference from it. */
-export function pushStep(stack: stepStack, step: projectUndoStep): void {
+/** Puts a step on top; the step below keeps only its difference from it, once the step's text is written. */
+export function pushStep(stack: stepStack, step: projectUndoStep | capturedStep): void {
   const below = stack.steps[stack.steps.length - 1];
   if (below) {
-    below.difference = differenceOf(below.json!, step.json);
-    below.json = null;
-    if (typeof below.difference.middle === "string") deflateSoon(stack);
+    written(stack, below);
+    if ("json" in step) keepDifference(stack, below, step.json);
   }
-  stack.steps.push({ json: step.json, difference: null, selected: step.selected, texts: step.texts, setting: step.setting === true });
+  const records = "records" in step ? step.records : null;
+  stack.steps.push({
+    json: records === null ? (step as projectUndoStep).json : null,
+    records,
+    difference: null,
+    selected: step.selected,
+    texts: step.texts,
+    setting: step.setting === true,
+  });
+  if (records !== null) writeSoon(stack);
 }
 
 /** The newest step, or null. */
 export function peekStep(stack: stepStack): projectUndoStep | null {
   const top = stack.steps[stack.steps.length - 1];
-  return top ? stepOf(top) : null;
+  if (!top) return null;
+  return { ...detailsOf(top), get json() { return written(stack, top); } };
 }
 
 /** Takes the newest step off, rebuilding the one below it whole; null for an empty stack. */
-export function popStep(stack: stepStack): projectUndoStep | null {
+export function popStep(stack: stepStack): takenStep | null {
   const top = stack.steps.pop();
   if (!top) return null;
   const below = stack.steps[stack.steps.length - 1];
-  if (below) {
-    below.json = rebuilt(top.json!, below.difference!);
+  if (below?.difference) {
+    below.json = rebuilt(top.json!, below.difference);
     below.difference = null;
   }
-  return stepOf(top);
+  const { records } = top;
+  if (records === null) return { ...detailsOf(top), json: top.json! };
+  let json: string | null = null;
+  return { ...detailsOf(top), records, get json() { return (json ??= encodeProjectJSON(records)); } };
+}
+
+// The step's text, written now from its records if need be; the step below
+// it then keeps only its difference from that text.
+function written(stack: stepStack, step: storedStep): string {
+  if (step.records !== null) {
+    step.json = encodeProjectJSON(step.records);
+    step.records = null;
+    const below = stack.steps[stack.steps.indexOf(step) - 1];
+    if (below) keepDifference(stack, below, step.json);
+  }
+  return step.json!;
+}
+
+function keepDifference(stack: stepStack, below: storedStep, newer: string): void {
+  below.difference = differenceOf(below.json!, newer);
+  below.json = null;
+  if (typeof below.difference.middle === "string") deflateSoon(stack);
 }
 
 /** Gives the newest step the texts of a paired change. */
@@ -136,29 +181,29 @@ export function fitBudget(undo: stepStack, redo: stepStack, budget: number = und
   let total = stackBytes(undo) + stackBytes(redo);
   for (const stack of [undo, redo]) {
     // The newest step of each stack always stays.
-    while (total > budget && stack.steps.length > 1) total -= stepBytes(stack.steps.shift()!);
+    while (total > budget && stack.steps.length > 1) total -= stepBytes(stack.steps.shift()!, undefined);
   }
 }
 
 /** The bytes a stack holds, as counted against the budget. */
 export function stackBytes(stack: stepStack): number {
   let total = 0;
-  for (const step of stack.steps) total += stepBytes(step);
+  for (let index = 0; index < stack.steps.length; index++) total += stepBytes(stack.steps[index]!, stack.steps[index - 1]);
   return total;
 }
 
-function stepBytes(step: storedStep): number {
+function stepBytes(step: storedStep, below: storedStep | undefined): number {
   // Characters counted at two bytes: the most a text can take.
   if (step.json !== null) return 2 * step.json.length + 64;
+  // Records not yet written count as the whole text below them, which they
+  // differ from by one change.
+  if (step.records !== null) return below?.json ? 2 * below.json.length + 64 : 64;
   const middle = step.difference!.middle;
   return (typeof middle === "string" ? 2 * middle.length : middle.byteLength) + 64;
 }
 
-function stepOf(step: storedStep): projectUndoStep {
-  const made: { json: string; selected: string | null; texts?: ReadonlyMap<string, textHalf>; setting?: boolean } = {
-    json: step.json!,
-    selected: step.selected,
-  };
+function detailsOf(step: storedStep): Omit<projectUndoStep, "json"> {
+  const made: { selected: string | null; texts?: ReadonlyMap<string, textHalf>; setting?: boolean } = { selected: step.selected };
   if (step.texts) made.texts = step.texts;
   if (step.setting) made.setting = true;
   return made;
@@ -252,6 +297,21 @@ function commonEnd(a: string, i: number, b: string, j: number, most: number): nu
   return same;
 }
 
+const unwritten = new Set<stepStack>();
+
+function writeSoon(stack: stepStack): void {
+  if (unwritten.size === 0) setTimeout(writeWaiting, 0);
+  unwritten.add(stack);
+}
+
+function writeWaiting(): void {
+  for (const stack of unwritten) {
+    const top = stack.steps[stack.steps.length - 1];
+    if (top) written(stack, top);
+  }
+  unwritten.clear();
+}
+
 const waiting = new Set<stepStack>();
 
 // Each waiting middle keeps a whole earlier text alive, so changes made in
@@ -275,7 +335,8 @@ function deflateWaiting(): void {
   waiting.clear();
 }
 
-/** Deflates at once what waits for the timer (for measuring what the stacks hold). */
+/** Writes and deflates at once what waits for the timers (for measuring what the stacks hold). */
 export function deflatePending(): void {
+  writeWaiting();
   deflateWaiting();
 }

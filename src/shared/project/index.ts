@@ -1,7 +1,7 @@
 // The project document: the model over `project.json` (`ProjectFile`), its
 // item records and views, and the canonical JSON form it is written in.
 
-export { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString } from "./json.js";
+export { canonicalCopy, compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString } from "./json.js";
 export type { JsonArray, JsonObject, JsonValue } from "./json.js";
 export { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "./records.js";
 export { newID } from "./ids.js";

@@ -54,6 +54,67 @@ export function decodeProjectJSON(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
 }
 
+/**
+ * An independent copy of a JSON value, equal in every respect to what
+ * decoding its canonical text gives: keys in sorted order, absent members
+ * left out, a hole or a number without a JSON form as null. Only the texts
+ * are shared, which an engine never changes in place.
+ */
+export function canonicalCopy<T extends JsonValue>(value: T): T {
+  return copyValue(value) as T;
+}
+
+function copyValue(value: JsonValue | undefined): JsonValue {
+  switch (typeof value) {
+    case "string":
+    case "boolean":
+      return value;
+    case "number":
+      // -0 is written as 0, and neither Infinity nor NaN has a JSON form.
+      return Number.isFinite(value) ? (value === 0 ? 0 : value) : null;
+    case "object":
+      if (value === null) return null;
+      return Array.isArray(value) ? copyList(value) : copyObject(value);
+    default:
+      return null;
+  }
+}
+
+function copyList(list: readonly (JsonValue | undefined)[]): JsonArray {
+  const copy: JsonArray = new Array<JsonValue>(list.length);
+  for (let index = 0; index < list.length; index++) copy[index] = copyValue(list[index]);
+  return copy;
+}
+
+function copyObject(object: JsonObject): JsonObject {
+  // Keys are walked with for-in, as in `sortedObject`, and listed and sorted
+  // only for a record whose keys are out of order. Setting keys in sorted
+  // order gives the order decoding gives: an engine lists all-digit keys
+  // first, in numeric order, however they were set.
+  let inOrder = true;
+  let previous: string | undefined;
+  for (const key in object) {
+    if (previous !== undefined && previous > key) {
+      inOrder = false;
+      break;
+    }
+    previous = key;
+  }
+  const copy: JsonObject = {};
+  if (inOrder) {
+    for (const key in object) copyMember(copy, key, object[key]);
+  } else {
+    for (const key of Object.keys(object).sort()) copyMember(copy, key, object[key]);
+  }
+  return copy;
+}
+
+function copyMember(copy: JsonObject, key: string, member: JsonValue | undefined): void {
+  // Left out as the writers leave them out.
+  if (member === undefined || typeof member === "function" || typeof member === "symbol") return;
+  setKey(copy, key, copyValue(member));
+}
+
 /** The canonical text of any JSON value, written by walking it; the reference form of `encodeProjectJSON`. */
 export function encodeByWalk(value: JsonValue): string {
   return encodeValue(value, 0);

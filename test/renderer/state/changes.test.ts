@@ -5,7 +5,7 @@
 // need the board format leaving nothing behind.
 
 import { describe, expect, it } from "vitest";
-import { ProjectFile } from "../../../src/shared/project/index.js";
+import { ProjectFile, type JsonObject } from "../../../src/shared/project/index.js";
 import { commentIDs } from "./comments.js";
 import {
   app,
@@ -52,6 +52,41 @@ describe("changeProject", () => {
     expect(undoProject()).toBe(false);
     expect(redoProject()).toBe(true);
     expect(project.file.item(ids.scene)!.title).toBe("Title 2");
+  });
+
+  it("gives back the records the text would, whether the timer wrote the steps or not", async () => {
+    const { project, ids } = openFixture(2);
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // What undo puts back must be what decoding the text from before would give, keys in the same order.
+    const asDecoded = () => JSON.stringify(ProjectFile.parse(project.file.encode()).raw);
+    const steps: ((file: ProjectFile) => unknown)[] = [
+      (file) => file.rename(ids.scene, "One"),
+      // Keys set out of order, an absent value and -0, as code may leave them.
+      (file) => void (file.raw["zExtra"] = { b: -0, a: [1, 2], c: undefined } as unknown as JsonObject),
+      (file) => file.moveToTrash(ids.omitted),
+      (file) => file.rename(ids.chapter, "Two"),
+    ];
+    const texts = [project.file.encode()];
+    for (const [n, step] of steps.entries()) {
+      expect(changeProject(step)).toBe(true);
+      texts.push(project.file.encode());
+      if (n % 2 === 1) await tick();
+    }
+    for (let n = steps.length; n > 0; n--) {
+      expect(undoProject()).toBe(true);
+      expect(project.file.encode(), `undo of step ${n}`).toBe(texts[n - 1]);
+      expect(JSON.stringify(project.file.raw)).toBe(asDecoded());
+      if (n === 2) await tick();
+    }
+    // The model undo handed back is its own: a change made in place, outside undo, reaches no step.
+    (project.file.raw["roots"] as JsonObject[])[0]!["title"] = "Changed in place";
+    const changedInPlace = project.file.encode();
+    for (let n = 1; n <= steps.length; n++) {
+      expect(redoProject()).toBe(true);
+      expect(project.file.encode(), `redo of step ${n}`).toBe(texts[n]);
+    }
+    for (let n = steps.length; n > 0; n--) expect(undoProject()).toBe(true);
+    expect(project.file.encode()).toBe(changedInPlace);
   });
 
   it("makes one step of a run of one key until the run ends", () => {

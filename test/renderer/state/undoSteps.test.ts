@@ -1,18 +1,22 @@
 // The undo stacks keep only differences between neighbouring steps; what
 // comes back off them must be exactly the text that went on, whatever the
 // edits: changes at several places, moved stretches, new text that splits a
-// surrogate pair, texts large enough to be deflated.
+// surrogate pair, texts large enough to be deflated; and steps made from
+// records, whether their text was written by the timer, by the next step or
+// never.
 
 import { describe, expect, it } from "vitest";
 import {
   deflatePending,
   fitBudget,
   newStack,
+  peekStep,
   popStep,
   pushStep,
   stackBytes,
   stackSize,
 } from "../../../src/renderer/state/undoSteps.js";
+import { canonicalCopy, encodeProjectJSON, type JsonObject } from "../../../src/shared/project/index.js";
 import { seeded, type Random } from "../../shared/seeded.js";
 
 const alphabet = ["a", "b", " ", "é", "😀", "\ud800", "\udc00", "{\"id\":\"", "\n"];
@@ -85,5 +89,42 @@ describe("the undo stacks", () => {
     expect(stackSize(undo)).toBeLessThan(10);
     fitBudget(undo, redo, 1);
     expect([stackSize(undo), stackSize(redo)]).toEqual([1, 1]);
+  });
+
+  it("give back steps made from records exactly, written by the timer, by the step above or not at all", () => {
+    const next = seeded(33);
+    const chapters = Array.from({ length: 12 }, (_, n) => ({ id: `C${n}`, title: `Chapter ${n}`, synopsis: randomText(next, 20_000) }));
+    const model: JsonObject = { roots: chapters, title: "Novel" };
+    const expected: string[] = [];
+    const stack = newStack();
+    for (let n = 0; n < 40; n++) {
+      expected.push(encodeProjectJSON(model));
+      // Text steps among record steps, as a stack might be given either.
+      if (n % 9 === 8) pushStep(stack, { json: expected[n]!, selected: `item ${n}` });
+      else pushStep(stack, { records: canonicalCopy(model), selected: `item ${n}` });
+      if (n % 4 === 0) deflatePending();
+      if (n % 6 === 0) expect(peekStep(stack)!.json === expected[n], `peek at ${n}`).toBe(true);
+      const chapter = chapters[n % chapters.length]!;
+      chapter.synopsis = edited(next, chapter.synopsis);
+      if (n % 5 === 0) chapters.push(chapters.shift()!);
+    }
+    for (let n = expected.length - 1; n >= 0; n--) {
+      const step = popStep(stack)!;
+      // Only the newest step can still be records; a popped one hands them over.
+      if (n === expected.length - 1) expect(step.records).toBeDefined();
+      else expect(step.records).toBeUndefined();
+      expect(step.json === expected[n], `step ${n}`).toBe(true);
+      expect(step.selected).toBe(`item ${n}`);
+    }
+    expect(popStep(stack)).toBeNull();
+  });
+
+  it("count a step not yet written against the budget as the text below it", () => {
+    const stack = newStack();
+    pushStep(stack, { json: "x".repeat(10_000), selected: null });
+    pushStep(stack, { records: { roots: [] }, selected: null });
+    expect(stackBytes(stack)).toBeGreaterThanOrEqual(4 * 10_000);
+    deflatePending();
+    expect(peekStep(stack)!.json).toBe(encodeProjectJSON({ roots: [] }));
   });
 });

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
+import { canonicalCopy, compareKeys, decodeProjectJSON, encodeProjectJSON, isoDate, jsonString, type JsonObject, type JsonValue } from "../../../src/shared/project/index.js";
 import { encodeByWalk } from "../../../src/shared/project/json.js";
 
 // The random cases come from one fixed sequence of 32-bit numbers per test,
@@ -104,6 +104,30 @@ function codeUnitOrder(a: string, b: string): number {
   return Math.sign(a.length - b.length);
 }
 
+// Random values, each from the same sequence on every run: records with
+// keys of every awkward kind set in any order, lists, texts, numbers.
+function randomValues(seed: number): () => JsonValue {
+  const numbers = congruential(seed);
+  const next = (limit: number): number => numbers() % limit;
+  const pieces = ["a", "Z", "_", "/", "\\", '"', "\n", "\u001b", "é", "\u2028", "😀", "\ud800", "\udfff", "\ue000", "__proto__", "constructor", "-1", "1e3"];
+  const text = (): string => Array.from({ length: next(4) }, () => pieces[next(pieces.length)]).join("");
+  const value = (depth: number): JsonValue => {
+    switch (depth > 4 ? next(4) : next(7)) {
+      case 0: return text();
+      case 1: return next(2) === 0 ? next(1000) - 500 : (next(1_000_000) - 500_000) / 977;
+      case 2: return next(2) === 0;
+      case 3: return null;
+      case 4: return Array.from({ length: next(4) }, () => value(depth + 1));
+      default: {
+        const record: JsonObject = {};
+        for (let i = next(6); i > 0; i--) Object.defineProperty(record, text(), { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
+        return record;
+      }
+    }
+  };
+  return () => value(0);
+}
+
 describe("encodeProjectJSON", () => {
   it.each([
     ["with", shuffled, shuffledEncoded],
@@ -164,26 +188,9 @@ print("same")
   });
 
   it("writes random values exactly as the reference walk does, without changing them", () => {
-    const numbers = congruential(11);
-    const next = (limit: number): number => numbers() % limit;
-    const pieces = ["a", "Z", "_", "/", "\\", '"', "\n", "\u001b", "é", "\u2028", "😀", "\ud800", "\udfff", "\ue000", "__proto__", "constructor", "-1", "1e3"];
-    const text = (): string => Array.from({ length: next(4) }, () => pieces[next(pieces.length)]).join("");
-    const value = (depth: number): JsonValue => {
-      switch (depth > 4 ? next(4) : next(7)) {
-        case 0: return text();
-        case 1: return next(2) === 0 ? next(1000) - 500 : (next(1_000_000) - 500_000) / 977;
-        case 2: return next(2) === 0;
-        case 3: return null;
-        case 4: return Array.from({ length: next(4) }, () => value(depth + 1));
-        default: {
-          const record: JsonObject = {};
-          for (let i = next(6); i > 0; i--) Object.defineProperty(record, text(), { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
-          return record;
-        }
-      }
-    };
+    const value = randomValues(11);
     for (let round = 0; round < 300; round++) {
-      const sample = value(0);
+      const sample = value();
       const before = JSON.stringify(sample);
       const encoded = encodeProjectJSON(sample);
       expect(encoded).toBe(encodeByWalk(sample));
@@ -209,6 +216,54 @@ print("same")
   it("leaves out a key whose value is undefined instead of writing null", () => {
     const record = { a: undefined, b: 1 } as unknown as JsonValue;
     expect(encodeProjectJSON(record)).toBe('{\n  "b": 1\n}');
+  });
+});
+
+describe("canonicalCopy", () => {
+  // What undo puts back from a copy must be what it would put back from the
+  // text: the same values with every record's keys in the same order.
+  const decodedOfText = (value: JsonValue) => decodeProjectJSON(encodeProjectJSON(value));
+  const sameAsDecoded = (value: JsonValue) => {
+    const copy = canonicalCopy(value);
+    expect(copy).toStrictEqual(decodedOfText(value));
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(decodedOfText(value)));
+    return copy;
+  };
+
+  it("gives what decoding the canonical text gives, for shuffled projects and random values", () => {
+    for (const input of [shuffled, shuffledWithoutDigits]) {
+      const copy = sameAsDecoded(decodeProjectJSON(input)) as JsonObject;
+      expect(Object.keys(copy)).toContain("__proto__");
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    }
+    const value = randomValues(23);
+    for (let round = 0; round < 300; round++) sameAsDecoded(value());
+  });
+
+  it("leaves out absent members, writes holes and numbers without a JSON form as null, and -0 as 0", () => {
+    const odd = { b: undefined, a: [undefined, () => 1, NaN, -Infinity, -0], c: -0, d: () => 1 } as unknown as JsonValue;
+    const copy = sameAsDecoded(odd) as JsonObject;
+    expect(copy).toStrictEqual({ a: [null, null, null, null, 0], c: 0 });
+    expect(Object.is(copy["c"], 0)).toBe(true);
+    expect(Object.is((copy["a"] as JsonValue[])[4], 0)).toBe(true);
+  });
+
+  it("shares no record or list with the original, so changing either leaves the other as it was", () => {
+    const original = decodeProjectJSON(shuffled) as JsonObject;
+    const containers = (value: JsonValue, into = new Set<object>()): Set<object> => {
+      if (typeof value === "object" && value !== null) {
+        into.add(value);
+        for (const member of Object.values(value)) containers(member, into);
+      }
+      return into;
+    };
+    const copy = canonicalCopy(original);
+    const ofOriginal = containers(original);
+    for (const container of containers(copy)) expect(ofOriginal.has(container)).toBe(false);
+    const text = encodeProjectJSON(copy);
+    ((original["roots"] as JsonObject[])[0]!["children"] as JsonObject[])[0]!["id"] = "changed";
+    (original["roots"] as JsonValue[]).push({});
+    expect(encodeProjectJSON(copy)).toBe(text);
   });
 });
 
