@@ -38,6 +38,9 @@ const undo = medianRun(() => undoProject(), 9);
 
 function heldAfter(steps: (file: ProjectFile) => unknown): number {
   project = fresh();
+  // What earlier runs left for the timers (which never fire in this
+  // synchronous run) is settled first, so that only these steps count.
+  deflatePending();
   collect();
   const before = process.memoryUsage().heapUsed;
   for (let step = 0; step < 200; step++) changeProject(steps);
