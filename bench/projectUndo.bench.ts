@@ -14,7 +14,7 @@ import { encodeProjectJSON, ProjectFile } from "../src/shared/project/index.js";
 import { app, changeProject, openProject, undoProject, type openProjectState } from "../src/renderer/state/index.js";
 import { deflatePending } from "../src/renderer/state/undoSteps.js";
 import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
-import { medianRun } from "./timing.js";
+import { median, medianRun } from "./timing.js";
 
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
@@ -35,6 +35,21 @@ const encode = medianRun(() => encodeProjectJSON(project.file.raw), 9);
 const rename = medianRun(() => changeProject((file) => file.rename(texts[n++ % texts.length]!, `Renamed ${n}`)), 9);
 const continuing = medianRun(() => changeProject((file) => file.setField(texts[0]!, "synopsis", `typed ${n++}`), { coalesce: "synopsis" }), 21);
 const undo = medianRun(() => undoProject(), 9);
+
+// The same with the window idle between steps, as when the writer makes
+// them: the timers that write each step's text run outside the measure.
+function idleBetween(run: () => unknown, times: number): number {
+  const spent: number[] = [];
+  for (let i = 0; i < 2 * times; i++) {
+    deflatePending();
+    const start = performance.now();
+    run();
+    if (i >= times) spent.push(performance.now() - start);
+  }
+  return median(spent)!;
+}
+const idleRename = idleBetween(() => changeProject((file) => file.rename(texts[n++ % texts.length]!, `Idle ${n}`)), 9);
+const idleUndo = idleBetween(() => undoProject(), 9);
 
 function heldAfter(steps: (file: ProjectFile) => unknown): number {
   project = fresh();
@@ -61,6 +76,7 @@ console.log(
     `  a rename ${rename.toFixed(1)} ms (${(rename / encode).toFixed(2)}×, target at most 1.5×)`,
     `  a change continuing a run ${continuing.toFixed(3)} ms (target under 1 ms)`,
     `  an Undo ${undo.toFixed(1)} ms (${(undo / encode).toFixed(2)}×, target at most 3×)`,
+    `  idle between steps: a rename ${idleRename.toFixed(1)} ms, an Undo ${idleUndo.toFixed(1)} ms`,
     `  held after 200 renames: ${(renames / 1e6).toFixed(1)} MB (${(renames / json).toFixed(2)}× project.json, target under 3×)`,
     `  held after 200 chapter moves: ${(moves / 1e6).toFixed(1)} MB (target under 256 MB)`,
   ].join("\n"),
