@@ -115,14 +115,14 @@ export function renderCards(container: HTMLElement): void {
   else if (boxLayout === "lanes") lanesInto(box, items, look);
   else gridInto(box, container, items, look, folder !== null && !project.readOnly, width);
   if (boxLayout !== "grid") gridNow = null;
-  // A view shown anew (as where the writer was is put back) opens on its selected card.
-  else if (fresh && project.selected !== null) revealInGrid(project.selected);
   let footer = root.querySelector<HTMLElement>(":scope > .cards-footer");
   if (!footer) {
     footer = element("footer", { class: "cards-footer" });
     root.append(footer);
   }
   fillWhenChanged(footer, project, JSON.stringify([items.length, width, showsStamps(), tagFilterKey()]), () => footerParts(items.length, width));
+  // A view shown anew (as where the writer was is put back) opens on its selected card.
+  if (boxLayout === "grid" && fresh && project.selected !== null) revealInGrid(project.selected);
 }
 
 function headingOf(root: HTMLElement): HTMLElement {
