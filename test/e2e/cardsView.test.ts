@@ -355,6 +355,7 @@ describe("the Cards view", () => {
       await setView(page, { viewMode: "outline" });
       await setView(page, { viewMode: "cards", selected: cards[396], board: big });
       expect(await inView(cards[396]!)).toBe(true);
+      await looks(page, "cards-grid-far-down");
       await page.locator(`#board .card[data-id="${cards[396]}"] .card-title`).click();
       await page.keyboard.press("ArrowUp");
       await expect.poll(() => state(page, "selected")).toBe(cards[396 - perRow]);

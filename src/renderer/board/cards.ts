@@ -337,7 +337,8 @@ function cardEntries(box: HTMLElement, entries: readonly (cardLook | "add" | "em
 export function grid(folder: ItemView | null, items: readonly ItemView[], w: number): HTMLElement {
   const box = element("div", { class: "cards-box cards-grid", "data-layout": "grid" });
   box.style.setProperty("--card-width", `${w}px`);
-  gridInto(box, box, items, drawingNow(items), folder !== null && !(app.project?.readOnly ?? true), w);
+  // Not yet in the board area: every card is drawn, in as many columns as the window has room for.
+  drawGrid({ box, scroller: null, items, adds: folder !== null && !(app.project?.readOnly ?? true), look: drawingNow(items), width: w, pattern: null, drawn: "" }, true);
   return box;
 }
 
@@ -349,7 +350,8 @@ export function grid(folder: ItemView | null, items: readonly ItemView[], w: num
 
 type gridShown = {
   readonly box: HTMLElement;
-  readonly scroller: HTMLElement;
+  /** The board area it scrolls in; none for a grid made on its own. */
+  readonly scroller: HTMLElement | null;
   readonly items: readonly ItemView[];
   readonly adds: boolean;
   readonly look: drawing;
@@ -377,8 +379,8 @@ function followView(scroller: HTMLElement): void {
   if (now && now.scroller === scroller && now.box.isConnected) drawGrid(now, false);
 }
 
-function patternOf(box: HTMLElement, width: number): gridPattern | null {
-  const inner = box.clientWidth;
+function patternOf(box: HTMLElement, width: number, standalone: boolean): gridPattern | null {
+  const inner = box.clientWidth || (standalone ? window.innerWidth : 0);
   if (inner === 0) return null;
   const style = getComputedStyle(box);
   const left = parseFloat(style.paddingLeft) || 0;
@@ -394,11 +396,11 @@ function sizeBox(box: HTMLElement, pattern: gridPattern, count: number): void {
 
 /** The grid's pattern as the box is laid out now, its height set to hold every card. */
 function settledPattern(now: gridShown, count: number): gridPattern | null {
-  let pattern = patternOf(now.box, now.width);
+  let pattern = patternOf(now.box, now.width, now.scroller === null);
   if (!pattern) return null;
   sizeBox(now.box, pattern, count);
   // The height can bring a scroll bar in or take it away, and with it a column.
-  const again = patternOf(now.box, now.width);
+  const again = patternOf(now.box, now.width, now.scroller === null);
   if (again && again.columns !== pattern.columns) {
     pattern = again;
     sizeBox(now.box, pattern, count);
@@ -419,7 +421,8 @@ function drawGrid(now: gridShown, fresh: boolean): void {
   now.pattern = pattern;
   let first = 0;
   let end = Math.min(count, eagerCards);
-  if (pattern) {
+  if (!now.scroller) end = count;
+  else if (pattern) {
     const view = now.scroller.getBoundingClientRect();
     const top = view.top - box.getBoundingClientRect().top;
     ({ first, end } = indexesShown(pattern, count, top, top + now.scroller.clientHeight, spareRows));
@@ -471,7 +474,7 @@ function place(made: HTMLElement, placed: placedEntry, pattern: gridPattern | nu
 /** Brings the grid's card of the item into the part of the board area not under the heading or footer, drawing the rows around it. */
 function revealInGrid(id: string): void {
   const now = gridNow;
-  if (!now || !now.box.isConnected || !now.pattern) return;
+  if (!now || !now.scroller || !now.box.isConnected || !now.pattern) return;
   const index = now.items.findIndex((item) => item.id === id);
   if (index < 0) return;
   const { scroller, box, pattern } = now;
