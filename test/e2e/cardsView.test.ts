@@ -338,11 +338,9 @@ describe("the Cards view", () => {
       expect(await focused()).toBe(cards[0]);
       const perRow = await page.locator("#board .cards-grid .card[data-id]").evaluateAll((all) => all.filter((card) => (card as HTMLElement).offsetTop === (all[0] as HTMLElement).offsetTop).length);
       expect(perRow).toBeGreaterThan(1);
-      // Scrolled to the end, the rows there are drawn and the focused card stays.
-      await page.evaluate(() => {
-        const board = document.getElementById("board")!;
-        board.scrollTop = board.scrollHeight;
-      });
+      // End scrolls the board to its end (the view's keys leave it to the window): the rows there are drawn and the focused card stays.
+      await page.keyboard.press("End");
+      await expect.poll(() => page.evaluate(() => document.getElementById("board")!.scrollTop)).toBeGreaterThan(170 * 90);
       await frame();
       expect(await page.locator("#board .add-card").count()).toBe(1);
       expect(await focused()).toBe(cards[0]);
