@@ -340,9 +340,8 @@ describe("the Cards view", () => {
       expect(perRow).toBeGreaterThan(1);
       // End scrolls the board to its end (the view's keys leave it to the window): the rows there are drawn and the focused card stays.
       await page.keyboard.press("End");
-      await expect.poll(() => page.evaluate(() => document.getElementById("board")!.scrollTop)).toBeGreaterThan(170 * 90);
-      await frame();
-      expect(await page.locator("#board .add-card").count()).toBe(1);
+      await expect.poll(() => page.locator("#board .add-card").count()).toBe(1);
+      expect(await page.evaluate(() => document.getElementById("board")!.scrollTop)).toBeGreaterThan(170 * 90);
       expect(await focused()).toBe(cards[0]);
       await page.keyboard.press("ArrowDown");
       await expect.poll(() => state(page, "selected")).toBe(cards[perRow]);
@@ -367,30 +366,30 @@ describe("the Cards view", () => {
 
     it("drops a dragged card on one that was not drawn when the pointer reached it, by the grid's places", async () => {
       await setView(page, { selected: big, board: big, collection: null, viewMode: "cards" });
-      await page.evaluate(() => {
-        document.getElementById("board")!.scrollTop = 0;
-      });
+      await page.evaluate(() => document.getElementById("board")!.scrollTo({ top: 0, behavior: "instant" }));
+      await expect.poll(() => page.evaluate(() => document.getElementById("board")!.scrollTop)).toBe(0);
       await frame();
       const source = await cardBox(cards[0]!);
       await page.mouse.move(source.x + 40, source.y + 12);
       await page.mouse.down();
       await page.mouse.move(source.x + 60, source.y + 30, { steps: 3 });
       // The board scrolls and the pointer lands on the 300th card before the view has drawn it.
-      const landed = await page.evaluate((target) => {
+      const landed = await page.evaluate(([target, first0]) => {
         const board = document.getElementById("board")!;
         const all = Array.from(document.querySelectorAll<HTMLElement>("#board .cards-grid .card[data-id]"));
-        const first = all[0]!.getBoundingClientRect();
-        const columns = all.filter((card) => card.offsetTop === all[0]!.offsetTop).length;
+        const firstCard = document.querySelector<HTMLElement>(`#board .card[data-id="${first0}"]`)!;
+        const first = firstCard.getBoundingClientRect();
+        const columns = all.filter((card) => card.offsetTop === firstCard.offsetTop).length;
         const row = Math.floor(299 / columns);
         const column = 299 % columns;
         const scroll = row * (first.height + 18) - 40;
         board.scrollTop = scroll;
         const wasDrawn = document.querySelector(`#board .card[data-id="${target}"]`) !== null;
         const x = first.left + column * (first.width + 18) + first.width * 0.75;
-        const y = first.top + row * (first.height + 18) - (board.scrollTop - 0) + 20;
+        const y = first.top + row * (first.height + 18) - board.scrollTop + 20;
         for (const type of ["pointermove", "pointerup"]) window.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true }));
         return { wasDrawn, scrolled: board.scrollTop === scroll };
-      }, cards[299]!);
+      }, [cards[299]!, cards[0]!] as const);
       await page.mouse.up();
       await settle();
       expect(landed).toEqual({ wasDrawn: false, scrolled: true });
