@@ -2,7 +2,8 @@
 // freeform board and the colour lanes drawn and photographed in both looks;
 // the card width and stamps kept per machine; dragging in each layout; the
 // arrow keys; a synopsis typed in place surviving a redraw; the card menu;
-// the tag highlight; a collection; a read-only empty folder.
+// the tag highlight; a collection; a read-only empty folder; a folder of
+// hundreds, drawn in part, reached by keys and dropped on far off screen.
 
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

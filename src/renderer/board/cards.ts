@@ -2,7 +2,8 @@
 // in a grid in binder order, on a freeform board where each card stays where
 // it was put, or in one lane per colour label. Cards are patched by item id
 // on every render, so a select over thousands touches only the cards whose
-// look changed, and a synopsis being typed in keeps its caret. Every text
+// look changed, and a synopsis being typed in keeps its caret; the grid draws
+// only the rows near the view. Every text
 // here is shown as written; only the item submenus are translated.
 
 import type { PopupItem } from "../../shared/bridge/records.js";
