@@ -89,6 +89,8 @@ const figures = await page.evaluate(
     let shown = 0;
     for (let run = 0; run < runs * 2; run++) {
       board.replaceChildren();
+      // As after any edit: the saved search is worked out afresh, not taken from the last showing.
+      project.editGeneration++;
       await nextFrame();
       start = performance.now();
       shown = search.boardItems().items.length;

@@ -8,7 +8,7 @@
 // but never found.
 
 import type { JsonObject } from "./project/json.js";
-import { itemRecords, wrapItem, type ItemView } from "./project/items.js";
+import { itemID, itemRecords, itemRole, wrapItem, type ItemView } from "./project/items.js";
 import { ownList, ownText, ownValue } from "./project/records.js";
 import { walkItems } from "./project/walk.js";
 import { isHighSurrogate, isLowSurrogate } from "./surrogates.js";
@@ -80,12 +80,28 @@ export function matchingPaths(file: ProjectModel, query: string, foldedTextOf: F
   if (folded === "") return [];
   const tagNames = tagNamesOf(file);
   const paths: JsonObject[][] = [];
+  // Read straight from the records: thousands of items are looked at, most found by their text alone.
+  const holds = (text: string) => text !== "" && foldedField(text).includes(folded);
   walkItems(ownList(file.raw, "roots") ?? [], (record, path) => {
-    const item = wrapItem(record);
-    if (item.role !== null) return;
-    if (foldedTextOf(item.id).includes(folded) || textsOf(item, () => "", tagNames).some((text) => text !== "" && fold(text).includes(folded)) || fold(item.title).includes(folded)) paths.push([...path]);
+    if (itemRole(record) !== null) return;
+    if (foldedTextOf(itemID(record)).includes(folded) || holds(ownText(record, "synopsis")) || holds(ownText(record, "notes")) || holds(tagLine(record, tagNames)) || holds(ownText(record, "title"))) paths.push([...path]);
   });
   return paths;
+}
+
+// Synopses, notes, tag lines and titles stay the same from one search to the
+// next; their folded forms are kept, up to a bound, by their text.
+let foldedFields = new Map<string, string>();
+const foldedFieldLimit = 100_000;
+
+function foldedField(text: string): string {
+  let folded = foldedFields.get(text);
+  if (folded === undefined) {
+    if (foldedFields.size >= foldedFieldLimit) foldedFields = new Map();
+    folded = fold(text);
+    foldedFields.set(text, folded);
+  }
+  return folded;
 }
 
 /** The snippet around the first match of the folded query in the text, or null when it does not match. */
@@ -135,11 +151,18 @@ function firstSnippet(texts: readonly string[], foldedQuery: string): string | n
 // The four texts tried, in order: the text itself, the synopsis, the notes
 // and the names of the tags.
 function textsOf(item: ItemView, textOf: TextOf, tagNames: ReadonlyMap<string, string>): string[] {
-  const tags = (ownList(item.raw, "keywordIDs") ?? []).flatMap((id) => {
+  return [textOf(item.id), item.synopsis, ownText(item.raw, "notes"), tagLine(item.raw, tagNames)];
+}
+
+function tagLine(record: JsonObject, tagNames: ReadonlyMap<string, string>): string {
+  const ids = ownList(record, "keywordIDs");
+  if (ids === undefined || ids.length === 0) return "";
+  const names: string[] = [];
+  for (const id of ids) {
     const name = typeof id === "string" ? tagNames.get(id) : undefined;
-    return name === undefined || name === "" ? [] : [name];
-  });
-  return [textOf(item.id), item.synopsis, ownText(item.raw, "notes"), tags.join(", ")];
+    if (name !== undefined && name !== "") names.push(name);
+  }
+  return names.join(", ");
 }
 
 function tagNamesOf(file: ProjectModel): Map<string, string> {

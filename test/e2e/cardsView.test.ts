@@ -2,7 +2,8 @@
 // freeform board and the colour lanes drawn and photographed in both looks;
 // the card width and stamps kept per machine; dragging in each layout; the
 // arrow keys; a synopsis typed in place surviving a redraw; the card menu;
-// the tag highlight; a collection; a read-only empty folder.
+// the tag highlight; a collection; a read-only empty folder; a folder of
+// hundreds, drawn in part, reached by keys and dropped on far off screen.
 
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -293,5 +294,109 @@ describe("the Cards view", () => {
     expect(await page.locator("#board .layout-choice").evaluateAll((all) => all.every((each) => (each as HTMLButtonElement).disabled))).toBe(true);
     await looks(page, "cards-read-only-empty");
     await setView(page, { readOnly: false });
+  });
+
+  describe("a folder of hundreds of cards", () => {
+    let big: string;
+    let cards: string[];
+    const drawn = () => page.locator("#board .cards-grid .card[data-id]").count();
+    const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    // Whether the card lies wholly in the part of the board area between the heading and the footer.
+    const inView = (id: string) =>
+      page.evaluate((wanted) => {
+        const card = document.querySelector(`#board .card[data-id="${wanted}"]`);
+        if (!card) return false;
+        const box = card.getBoundingClientRect();
+        const heading = document.querySelector("#board .cards-heading")!.getBoundingClientRect();
+        const footer = document.querySelector("#board .cards-footer")!.getBoundingClientRect();
+        return box.top >= heading.bottom && box.bottom <= footer.top;
+      }, id);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute("data-id") ?? null);
+
+    beforeAll(async () => {
+      ({ big, cards } = await page.evaluate((chapter) => {
+        const app = (window as unknown as { tavloApp: { project: { file: { parent(id: string): { id: string }; addItem(kind: string, anchor: string): string; rename(id: string, title: string): void } } } }).tavloApp;
+        const file = app.project.file;
+        const folder = file.addItem("folder", file.parent(chapter).id);
+        const made: string[] = [];
+        for (let n = 1; n <= 400; n++) {
+          const id = file.addItem("text", folder);
+          file.rename(id, `Card ${n}`);
+          made.push(id);
+        }
+        return { big: folder, cards: made };
+      }, fix.ids.chapter));
+    });
+
+    it("draws only the rows near the view, and Up, Down and the resume point bring a card far off screen into view with the focus", async () => {
+      await setView(page, { selected: cards[0], board: big, collection: null, viewMode: "cards", tagFilter: "", readOnly: false });
+      const first = await drawn();
+      expect(first).toBeGreaterThan(3);
+      expect(first).toBeLessThan(120);
+      expect(await page.locator(`#board .card[data-id="${cards[0]}"]`).getAttribute("aria-setsize")).toBe("401");
+      expect(await page.locator("#board .cards-count").textContent()).toBe("400 cards");
+      await page.locator(`#board .card[data-id="${cards[0]}"] .card-title`).click();
+      expect(await focused()).toBe(cards[0]);
+      const perRow = await page.locator("#board .cards-grid .card[data-id]").evaluateAll((all) => all.filter((card) => (card as HTMLElement).offsetTop === (all[0] as HTMLElement).offsetTop).length);
+      expect(perRow).toBeGreaterThan(1);
+      // End scrolls the board to its end (the view's keys leave it to the window): the rows there are drawn and the focused card stays.
+      await page.keyboard.press("End");
+      await expect.poll(() => page.locator("#board .add-card").count()).toBe(1);
+      expect(await page.evaluate(() => document.getElementById("board")!.scrollTop)).toBeGreaterThan(170 * 90);
+      expect(await focused()).toBe(cards[0]);
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => state(page, "selected")).toBe(cards[perRow]);
+      expect(await focused()).toBe(cards[perRow]);
+      expect(await inView(cards[perRow]!)).toBe(true);
+      expect(await page.locator(`#board .card[data-id="${cards[perRow + 1]}"]`).count()).toBe(1);
+      // Shown anew on a card far down, as where the writer was is put back: that card is in view.
+      await setView(page, { viewMode: "outline" });
+      await setView(page, { viewMode: "cards", selected: cards[396], board: big });
+      expect(await inView(cards[396]!)).toBe(true);
+      await looks(page, "cards-grid-far-down");
+      await page.locator(`#board .card[data-id="${cards[396]}"] .card-title`).click();
+      await page.keyboard.press("ArrowUp");
+      await expect.poll(() => state(page, "selected")).toBe(cards[396 - perRow]);
+      expect(await inView(cards[396 - perRow]!)).toBe(true);
+      for (let step = 0; step < 5; step++) await page.keyboard.press("ArrowRight");
+      await expect.poll(() => state(page, "selected")).toBe(cards[399]);
+      expect(await focused()).toBe(cards[399]);
+      expect(await inView(cards[399]!)).toBe(true);
+      expect(await drawn()).toBeLessThan(120);
+    });
+
+    it("drops a dragged card on one that was not drawn when the pointer reached it, by the grid's places", async () => {
+      await setView(page, { selected: big, board: big, collection: null, viewMode: "cards" });
+      await page.evaluate(() => document.getElementById("board")!.scrollTo({ top: 0, behavior: "instant" }));
+      await expect.poll(() => page.evaluate(() => document.getElementById("board")!.scrollTop)).toBe(0);
+      await frame();
+      const source = await cardBox(cards[0]!);
+      await page.mouse.move(source.x + 40, source.y + 12);
+      await page.mouse.down();
+      await page.mouse.move(source.x + 60, source.y + 30, { steps: 3 });
+      // The board scrolls and the pointer lands on the 300th card before the view has drawn it.
+      const landed = await page.evaluate(([target, first0]) => {
+        const board = document.getElementById("board")!;
+        const all = Array.from(document.querySelectorAll<HTMLElement>("#board .cards-grid .card[data-id]"));
+        const firstCard = document.querySelector<HTMLElement>(`#board .card[data-id="${first0}"]`)!;
+        const first = firstCard.getBoundingClientRect();
+        const columns = all.filter((card) => card.offsetTop === firstCard.offsetTop).length;
+        const row = Math.floor(299 / columns);
+        const column = 299 % columns;
+        const scroll = row * (first.height + 18) - 40;
+        board.scrollTop = scroll;
+        const wasDrawn = document.querySelector(`#board .card[data-id="${target}"]`) !== null;
+        const x = first.left + column * (first.width + 18) + first.width * 0.75;
+        const y = first.top + row * (first.height + 18) - board.scrollTop + 20;
+        for (const type of ["pointermove", "pointerup"]) window.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, button: 0, buttons: type === "pointerup" ? 0 : 1, bubbles: true }));
+        return { wasDrawn, scrolled: board.scrollTop === scroll };
+      }, [cards[299]!, cards[0]!] as const);
+      await page.mouse.up();
+      await settle();
+      expect(landed).toEqual({ wasDrawn: false, scrolled: true });
+      const titles = await childTitles(page, big);
+      expect(titles.slice(297, 301)).toEqual(["Card 299", "Card 300", "Card 1", "Card 301"]);
+      expect(titles).toHaveLength(400);
+    });
   });
 });

@@ -2,7 +2,8 @@
 // in a grid in binder order, on a freeform board where each card stays where
 // it was put, or in one lane per colour label. Cards are patched by item id
 // on every render, so a select over thousands touches only the cards whose
-// look changed, and a synopsis being typed in keeps its caret. Every text
+// look changed, and a synopsis being typed in keeps its caret; the grid draws
+// only the rows near the view. Every text
 // here is shown as written; only the item submenus are translated.
 
 import type { PopupItem } from "../../shared/bridge/records.js";
@@ -19,6 +20,7 @@ import { cardHeight, cardWidth, cardWidths, setCardWidth, setShowsStamps, showsS
 import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
 import { setFieldOf } from "./fields.js";
+import { cardAt, cardGap, cardsHeight, gridPattern, indexesShown, placeAt, rowStep } from "./gridplaces.js";
 
 export { cardWidth, setCardWidth, showsStamps } from "./settings.js";
 
@@ -93,13 +95,15 @@ export function renderCards(container: HTMLElement): void {
     for (const extra of Array.from(root.children)) if (extra !== heading) extra.remove();
     if (message) root.append(message);
     shown = null;
+    gridNow = null;
     return;
   }
   const boxLayout: cardLayout = folder ? layout : "grid";
   shown = { folder, items, layout: boxLayout, width, movable: folder !== null && !project.readOnly };
   const look = drawingNow(items);
   let box = root.querySelector<HTMLElement>(":scope > .cards-box");
-  if (!box || box.dataset["layout"] !== boxLayout) {
+  const fresh = !box || box.dataset["layout"] !== boxLayout;
+  if (!box || fresh) {
     const made = element("div", { class: `cards-box cards-${boxLayout}`, "data-layout": boxLayout, role: boxLayout === "grid" ? "list" : "group", "aria-label": title === "" ? "Cards" : title });
     cardKeys(made);
     if (box) box.replaceWith(made);
@@ -110,13 +114,16 @@ export function renderCards(container: HTMLElement): void {
   box.tabIndex = items.some((item) => item.id === look.selected) ? -1 : 0;
   if (boxLayout === "freeform") freeformInto(box, items, width, look);
   else if (boxLayout === "lanes") lanesInto(box, items, look);
-  else gridInto(box, items, look, folder !== null && !project.readOnly);
+  else gridInto(box, container, items, look, folder !== null && !project.readOnly, width);
+  if (boxLayout !== "grid") gridNow = null;
   let footer = root.querySelector<HTMLElement>(":scope > .cards-footer");
   if (!footer) {
     footer = element("footer", { class: "cards-footer" });
     root.append(footer);
   }
   fillWhenChanged(footer, project, JSON.stringify([items.length, width, showsStamps(), tagFilterKey()]), () => footerParts(items.length, width));
+  // A view shown anew (as where the writer was is put back) opens on its selected card.
+  if (boxLayout === "grid" && fresh && project.selected !== null) revealInGrid(project.selected);
 }
 
 function headingOf(root: HTMLElement): HTMLElement {
@@ -327,19 +334,164 @@ function cardEntries(box: HTMLElement, entries: readonly (cardLook | "add" | "em
   );
 }
 
-/** The grid layout element: cards in the items' order, with the Add a Card tile where cards may be added. */
+/** The grid layout element: cards in the items' order, with the Add a Card tile where cards may be added; drawn for the view it is placed in. */
 export function grid(folder: ItemView | null, items: readonly ItemView[], w: number): HTMLElement {
   const box = element("div", { class: "cards-box cards-grid", "data-layout": "grid" });
   box.style.setProperty("--card-width", `${w}px`);
-  gridInto(box, items, drawingNow(items), folder !== null && !(app.project?.readOnly ?? true));
+  // Not yet in the board area: every card is drawn, in as many columns as the window has room for.
+  drawGrid({ box, scroller: null, items, adds: folder !== null && !(app.project?.readOnly ?? true), look: drawingNow(items), width: w, pattern: null, drawn: "" }, true);
   return box;
 }
 
-function gridInto(box: HTMLElement, items: readonly ItemView[], look: drawing, adds: boolean): void {
-  const entries: (cardLook | "add" | "empty")[] = items.map((item) => lookOf(item, look));
-  if (adds) entries.push("add");
-  else if (items.length === 0) entries.push("empty");
-  cardEntries(box, entries);
+// A grid of thousands draws only the rows in and near the view, each card
+// placed by the grid's pattern, while the box keeps the whole grid's height;
+// the drawn rows follow the scroll and the size of the board area. The
+// selected card and the one holding the focus are always drawn, so the
+// keyboard never loses its place.
+
+type gridShown = {
+  readonly box: HTMLElement;
+  /** The board area it scrolls in; none for a grid made on its own. */
+  readonly scroller: HTMLElement | null;
+  readonly items: readonly ItemView[];
+  readonly adds: boolean;
+  readonly look: drawing;
+  readonly width: number;
+  pattern: gridPattern | null;
+  drawn: string;
+};
+
+let gridNow: gridShown | null = null;
+const spareRows = 2;
+const watched = new WeakSet<HTMLElement>();
+
+function gridInto(box: HTMLElement, scroller: HTMLElement, items: readonly ItemView[], look: drawing, adds: boolean, width: number): void {
+  gridNow = { box, scroller, items, adds, look, width, pattern: null, drawn: "" };
+  if (!watched.has(scroller)) {
+    watched.add(scroller);
+    scroller.addEventListener("scroll", () => followView(scroller), { passive: true });
+    if (typeof ResizeObserver === "function") new ResizeObserver(() => followView(scroller)).observe(scroller);
+  }
+  drawGrid(gridNow, true);
+}
+
+function followView(scroller: HTMLElement): void {
+  const now = gridNow;
+  if (now && now.scroller === scroller && now.box.isConnected) drawGrid(now, false);
+}
+
+function patternOf(box: HTMLElement, width: number, standalone: boolean): gridPattern | null {
+  const inner = box.clientWidth || (standalone ? window.innerWidth : 0);
+  if (inner === 0) return null;
+  const style = getComputedStyle(box);
+  const left = parseFloat(style.paddingLeft) || 0;
+  const right = parseFloat(style.paddingRight) || 0;
+  return gridPattern(inner - left - right, left, parseFloat(style.paddingTop) || 0, width, cardHeight(width));
+}
+
+function sizeBox(box: HTMLElement, pattern: gridPattern, count: number): void {
+  const bottom = parseFloat(getComputedStyle(box).paddingBottom) || 0;
+  const height = `${pattern.top + cardsHeight(pattern, count) + bottom}px`;
+  if (box.style.minHeight !== height) box.style.minHeight = height;
+}
+
+/** The grid's pattern as the box is laid out now, its height set to hold every card. */
+function settledPattern(now: gridShown, count: number): gridPattern | null {
+  let pattern = patternOf(now.box, now.width, now.scroller === null);
+  if (!pattern) return null;
+  sizeBox(now.box, pattern, count);
+  // The height can bring a scroll bar in or take it away, and with it a column.
+  const again = patternOf(now.box, now.width, now.scroller === null);
+  if (again && again.columns !== pattern.columns) {
+    pattern = again;
+    sizeBox(now.box, pattern, count);
+  }
+  return pattern;
+}
+
+function drawGrid(now: gridShown, fresh: boolean): void {
+  const { box, items, adds } = now;
+  const count = items.length + (adds ? 1 : 0);
+  if (count === 0) {
+    box.style.minHeight = "";
+    now.drawn = "";
+    cardEntries(box, ["empty"]);
+    return;
+  }
+  const pattern = settledPattern(now, count);
+  now.pattern = pattern;
+  let first = 0;
+  let end = Math.min(count, eagerCards);
+  if (!now.scroller) end = count;
+  else if (pattern) {
+    const view = now.scroller.getBoundingClientRect();
+    const top = view.top - box.getBoundingClientRect().top;
+    ({ first, end } = indexesShown(pattern, count, top, top + now.scroller.clientHeight, spareRows));
+  }
+  const selected = app.project?.selected ?? null;
+  const focused = document.activeElement instanceof HTMLElement && box.contains(document.activeElement) ? box.querySelector<HTMLElement>(":scope > .card:focus-within, :scope > .add-card-slot:focus-within") : null;
+  const kept = new Set<number>();
+  for (let index = 0; index < items.length; index++) {
+    const id = items[index]!.id;
+    if ((id === selected || id === focused?.dataset["id"]) && (index < first || index >= end)) kept.add(index);
+  }
+  if (adds && focused?.classList.contains("add-card-slot") && (items.length < first || items.length >= end)) kept.add(items.length);
+  const key = `${pattern?.columns ?? 0}:${first}:${end}:${[...kept].join(",")}`;
+  if (!fresh && key === now.drawn) return;
+  now.drawn = key;
+  const look = fresh ? now.look : { ...now.look, selected };
+  const indexes = [...kept].filter((index) => index < first);
+  for (let index = first; index < end; index++) indexes.push(index);
+  for (const index of kept) if (index >= end) indexes.push(index);
+  const entries: placedEntry[] = indexes.map((index) => ({ index, entry: index < items.length ? lookOf(items[index]!, look) : "add" }));
+  keyedList(
+    box,
+    entries,
+    (placed) => (placed.entry === "add" ? "#add" : placed.entry.item.id),
+    (placed) => {
+      const made = placed.entry === "add" ? addTile() : createCard(placed.entry);
+      place(made, placed, pattern, count);
+      return made;
+    },
+    (row, placed) => {
+      if (placed.entry !== "add") drawCard(row as HTMLElement, placed.entry);
+      place(row as HTMLElement, placed, pattern, count);
+    },
+  );
+}
+
+type placedEntry = { readonly index: number; readonly entry: cardLook | "add" };
+
+function place(made: HTMLElement, placed: placedEntry, pattern: gridPattern | null, count: number): void {
+  const at = pattern ? placeAt(pattern, placed.index) : { x: 0, y: 0 };
+  const left = `${at.x}px`;
+  const top = `${at.y}px`;
+  if (made.style.left !== left) made.style.left = left;
+  if (made.style.top !== top) made.style.top = top;
+  made.setAttribute("aria-posinset", String(placed.index + 1));
+  made.setAttribute("aria-setsize", String(count));
+}
+
+/** Brings the grid's card of the item into the part of the board area not under the heading or footer, drawing the rows around it. */
+function revealInGrid(id: string): void {
+  const now = gridNow;
+  if (!now || !now.scroller || !now.box.isConnected || !now.pattern) return;
+  const index = now.items.findIndex((item) => item.id === id);
+  if (index < 0) return;
+  const { scroller, box, pattern } = now;
+  const at = placeAt(pattern, index);
+  const view = scroller.getBoundingClientRect();
+  const boxTop = box.getBoundingClientRect().top;
+  const root = box.parentElement;
+  const heading = root?.querySelector<HTMLElement>(":scope > .cards-heading")?.offsetHeight ?? 0;
+  const footer = root?.querySelector<HTMLElement>(":scope > .cards-footer")?.offsetHeight ?? 0;
+  const cardTop = boxTop + at.y - view.top;
+  const cardBottom = cardTop + pattern.height;
+  const seenTop = heading + cardGap;
+  const seenBottom = scroller.clientHeight - footer - cardGap;
+  if (cardTop < seenTop) scroller.scrollTop += cardTop - seenTop;
+  else if (cardBottom > seenBottom) scroller.scrollTop += Math.min(cardBottom - seenBottom, cardTop - seenTop);
+  drawGrid(now, false);
 }
 
 function addTile(): HTMLElement {
@@ -452,7 +604,10 @@ function itemOf(id: string | undefined): ItemView | null {
 
 function focusCard(id: string): void {
   const found = document.querySelector<HTMLElement>(`#board .card[data-id="${CSS.escape(id)}"]`);
-  found?.focus({ preventScroll: false });
+  if (found && gridNow?.box.contains(found)) {
+    revealInGrid(id);
+    found.focus({ preventScroll: true });
+  } else found?.focus({ preventScroll: false });
 }
 
 function pickAndFocus(id: string): void {
@@ -474,22 +629,24 @@ export function cardKeys(box: HTMLElement): void {
       }
       return;
     }
-    const cards = Array.from(box.querySelectorAll<HTMLElement>(".card[data-id]"));
-    if (cards.length === 0) return;
+    // The grid draws only some of its cards: its order is that of the items.
+    const now = gridNow?.box === box ? gridNow : null;
+    const ids = now ? now.items.map((item) => item.id) : Array.from(box.querySelectorAll<HTMLElement>(".card[data-id]"), (each) => each.dataset["id"]!);
+    if (ids.length === 0) return;
     const selected = app.project?.selected ?? null;
-    const at = cards.findIndex((each) => each.dataset["id"] === selected);
+    const at = ids.indexOf(selected ?? "");
     if (event.key === "Enter") {
       if (at < 0) return;
       event.preventDefault();
-      const item = itemOf(cards[at]!.dataset["id"]);
+      const item = itemOf(ids[at]);
       if (item) open(item);
       return;
     }
-    const step = stepFor(event.key, box, cards);
+    const step = stepFor(event.key, box, now?.pattern ? rowStep(now.pattern, ids.length) : null);
     if (step === 0) return;
     event.preventDefault();
-    const next = at < 0 ? 0 : Math.min(cards.length - 1, Math.max(0, at + step));
-    pickAndFocus(cards[next]!.dataset["id"]!);
+    const next = at < 0 ? 0 : Math.min(ids.length - 1, Math.max(0, at + step));
+    pickAndFocus(ids[next]!);
   });
   box.addEventListener("click", (event) => {
     const found = cardOf(event.target);
@@ -537,13 +694,15 @@ function synopsisText(target: HTMLElement): string {
   return text === "\n" ? "" : text;
 }
 
-function stepFor(key: string, box: HTMLElement, cards: readonly HTMLElement[]): number {
+function stepFor(key: string, box: HTMLElement, gridRow: number | null): number {
   if (key === "ArrowLeft") return -1;
   if (key === "ArrowRight") return 1;
   if (key !== "ArrowUp" && key !== "ArrowDown") return 0;
   let row = 1;
-  if (box.dataset["layout"] === "grid") {
-    const top = cards[0]!.offsetTop;
+  if (gridRow !== null) row = gridRow;
+  else if (box.dataset["layout"] === "grid") {
+    const cards = Array.from(box.querySelectorAll<HTMLElement>(".card[data-id]"));
+    const top = cards[0]?.offsetTop;
     row = cards.filter((each) => each.offsetTop === top).length;
   }
   return key === "ArrowUp" ? -row : row;
@@ -591,26 +750,42 @@ function startDrag(box: HTMLElement, down: PointerEvent): void {
     target = next;
     target?.classList.add("drop-target");
   };
-  const selector = now.layout === "lanes" ? ".card-lane" : ".card[data-id]";
+  if (now.layout === "grid") {
+    // The card under the pointer may not be drawn yet (the view has just
+    // scrolled); the place is worked out from the grid's pattern.
+    const landing = (event: PointerEvent) => gridLanding(box, id, event.clientX, event.clientY);
+    followDrag(down, {
+      begin: () => dragged.classList.add("dragging"),
+      move: (_dx, _dy, event) => {
+        const found = landing(event);
+        const hit = found ? box.querySelector<HTMLElement>(`:scope > .card[data-id="${CSS.escape(found.id)}"]`) : null;
+        mark(hit);
+        hit?.classList.toggle("drop-after", found!.after);
+        hit?.classList.toggle("drop-before", !found!.after);
+      },
+      drop: (_dx, _dy, event) => {
+        mark(null);
+        dragged.classList.remove("dragging");
+        const found = landing(event);
+        if (!found || app.project !== project || !now.folder) return;
+        moveTo(id, now.folder.id, found.index + (found.after ? 1 : 0));
+      },
+      cancel: () => {
+        mark(null);
+        dragged.classList.remove("dragging");
+      },
+    });
+    return;
+  }
   followDrag(down, {
     begin: () => dragged.classList.add("dragging"),
-    move: (_dx, _dy, event) => {
-      const hit = itemAt(box, event.clientX, event.clientY, selector, dragged);
-      mark(hit);
-      if (hit && now.layout === "grid") {
-        const bounds = hit.getBoundingClientRect();
-        const after = event.clientX > bounds.left + bounds.width / 2;
-        hit.classList.toggle("drop-after", after);
-        hit.classList.toggle("drop-before", !after);
-      }
-    },
-    drop: (_dx, _dy, event) => {
+    move: (_dx, _dy, event) => mark(itemAt(box, event.clientX, event.clientY, ".card-lane", dragged)),
+    drop: () => {
       const hit = target;
       mark(null);
       dragged.classList.remove("dragging");
       if (!hit || app.project !== project) return;
-      if (now.layout === "lanes") dropOnLane(id, hit.dataset["lane"] ?? "");
-      else dropOnCard(now, id, hit, event.clientX);
+      dropOnLane(id, hit.dataset["lane"] ?? "");
     },
     cancel: () => {
       mark(null);
@@ -619,19 +794,22 @@ function startDrag(box: HTMLElement, down: PointerEvent): void {
   });
 }
 
+/** Where a grid card dragged from `id` would land at a point of the window: the card under it (never itself) and which side; none off the grid or under the heading or footer. */
+function gridLanding(box: HTMLElement, id: string, x: number, y: number): { readonly id: string; readonly index: number; readonly after: boolean } | null {
+  const now = gridNow;
+  if (!now || now.box !== box || !now.pattern) return null;
+  const above = document.elementFromPoint(x, y);
+  if (!above || !box.contains(above)) return null;
+  const bounds = box.getBoundingClientRect();
+  const found = cardAt(now.pattern, now.items.length, x - bounds.left - box.clientLeft, y - bounds.top - box.clientTop);
+  const item = found ? now.items[found.index] : undefined;
+  if (!found || !item || item.id === id) return null;
+  return { id: item.id, index: found.index, after: found.after };
+}
+
 function restorePlace(dragged: HTMLElement, start: { x: number; y: number }): void {
   dragged.style.left = `${start.x}px`;
   dragged.style.top = `${start.y}px`;
-}
-
-function dropOnCard(now: shownCards, id: string, hit: HTMLElement, x: number): void {
-  const targetID = hit.dataset["id"];
-  if (!now.folder || targetID === undefined || targetID === id) return;
-  const index = now.items.findIndex((item) => item.id === targetID);
-  if (index < 0) return;
-  const bounds = hit.getBoundingClientRect();
-  const after = x > bounds.left + bounds.width / 2;
-  moveTo(id, now.folder.id, index + (after ? 1 : 0));
 }
 
 function dropOnLane(id: string, labelID: string): void {

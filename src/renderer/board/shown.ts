@@ -15,7 +15,8 @@ import { icon, itemIconName } from "../icons/index.js";
 import { focusPage } from "../page/state.js";
 import { renderDetails } from "../panels/details.js";
 import { foldedPlainText } from "../search-passage/index.js";
-import { app, changeProject } from "../state/index.js";
+import { refolds } from "../../shared/search-passage/index.js";
+import { app, changeProject, modelChanges, type openProjectState } from "../state/index.js";
 
 export { textWords } from "./words.js";
 
@@ -39,11 +40,27 @@ export function boardItems(): boardShown {
   const collection = collectionRecord(project.collection);
   if (collection) {
     const name = collection["name"];
-    return { title: typeof name === "string" ? name : "", items: project.file.collectionItems(project.collection!, textOf, foldedPlainText), folder: null };
+    return { title: typeof name === "string" ? name : "", items: collectionShown(project, collection), folder: null };
   }
   if (project.collection !== null) project.collection = null;
   const folder = boardFolder();
   return { title: folder?.title ?? "", items: folder?.children ?? [], folder };
+}
+
+// A saved search is worked out again only once the project, its texts or
+// the query changed: a redraw after a select shows the same items.
+type foundKey = { readonly project: object; readonly file: object; readonly collection: JsonObject; readonly query: string; readonly generation: number; readonly changes: number; readonly refolds: number };
+let found: { readonly key: foundKey; readonly items: readonly ItemView[] } | null = null;
+
+function collectionShown(project: openProjectState, collection: JsonObject): readonly ItemView[] {
+  const query = collection["query"];
+  if (typeof query !== "string") return project.file.collectionItems(project.collection!, textOf, foldedPlainText);
+  const key: foundKey = { project, file: project.file, collection, query, generation: project.editGeneration, changes: modelChanges.count, refolds: refolds.count };
+  const kept = found?.key;
+  if (kept && (Object.keys(key) as (keyof foundKey)[]).every((name) => kept[name] === key[name])) return found!.items;
+  const items = project.file.collectionItems(project.collection!, textOf, foldedPlainText);
+  found = { key, items };
+  return items;
 }
 
 /** The item whose children show: the pinned one while it exists, else from the selection; it becomes the pin. */

@@ -33,9 +33,10 @@ export function collectionItems(file: ProjectModel, id: string, textOf: TextOf, 
         : searchMatches(file, query, textOf).map((match) => match.path)
       : (ownList(collection, "itemIDs") ?? []).map((itemID) => (typeof itemID === "string" ? recordPath(file, itemID) : []));
   const trash = rootRecord(file, "trash");
-  return paths.flatMap((path) => {
+  const items: ItemView[] = [];
+  for (const path of paths) {
     const record = path[path.length - 1];
-    if (record === undefined || itemRole(record) !== null || (trash !== null && path[0] === trash)) return [];
-    return [wrapItem(record)];
-  });
+    if (record !== undefined && itemRole(record) === null && (trash === null || path[0] !== trash)) items.push(wrapItem(record));
+  }
+  return items;
 }

@@ -2,7 +2,8 @@
 // afresh each time, and neither ever shows what is in the Trash.
 
 import { describe, expect, it } from "vitest";
-import { project, root, text } from "./fixtures.js";
+import { fold } from "../../../src/shared/search.js";
+import { folder, project, root, text } from "./fixtures.js";
 
 describe("collections", () => {
   function library() {
@@ -27,6 +28,38 @@ describe("collections", () => {
     expect(file.collectionItems(id, () => "").map((item) => item.id)).toEqual(["a"]);
     file.move("b", "M", 0);
     expect(file.collectionItems(id, (itemID) => (itemID === "b" ? "Storm clouds" : "")).map((item) => item.id)).toEqual(["b", "a"]);
+  });
+
+  it("find the same items from texts folded once as from the plain texts, field by field", () => {
+    const file = project(
+      [
+        root("draft", "M", [
+          text("body"),
+          text("syn", { synopsis: "A CAFÉ scene" }),
+          text("notes", { notes: "café au lait" }),
+          text("tagged", { keywordIDs: ["none", "K1"] }),
+          text("blank-tag", { keywordIDs: ["E"] }),
+          folder("Cafe Folder", [text("inner")], { title: "Cafés" }),
+          text("other", { synopsis: "tea", notes: "tea", title: "Tea" }),
+        ]),
+      ],
+      { keywords: [{ id: "K1", name: "Cafe" }, { id: "E", name: "" }] },
+    );
+    const texts: Record<string, string> = { body: "Le Café", inner: "nothing", other: "nothing" };
+    const plain = (id: string) => texts[id] ?? "";
+    const cases: [string, string[]][] = [
+      ["cafe", ["body", "syn", "notes", "tagged", "Cafe Folder"]],
+      ["  CAFÉ ", ["body", "syn", "notes", "tagged", "Cafe Folder"]],
+      ["tea", ["other"]],
+      ["nothing", ["inner", "other"]],
+      [", ", []],
+      ["   ", []],
+    ];
+    for (const [query, ids] of cases) {
+      const id = file.addCollection(query, query);
+      expect(file.collectionItems(id, plain).map((item) => item.id), query).toEqual(ids);
+      expect(file.collectionItems(id, plain, (itemID) => fold(plain(itemID))).map((item) => item.id), query).toEqual(ids);
+    }
   });
 
   it("show nothing for an unknown collection", () => {
