@@ -44,6 +44,7 @@ import { applyLabelColour, boardLineLabel, displayBoardNote, untitledHeading } f
 import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "../tavloboard-reader/geometry.js";
 import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-reader/svg.js";
 import { copiedBoard, pasteLines, plainLines, type BoardCopy } from "./clipboard.js";
+import { learnRuler, rulerHeight, type NoteRuler } from "./ruler.js";
 
 /** A note on the canvas: its element, display layer and connection dot (its text area is made on demand, see `noteField`). */
 export interface NoteView {
@@ -159,6 +160,22 @@ export class BoardEditor {
   // The space's size as last written, so a zoom step compares without reading layout.
   private spaceSize = { width: 0, height: 0 };
   private settling = 0;
+  // Notes made after the board was first drawn. While the ruler gives such a
+  // note's height, the note carries that height and draws its contents only
+  // once near the view, so a paste of hundreds lays out the few in sight.
+  private readonly late = new Set<string>();
+  private ruler: NoteRuler | null = null;
+  private drawnOnce = false;
+  // What each note's element shows, so that a refresh passes over the notes
+  // that did not change without reading their elements; forgotten whenever
+  // a gesture has moved elements away from their records.
+  private readonly drawnNotes = new Map<string, string>();
+  // The items shown selected and the dot shown pressed.
+  private readonly shownSelection = new Set<string>();
+  private shownPressed: string | null = null;
+  // Each line's course, label and arrows as drawn, so that a layout touches only the lines that change.
+  // A new path's course is "": no course, yet shown.
+  private readonly drawnLines = new Map<string, { course: string | null; label: string; arrows: BoardArrows | null }>();
 
   /** Builds the editor for the open project's board `id`. */
   constructor(project: openProjectState, id: string) {
@@ -344,22 +361,38 @@ export class BoardEditor {
       this.fields.delete(id);
       this.shown.delete(id);
       this.measured.delete(id);
+      this.late.delete(id);
+      this.drawnNotes.delete(id);
+      this.shownSelection.delete(id);
     }
     const groupIDs = new Set(this.board.groups.map((group) => group.id));
     for (const [id, view] of this.groups) {
       if (groupIDs.has(id)) continue;
       view.element.remove();
       this.groups.delete(id);
+      this.shownSelection.delete(id);
     }
     for (const note of this.board.notes) {
       let view = this.notes.get(note.id);
+      const colour = note.labelID === undefined ? "" : (colours.get(note.labelID) ?? "");
+      const shows = `${note.x - this.minX} ${note.y - this.minY} ${note.width} ${colour}\n${note.text}`;
+      if (view !== undefined && this.drawnNotes.get(note.id) === shows) continue;
       if (view === undefined) {
         view = this.makeNote(note);
         this.notes.set(note.id, view);
+        this.shownSelection.delete(note.id);
+        if (this.shownPressed === note.id) this.shownPressed = null;
+        if (this.drawnOnce) {
+          // Its contents wait from the start, so no layout before the next frame's restyles them.
+          this.late.add(note.id);
+          view.element.classList.add("drawn-late");
+        }
         this.canvas.append(view.element);
         this.dirtyNotes.add(note.id);
       }
       if (view.element.style.width !== `${note.width}px` || this.shown.get(note.id) !== note.text) this.dirtyNotes.add(note.id);
+      // Sized as it is made, so that its style is worked out once.
+      if (this.late.has(note.id) && this.dirtyNotes.has(note.id) && this.sizeLate(note.id, view, note)) this.dirtyNotes.delete(note.id);
       this.place(view.element, note);
       const field = this.fields.get(note.id);
       if (field !== undefined) this.updateText(field, note.text);
@@ -369,12 +402,14 @@ export class BoardEditor {
       view.element.classList.toggle("has-text", note.text !== "");
       view.element.classList.toggle("ends-open", note.text.endsWith("\n"));
       applyLabelColour(view.element, note.labelID, colours);
+      this.drawnNotes.set(note.id, shows);
     }
     for (const group of this.board.groups) {
       let view = this.groups.get(group.id);
       if (view === undefined) {
         view = this.makeGroup(group);
         this.groups.set(group.id, view);
+        this.shownSelection.delete(group.id);
         // Groups lie first so that a new one never covers notes in reading order.
         this.canvas.insertBefore(view.element, this.lines);
       }
@@ -385,6 +420,7 @@ export class BoardEditor {
       applyLabelColour(view.element, group.labelID, colours);
     }
     if (corner !== null) this.scroll.scrollTo((corner.x - this.minX) * this.zoom, (corner.y - this.minY) * this.zoom);
+    this.drawnOnce = true;
     this.selectionChanged();
     this.scheduleLayout();
   }
@@ -436,13 +472,24 @@ export class BoardEditor {
   /** Shows the selection, the waiting connection and the toolbar's state. */
   selectionChanged(): void {
     this.canvas.classList.toggle("connecting", this.connecting !== null);
-    for (const [id, view] of this.notes) {
-      view.element.classList.toggle("selected", this.selected.has(id));
-      const pressed = String(this.connecting?.from === id);
-      if (view.dot.getAttribute("aria-pressed") !== pressed) view.dot.setAttribute("aria-pressed", pressed);
+    for (const id of this.shownSelection) {
+      if (this.selected.has(id)) continue;
+      this.itemElement(id)?.classList.remove("selected");
+      this.shownSelection.delete(id);
     }
-    for (const [id, view] of this.groups) view.element.classList.toggle("selected", this.selected.has(id));
-    for (const [id, path] of this.paths) path.classList.toggle("selected", this.selected.has(id));
+    for (const id of this.selected) {
+      if (this.shownSelection.has(id)) continue;
+      const shown = this.itemElement(id);
+      if (shown === undefined) continue;
+      shown.classList.add("selected");
+      this.shownSelection.add(id);
+    }
+    const pressed = this.connecting !== null && this.notes.has(this.connecting.from) ? this.connecting.from : null;
+    if (pressed !== this.shownPressed) {
+      if (this.shownPressed !== null) this.notes.get(this.shownPressed)?.dot.setAttribute("aria-pressed", "false");
+      if (pressed !== null) this.notes.get(pressed)?.dot.setAttribute("aria-pressed", "true");
+      this.shownPressed = pressed;
+    }
     if (this.selected.size === 1) {
       const [only] = this.selected;
       const line = this.board.lines.find((candidate) => candidate.id === only);
@@ -458,6 +505,16 @@ export class BoardEditor {
     setOrRemove(this.status, "title", text);
     const disabled = !this.editable();
     for (const button of this.actionable) if (button.disabled !== disabled) button.disabled = disabled;
+  }
+
+  private itemElement(id: string): Element | undefined {
+    return this.notes.get(id)?.element ?? this.groups.get(id)?.element ?? this.paths.get(id);
+  }
+
+  // Every element is drawn from its record again at the next refresh.
+  private forget(): void {
+    this.drawn = "";
+    this.drawnNotes.clear();
   }
 
   /** True for a text area or a text field. */
@@ -662,6 +719,7 @@ export class BoardEditor {
       } else if (frame !== undefined && note !== undefined) {
         const width = Math.max(leastNoteWidth, frame.width + dx);
         this.resizing = { id: gesture.id, width };
+        this.drawNow(gesture.id);
         note.element.style.width = `${width}px`;
         this.measured.set(gesture.id, note.element.offsetHeight);
       }
@@ -694,7 +752,7 @@ export class BoardEditor {
     if (gesture === null || event.pointerId !== gesture.pointer) return;
     this.moveGesture(event);
     this.gesture = null;
-    this.drawn = "";
+    this.forget();
     this.resizing = null;
     this.release(event.pointerId);
     this.marquee.hidden = true;
@@ -731,7 +789,7 @@ export class BoardEditor {
   cancelGesture(): void {
     const gesture = this.gesture;
     this.gesture = null;
-    this.drawn = "";
+    this.forget();
     this.resizing = null;
     this.connecting = null;
     this.marquee.hidden = true;
@@ -1064,28 +1122,48 @@ export class BoardEditor {
       if (lineIDs.has(id)) continue;
       path.remove();
       this.paths.delete(id);
+      this.drawnLines.delete(id);
+      this.shownSelection.delete(id);
     }
     for (const line of this.board.lines) {
       let path = this.paths.get(line.id);
-      if (path === undefined) {
+      let drawn = this.drawnLines.get(line.id);
+      if (path === undefined || drawn === undefined) {
         path = this.makePath(line.id);
         this.paths.set(line.id, path);
         this.lines.append(path);
+        drawn = { course: "", label: "", arrows: null };
+        this.drawnLines.set(line.id, drawn);
+        this.shownSelection.delete(line.id);
+        if (this.selected.has(line.id)) {
+          path.classList.add("selected");
+          this.shownSelection.add(line.id);
+        }
       }
       const from = this.noteRect(line.from, moved, dx, dy);
       const to = this.noteRect(line.to, moved, dx, dy);
-      const course = from !== null && to !== null ? boardConnection(from, to) : null;
-      if (course === null) {
-        if (path.style.display !== "none") path.style.display = "none";
-      } else {
-        if (path.style.display !== "") path.style.display = "";
-        if (path.getAttribute("d") !== course) path.setAttribute("d", course);
-      }
+      this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
       const label = boardLineLabel(this.shown.get(line.from) ?? "", this.shown.get(line.to) ?? "", line.arrows);
-      setOrRemove(path, "aria-label", label);
-      markArrows(path, line.arrows, this.marker);
-      path.classList.toggle("selected", this.selected.has(line.id));
+      if (drawn.label !== label) {
+        path.setAttribute("aria-label", label);
+        drawn.label = label;
+      }
+      if (drawn.arrows !== line.arrows) {
+        markArrows(path, line.arrows, this.marker);
+        drawn.arrows = line.arrows;
+      }
     }
+  }
+
+  private drawCourse(path: SVGPathElement, drawn: { course: string | null }, course: string | null): void {
+    if (drawn.course === course) return;
+    if (course === null) {
+      path.style.display = "none";
+    } else {
+      if (drawn.course === null) path.style.display = "";
+      path.setAttribute("d", course);
+    }
+    drawn.course = course;
   }
 
   // During a drag only the lines touching a moved note change course; their
@@ -1094,16 +1172,11 @@ export class BoardEditor {
     for (const line of this.board.lines) {
       if (!moved.has(line.from) && !moved.has(line.to)) continue;
       const path = this.paths.get(line.id);
-      if (path === undefined) continue;
+      const drawn = this.drawnLines.get(line.id);
+      if (path === undefined || drawn === undefined) continue;
       const from = this.noteRect(line.from, moved, dx, dy);
       const to = this.noteRect(line.to, moved, dx, dy);
-      const course = from !== null && to !== null ? boardConnection(from, to) : null;
-      if (course === null) {
-        if (path.style.display !== "none") path.style.display = "none";
-      } else {
-        if (path.style.display !== "") path.style.display = "";
-        path.setAttribute("d", course);
-      }
+      this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
     }
   }
 
@@ -1205,6 +1278,7 @@ export class BoardEditor {
     this.colour.addEventListener("change", () => this.chooseColour());
     this.arrows.addEventListener("change", () => this.chooseArrows());
     void document.fonts?.ready.then(() => {
+      this.ruler = null;
       for (const id of this.notes.keys()) this.dirtyNotes.add(id);
       this.scheduleLayout();
     });
@@ -1339,11 +1413,25 @@ export class BoardEditor {
   }
 
   private layout(): void {
-    // A note's height follows its display by style alone, so the dirty notes are read, never written: one layout per frame.
+    // A note's height follows its display by style alone, so the dirty notes
+    // are read, never written, bar the late ones' known heights written
+    // first: one layout per frame.
     const dirty = [...this.dirtyNotes].map((id) => [id, this.notes.get(id)] as const).filter((entry): entry is readonly [string, NoteView] => entry[1] !== undefined);
     this.dirtyNotes.clear();
-    const heights = dirty.map(([, view]) => view.element.offsetHeight);
-    dirty.forEach(([id], index) => this.measured.set(id, heights[index]!));
+    const read: (readonly [string, NoteView])[] = [];
+    for (const entry of dirty) {
+      const [id, view] = entry;
+      const note = this.noteIndex.get(id);
+      if (!this.late.has(id) || note === undefined || !this.sizeLate(id, view, note)) read.push(entry);
+    }
+    const heights = read.map(([, view]) => view.element.offsetHeight);
+    read.forEach(([id], index) => this.measured.set(id, heights[index]!));
+    if (this.ruler === null) {
+      for (const [id, view] of read) {
+        this.ruler = learnRuler(view.element, view.display, this.shown.get(id) ?? "", this.zoom);
+        if (this.ruler !== null) break;
+      }
+    }
     const rects: BoardRect[] = [];
     for (const id of this.notes.keys()) {
       const rect = this.noteRect(id);
@@ -1361,6 +1449,29 @@ export class BoardEditor {
     setOrRemove(this.lines, "height", String(size.height));
     this.layoutLines();
     this.setZoom(this.zoom);
+  }
+
+  // Gives a late note the height the ruler finds for its record, or has it laid out; true when sized.
+  private sizeLate(id: string, view: NoteView, note: BoardNote): boolean {
+    const known = this.ruler === null ? null : rulerHeight(this.ruler, note.text, note.width);
+    if (known === null) {
+      this.drawNow(id);
+      return false;
+    }
+    const height = `${known}px`;
+    if (view.element.style.height !== height) view.element.style.height = height;
+    this.measured.set(id, known);
+    return true;
+  }
+
+  // A late note that the ruler cannot size, or whose width a resize is
+  // changing, is laid out as any other from now on.
+  private drawNow(id: string): void {
+    if (!this.late.delete(id)) return;
+    const view = this.notes.get(id);
+    if (view === undefined) return;
+    view.element.classList.remove("drawn-late");
+    view.element.style.removeProperty("height");
   }
 
   private makePath(id: string): SVGPathElement {
