@@ -39,7 +39,7 @@ import { isJsonObject } from "../../shared/project/records.js";
 import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
-import { app, changeProject, endCoalescing, redoProject, undoProject, type openProjectState } from "../state/index.js";
+import { app, changeProject, endCoalescing, modelChanges, redoProject, undoProject, type openProjectState } from "../state/index.js";
 import { applyLabelColour, boardLineLabel, displayBoardNote, untitledHeading } from "../tavloboard-reader/index.js";
 import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "../tavloboard-reader/geometry.js";
 import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-reader/svg.js";
@@ -87,6 +87,14 @@ interface Gesture {
   readonly frames: ReadonlyMap<string, Frame>;
   readonly initial: ReadonlySet<string>;
   drawing: boolean;
+}
+
+/** A line as drawn: its course, the rectangles it was worked out from (as one key), its label and arrows. */
+interface drawnLine {
+  course: string | null;
+  ends: string;
+  label: string;
+  arrows: BoardArrows | null;
 }
 
 /** A change of the board record: false when it made none. */
@@ -166,6 +174,7 @@ export class BoardEditor {
   private readonly late = new Set<string>();
   private ruler: NoteRuler | null = null;
   private drawnOnce = false;
+  private justDrawn: { readonly raw: unknown; readonly record: JsonObject | null; readonly changes: number } | null = null;
   // What each note's element shows, so that a refresh passes over the notes
   // that did not change without reading their elements; forgotten whenever
   // a gesture has moved elements away from their records.
@@ -175,7 +184,7 @@ export class BoardEditor {
   private shownPressed: string | null = null;
   // Each line's course, label and arrows as drawn, so that a layout touches only the lines that change.
   // A new path's course is "": no course, yet shown.
-  private readonly drawnLines = new Map<string, { course: string | null; label: string; arrows: BoardArrows | null }>();
+  private readonly drawnLines = new Map<string, drawnLine>();
 
   /** Builds the editor for the open project's board `id`. */
   constructor(project: openProjectState, id: string) {
@@ -280,7 +289,13 @@ export class BoardEditor {
   /** Refreshes, then redraws the whole window. */
   changed(): void {
     this.refresh();
-    app.render();
+    // The window's redraw draws this editor again within this task, on the record just drawn.
+    this.justDrawn = { raw: this.project.file.raw, record: this.raw(), changes: modelChanges.count };
+    try {
+      app.render();
+    } finally {
+      this.justDrawn = null;
+    }
   }
 
   /** A screen point in board coordinates. */
@@ -325,6 +340,11 @@ export class BoardEditor {
     if (item === null) return;
     setText(this.heading, item.title || untitledHeading);
     const record = this.raw();
+    const just = this.justDrawn;
+    if (just !== null && this.drawn !== "" && just.record === record && just.raw === this.project.file.raw && just.changes === modelChanges.count) {
+      this.selectionChanged();
+      return;
+    }
     const signature = record === null ? "{}" : JSON.stringify(record);
     if (this.gesture !== null && signature !== this.gesture.signature) {
       this.cancelGesture();
@@ -1132,7 +1152,7 @@ export class BoardEditor {
         path = this.makePath(line.id);
         this.paths.set(line.id, path);
         this.lines.append(path);
-        drawn = { course: "", label: "", arrows: null };
+        drawn = { course: "", ends: "", label: "", arrows: null };
         this.drawnLines.set(line.id, drawn);
         this.shownSelection.delete(line.id);
         if (this.selected.has(line.id)) {
@@ -1140,9 +1160,13 @@ export class BoardEditor {
           this.shownSelection.add(line.id);
         }
       }
-      const from = this.noteRect(line.from, moved, dx, dy);
-      const to = this.noteRect(line.to, moved, dx, dy);
-      this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
+      const from = this.noteRect(line.from);
+      const to = this.noteRect(line.to);
+      const ends = from === null || to === null ? "" : `${from.x} ${from.y} ${from.width} ${from.height} ${to.x} ${to.y} ${to.width} ${to.height}`;
+      if (ends !== drawn.ends || ends === "") {
+        this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
+        drawn.ends = ends;
+      }
       const label = boardLineLabel(this.shown.get(line.from) ?? "", this.shown.get(line.to) ?? "", line.arrows);
       if (drawn.label !== label) {
         path.setAttribute("aria-label", label);
@@ -1155,7 +1179,7 @@ export class BoardEditor {
     }
   }
 
-  private drawCourse(path: SVGPathElement, drawn: { course: string | null }, course: string | null): void {
+  private drawCourse(path: SVGPathElement, drawn: drawnLine, course: string | null): void {
     if (drawn.course === course) return;
     if (course === null) {
       path.style.display = "none";
@@ -1177,6 +1201,8 @@ export class BoardEditor {
       const from = this.noteRect(line.from, moved, dx, dy);
       const to = this.noteRect(line.to, moved, dx, dy);
       this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
+      // Shifted courses are not those of the records' rectangles.
+      drawn.ends = "";
     }
   }
 
