@@ -108,6 +108,8 @@ const leastGroupHeight = 80;
 const canvasRoom = 80;
 const leastCanvas = { width: 600, height: 400 } as const;
 const dragThreshold = 4;
+// Pending notes put into the canvas in one idle moment.
+const pendingBatch = 100;
 // Milliseconds without a zoom step after which the space follows a smaller zoom.
 const zoomPause = 200;
 
@@ -174,6 +176,15 @@ export class BoardEditor {
   private readonly late = new Set<string>();
   private ruler: NoteRuler | null = null;
   private drawnOnce = false;
+  // Late notes made away from the view, not yet in the canvas: they join it
+  // when the view comes near, when they are needed, or a batch at a time
+  // while the page is idle. Lines, groups and the canvas size take them from
+  // their records and the ruler's heights meanwhile.
+  private readonly pending = new Set<string>();
+  private pendingQueued = false;
+  private viewQueued = false;
+  // The visible part of the board in board coordinates, as last read where reading cost no layout.
+  private viewRect: BoardRect | null = null;
   private justDrawn: { readonly raw: unknown; readonly record: JsonObject | null; readonly changes: number } | null = null;
   // What each note's element shows, so that a refresh passes over the notes
   // that did not change without reading their elements; forgotten whenever
@@ -382,6 +393,7 @@ export class BoardEditor {
       this.shown.delete(id);
       this.measured.delete(id);
       this.late.delete(id);
+      this.pending.delete(id);
       this.drawnNotes.delete(id);
       this.shownSelection.delete(id);
     }
@@ -392,6 +404,7 @@ export class BoardEditor {
       this.groups.delete(id);
       this.shownSelection.delete(id);
     }
+    const joining = document.createDocumentFragment();
     for (const note of this.board.notes) {
       let view = this.notes.get(note.id);
       const colour = note.labelID === undefined ? "" : (colours.get(note.labelID) ?? "");
@@ -407,12 +420,15 @@ export class BoardEditor {
           this.late.add(note.id);
           view.element.classList.add("drawn-late");
         }
-        this.canvas.append(view.element);
         this.dirtyNotes.add(note.id);
       }
       if (view.element.style.width !== `${note.width}px` || this.shown.get(note.id) !== note.text) this.dirtyNotes.add(note.id);
       // Sized as it is made, so that its style is worked out once.
       if (this.late.has(note.id) && this.dirtyNotes.has(note.id) && this.sizeLate(note.id, view, note)) this.dirtyNotes.delete(note.id);
+      if (!view.element.isConnected && !this.pending.has(note.id)) {
+        if (this.late.has(note.id) && !this.nearView(note)) this.pending.add(note.id);
+        else joining.append(view.element);
+      }
       this.place(view.element, note);
       const field = this.fields.get(note.id);
       if (field !== undefined) this.updateText(field, note.text);
@@ -439,8 +455,10 @@ export class BoardEditor {
       this.updateText(view.title, group.title);
       applyLabelColour(view.element, group.labelID, colours);
     }
+    this.canvas.append(joining);
     if (corner !== null) this.scroll.scrollTo((corner.x - this.minX) * this.zoom, (corner.y - this.minY) * this.zoom);
     this.drawnOnce = true;
+    this.schedulePending();
     this.selectionChanged();
     this.scheduleLayout();
   }
@@ -608,6 +626,7 @@ export class BoardEditor {
     if (made !== undefined) return made;
     const view = this.notes.get(id);
     if (view === undefined) return null;
+    this.join([id]);
     const text = element("textarea", { placeholder: t("Write a note…"), "aria-label": t("Note text"), rows: 1, spellcheck: true });
     text.value = this.shown.get(id) ?? "";
     text.addEventListener("focus", () => {
@@ -1212,6 +1231,7 @@ export class BoardEditor {
     this.zoom = clampZoom(next);
     this.scaleCanvas();
     this.sizeSpace(this.width * this.zoom, this.height * this.zoom);
+    this.scheduleViewCheck();
   }
 
   /** Zooms so that the whole canvas shows, never beyond 100 %, and scrolls to the corner. */
@@ -1234,12 +1254,82 @@ export class BoardEditor {
     const height = this.height * this.zoom;
     if (width > this.spaceSize.width || height > this.spaceSize.height) this.sizeSpace(width, height);
     else this.settling = window.setTimeout(() => this.sizeSpace(this.width * this.zoom, this.height * this.zoom), zoomPause);
+    this.scheduleViewCheck();
   }
 
   private scaleCanvas(): void {
     const scale = `scale(${this.zoom})`;
     if (this.canvas.style.transform !== scale) this.canvas.style.transform = scale;
     setText(this.zoomLabel, zoomText(this.zoom));
+  }
+
+  // A zoom step or a scroll shows other parts of the board: the pending
+  // notes near them join the canvas by the next frame.
+  private scheduleViewCheck(always = false): void {
+    if ((this.pending.size === 0 && !always) || this.viewQueued) return;
+    this.viewQueued = true;
+    requestAnimationFrame(() => {
+      this.viewQueued = false;
+      if (this.isCurrent()) this.readView();
+    });
+  }
+
+  private readView(): void {
+    const zoom = this.zoom;
+    this.viewRect = { x: this.scroll.scrollLeft / zoom + this.minX, y: this.scroll.scrollTop / zoom + this.minY, width: this.scroll.clientWidth / zoom, height: this.scroll.clientHeight / zoom };
+    if (this.pending.size === 0) return;
+    const near: string[] = [];
+    for (const id of this.pending) {
+      const note = this.noteIndex.get(id);
+      if (note === undefined || this.nearView(note)) near.push(id);
+    }
+    this.join(near);
+  }
+
+  // Within half a view of the visible part (all of it while that is unknown).
+  private nearView(note: BoardNote): boolean {
+    const view = this.viewRect;
+    if (view === null) return true;
+    const height = this.measured.get(note.id) ?? unmeasuredNoteHeight;
+    const across = view.width / 2;
+    const down = view.height / 2;
+    return note.x < view.x + view.width + across && note.x + note.width > view.x - across && note.y < view.y + view.height + down && note.y + height > view.y - down;
+  }
+
+  // Puts pending notes into the canvas in the board's order among the notes there.
+  private join(ids: Iterable<string>): void {
+    const joining = new Set<string>();
+    for (const id of ids) if (this.pending.delete(id)) joining.add(id);
+    if (joining.size === 0) return;
+    let next: Element | null = null;
+    for (let index = this.board.notes.length - 1; index >= 0; index--) {
+      const id = this.board.notes[index]!.id;
+      const view = this.notes.get(id);
+      if (view === undefined) continue;
+      if (joining.has(id)) this.canvas.insertBefore(view.element, next);
+      if (view.element.parentNode === this.canvas) next = view.element;
+    }
+  }
+
+  // While the page is idle, the pending notes join a batch at a time, so
+  // that Tab and assistive technology reach them soon.
+  private schedulePending(): void {
+    if (this.pending.size === 0 || this.pendingQueued) return;
+    this.pendingQueued = true;
+    const run = (): void => {
+      this.pendingQueued = false;
+      if (!this.isCurrent()) return;
+      const batch: string[] = [];
+      for (const note of this.board.notes) {
+        if (!this.pending.has(note.id)) continue;
+        batch.push(note.id);
+        if (batch.length === pendingBatch) break;
+      }
+      this.join(batch);
+      this.schedulePending();
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    else window.setTimeout(run, 50);
   }
 
   private sizeSpace(width: number, height: number): void {
@@ -1297,6 +1387,7 @@ export class BoardEditor {
       this.connecting = null;
       this.selectionChanged();
     });
+    this.scroll.addEventListener("scroll", () => this.scheduleViewCheck(), { passive: true });
     this.scroll.addEventListener("keydown", (event) => this.keyDown(event), { capture: true });
     this.scroll.addEventListener("copy", (event) => this.copyEvent(event));
     this.scroll.addEventListener("cut", (event) => this.copyEvent(event, true));
@@ -1452,6 +1543,9 @@ export class BoardEditor {
     }
     const heights = read.map(([, view]) => view.element.offsetHeight);
     read.forEach(([id], index) => this.measured.set(id, heights[index]!));
+    // The view is read where the page is laid out already: after the reads, or at the next frame's start.
+    if (read.length > 0) this.readView();
+    else this.scheduleViewCheck(true);
     if (this.ruler === null) {
       for (const [id, view] of read) {
         this.ruler = learnRuler(view.element, view.display, this.shown.get(id) ?? "", this.zoom);
@@ -1494,6 +1588,7 @@ export class BoardEditor {
   // changing, is laid out as any other from now on.
   private drawNow(id: string): void {
     if (!this.late.delete(id)) return;
+    this.join([id]);
     const view = this.notes.get(id);
     if (view === undefined) return;
     view.element.classList.remove("drawn-late");
