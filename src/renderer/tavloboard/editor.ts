@@ -46,10 +46,12 @@ import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-r
 import { copiedBoard, pasteLines, plainLines, type BoardCopy } from "./clipboard.js";
 import { learnRuler, rulerHeight, type NoteRuler } from "./ruler.js";
 
-/** A note on the canvas: its element, display layer and connection dot (its text area is made on demand, see `noteField`). */
+/** A note on the canvas: its element, handle, display layer, resize handle and connection dot (its text area is made on demand, see `noteField`). */
 export interface NoteView {
   readonly element: HTMLElement;
+  readonly handle: HTMLButtonElement;
   readonly display: HTMLElement;
+  readonly resize: HTMLButtonElement;
   readonly dot: HTMLButtonElement;
 }
 
@@ -185,6 +187,8 @@ export class BoardEditor {
   private viewQueued = false;
   // The visible part of the board in board coordinates, as last read where reading cost no layout.
   private viewRect: BoardRect | null = null;
+  // The note pressed before it had its text area, until the click that follows.
+  private pressedNote: string | null = null;
   private justDrawn: { readonly raw: unknown; readonly record: JsonObject | null; readonly changes: number } | null = null;
   // What each note's element shows, so that a refresh passes over the notes
   // that did not change without reading their elements; forgotten whenever
@@ -575,31 +579,63 @@ export class BoardEditor {
     const shown = this.noteTemplate.cloneNode(true) as HTMLElement;
     shown.dataset["boardItem"] = id;
     const [handle, display, resize, dot] = shown.children as unknown as [HTMLButtonElement, HTMLElement, HTMLButtonElement, HTMLButtonElement];
+    return { element: shown, handle, display, resize, dot };
+  }
+
+  // The notes' events are taken on the canvas, one listener for all notes of each kind of event.
+  private noteOf(target: EventTarget | null): { readonly id: string; readonly view: NoteView; readonly target: Element } | null {
+    if (!(target instanceof Element)) return null;
+    const shown = target.closest(".tavloboard-note");
+    const id = shown instanceof HTMLElement ? shown.dataset["boardItem"] : undefined;
+    const view = id === undefined ? undefined : this.notes.get(id);
+    return id !== undefined && view !== undefined && view.element === shown ? { id, view, target } : null;
+  }
+
+  private listenToNotes(): void {
     // The text area comes before the pointer can press it and before Tab can move on to it.
-    shown.addEventListener("pointerover", () => this.noteField(id));
-    let pressed = false;
-    shown.addEventListener("focus", () => {
-      this.noteField(id);
-      if (this.connecting === null) this.selectItem(id);
+    this.canvas.addEventListener("pointerover", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit !== null) this.noteField(hit.id);
     });
-    shown.addEventListener("click", (event) => {
-      const target = event.target as Element;
+    this.canvas.addEventListener("focusin", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null || hit.target !== hit.view.element) return;
+      this.noteField(hit.id);
+      if (this.connecting === null) this.selectItem(hit.id);
+    });
+    this.canvas.addEventListener("click", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null) return;
+      const { id, view, target } = hit;
+      // A pointer's release on the dot is handled by the gesture; only the keyboard's click picks here.
+      if (target === view.dot) {
+        if (event.detail === 0) this.pickEndpoint(id);
+        return;
+      }
       const field = this.fields.get(id);
       if (target === field || target.closest("button") !== null) return;
+      const pressed = this.pressedNote === id;
+      this.pressedNote = null;
       // A press that came before the text area (the note appeared under a still pointer) puts the caret in it.
-      if (pressed && field !== undefined && target === shown && !modifier(event) && this.overDisplay(display, event)) {
-        pressed = false;
+      if (pressed && field !== undefined && target === view.element && !modifier(event) && this.overDisplay(view.display, event)) {
         field.focus();
         return;
       }
-      pressed = false;
       this.selectItem(id, modifier(event));
     });
-    shown.addEventListener("pointerdown", (event) => {
-      pressed = !this.fields.has(id) && event.target === shown;
-      if (pressed) this.noteField(id);
+    this.canvas.addEventListener("pointerdown", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null) return;
+      const { id, view, target } = hit;
+      if (view.handle.contains(target)) this.itemPointer(event, id);
+      else if (view.resize.contains(target)) this.startGesture(event, "resize", id);
+      else if (target === view.dot) this.startGesture(event, "connect", id);
+      // A handle's gesture keeps the press to itself.
+      if (event.cancelBubble) return;
+      this.pressedNote = !this.fields.has(id) && target === view.element ? id : null;
+      if (this.pressedNote !== null) this.noteField(id);
       // While a connection waits, a press anywhere on another note but its dot chooses it.
-      if (this.connecting === null || this.gesture !== null || event.button !== 0 || event.target === dot) return;
+      if (this.connecting === null || this.gesture !== null || event.button !== 0 || target === view.dot) return;
       event.preventDefault();
       event.stopPropagation();
       this.capture(event.pointerId);
@@ -610,14 +646,6 @@ export class BoardEditor {
         this.selectItem(id);
       }
     });
-    handle.addEventListener("pointerdown", (event) => this.itemPointer(event, id));
-    resize.addEventListener("pointerdown", (event) => this.startGesture(event, "resize", id));
-    dot.addEventListener("pointerdown", (event) => this.startGesture(event, "connect", id));
-    // A pointer's release on the dot is handled by the gesture; only the keyboard's click picks here.
-    dot.addEventListener("click", (event) => {
-      if (event.detail === 0) this.pickEndpoint(id);
-    });
-    return { element: shown, display, dot };
   }
 
   /** The note's text area, made and filled with its text on first use; null for an unknown note. */
@@ -1358,6 +1386,7 @@ export class BoardEditor {
   }
 
   private listen(): void {
+    this.listenToNotes();
     this.canvas.addEventListener("dblclick", (event) => {
       if (event.target === this.canvas && this.editable()) this.addNote(this.point(event.clientX, event.clientY));
     });

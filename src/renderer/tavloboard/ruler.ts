@@ -25,6 +25,8 @@ const margin = 4;
 const agreement = 1;
 
 let context: CanvasRenderingContext2D | null | undefined;
+// The font last given to the canvas, and whether it took it: setting a font costs more than measuring.
+let given: { readonly font: string; readonly taken: boolean } | null = null;
 
 function measuring(): CanvasRenderingContext2D | null {
   context ??= document.createElement("canvas").getContext("2d");
@@ -40,10 +42,13 @@ export function rulerText(text: string): boolean {
 export function textWidth(text: string, font: string): number | null {
   const measure = measuring();
   if (measure === null) return null;
-  // A font the canvas refuses leaves the one before it.
-  measure.font = "1px monospace";
-  measure.font = font;
-  if (measure.font === "1px monospace") return null;
+  if (given?.font !== font) {
+    // A font the canvas refuses leaves the one before it.
+    measure.font = "1px monospace";
+    measure.font = font;
+    given = { font, taken: measure.font !== "1px monospace" };
+  }
+  if (!given.taken) return null;
   return measure.measureText(text).width;
 }
 
