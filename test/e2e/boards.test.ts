@@ -545,7 +545,7 @@ describe("boards in the program", () => {
     const shownIDs = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".tavloboard-editor .tavloboard-note")].map((el) => el.dataset["boardItem"]));
     await expect.poll(async () => (await shownIDs()).length, { timeout: 10_000 }).toBe(323);
     expect(await shownIDs()).toEqual(stored.notes.map((entry) => entry.id));
-    await frame(page);
+    await photograph(page, "board-pasted");
     const drawn = await page.evaluate(() => {
       const editor = document.querySelector(".tavloboard-editor")!;
       const elements = [...editor.querySelectorAll<HTMLElement>(".tavloboard-note")];
