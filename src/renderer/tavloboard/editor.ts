@@ -8,6 +8,11 @@
 // in; measuring and line drawing wait for one layout per display frame, and
 // only notes marked dirty are measured again. A note shows its text as plain
 // markup and gets its text area once the pointer or the focus comes to it.
+// Notes that arrive after the board is first drawn (a paste of hundreds)
+// take the height the ruler gives one line of text where it can, draw their
+// contents only near the view, and join the canvas from away from the view
+// a batch at a time; their records and those heights keep the lines, groups
+// and the canvas size exact meanwhile.
 
 import {
   addBoardGroup,
