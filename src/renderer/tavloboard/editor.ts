@@ -117,6 +117,8 @@ const leastCanvas = { width: 600, height: 400 } as const;
 const dragThreshold = 4;
 // Pending notes put into the canvas in one idle moment.
 const pendingBatch = 100;
+// Waiting notes drawn in full in one idle moment: their drawing falls in the next frame.
+const finishBatch = 40;
 // Milliseconds without a zoom step after which the space follows a smaller zoom.
 const zoomPause = 200;
 
@@ -188,6 +190,10 @@ export class BoardEditor {
   // while the page is idle. Lines, groups and the canvas size take them from
   // their records and the ruler's heights meanwhile.
   private readonly pending = new Set<string>();
+  // Late notes whose contents still wait for the view; drawn in full while
+  // the page is idle once none is pending, so that scrolling later finds
+  // them drawn and the page watches no note for coming into view.
+  private readonly waiting = new Set<string>();
   private pendingQueued = false;
   private viewQueued = false;
   // The visible part of the board in board coordinates, as last read where reading cost no layout.
@@ -403,6 +409,7 @@ export class BoardEditor {
       this.measured.delete(id);
       this.late.delete(id);
       this.pending.delete(id);
+      this.waiting.delete(id);
       this.drawnNotes.delete(id);
       this.shownSelection.delete(id);
     }
@@ -428,6 +435,7 @@ export class BoardEditor {
           // Its contents wait from the start, so no layout before the next frame's restyles them.
           this.late.add(note.id);
           view.element.classList.add("drawn-late");
+          this.waiting.add(note.id);
         }
         this.dirtyNotes.add(note.id);
       }
@@ -1347,18 +1355,28 @@ export class BoardEditor {
   // While the page is idle, the pending notes join a batch at a time, so
   // that Tab and assistive technology reach them soon.
   private schedulePending(): void {
-    if (this.pending.size === 0 || this.pendingQueued) return;
+    if ((this.pending.size === 0 && this.waiting.size === 0) || this.pendingQueued) return;
     this.pendingQueued = true;
     const run = (): void => {
       this.pendingQueued = false;
       if (!this.isCurrent()) return;
-      const batch: string[] = [];
-      for (const note of this.board.notes) {
-        if (!this.pending.has(note.id)) continue;
-        batch.push(note.id);
-        if (batch.length === pendingBatch) break;
+      if (this.pending.size > 0) {
+        const batch: string[] = [];
+        for (const note of this.board.notes) {
+          if (!this.pending.has(note.id)) continue;
+          batch.push(note.id);
+          if (batch.length === pendingBatch) break;
+        }
+        this.join(batch);
+      } else {
+        // Drawn in full, each keeps the height the ruler gave it.
+        let drawn = 0;
+        for (const id of this.waiting) {
+          this.notes.get(id)?.element.classList.remove("drawn-late");
+          this.waiting.delete(id);
+          if (++drawn === finishBatch) break;
+        }
       }
-      this.join(batch);
       this.schedulePending();
     };
     if (typeof requestIdleCallback === "function") requestIdleCallback(run);
@@ -1626,6 +1644,7 @@ export class BoardEditor {
     const view = this.notes.get(id);
     if (view === undefined) return;
     view.element.classList.remove("drawn-late");
+    this.waiting.delete(id);
     view.element.style.removeProperty("height");
   }
 
