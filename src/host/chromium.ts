@@ -140,8 +140,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
     await launched.addInitScript({ content: options.preloadScript });
-    // Without a display the clipboard is read through the page, which may do so only on its own origin.
-    await launched.grantPermissions(["clipboard-read"], { origin: new URL(pageAddress({})).origin }).catch(() => undefined);
+    // Without a display the clipboard is read through the page, which may do so only on its own origin;
+    // and the page writes to it by its buttons, past the press that a write otherwise needs just before.
+    await launched.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(pageAddress({})).origin }).catch(() => undefined);
     return launched;
   }
 

@@ -519,6 +519,61 @@ describe("boards in the program", () => {
     expect(places).toEqual([[32, 32], [332, 132]]);
   });
 
+  it("pastes hundreds of notes with every height, line and place as if each were laid out, and in the board's order", async () => {
+    await choose(page, ids.inFolder);
+    await page.waitForSelector(".tavloboard-editor .tavloboard-scroll");
+    await frame(page);
+    const paste = (types: Record<string, string>) =>
+      page.evaluate((offered) => {
+        const data = new DataTransfer();
+        for (const [type, value] of Object.entries(offered)) data.setData(type, value);
+        document.querySelector(".tavloboard-editor .tavloboard-scroll")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      }, types);
+    // A first paste onto the empty board is laid out in full.
+    await paste({ "text/plain": "Harbour\nLighthouse\nNets" });
+    await frame(page);
+    // Then a board copy of 320 notes in rows reaching far below the view, lines from the first ones to the last.
+    const texts = (i: number): string =>
+      [`Card ${i}`, "A line long enough to wrap in a note of the usual width, twice over at least", "Tide 🌊", "Ærøskøbing – “quay”", "Heading\nand its body", `${"W".repeat(14)}`][i % 6]!;
+    const notes = Array.from({ length: 320 }, (_, i) => ({ id: uid(90_000 + i), text: texts(i), x: (i % 8) * 220, y: Math.floor(i / 8) * 140, ...(i % 11 === 0 ? { width: 100 } : {}) }));
+    const lines = Array.from({ length: 20 }, (_, i) => ({ id: uid(95_000 + i), from: uid(90_000 + i), to: uid(90_000 + 319 - i), arrows: "forward" }));
+    await paste({ "application/x-tavlo-board": JSON.stringify({ notes, groups: [], lines }), "text/plain": "" });
+    const board = () => page.evaluate(() => structuredClone((((globalThis as scope).tavloApp.project!.file.raw as { roots: { children?: { children?: { board?: unknown }[] }[] }[] }).roots[3]!.children![1]!.children![0]!.board)) as boardRecord);
+    const stored = await board();
+    expect(stored.notes).toHaveLength(323);
+    // Notes far from the view join the canvas soon after, in the board's order.
+    const shownIDs = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".tavloboard-editor .tavloboard-note")].map((el) => el.dataset["boardItem"]));
+    await expect.poll(async () => (await shownIDs()).length, { timeout: 10_000 }).toBe(323);
+    expect(await shownIDs()).toEqual(stored.notes.map((entry) => entry.id));
+    await photograph(page, "board-pasted");
+    const drawn = await page.evaluate(() => {
+      const editor = document.querySelector(".tavloboard-editor")!;
+      const elements = [...editor.querySelectorAll<HTMLElement>(".tavloboard-note")];
+      const given = elements.map((el) => el.style.height);
+      const paths = [...editor.querySelectorAll<SVGPathElement>("path.tavloboard-line")].map((path) => path.getAttribute("d"));
+      const canvas = editor.querySelector<HTMLElement>(".tavloboard-canvas")!.style.height;
+      // Every note drawn in full, as if it had been laid out from the start.
+      for (const el of elements) {
+        el.classList.remove("drawn-late");
+        el.style.removeProperty("height");
+      }
+      const rects: Record<string, { x: number; y: number; width: number; height: number }> = Object.fromEntries(elements.map((el) => [el.dataset["boardItem"]!, { x: el.offsetLeft, y: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight }]));
+      return { given, paths, canvas, rects, texts: elements.map((el) => el.querySelector(".tavloboard-note-display")!.textContent) };
+    });
+    stored.notes.forEach((entry, index) => {
+      const rect = drawn.rects[entry.id]!;
+      const given = drawn.given[index]!;
+      if (given !== "") expect(`${entry.text} ${given}`).toBe(`${entry.text} ${rect.height}px`);
+      // Only one short line of Western script is given a height; the others are laid out.
+      if (/\n|🌊|wrap/.test(entry.text)) expect(given).toBe("");
+      if (/^Card/.test(entry.text)) expect(given).not.toBe("");
+    });
+    expect(drawn.texts).toEqual(stored.notes.map((entry) => entry.text));
+    expect(drawn.paths).toEqual(stored.lines.map((line) => boardConnection(drawn.rects[(line as { from: string }).from]!, drawn.rects[(line as { to: string }).to]!)));
+    const bottom = Math.max(...Object.values(drawn.rects).map((rect) => rect.y + rect.height));
+    expect(drawn.canvas).toBe(`${bottom + 80}px`);
+  });
+
   it("lists the Boards section's boards and folders with a New Tavloboard button, and follows a rename at once", async () => {
     await choose(page, ids.section);
     await page.waitForSelector(".tavloboard-list");

@@ -76,9 +76,10 @@ export function boardLineLabel(from: string, to: string, arrows: BoardArrows): s
   return `${t("Connection")}: ${from || empty} ${arrowSymbol(arrows)} ${to || empty}`;
 }
 
-/** Sets the item's label colour as `--board-label`, or removes it when the label gives none. */
+/** Sets the item's label colour as `--board-label` with the class `labelled`, or removes both when the label gives none. */
 export function applyLabelColour(target: HTMLElement, labelID: string | undefined, colours: ReadonlyMap<string, string>): void {
   const colour = labelID === undefined ? undefined : colours.get(labelID);
+  if (target.classList.contains("labelled") !== (colour !== undefined)) target.classList.toggle("labelled", colour !== undefined);
   if (colour === undefined) {
     if (target.style.getPropertyValue("--board-label") !== "") target.style.removeProperty("--board-label");
   } else if (target.style.getPropertyValue("--board-label") !== colour) {

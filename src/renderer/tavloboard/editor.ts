@@ -8,6 +8,11 @@
 // in; measuring and line drawing wait for one layout per display frame, and
 // only notes marked dirty are measured again. A note shows its text as plain
 // markup and gets its text area once the pointer or the focus comes to it.
+// Notes that arrive after the board is first drawn (a paste of hundreds)
+// take the height the ruler gives one line of text where it can, draw their
+// contents only near the view, and join the canvas from away from the view
+// a batch at a time; their records and those heights keep the lines, groups
+// and the canvas size exact meanwhile.
 
 import {
   addBoardGroup,
@@ -39,16 +44,19 @@ import { isJsonObject } from "../../shared/project/records.js";
 import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
-import { app, changeProject, endCoalescing, redoProject, undoProject, type openProjectState } from "../state/index.js";
+import { app, changeProject, endCoalescing, modelChanges, redoProject, undoProject, type openProjectState } from "../state/index.js";
 import { applyLabelColour, boardLineLabel, displayBoardNote, untitledHeading } from "../tavloboard-reader/index.js";
 import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "../tavloboard-reader/geometry.js";
 import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-reader/svg.js";
 import { copiedBoard, pasteLines, plainLines, type BoardCopy } from "./clipboard.js";
+import { learnRuler, rulerHeight, type NoteRuler } from "./ruler.js";
 
-/** A note on the canvas: its element, display layer and connection dot (its text area is made on demand, see `noteField`). */
+/** A note on the canvas: its element, handle, display layer, resize handle and connection dot (its text area is made on demand, see `noteField`). */
 export interface NoteView {
   readonly element: HTMLElement;
+  readonly handle: HTMLButtonElement;
   readonly display: HTMLElement;
+  readonly resize: HTMLButtonElement;
   readonly dot: HTMLButtonElement;
 }
 
@@ -88,6 +96,14 @@ interface Gesture {
   drawing: boolean;
 }
 
+/** A line as drawn: its course, the rectangles it was worked out from (as one key), its label and arrows. */
+interface drawnLine {
+  course: string | null;
+  ends: string;
+  label: string;
+  arrows: BoardArrows | null;
+}
+
 /** A change of the board record: false when it made none. */
 export type boardChange = (board: JsonObject) => boolean;
 
@@ -99,6 +115,10 @@ const leastGroupHeight = 80;
 const canvasRoom = 80;
 const leastCanvas = { width: 600, height: 400 } as const;
 const dragThreshold = 4;
+// Pending notes put into the canvas in one idle moment.
+const pendingBatch = 100;
+// Waiting notes drawn in full in one idle moment: their drawing falls in the next frame.
+const finishBatch = 40;
 // Milliseconds without a zoom step after which the space follows a smaller zoom.
 const zoomPause = 200;
 
@@ -159,6 +179,38 @@ export class BoardEditor {
   // The space's size as last written, so a zoom step compares without reading layout.
   private spaceSize = { width: 0, height: 0 };
   private settling = 0;
+  // Notes made after the board was first drawn. While the ruler gives such a
+  // note's height, the note carries that height and draws its contents only
+  // once near the view, so a paste of hundreds lays out the few in sight.
+  private readonly late = new Set<string>();
+  private ruler: NoteRuler | null = null;
+  private drawnOnce = false;
+  // Late notes made away from the view, not yet in the canvas: they join it
+  // when the view comes near, when they are needed, or a batch at a time
+  // while the page is idle. Lines, groups and the canvas size take them from
+  // their records and the ruler's heights meanwhile.
+  private readonly pending = new Set<string>();
+  // Late notes whose contents still wait for the view; drawn in full while
+  // the page is idle once none is pending, so that scrolling later finds
+  // them drawn and the page watches no note for coming into view.
+  private readonly waiting = new Set<string>();
+  private pendingQueued = false;
+  private viewQueued = false;
+  // The visible part of the board in board coordinates, as last read where reading cost no layout.
+  private viewRect: BoardRect | null = null;
+  // The note pressed before it had its text area, until the click that follows.
+  private pressedNote: string | null = null;
+  private justDrawn: { readonly raw: unknown; readonly record: JsonObject | null; readonly changes: number } | null = null;
+  // What each note's element shows, so that a refresh passes over the notes
+  // that did not change without reading their elements; forgotten whenever
+  // a gesture has moved elements away from their records.
+  private readonly drawnNotes = new Map<string, string>();
+  // The items shown selected and the dot shown pressed.
+  private readonly shownSelection = new Set<string>();
+  private shownPressed: string | null = null;
+  // Each line's course, label and arrows as drawn, so that a layout touches only the lines that change.
+  // A new path's course is "": no course, yet shown.
+  private readonly drawnLines = new Map<string, drawnLine>();
 
   /** Builds the editor for the open project's board `id`. */
   constructor(project: openProjectState, id: string) {
@@ -263,7 +315,13 @@ export class BoardEditor {
   /** Refreshes, then redraws the whole window. */
   changed(): void {
     this.refresh();
-    app.render();
+    // The window's redraw draws this editor again within this task, on the record just drawn.
+    this.justDrawn = { raw: this.project.file.raw, record: this.raw(), changes: modelChanges.count };
+    try {
+      app.render();
+    } finally {
+      this.justDrawn = null;
+    }
   }
 
   /** A screen point in board coordinates. */
@@ -308,6 +366,11 @@ export class BoardEditor {
     if (item === null) return;
     setText(this.heading, item.title || untitledHeading);
     const record = this.raw();
+    const just = this.justDrawn;
+    if (just !== null && this.drawn !== "" && just.record === record && just.raw === this.project.file.raw && just.changes === modelChanges.count) {
+      this.selectionChanged();
+      return;
+    }
     const signature = record === null ? "{}" : JSON.stringify(record);
     if (this.gesture !== null && signature !== this.gesture.signature) {
       this.cancelGesture();
@@ -344,22 +407,45 @@ export class BoardEditor {
       this.fields.delete(id);
       this.shown.delete(id);
       this.measured.delete(id);
+      this.late.delete(id);
+      this.pending.delete(id);
+      this.waiting.delete(id);
+      this.drawnNotes.delete(id);
+      this.shownSelection.delete(id);
     }
     const groupIDs = new Set(this.board.groups.map((group) => group.id));
     for (const [id, view] of this.groups) {
       if (groupIDs.has(id)) continue;
       view.element.remove();
       this.groups.delete(id);
+      this.shownSelection.delete(id);
     }
+    const joining = document.createDocumentFragment();
     for (const note of this.board.notes) {
       let view = this.notes.get(note.id);
+      const colour = note.labelID === undefined ? "" : (colours.get(note.labelID) ?? "");
+      const shows = `${note.x - this.minX} ${note.y - this.minY} ${note.width} ${colour}\n${note.text}`;
+      if (view !== undefined && this.drawnNotes.get(note.id) === shows) continue;
       if (view === undefined) {
         view = this.makeNote(note);
         this.notes.set(note.id, view);
-        this.canvas.append(view.element);
+        this.shownSelection.delete(note.id);
+        if (this.shownPressed === note.id) this.shownPressed = null;
+        if (this.drawnOnce) {
+          // Its contents wait from the start, so no layout before the next frame's restyles them.
+          this.late.add(note.id);
+          view.element.classList.add("drawn-late");
+          this.waiting.add(note.id);
+        }
         this.dirtyNotes.add(note.id);
       }
       if (view.element.style.width !== `${note.width}px` || this.shown.get(note.id) !== note.text) this.dirtyNotes.add(note.id);
+      // Sized as it is made, so that its style is worked out once.
+      if (this.late.has(note.id) && this.dirtyNotes.has(note.id) && this.sizeLate(note.id, view, note)) this.dirtyNotes.delete(note.id);
+      if (!view.element.isConnected && !this.pending.has(note.id)) {
+        if (this.late.has(note.id) && !this.nearView(note)) this.pending.add(note.id);
+        else joining.append(view.element);
+      }
       this.place(view.element, note);
       const field = this.fields.get(note.id);
       if (field !== undefined) this.updateText(field, note.text);
@@ -369,12 +455,14 @@ export class BoardEditor {
       view.element.classList.toggle("has-text", note.text !== "");
       view.element.classList.toggle("ends-open", note.text.endsWith("\n"));
       applyLabelColour(view.element, note.labelID, colours);
+      this.drawnNotes.set(note.id, shows);
     }
     for (const group of this.board.groups) {
       let view = this.groups.get(group.id);
       if (view === undefined) {
         view = this.makeGroup(group);
         this.groups.set(group.id, view);
+        this.shownSelection.delete(group.id);
         // Groups lie first so that a new one never covers notes in reading order.
         this.canvas.insertBefore(view.element, this.lines);
       }
@@ -384,7 +472,10 @@ export class BoardEditor {
       this.updateText(view.title, group.title);
       applyLabelColour(view.element, group.labelID, colours);
     }
+    this.canvas.append(joining);
     if (corner !== null) this.scroll.scrollTo((corner.x - this.minX) * this.zoom, (corner.y - this.minY) * this.zoom);
+    this.drawnOnce = true;
+    this.schedulePending();
     this.selectionChanged();
     this.scheduleLayout();
   }
@@ -436,13 +527,24 @@ export class BoardEditor {
   /** Shows the selection, the waiting connection and the toolbar's state. */
   selectionChanged(): void {
     this.canvas.classList.toggle("connecting", this.connecting !== null);
-    for (const [id, view] of this.notes) {
-      view.element.classList.toggle("selected", this.selected.has(id));
-      const pressed = String(this.connecting?.from === id);
-      if (view.dot.getAttribute("aria-pressed") !== pressed) view.dot.setAttribute("aria-pressed", pressed);
+    for (const id of this.shownSelection) {
+      if (this.selected.has(id)) continue;
+      this.itemElement(id)?.classList.remove("selected");
+      this.shownSelection.delete(id);
     }
-    for (const [id, view] of this.groups) view.element.classList.toggle("selected", this.selected.has(id));
-    for (const [id, path] of this.paths) path.classList.toggle("selected", this.selected.has(id));
+    for (const id of this.selected) {
+      if (this.shownSelection.has(id)) continue;
+      const shown = this.itemElement(id);
+      if (shown === undefined) continue;
+      shown.classList.add("selected");
+      this.shownSelection.add(id);
+    }
+    const pressed = this.connecting !== null && this.notes.has(this.connecting.from) ? this.connecting.from : null;
+    if (pressed !== this.shownPressed) {
+      if (this.shownPressed !== null) this.notes.get(this.shownPressed)?.dot.setAttribute("aria-pressed", "false");
+      if (pressed !== null) this.notes.get(pressed)?.dot.setAttribute("aria-pressed", "true");
+      this.shownPressed = pressed;
+    }
     if (this.selected.size === 1) {
       const [only] = this.selected;
       const line = this.board.lines.find((candidate) => candidate.id === only);
@@ -458,6 +560,16 @@ export class BoardEditor {
     setOrRemove(this.status, "title", text);
     const disabled = !this.editable();
     for (const button of this.actionable) if (button.disabled !== disabled) button.disabled = disabled;
+  }
+
+  private itemElement(id: string): Element | undefined {
+    return this.notes.get(id)?.element ?? this.groups.get(id)?.element ?? this.paths.get(id);
+  }
+
+  // Every element is drawn from its record again at the next refresh.
+  private forget(): void {
+    this.drawn = "";
+    this.drawnNotes.clear();
   }
 
   /** True for a text area or a text field. */
@@ -480,31 +592,63 @@ export class BoardEditor {
     const shown = this.noteTemplate.cloneNode(true) as HTMLElement;
     shown.dataset["boardItem"] = id;
     const [handle, display, resize, dot] = shown.children as unknown as [HTMLButtonElement, HTMLElement, HTMLButtonElement, HTMLButtonElement];
+    return { element: shown, handle, display, resize, dot };
+  }
+
+  // The notes' events are taken on the canvas, one listener for all notes of each kind of event.
+  private noteOf(target: EventTarget | null): { readonly id: string; readonly view: NoteView; readonly target: Element } | null {
+    if (!(target instanceof Element)) return null;
+    const shown = target.closest(".tavloboard-note");
+    const id = shown instanceof HTMLElement ? shown.dataset["boardItem"] : undefined;
+    const view = id === undefined ? undefined : this.notes.get(id);
+    return id !== undefined && view !== undefined && view.element === shown ? { id, view, target } : null;
+  }
+
+  private listenToNotes(): void {
     // The text area comes before the pointer can press it and before Tab can move on to it.
-    shown.addEventListener("pointerover", () => this.noteField(id));
-    let pressed = false;
-    shown.addEventListener("focus", () => {
-      this.noteField(id);
-      if (this.connecting === null) this.selectItem(id);
+    this.canvas.addEventListener("pointerover", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit !== null) this.noteField(hit.id);
     });
-    shown.addEventListener("click", (event) => {
-      const target = event.target as Element;
+    this.canvas.addEventListener("focusin", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null || hit.target !== hit.view.element) return;
+      this.noteField(hit.id);
+      if (this.connecting === null) this.selectItem(hit.id);
+    });
+    this.canvas.addEventListener("click", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null) return;
+      const { id, view, target } = hit;
+      // A pointer's release on the dot is handled by the gesture; only the keyboard's click picks here.
+      if (target === view.dot) {
+        if (event.detail === 0) this.pickEndpoint(id);
+        return;
+      }
       const field = this.fields.get(id);
       if (target === field || target.closest("button") !== null) return;
+      const pressed = this.pressedNote === id;
+      this.pressedNote = null;
       // A press that came before the text area (the note appeared under a still pointer) puts the caret in it.
-      if (pressed && field !== undefined && target === shown && !modifier(event) && this.overDisplay(display, event)) {
-        pressed = false;
+      if (pressed && field !== undefined && target === view.element && !modifier(event) && this.overDisplay(view.display, event)) {
         field.focus();
         return;
       }
-      pressed = false;
       this.selectItem(id, modifier(event));
     });
-    shown.addEventListener("pointerdown", (event) => {
-      pressed = !this.fields.has(id) && event.target === shown;
-      if (pressed) this.noteField(id);
+    this.canvas.addEventListener("pointerdown", (event) => {
+      const hit = this.noteOf(event.target);
+      if (hit === null) return;
+      const { id, view, target } = hit;
+      if (view.handle.contains(target)) this.itemPointer(event, id);
+      else if (view.resize.contains(target)) this.startGesture(event, "resize", id);
+      else if (target === view.dot) this.startGesture(event, "connect", id);
+      // A handle's gesture keeps the press to itself.
+      if (event.cancelBubble) return;
+      this.pressedNote = !this.fields.has(id) && target === view.element ? id : null;
+      if (this.pressedNote !== null) this.noteField(id);
       // While a connection waits, a press anywhere on another note but its dot chooses it.
-      if (this.connecting === null || this.gesture !== null || event.button !== 0 || event.target === dot) return;
+      if (this.connecting === null || this.gesture !== null || event.button !== 0 || target === view.dot) return;
       event.preventDefault();
       event.stopPropagation();
       this.capture(event.pointerId);
@@ -515,14 +659,6 @@ export class BoardEditor {
         this.selectItem(id);
       }
     });
-    handle.addEventListener("pointerdown", (event) => this.itemPointer(event, id));
-    resize.addEventListener("pointerdown", (event) => this.startGesture(event, "resize", id));
-    dot.addEventListener("pointerdown", (event) => this.startGesture(event, "connect", id));
-    // A pointer's release on the dot is handled by the gesture; only the keyboard's click picks here.
-    dot.addEventListener("click", (event) => {
-      if (event.detail === 0) this.pickEndpoint(id);
-    });
-    return { element: shown, display, dot };
   }
 
   /** The note's text area, made and filled with its text on first use; null for an unknown note. */
@@ -531,6 +667,7 @@ export class BoardEditor {
     if (made !== undefined) return made;
     const view = this.notes.get(id);
     if (view === undefined) return null;
+    this.join([id]);
     const text = element("textarea", { placeholder: t("Write a note…"), "aria-label": t("Note text"), rows: 1, spellcheck: true });
     text.value = this.shown.get(id) ?? "";
     text.addEventListener("focus", () => {
@@ -662,6 +799,7 @@ export class BoardEditor {
       } else if (frame !== undefined && note !== undefined) {
         const width = Math.max(leastNoteWidth, frame.width + dx);
         this.resizing = { id: gesture.id, width };
+        this.drawNow(gesture.id);
         note.element.style.width = `${width}px`;
         this.measured.set(gesture.id, note.element.offsetHeight);
       }
@@ -694,7 +832,7 @@ export class BoardEditor {
     if (gesture === null || event.pointerId !== gesture.pointer) return;
     this.moveGesture(event);
     this.gesture = null;
-    this.drawn = "";
+    this.forget();
     this.resizing = null;
     this.release(event.pointerId);
     this.marquee.hidden = true;
@@ -731,7 +869,7 @@ export class BoardEditor {
   cancelGesture(): void {
     const gesture = this.gesture;
     this.gesture = null;
-    this.drawn = "";
+    this.forget();
     this.resizing = null;
     this.connecting = null;
     this.marquee.hidden = true;
@@ -1064,28 +1202,52 @@ export class BoardEditor {
       if (lineIDs.has(id)) continue;
       path.remove();
       this.paths.delete(id);
+      this.drawnLines.delete(id);
+      this.shownSelection.delete(id);
     }
     for (const line of this.board.lines) {
       let path = this.paths.get(line.id);
-      if (path === undefined) {
+      let drawn = this.drawnLines.get(line.id);
+      if (path === undefined || drawn === undefined) {
         path = this.makePath(line.id);
         this.paths.set(line.id, path);
         this.lines.append(path);
+        drawn = { course: "", ends: "", label: "", arrows: null };
+        this.drawnLines.set(line.id, drawn);
+        this.shownSelection.delete(line.id);
+        if (this.selected.has(line.id)) {
+          path.classList.add("selected");
+          this.shownSelection.add(line.id);
+        }
       }
-      const from = this.noteRect(line.from, moved, dx, dy);
-      const to = this.noteRect(line.to, moved, dx, dy);
-      const course = from !== null && to !== null ? boardConnection(from, to) : null;
-      if (course === null) {
-        if (path.style.display !== "none") path.style.display = "none";
-      } else {
-        if (path.style.display !== "") path.style.display = "";
-        if (path.getAttribute("d") !== course) path.setAttribute("d", course);
+      const from = this.noteRect(line.from);
+      const to = this.noteRect(line.to);
+      const ends = from === null || to === null ? "" : `${from.x} ${from.y} ${from.width} ${from.height} ${to.x} ${to.y} ${to.width} ${to.height}`;
+      if (ends !== drawn.ends || ends === "") {
+        this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
+        drawn.ends = ends;
       }
       const label = boardLineLabel(this.shown.get(line.from) ?? "", this.shown.get(line.to) ?? "", line.arrows);
-      setOrRemove(path, "aria-label", label);
-      markArrows(path, line.arrows, this.marker);
-      path.classList.toggle("selected", this.selected.has(line.id));
+      if (drawn.label !== label) {
+        path.setAttribute("aria-label", label);
+        drawn.label = label;
+      }
+      if (drawn.arrows !== line.arrows) {
+        markArrows(path, line.arrows, this.marker);
+        drawn.arrows = line.arrows;
+      }
     }
+  }
+
+  private drawCourse(path: SVGPathElement, drawn: drawnLine, course: string | null): void {
+    if (drawn.course === course) return;
+    if (course === null) {
+      path.style.display = "none";
+    } else {
+      if (drawn.course === null) path.style.display = "";
+      path.setAttribute("d", course);
+    }
+    drawn.course = course;
   }
 
   // During a drag only the lines touching a moved note change course; their
@@ -1094,16 +1256,13 @@ export class BoardEditor {
     for (const line of this.board.lines) {
       if (!moved.has(line.from) && !moved.has(line.to)) continue;
       const path = this.paths.get(line.id);
-      if (path === undefined) continue;
+      const drawn = this.drawnLines.get(line.id);
+      if (path === undefined || drawn === undefined) continue;
       const from = this.noteRect(line.from, moved, dx, dy);
       const to = this.noteRect(line.to, moved, dx, dy);
-      const course = from !== null && to !== null ? boardConnection(from, to) : null;
-      if (course === null) {
-        if (path.style.display !== "none") path.style.display = "none";
-      } else {
-        if (path.style.display !== "") path.style.display = "";
-        path.setAttribute("d", course);
-      }
+      this.drawCourse(path, drawn, from !== null && to !== null ? boardConnection(from, to) : null);
+      // Shifted courses are not those of the records' rectangles.
+      drawn.ends = "";
     }
   }
 
@@ -1113,6 +1272,7 @@ export class BoardEditor {
     this.zoom = clampZoom(next);
     this.scaleCanvas();
     this.sizeSpace(this.width * this.zoom, this.height * this.zoom);
+    this.scheduleViewCheck();
   }
 
   /** Zooms so that the whole canvas shows, never beyond 100 %, and scrolls to the corner. */
@@ -1135,12 +1295,92 @@ export class BoardEditor {
     const height = this.height * this.zoom;
     if (width > this.spaceSize.width || height > this.spaceSize.height) this.sizeSpace(width, height);
     else this.settling = window.setTimeout(() => this.sizeSpace(this.width * this.zoom, this.height * this.zoom), zoomPause);
+    this.scheduleViewCheck();
   }
 
   private scaleCanvas(): void {
     const scale = `scale(${this.zoom})`;
     if (this.canvas.style.transform !== scale) this.canvas.style.transform = scale;
     setText(this.zoomLabel, zoomText(this.zoom));
+  }
+
+  // A zoom step or a scroll shows other parts of the board: the pending
+  // notes near them join the canvas by the next frame.
+  private scheduleViewCheck(always = false): void {
+    if ((this.pending.size === 0 && !always) || this.viewQueued) return;
+    this.viewQueued = true;
+    requestAnimationFrame(() => {
+      this.viewQueued = false;
+      if (this.isCurrent()) this.readView();
+    });
+  }
+
+  private readView(): void {
+    const zoom = this.zoom;
+    this.viewRect = { x: this.scroll.scrollLeft / zoom + this.minX, y: this.scroll.scrollTop / zoom + this.minY, width: this.scroll.clientWidth / zoom, height: this.scroll.clientHeight / zoom };
+    if (this.pending.size === 0) return;
+    const near: string[] = [];
+    for (const id of this.pending) {
+      const note = this.noteIndex.get(id);
+      if (note === undefined || this.nearView(note)) near.push(id);
+    }
+    this.join(near);
+  }
+
+  // Within half a view of the visible part (all of it while that is unknown).
+  private nearView(note: BoardNote): boolean {
+    const view = this.viewRect;
+    if (view === null) return true;
+    const height = this.measured.get(note.id) ?? unmeasuredNoteHeight;
+    const across = view.width / 2;
+    const down = view.height / 2;
+    return note.x < view.x + view.width + across && note.x + note.width > view.x - across && note.y < view.y + view.height + down && note.y + height > view.y - down;
+  }
+
+  // Puts pending notes into the canvas in the board's order among the notes there.
+  private join(ids: Iterable<string>): void {
+    const joining = new Set<string>();
+    for (const id of ids) if (this.pending.delete(id)) joining.add(id);
+    if (joining.size === 0) return;
+    let next: Element | null = null;
+    for (let index = this.board.notes.length - 1; index >= 0; index--) {
+      const id = this.board.notes[index]!.id;
+      const view = this.notes.get(id);
+      if (view === undefined) continue;
+      if (joining.has(id)) this.canvas.insertBefore(view.element, next);
+      if (view.element.parentNode === this.canvas) next = view.element;
+    }
+  }
+
+  // While the page is idle, the pending notes join a batch at a time, so
+  // that Tab and assistive technology reach them soon.
+  private schedulePending(): void {
+    if ((this.pending.size === 0 && this.waiting.size === 0) || this.pendingQueued) return;
+    this.pendingQueued = true;
+    const run = (): void => {
+      this.pendingQueued = false;
+      if (!this.isCurrent()) return;
+      if (this.pending.size > 0) {
+        const batch: string[] = [];
+        for (const note of this.board.notes) {
+          if (!this.pending.has(note.id)) continue;
+          batch.push(note.id);
+          if (batch.length === pendingBatch) break;
+        }
+        this.join(batch);
+      } else {
+        // Drawn in full, each keeps the height the ruler gave it.
+        let drawn = 0;
+        for (const id of this.waiting) {
+          this.notes.get(id)?.element.classList.remove("drawn-late");
+          this.waiting.delete(id);
+          if (++drawn === finishBatch) break;
+        }
+      }
+      this.schedulePending();
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+    else window.setTimeout(run, 50);
   }
 
   private sizeSpace(width: number, height: number): void {
@@ -1169,6 +1409,7 @@ export class BoardEditor {
   }
 
   private listen(): void {
+    this.listenToNotes();
     this.canvas.addEventListener("dblclick", (event) => {
       if (event.target === this.canvas && this.editable()) this.addNote(this.point(event.clientX, event.clientY));
     });
@@ -1198,6 +1439,7 @@ export class BoardEditor {
       this.connecting = null;
       this.selectionChanged();
     });
+    this.scroll.addEventListener("scroll", () => this.scheduleViewCheck(), { passive: true });
     this.scroll.addEventListener("keydown", (event) => this.keyDown(event), { capture: true });
     this.scroll.addEventListener("copy", (event) => this.copyEvent(event));
     this.scroll.addEventListener("cut", (event) => this.copyEvent(event, true));
@@ -1205,6 +1447,7 @@ export class BoardEditor {
     this.colour.addEventListener("change", () => this.chooseColour());
     this.arrows.addEventListener("change", () => this.chooseArrows());
     void document.fonts?.ready.then(() => {
+      this.ruler = null;
       for (const id of this.notes.keys()) this.dirtyNotes.add(id);
       this.scheduleLayout();
     });
@@ -1339,11 +1582,28 @@ export class BoardEditor {
   }
 
   private layout(): void {
-    // A note's height follows its display by style alone, so the dirty notes are read, never written: one layout per frame.
+    // A note's height follows its display by style alone, so the dirty notes
+    // are read, never written, bar the late ones' known heights written
+    // first: one layout per frame.
     const dirty = [...this.dirtyNotes].map((id) => [id, this.notes.get(id)] as const).filter((entry): entry is readonly [string, NoteView] => entry[1] !== undefined);
     this.dirtyNotes.clear();
-    const heights = dirty.map(([, view]) => view.element.offsetHeight);
-    dirty.forEach(([id], index) => this.measured.set(id, heights[index]!));
+    const read: (readonly [string, NoteView])[] = [];
+    for (const entry of dirty) {
+      const [id, view] = entry;
+      const note = this.noteIndex.get(id);
+      if (!this.late.has(id) || note === undefined || !this.sizeLate(id, view, note)) read.push(entry);
+    }
+    const heights = read.map(([, view]) => view.element.offsetHeight);
+    read.forEach(([id], index) => this.measured.set(id, heights[index]!));
+    // The view is read where the page is laid out already: after the reads, or at the next frame's start.
+    if (read.length > 0) this.readView();
+    else this.scheduleViewCheck(true);
+    if (this.ruler === null) {
+      for (const [id, view] of read) {
+        this.ruler = learnRuler(view.element, view.display, this.shown.get(id) ?? "", this.zoom);
+        if (this.ruler !== null) break;
+      }
+    }
     const rects: BoardRect[] = [];
     for (const id of this.notes.keys()) {
       const rect = this.noteRect(id);
@@ -1361,6 +1621,31 @@ export class BoardEditor {
     setOrRemove(this.lines, "height", String(size.height));
     this.layoutLines();
     this.setZoom(this.zoom);
+  }
+
+  // Gives a late note the height the ruler finds for its record, or has it laid out; true when sized.
+  private sizeLate(id: string, view: NoteView, note: BoardNote): boolean {
+    const known = this.ruler === null ? null : rulerHeight(this.ruler, note.text, note.width);
+    if (known === null) {
+      this.drawNow(id);
+      return false;
+    }
+    const height = `${known}px`;
+    if (view.element.style.height !== height) view.element.style.height = height;
+    this.measured.set(id, known);
+    return true;
+  }
+
+  // A late note that the ruler cannot size, or whose width a resize is
+  // changing, is laid out as any other from now on.
+  private drawNow(id: string): void {
+    if (!this.late.delete(id)) return;
+    this.join([id]);
+    const view = this.notes.get(id);
+    if (view === undefined) return;
+    view.element.classList.remove("drawn-late");
+    this.waiting.delete(id);
+    view.element.style.removeProperty("height");
   }
 
   private makePath(id: string): SVGPathElement {

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { readTavloboard } from "../../../src/shared/board/index.js";
 import type { JsonObject } from "../../../src/shared/project/index.js";
 import { copiedBoard, pasteLines, plainLines } from "../../../src/renderer/tavloboard/clipboard.js";
+import { rulerText } from "../../../src/renderer/tavloboard/ruler.js";
 import { arrowEnds, boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "../../../src/renderer/tavloboard-reader/geometry.js";
 
 describe("the canvas", () => {
@@ -111,5 +112,24 @@ describe("the board's clipboard", () => {
     expect(made).toHaveLength(9);
     const places = readTavloboard(target).notes.map((note) => [note.x, note.y]);
     expect(places).toEqual([[100, 50], [310, 50], [520, 50], [730, 50], [100, 160], [310, 160], [520, 160], [730, 160], [100, 270]]);
+  });
+});
+
+describe("notes sized without laying them out", () => {
+  it("are those of one line of Western script with something visible; any other text is laid out", () => {
+    const cases: [string, boolean][] = [
+      ["Pasted line 12", true],
+      ["Ærøskøbing – “quay” (1 €)", true],
+      ["Two\nlines", false],
+      ["Tab\tinside", false],
+      ["Tide 🌊", false],
+      ["東京", false],
+      ["Zero\u200bwidth", false],
+      ["Line\u2028separator", false],
+      ["   ", false],
+      ["\u00a0", false],
+      ["", false],
+    ];
+    for (const [text, sized] of cases) expect([text, rulerText(text)]).toEqual([text, sized]);
   });
 });
