@@ -74,9 +74,26 @@ export function fill(container: Element, ...children: Child[]): void {
       break;
     }
   }
-  container.replaceChildren(...nodes);
+  placeChildren(container, nodes);
   if (focused && focused.isConnected && document.activeElement !== focused) (focused as HTMLElement).focus({ preventScroll: true });
   if (caret && focused?.isConnected && focused.contains(caret[0]) && focused.contains(caret[2])) document.getSelection()?.setBaseAndExtent(caret[0], caret[1], caret[2], caret[3]);
+}
+
+// Children already in their place stay put: taking an element out and back
+// in costs a restyle of it (a <details> one, of the whole window), resets
+// its scrolling and, were it focused, its focus.
+function placeChildren(container: Element, nodes: readonly Node[]): void {
+  const wanted = new Set(nodes);
+  if (wanted.size !== nodes.length) {
+    container.replaceChildren(...nodes);
+    return;
+  }
+  // Leavers go first, so the new children going in do not push the kept ones out of their places.
+  for (const child of [...container.childNodes]) if (!wanted.has(child)) child.remove();
+  nodes.forEach((node, index) => {
+    const there = container.childNodes[index] ?? null;
+    if (there !== node) container.insertBefore(node, there);
+  });
 }
 
 // Boundary points rather than a range: a live range collapses out of a node while it is moved.

@@ -174,6 +174,45 @@ describe("the page's frame", () => {
     expect(kept).toEqual({ same: true, focused: true, value: "First draft", caret: [3, 5], className: "drawn-Second", heading: "Details" });
   });
 
+  it("leaves a child that is drawn again where it stands, placing the new ones around it", async () => {
+    const page = host.page!;
+    const result = await page.evaluate(async () => {
+      type Dom = typeof import("../../src/renderer/dom.js");
+      const dom = (globalThis as unknown as { tavloDom: Dom }).tavloDom;
+      const region = document.createElement("div");
+      document.getElementById("details")!.append(region);
+      const kept = dom.element("div", { style: "height: 40px; overflow: auto" }, dom.element("div", { style: "height: 400px" }));
+      const names = () => [...region.childNodes].map((node) => (node === kept ? "kept" : node.textContent));
+      dom.fill(region, "one", kept, dom.element("p", {}, "two"));
+      kept.scrollTop = 120;
+      const removed: Node[] = [];
+      const observer = new MutationObserver((records) => records.forEach((record) => removed.push(...record.removedNodes)));
+      observer.observe(region, { childList: true });
+      dom.fill(region, dom.element("h2", {}, "new"), "lines", kept, dom.element("p", {}, "three"));
+      const around = names();
+      const scrolled = kept.scrollTop;
+      await Promise.resolve();
+      const keptMoved = removed.includes(kept);
+      dom.fill(region, kept, "four");
+      const first = names();
+      dom.fill(region, "five", kept, "five");
+      const strings = names();
+      dom.fill(region, kept, kept);
+      const twice = names();
+      observer.disconnect();
+      region.remove();
+      return { around, keptMoved, scrolled, first, strings, twice };
+    });
+    expect(result).toEqual({
+      around: ["new", "lines", "kept", "three"],
+      keptMoved: false,
+      scrolled: 120,
+      first: ["kept", "four"],
+      strings: ["five", "kept", "five"],
+      twice: ["kept"],
+    });
+  });
+
   it("re-patches 5,000 keyed rows with one changed by touching that one row, and moves rows rather than remaking them", async () => {
     const page = host.page!;
     const result = await page.evaluate(async () => {

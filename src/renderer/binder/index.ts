@@ -58,13 +58,17 @@ export function renderBinder(container: HTMLElement | null = document.getElement
     partsOf.delete(container);
     return;
   }
-  const parts = partsOf.get(container) ?? attach(container);
+  const kept = partsOf.get(container);
+  const parts = kept ?? attach(container);
+  // What a sidebar held before its parts were made is not ours to keep.
+  if (!kept) container.replaceChildren();
   const order = [parts.search, parts.heading, parts.tree, parts.results, parts.collections];
-  // Only what is out of place moves, so a focused row or rename field is never taken out of the page.
+  // Only what is out of place moves, so a focused row or rename field is
+  // never taken out of the page. What follows the parts (the window's tips
+  // and foot) stays where it is.
   order.forEach((part, index) => {
     if (container.children[index] !== part) container.insertBefore(part, container.children[index] ?? null);
   });
-  while (container.children.length > order.length) container.lastElementChild!.remove();
   renderSearchBox(parts.search);
   const searching = project.search.trim() !== "";
   parts.heading.hidden = searching;

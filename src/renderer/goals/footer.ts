@@ -1,15 +1,17 @@
 // The foot of the Contents sidebar: the manuscript's words with a goal ring,
 // today's progress and the streak, the backup line, the product's lockup
-// with the version, and a Feedback link. Rebuilt whole on every window
-// render from the project and the app information, which is asked for once.
+// with the version, and a Feedback link. Rebuilt whole from the project and
+// the app information (asked for once) when anything it shows differs from
+// the last drawing; a select or a keystroke elsewhere leaves it alone.
 
 import type { AppInfo } from "../../shared/bridge/records.js";
-import { t } from "../../shared/localisation/index.js";
+import { currentLanguage, t } from "../../shared/localisation/index.js";
 import { supportAddress } from "../../shared/product.js";
 import { brandImage, lockupBaseline } from "../brand/index.js";
 import { bridge } from "../bridge.js";
-import { element } from "../dom.js";
+import { element, fillWhenChanged } from "../dom.js";
 import { renderBackupLine } from "../settings/backups.js";
+import { lineForOpenProject } from "../settings/status.js";
 import { app } from "../state/index.js";
 import { manuscriptWords } from "../state/texts.js";
 import { openGoals } from "./dialog.js";
@@ -50,12 +52,12 @@ export function feedbackLink(info: AppInfo | null): string {
   return `mailto:${supportAddress}?subject=${encodeURIComponent("Tavlo feedback")}&body=${encodeURIComponent(body)}`;
 }
 
-/** Redraws the footer inside `footer`; empty without an open project. */
+/** Redraws the footer inside `footer` when what it shows changed; empty without an open project. */
 export function renderSidebarFooter(footer: HTMLElement): void {
   loadAppInfo();
   const project = app.project;
   if (!project) {
-    footer.replaceChildren();
+    fillWhenChanged(footer, footer, "", () => []);
     return;
   }
   const now = new Date();
@@ -64,6 +66,24 @@ export function renderSidebarFooter(footer: HTMLElement): void {
   const dailyGoal = sessionTarget();
   const today = todayWords(project.history, now);
   const streak = project.history.streak(now);
+  const { added, removed } = project.history.day(now);
+  const line = lineForOpenProject();
+  const key = JSON.stringify([currentLanguage(), words, manuscriptGoal, dailyGoal, today, streak, added, removed, line, appInfo]);
+  fillWhenChanged(footer, project, key, () => footerParts({ words, manuscriptGoal, dailyGoal, today, streak, added, removed }));
+}
+
+/** The figures the footer shows. */
+type footerFigures = {
+  readonly words: number;
+  readonly manuscriptGoal: number;
+  readonly dailyGoal: number;
+  readonly today: number;
+  readonly streak: number;
+  readonly added: number;
+  readonly removed: number;
+};
+
+function footerParts({ words, manuscriptGoal, dailyGoal, today, streak, added, removed }: footerFigures): HTMLElement[] {
   const goals = element(
     "button",
     { type: "button", class: "footer-goals", title: t("Word count, goals and writing history") },
@@ -71,7 +91,6 @@ export function renderSidebarFooter(footer: HTMLElement): void {
     element("span", { class: "footer-counts" }, element("span", { class: "footer-words" }, `${grouped(words)} words`), element("span", { class: "footer-caption" }, footerCaption(today, dailyGoal, manuscriptGoal))),
   );
   if (streak > 0) {
-    const { added, removed } = project.history.day(now);
     const tip = added > 0 ? `${streak}-day writing streak. ${grouped(added - removed)} words today.` : `${streak}-day writing streak. Write today to keep it going.`;
     goals.append(element("span", { class: "footer-streak", title: tip }, flame(added > 0), String(streak)));
   }
@@ -89,5 +108,5 @@ export function renderSidebarFooter(footer: HTMLElement): void {
     lockup.style.transform = `translateY(${(22 * (1 - lockupBaseline)).toFixed(2)}px)`;
     brand.append(" ", element("span", { class: "footer-version", title: `Tavlo ${appInfo.version}`, "aria-label": `Version ${appInfo.version}` }, appInfo.version));
   }
-  footer.replaceChildren(goals, backup, element("div", { class: "footer-bottom" }, brand, feedback));
+  return [goals, backup, element("div", { class: "footer-bottom" }, brand, feedback)];
 }

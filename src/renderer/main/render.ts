@@ -65,13 +65,20 @@ function drawWindow(project: openProjectState): void {
   renderToolbar();
   renderBinder();
   const binder = byID("binder");
-  if (binder && project.search.trim() === "") renderTips(binder);
   if (binder) {
+    // The tips and the foot follow the sidebar's own parts and are kept
+    // from one drawing to the next, each redrawn only when it changed.
     let footer = byID("sidebar-footer");
     if (!footer) {
       footer = element("div", { id: "sidebar-footer", class: "sidebar-footer" });
       binder.append(footer);
     }
+    let tips = byID("sidebar-tips");
+    if (!tips) {
+      tips = element("div", { id: "sidebar-tips" });
+      binder.insertBefore(tips, footer);
+    }
+    renderTips(tips, project.search.trim() === "");
     renderSidebarFooter(footer);
   }
   const board = showsBoard(project);

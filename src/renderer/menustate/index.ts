@@ -11,7 +11,7 @@ import { currentTheme } from "../dialogs/pageTheme.js";
 import { activeView } from "../page/state.js";
 import { shownPanels } from "../panelsfold/index.js";
 import { hasPost, publishable } from "../../shared/blog/publishable.js";
-import { app, modelChanges, type openProjectState } from "../state/index.js";
+import { app, manuscriptNamesNow, modelChanges, type openProjectState } from "../state/index.js";
 
 let lastSent = "";
 
@@ -62,6 +62,7 @@ function selectionFieldsOf(project: openProjectState): selectionFields {
   const movable = (direction: "up" | "down" | "out" | "into") => editable && !project.focusMode && file.destination(item.id, direction) !== null;
   const raw = item?.raw ?? {};
   const trash = file.root("trash");
+  const names = manuscriptNamesNow(project);
   return {
     canBack: canGo("back"),
     canForward: canGo("forward"),
@@ -74,8 +75,8 @@ function selectionFieldsOf(project: openProjectState): selectionFields {
     statuses: entries(file.statuses(), (entryID) => raw["statusID"] === entryID),
     tags: entries(file.list("keywords"), (entryID) => Array.isArray(raw["keywordIDs"]) && raw["keywordIDs"].includes(entryID)),
     trashEmpty: !trash || trash.children.length === 0,
-    newText: file.newItemCommand("text", id),
-    newFolder: file.newItemCommand("folder", id),
+    newText: file.newItemCommand("text", id, names),
+    newFolder: file.newItemCommand("folder", id, names),
     publish: {
       enabled: !project.readOnly && !project.focusMode && item !== null && publishable(item, rootRole),
       update: item !== null && hasPost(item),

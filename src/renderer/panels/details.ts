@@ -229,14 +229,22 @@ export function generalFields(item: ItemView, editable: boolean): HTMLElement {
   return grid;
 }
 
-function fold(id: string, heading: string, summary: HTMLElement, open: boolean, onToggle: (open: boolean) => void, content: HTMLElement): HTMLElement {
-  const made = element(
-    "details",
-    { id, class: "details-fold", open },
-    element("summary", { class: "details-fold-head" }, element("span", { class: "details-fold-title" }, t(heading).toLocaleUpperCase(uiLocale())), summary),
-    content,
-  );
-  made.addEventListener("toggle", () => onToggle((made as HTMLDetailsElement).open));
+// A fold and its summary are kept from one item to the next and only what
+// they hold is made again: putting a new <details> or <summary> into the
+// window restyles all of it, which with a long Contents tree costs more than
+// the rest of a select.
+function fold(panel: HTMLElement, id: string, heading: string, summary: HTMLElement, open: boolean, onToggle: (open: boolean) => void, content: HTMLElement): HTMLElement {
+  const kept = panel.querySelector(`:scope > details#${id}`);
+  let made: HTMLDetailsElement;
+  if (kept instanceof HTMLDetailsElement) made = kept;
+  else {
+    made = element("details", { id, class: "details-fold" });
+    made.addEventListener("toggle", () => onToggle(made.open));
+  }
+  if (made.open !== open) made.open = open;
+  const head = made.firstElementChild instanceof HTMLElement && made.firstElementChild.localName === "summary" ? made.firstElementChild : element("summary", { class: "details-fold-head" });
+  fill(head, element("span", { class: "details-fold-title" }, t(heading).toLocaleUpperCase(uiLocale())), summary);
+  fill(made, head, content);
   return made;
 }
 
@@ -296,12 +304,12 @@ export function renderDetails(panel: HTMLElement | null = document.getElementByI
   if (item.role === null) {
     parts.push(sectionTitle("Synopsis"), textArea(item, "synopsis", "What happens here?", "Synopsis", 5, editable));
     parts.push(
-      fold("details-general", "Colour & Status", element("span", { id: "details-fold-summary", class: "details-fold-summary" }), folds.foldOpen, (open) => (folds.foldOpen = open), generalFields(item, editable)),
+      fold(panel, "details-general", "Colour & Status", element("span", { id: "details-fold-summary", class: "details-fold-summary" }), folds.foldOpen, (open) => (folds.foldOpen = open), generalFields(item, editable)),
     );
     const tagPlace = element("div", { class: "details-tags" });
     detailsParts.tagsAndFields(tagPlace, item, editable);
     const heading = project.file.list("metadataFields").length > 0 ? "Tags & Fields" : "Tags";
-    parts.push(fold("details-tags", heading, element("span", { class: "details-fold-summary" }, tagsSummary(project, item)), folds.tagsOpen, (open) => (folds.tagsOpen = open), tagPlace));
+    parts.push(fold(panel, "details-tags", heading, element("span", { class: "details-fold-summary" }, tagsSummary(project, item)), folds.tagsOpen, (open) => (folds.tagsOpen = open), tagPlace));
   }
   const offered = tabsFor(item);
   if (!offered.includes(project.detailsTab)) project.detailsTab = "Notes";

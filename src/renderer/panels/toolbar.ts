@@ -1,20 +1,21 @@
 // The toolbar across the top of the window: the add pair on the left, the
 // view switch in the middle, and on the right the appearance switch, Focus
 // Mode, the split editor, Read Book, Export and Details. Drawn afresh from
-// the open project on every render; with no project it is empty. Actions
-// read the project when pressed, so a button kept through a redraw (it had
-// the keyboard) acts on what shows now.
+// the open project whenever what it shows changed; with no project it is
+// empty. Actions read the project when pressed, so a button kept through a
+// redraw (it had the keyboard, or nothing it shows changed) acts on what
+// shows now.
 
 import type { PopupItem } from "../../shared/bridge/records.js";
-import { t } from "../../shared/localisation/index.js";
+import { currentLanguage, t } from "../../shared/localisation/index.js";
 import { newItem } from "../actions/index.js";
-import { element, fill } from "../dom.js";
+import { element, fillWhenChanged } from "../dom.js";
 import { openExport } from "../exporter/index.js";
 import { toggleFocus } from "../focus/index.js";
 import { icon } from "../icons/index.js";
 import { openReader } from "../reader/index.js";
 import { addWebPage, importFiles, pasteIntoResearch } from "../research/commands.js";
-import { app, modelChanges, type openProjectState } from "../state/index.js";
+import { app, manuscriptNamesNow, modelChanges, type openProjectState } from "../state/index.js";
 import { createTavloboard } from "../tavloboard/index.js";
 import { appAppearanceButton, button, iconButton, marked, menuAt, splitButton } from "./controls.js";
 import { setViewMode, toggleDetails, toggleSplit } from "./view.js";
@@ -38,7 +39,7 @@ export function addLabel(project: openProjectState): string {
   // The name reads the Manuscript's titles; it changes only with the model or the selection.
   const kept = addLabelKept;
   if (kept && kept.file === project.file && kept.change === modelChanges.count && kept.selected === project.selected) return kept.label;
-  const label = project.file.newItemCommand("text", project.selected);
+  const label = project.file.newItemCommand("text", project.selected, manuscriptNamesNow(project));
   addLabelKept = { file: project.file, change: modelChanges.count, selected: project.selected, label };
   return label;
 }
@@ -138,8 +139,12 @@ export function renderToolbar(bar: HTMLElement | null = document.getElementById(
   if (!bar) return;
   const project = app.project;
   if (!project) {
-    fill(bar);
+    fillWhenChanged(bar, bar, "", () => []);
     return;
   }
-  fill(bar, addPair(project), viewSwitch(project), rightGroup(project));
+  // Everything the buttons show; a select mostly changes none of it, and
+  // making the bar again would restyle and lay it out for nothing.
+  const dark = globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
+  const key = JSON.stringify([currentLanguage(), dark, project.readOnly, addLabel(project), project.viewMode, project.split, project.detailsOpen]);
+  fillWhenChanged(bar, project, key, () => [addPair(project), viewSwitch(project), rightGroup(project)]);
 }

@@ -7,8 +7,8 @@
 import { TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
-import { isJsonObject, type JsonObject } from "../../shared/project/index.js";
-import { activeView, allViews, textsFor, viewID } from "../page/state.js";
+import { childRecords, isJsonObject, itemID, itemKind, type ItemView, type JsonObject } from "../../shared/project/index.js";
+import { activeView, allViews, viewID } from "../page/state.js";
 import { app, pairedChange } from "../state/index.js";
 import { anchors, commentIDs, storedAnchors, type anchor } from "./anchors.js";
 import { commentsState } from "./state.js";
@@ -41,20 +41,34 @@ export function commentsShown(showResolved: boolean): shownComment[] {
     else byText.set(comment["itemID"], [comment]);
   }
   const shown: shownComment[] = [];
-  for (const text of textsFor(item)) {
-    const comments = byText.get(text.id);
+  for (const textID of textIDsFor(item)) {
+    const comments = byText.get(textID);
     if (!comments) continue;
-    const found = anchorsOf(text.id);
+    const found = anchorsOf(textID);
     const listed: shownComment[] = [];
     for (const comment of comments) {
       const place = typeof comment["id"] === "string" ? found.get(comment["id"]) : undefined;
-      if (place) listed.push({ comment, itemID: text.id, quote: place.quote, from: place.from });
+      if (place) listed.push({ comment, itemID: textID, quote: place.quote, from: place.from });
     }
     // A stable sort: comments starting at one place keep the project's order.
     listed.sort((a, b) => a.from - b.from);
     shown.push(...listed);
   }
   return shown;
+}
+
+// The texts the page shows for the item, in binder order, read from the
+// records: a whole book's item views are not made to list its comments.
+function textIDsFor(item: ItemView): string[] {
+  const ids: string[] = item.kind === "text" ? [item.id] : [];
+  const walk = (records: readonly JsonObject[]) => {
+    for (const record of records) {
+      if (itemKind(record) === "text") ids.push(itemID(record));
+      walk(childRecords(record));
+    }
+  };
+  walk(childRecords(item.raw));
+  return ids;
 }
 
 function editorShowing(itemID: string): EditorView | null {

@@ -2,8 +2,8 @@
 // a time with Previous and Next Tip, put away with Got It or ×. Where the
 // writer is lives in local storage, per computer, not per project.
 
-import { element } from "../dom.js";
-import { t } from "../../shared/i18n/lookup.js";
+import { element, fill } from "../dom.js";
+import { currentLanguage, t } from "../../shared/i18n/lookup.js";
 import { app } from "../state/index.js";
 import { store, stored } from "./storage.js";
 
@@ -41,10 +41,23 @@ export function showTipsAgain(): void {
   app.render();
 }
 
-/** Appends the current tip to the container, unless the tips are put away. */
-export function renderTips(container: Element): void {
-  if (stored(dismissedKey, "false") === "true") return;
+let drawn: { readonly key: string; readonly section: HTMLElement } | null = null;
+
+/** Draws the current tip into its holder, or empties it when the tips are put away or `shown` is false; the tip is made again only when it changed. */
+export function renderTips(holder: HTMLElement, shown = true): void {
+  const dismissed = !shown || stored(dismissedKey, "false") === "true";
+  if (dismissed) {
+    fill(holder);
+    return;
+  }
   const position = tipPosition();
+  const key = JSON.stringify([currentLanguage(), position]);
+  if (drawn && drawn.key === key && drawn.section.parentElement === holder && holder.childNodes.length === 1) return;
+  drawn = { key, section: tipSection(position) };
+  fill(holder, drawn.section);
+}
+
+function tipSection(position: number): HTMLElement {
   const last = position === tips.length - 1;
   const after = (change: () => void) => () => {
     change();
@@ -58,13 +71,11 @@ export function renderTips(container: Element): void {
   const next = element("button", { type: "button", class: "link-button tips-next" }, last ? t("Got It") : t("Next Tip"));
   next.addEventListener("click", last ? putAway : after(() => store(indexKey, String(position + 1))));
   const count = element("span", { class: "tips-count" }, `${t("Tip")} ${position + 1} / ${tips.length}`);
-  container.append(
-    element(
-      "section",
-      { class: "tips", "aria-label": t("Tip") },
-      hide,
-      element("p", { class: "tips-text" }, t(tips[position]!)),
-      element("div", { class: "tips-row" }, count, previous, next),
-    ),
+  return element(
+    "section",
+    { class: "tips", "aria-label": t("Tip") },
+    hide,
+    element("p", { class: "tips-text" }, t(tips[position]!)),
+    element("div", { class: "tips-row" }, count, previous, next),
   );
 }

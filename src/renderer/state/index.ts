@@ -5,6 +5,7 @@ export { app, autosaveDelay, boardFormatGate, editors } from "./app.js";
 export type { hub } from "./app.js";
 export type { openPackage, openProjectState, pendingPicture, saveActivity, saveStatus } from "./project.js";
 export { hasUnsavedWork, openProject } from "./open.js";
+export { manuscriptNamesNow } from "./naming.js";
 export {
   countsTowardManuscript,
   createState,

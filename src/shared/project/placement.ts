@@ -6,7 +6,7 @@
 
 import type { JsonObject } from "./json.js";
 import { itemID, itemKind, itemRole, type ItemKind } from "./items.js";
-import { manuscriptNamesOf, manuscriptNouns } from "./naming.js";
+import { manuscriptNamesOf, manuscriptNouns, type ManuscriptNames } from "./naming.js";
 import { ownValue } from "./records.js";
 import type { ProjectModel } from "./model.js";
 import { childIndex, firstRootRecord, recordPath, rootRecord } from "./treeRecords.js";
@@ -36,21 +36,25 @@ export function newItemPoint(file: ProjectModel, kind: NewItemKind, anchorID: st
   return pointOf(newItemPlace(file, kind, anchorID));
 }
 
-/** The Manuscript noun of the new item ("Chapter", "Scene", …), or null for none. */
-export function newItemNoun(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): string | null {
+/**
+ * The Manuscript noun of the new item ("Chapter", "Scene", …), or null for
+ * none. `names` is the project's scheme when the caller has it already.
+ */
+export function newItemNoun(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined, names?: ManuscriptNames): string | null {
   const draft = rootRecord(file, "draft");
   if (draft === null || ownValue(file.raw, "isScreenplay") === true) return null;
-  const place = newItemPlace(file, kind, anchorID);
+  const scheme = names ?? manuscriptNamesOf(file);
+  const place = newItemPlace(file, kind, anchorID, scheme);
   if (place === null) return null;
   const parent = place.path[place.path.length - 1]!;
-  const nouns = manuscriptNouns[manuscriptNamesOf(file)];
+  const nouns = manuscriptNouns[scheme];
   if (kind === "folder") return parent === draft ? nouns.folder : null;
   return itemKind(parent) === "folder" && childIndex(draft, parent) >= 0 ? nouns.text : null;
 }
 
-/** The command's name in English: "New Chapter", "New Scene", …, "New Folder" or "New Text". */
-export function newItemCommand(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): string {
-  return "New " + (newItemNoun(file, kind, anchorID) ?? (kind === "folder" ? "Folder" : "Text"));
+/** The command's name in English: "New Chapter", "New Scene", …, "New Folder" or "New Text"; `names` as for `newItemNoun`. */
+export function newItemCommand(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined, names?: ManuscriptNames): string {
+  return "New " + (newItemNoun(file, kind, anchorID, names) ?? (kind === "folder" ? "Folder" : "Text"));
 }
 
 /** True when an item of the kind may be added inside the item with that id. */
@@ -87,14 +91,14 @@ export function insertionPlace(file: ProjectModel, anchorID: string | null | und
   return path.length < 2 ? fallbackPlace(file) : afterInParent(path);
 }
 
-/** The new-item point by records. */
-export function newItemPlace(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined): RecordPoint | null {
+/** The new-item point by records; `names` as for `newItemNoun`. */
+export function newItemPlace(file: ProjectModel, kind: NewItemKind, anchorID: string | null | undefined, names?: ManuscriptNames): RecordPoint | null {
   if (kind !== "folder" || anchorID === null || anchorID === undefined) return insertionPlace(file, anchorID);
   const path = recordPath(file, anchorID);
   const draft = rootRecord(file, "draft");
   // A new chapter or story goes at the top of the Manuscript, after the one
   // that holds the selection, however deep the selection lies.
-  if (manuscriptNouns[manuscriptNamesOf(file)].folder !== null && path.length >= 2 && path[0] === draft) {
+  if (manuscriptNouns[names ?? manuscriptNamesOf(file)].folder !== null && path.length >= 2 && path[0] === draft) {
     return afterInParent(path.slice(0, 2));
   }
   const anchor = path[path.length - 1];

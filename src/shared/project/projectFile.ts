@@ -219,9 +219,9 @@ export class ProjectFile implements ProjectModel {
     return placement.newItemNoun(this, kind, anchorID);
   }
 
-  /** "New Chapter", "New Scene", …, "New Folder" or "New Text", in English. */
-  newItemCommand(kind: placement.NewItemKind, anchorID?: string | null): string {
-    return placement.newItemCommand(this, kind, anchorID);
+  /** "New Chapter", "New Scene", …, "New Folder" or "New Text", in English; `names`, when given, is taken for the project's scheme. */
+  newItemCommand(kind: placement.NewItemKind, anchorID?: string | null, names?: naming.ManuscriptNames): string {
+    return placement.newItemCommand(this, kind, anchorID, names);
   }
 
   /** Adds a new text or folder for the selected item; its id, or null. */

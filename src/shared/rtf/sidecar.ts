@@ -157,6 +157,7 @@ export function attributeSpans(text: RichText, runs: readonly unknown[], key: at
   const field = fieldOfKey.get(key)!;
   const usable = usableRuns(runs, totalLength(text)).filter((run) => run.field === field);
   if (usable.length === 0) return [];
+  if (inOrderApart(usable)) return joinedSpans(usable);
   const cuts = sortedCuts(usable);
   const byStart = usable.sort((a, b) => a.start - b.start || a.order - b.order);
   const active: heap = [];
@@ -171,6 +172,23 @@ export function attributeSpans(text: RichText, runs: readonly unknown[], key: at
     const last = spans[spans.length - 1];
     if (last && last.end === start && last.value === winner.value) last.end = end;
     else spans.push({ start, end, value: winner.value });
+  }
+  return spans;
+}
+
+// Runs each starting where or after the one before ends, the way a save
+// writes them: no run overrides another, so each is its own stretch.
+function inOrderApart(runs: readonly usableRun[]): boolean {
+  for (let i = 1; i < runs.length; i++) if (runs[i]!.start < runs[i - 1]!.end) return false;
+  return true;
+}
+
+function joinedSpans(runs: readonly usableRun[]): attributeSpan[] {
+  const spans: { start: number; end: number; value: string }[] = [];
+  for (const run of runs) {
+    const last = spans[spans.length - 1];
+    if (last && last.end === run.start && last.value === run.value) last.end = run.end;
+    else spans.push({ start: run.start, end: run.end, value: run.value });
   }
   return spans;
 }

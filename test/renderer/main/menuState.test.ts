@@ -63,4 +63,21 @@ describe("the menu state", () => {
     expect(after.added).toEqual([{ id: expect.any(String), name: "Harbour", on: true }]);
     expect(after.undone).toEqual([]);
   });
+
+  it("names New Text and New Folder after the Manuscript's titles as they are after each change and its undo", async () => {
+    const names = await page.evaluate(({ scene, chapter }) => {
+      const keys = (globalThis as unknown as scope).tavloKeys;
+      const shown = () => {
+        const { newText, newFolder } = keys.menuState();
+        return [newText, newFolder];
+      };
+      keys.select(scene);
+      const before = shown();
+      keys.changeProject((file) => file.setField(chapter, "title", "Harbour"));
+      const renamed = shown();
+      keys.undoProject();
+      return { before, renamed, undone: shown() };
+    }, ids);
+    expect(names).toEqual({ before: ["New Scene", "New Chapter"], renamed: ["New Text", "New Folder"], undone: ["New Scene", "New Chapter"] });
+  });
 });

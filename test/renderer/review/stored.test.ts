@@ -17,6 +17,7 @@ describe("anchors read from the sidecar", () => {
   it.each([
     ["one run", [entry("A", 4, 7)], { A: { from: 5, to: 12, quote: "harbour" } }],
     ["a later run wins where it overlaps", [entry("A", 0, 20), entry("B", 4, 7)], { A: { from: 1, to: 21, quote: "The   at daw" }, B: { from: 5, to: 12, quote: "harbour" } }],
+    ["runs in order, touching and apart", [entry("A", 0, 3), entry("A", 3, 1), entry("B", 4, 7), entry("A", 14, 3)], { A: { from: 1, to: 18, quote: "The at " }, B: { from: 5, to: 12, quote: "harbour" } }],
     ["a list of ids on one stretch", [entry("A,B", 4, 7)], { A: { from: 5, to: 12, quote: "harbour" }, B: { from: 5, to: 12, quote: "harbour" } }],
     ["a run over a paragraph break and a picture", [entry("A", 10, 15)], { A: { from: 11, to: 27, quote: "r  at dawnwas" } }],
     ["entries the reader passes over", [entry("A", -1, 3), entry("", 0, 3), entry("B", 0, 999), { key: "TavloStyle", value: "S", location: 0, length: 4 }, "junk", null], {}],
