@@ -5,7 +5,7 @@
 // of text become notes by the Paste button and by Ctrl+V.
 
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -16,6 +16,7 @@ import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { startShell } from "../../src/main/shell.js";
 import { newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { onPath } from "../shared/onPath.js";
+import { startXvfb } from "../shared/xvfb.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const hasTools = onPath("Xvfb") && onPath("xclip");
@@ -50,12 +51,11 @@ describe.skipIf(!hasTools)("board notes through the X clipboard", () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-board-xclip-"));
     const folder = join(work, "Coast.tavlo");
     await createPackage(folder, JSON.stringify(project()), "{}", {});
-    const number = 100 + Math.floor(Math.random() * 800);
-    server = spawn("Xvfb", [`:${number}`, "-nolisten", "tcp", "-screen", "0", "1280x900x24"], { stdio: "ignore" });
-    for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((done) => setTimeout(done, 50));
-    env = { PATH: process.env.PATH, DISPLAY: `:${number}` };
+    const x = await startXvfb("1280x900x24");
+    server = x.server;
+    env = { PATH: process.env.PATH, DISPLAY: x.display };
     // Only a headed browser has the system clipboard.
-    process.env.DISPLAY = `:${number}`;
+    process.env.DISPLAY = x.display;
     const profile = join(work, "profile");
     host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: false });
     await startShell(host, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });

@@ -6,7 +6,7 @@
 // Ctrl+V with its look but not its colour.
 
 import { execFileSync, spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -21,6 +21,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/pr
 import { collectAttributeRuns, writeRTF } from "../../src/shared/rtf/index.js";
 import { onPath } from "../shared/onPath.js";
 import { richText, run } from "../shared/rtf/build.js";
+import { startXvfb } from "../shared/xvfb.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const hasTools = onPath("Xvfb") && onPath("xclip");
@@ -70,12 +71,11 @@ describe.skipIf(!hasTools)("the own clipboard through the X clipboard", () => {
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-xclip-"));
     paths = await writeProjects(work);
-    const number = 100 + Math.floor(Math.random() * 800);
-    server = spawn("Xvfb", [`:${number}`, "-nolisten", "tcp", "-screen", "0", "1280x900x24"], { stdio: "ignore" });
-    for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((done) => setTimeout(done, 50));
-    env = { PATH: process.env.PATH, DISPLAY: `:${number}` };
+    const x = await startXvfb("1280x900x24");
+    server = x.server;
+    env = { PATH: process.env.PATH, DISPLAY: x.display };
     // The window is a real one on this server: only a headed browser has the system clipboard.
-    process.env.DISPLAY = `:${number}`;
+    process.env.DISPLAY = x.display;
     profile = mkdtempSync(join(tmpdir(), "tavlo-xclip-profile-"));
     writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false }));
     host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: false });

@@ -4,7 +4,7 @@
 // program makes of it what a writer would expect.
 
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -14,6 +14,7 @@ import { createPackage } from "../../src/main/package/index.js";
 import { itemID, newItem } from "../../src/shared/project/index.js";
 import { onPath } from "../shared/onPath.js";
 import { runInPage, startProgram, type ProgramWindow } from "./pageTools.js";
+import { startXvfb } from "../shared/xvfb.js";
 
 type Entry = typeof import("./clippingsEntry.js");
 declare global {
@@ -36,9 +37,8 @@ describe.skipIf(!hasTools)("Paste into Research from the system clipboard", () =
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-sysclip-"));
-    const number = 100 + Math.floor(Math.random() * 800);
-    server = spawn("Xvfb", [`:${number}`, "-nolisten", "tcp", "-screen", "0", "64x64x24"], { stdio: "ignore" });
-    for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((done) => setTimeout(done, 50));
+    const x = await startXvfb("64x64x24");
+    server = x.server;
     const root = newItem("folder", "Research");
     root["role"] = "research";
     research = itemID(root);
@@ -50,7 +50,7 @@ describe.skipIf(!hasTools)("Paste into Research from the system clipboard", () =
     await createPackage(folder, JSON.stringify({ formatVersion: 1, id: "F7E0C1C4-1111-4222-8333-944455556666", title: "Desk", roots: [draft, root, trash] }), "{}", {});
     program = await startProgram();
     // The shell reads the clipboard of the display in its environment at each paste.
-    process.env.DISPLAY = `:${number}`;
+    process.env.DISPLAY = x.display;
     page = program.page;
     await runInPage(page, "test/e2e/clippingsEntry.ts", "tavloClip");
     await page.evaluate(async ([path]) => {

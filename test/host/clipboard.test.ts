@@ -4,7 +4,7 @@
 
 import { spawn, spawnSync } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -13,6 +13,7 @@ import { readSystemClipboard } from "../../src/host/clipboard.js";
 import { clipboardContents } from "../../src/main/files/clipboardContents.js";
 import { readImportFiles } from "../../src/main/files/importFiles.js";
 import { onPath } from "../shared/onPath.js";
+import { startXvfb } from "../shared/xvfb.js";
 
 // Debian's own interpreter has python3-xlib; one earlier on PATH may not.
 const python = ["/usr/bin/python3", "python3"].find((command) => spawnSync(command, ["-c", "import Xlib"]).status === 0);
@@ -28,10 +29,9 @@ describe.skipIf(!hasTools)("the X clipboard", () => {
 
   beforeAll(async () => {
     place = mkdtempSync(join(tmpdir(), "tavlo-clip-"));
-    const number = 100 + Math.floor(Math.random() * 800);
-    server = spawn("Xvfb", [`:${number}`, "-nolisten", "tcp", "-screen", "0", "64x64x24"], { stdio: "ignore" });
-    env = { PATH: process.env.PATH, DISPLAY: `:${number}` };
-    for (let tries = 0; tries < 100 && !existsSync(`/tmp/.X11-unix/X${number}`); tries++) await new Promise((done) => setTimeout(done, 50));
+    const x = await startXvfb("64x64x24");
+    server = x.server;
+    env = { PATH: process.env.PATH, DISPLAY: x.display };
   });
 
   afterEach(() => owners.splice(0).forEach((child) => child.kill("SIGKILL")));
