@@ -399,6 +399,35 @@ describe("the toolbar, format bar, header and Details", () => {
     expect(await page.textContent("#doc-goal")).toBe(" of 5");
   });
 
+  // Anything kept laid out but undrawn, as the browser keeps a closed fold's content, makes it walk
+  // a long text more slowly at every keystroke.
+  it("leaves a closed fold's fields out of the page, and shows them when it opens", async () => {
+    await panelsOpen(true);
+    await select(fix.ids.two);
+    const fold = page.locator("#details-general");
+    const isOpen = () => fold.evaluate((made) => (made as HTMLDetailsElement).open);
+    const wasOpen = await isOpen();
+    const heldUndrawn = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("*"))
+          .filter((each) => getComputedStyle(each).contentVisibility === "hidden" || (each instanceof HTMLDetailsElement && getComputedStyle(each, "::details-content").contentVisibility === "hidden"))
+          .map((each) => each.id || each.tagName),
+      );
+    if (wasOpen) await fold.locator("summary").click();
+    expect(await isOpen()).toBe(false);
+    expect(await heldUndrawn()).toEqual([]);
+    expect(await page.isVisible("#details-colour")).toBe(false);
+    await fold.locator("summary").click();
+    expect(await isOpen()).toBe(true);
+    expect(await page.isVisible("#details-colour")).toBe(true);
+    expect(await heldUndrawn()).toEqual([]);
+    if (!wasOpen) await fold.locator("summary").click();
+    // The fold's state is kept as its toggle event arrives; drawn again, the panel keeps it.
+    await settle();
+    await select(fix.ids.two);
+    expect(await isOpen()).toBe(wasOpen);
+  });
+
   it("offers the text widths above the button, ticks the stored one, and keeps the choice in the profile and sizes the sheet by it", async () => {
     await select(fix.ids.two);
     await panelsOpen(false);
