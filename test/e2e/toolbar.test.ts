@@ -368,6 +368,66 @@ describe("the toolbar, format bar, header and Details", () => {
     expect(formats[2]).toBe("1234");
   });
 
+  // Laid out from the window's top, a count's change makes the browser measure the whole text
+  // again for its input methods: milliseconds a keystroke in a novel.
+  it("lays out a count changed by typing on its own, not the window from its top", async () => {
+    await panelsOpen(true);
+    // A text with a goal, so that its meter shows too.
+    await select(fix.ids.clip);
+    await page.locator("#page .editor").first().click();
+    for (const target of ["#char-count", "#word-count", "#today", "#doc-goal", "#details-sub"]) {
+      await page.evaluate(() => document.body.getBoundingClientRect());
+      type traced = { name: string; args?: { beginData?: { partialLayout?: boolean } } };
+      const events: traced[] = [];
+      const collect = (message: { value: object[] }) => void events.push(...(message.value as traced[]));
+      cdp.on("Tracing.dataCollected", collect);
+      const done = new Promise((finished) => cdp.once("Tracing.tracingComplete", finished));
+      await cdp.send("Tracing.start", { categories: "devtools.timeline", transferMode: "ReportEvents" });
+      await page.evaluate((selector) => {
+        const count = document.querySelector(selector)!;
+        count.textContent = `${count.textContent ?? ""} 12,345 words`;
+        document.body.getBoundingClientRect();
+      }, target);
+      await cdp.send("Tracing.end");
+      await done;
+      cdp.off("Tracing.dataCollected", collect);
+      const layouts = events.filter((event) => event.name === "Layout").map((event) => event.args?.beginData?.partialLayout);
+      expect({ target, layouts }).toEqual({ target, layouts: [true] });
+    }
+    await select(fix.ids.two);
+    await select(fix.ids.clip);
+    expect(await page.textContent("#doc-goal")).toBe(" of 5");
+  });
+
+  // Anything kept laid out but undrawn, as the browser keeps a closed fold's content, makes it walk
+  // a long text more slowly at every keystroke.
+  it("leaves a closed fold's fields out of the page, and shows them when it opens", async () => {
+    await panelsOpen(true);
+    await select(fix.ids.two);
+    const fold = page.locator("#details-general");
+    const isOpen = () => fold.evaluate((made) => (made as HTMLDetailsElement).open);
+    const wasOpen = await isOpen();
+    const heldUndrawn = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("*"))
+          .filter((each) => getComputedStyle(each).contentVisibility === "hidden" || (each instanceof HTMLDetailsElement && getComputedStyle(each, "::details-content").contentVisibility === "hidden"))
+          .map((each) => each.id || each.tagName),
+      );
+    if (wasOpen) await fold.locator("summary").click();
+    expect(await isOpen()).toBe(false);
+    expect(await heldUndrawn()).toEqual([]);
+    expect(await page.isVisible("#details-colour")).toBe(false);
+    await fold.locator("summary").click();
+    expect(await isOpen()).toBe(true);
+    expect(await page.isVisible("#details-colour")).toBe(true);
+    expect(await heldUndrawn()).toEqual([]);
+    if (!wasOpen) await fold.locator("summary").click();
+    // The fold's state is kept as its toggle event arrives; drawn again, the panel keeps it.
+    await settle();
+    await select(fix.ids.two);
+    expect(await isOpen()).toBe(wasOpen);
+  });
+
   it("offers the text widths above the button, ticks the stored one, and keeps the choice in the profile and sizes the sheet by it", async () => {
     await select(fix.ids.two);
     await panelsOpen(false);
