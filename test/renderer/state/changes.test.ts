@@ -20,6 +20,7 @@ import {
   undoProject,
 } from "../../../src/renderer/state/index.js";
 import { openFixture } from "./fixture.js";
+import { seeded } from "../../shared/seeded.js";
 
 const statusOf = () => {
   const shown: string[] = [];
@@ -87,6 +88,60 @@ describe("changeProject", () => {
     }
     for (let n = steps.length; n > 0; n--) expect(undoProject()).toBe(true);
     expect(project.file.encode()).toBe(changedInPlace);
+  });
+
+  // Against a plain list of texts: changes alone or in runs of one key,
+  // failing changes that start a step, undo, redo and the timer writing the
+  // steps, in random order; every undo and redo must give back the text the
+  // list holds, and a failing change must leave the project as it was.
+  it("gives back the right project whatever the order of changes, failures, runs, undo, redo and the timer", async () => {
+    for (let seed = 1; seed <= 60; seed++) {
+      const next = seeded(seed);
+      const { project, ids } = openFixture(2);
+      endCoalescing();
+      const targets = [ids.scene, ids.chapter];
+      const undo: string[] = [];
+      let redo: string[] = [];
+      let run: string | null = null;
+      const done: string[] = [];
+      for (let n = 0; n < 60; n++) {
+        const roll = next();
+        const now = project.file.encode();
+        const trail = `seed ${seed}: ${done.join(", ")}`;
+        if (roll < 0.45) {
+          const id = targets[Math.floor(next() * targets.length)]!;
+          const key = next() < 0.5 ? `title:${id}` : undefined;
+          const continuing = key !== undefined && key === run && undo.length > 0;
+          const fails = !continuing && next() < 0.15;
+          done.push(fails ? "failing change" : continuing ? "change in the run" : key ? "change starting a run" : "change");
+          const change = (file: ProjectFile) => {
+            file.rename(id, `Title ${n}`);
+            if (fails) throw new Error("refused");
+          };
+          if (fails) {
+            expect(() => changeProject(change, key ? { coalesce: key } : {})).toThrow("refused");
+            expect(project.file.encode(), trail).toBe(now);
+            continue;
+          }
+          expect(changeProject(change, key ? { coalesce: key } : {})).toBe(true);
+          if (!continuing) undo.push(now);
+          redo = [];
+          run = key ?? null;
+        } else if (roll < 0.85) {
+          const back = roll < 0.65;
+          done.push(back ? "undo" : "redo");
+          const [from, to] = back ? [undo, redo] : [redo, undo];
+          expect(back ? undoProject() : redoProject(), trail).toBe(from.length > 0);
+          if (from.length === 0) continue;
+          to.push(now);
+          expect(project.file.encode(), trail).toBe(from.pop());
+          run = null;
+        } else {
+          done.push("timer");
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      }
+    }
   });
 
   it("makes one step of a run of one key until the run ends", () => {
