@@ -375,9 +375,10 @@ describe("the toolbar, format bar, header and Details", () => {
     // A text with a goal, so that its meter shows too.
     await select(fix.ids.clip);
     await page.locator("#page .editor").first().click();
-    for (const target of ["#char-count", "#word-count", "#today", "#doc-goal", "#details-sub"]) {
+    type traced = { name: string; args?: { beginData?: { partialLayout?: boolean } } };
+    // The layouts the browser reports for one change of the count's text.
+    async function layoutsOf(target: string): Promise<(boolean | undefined)[]> {
       await page.evaluate(() => document.body.getBoundingClientRect());
-      type traced = { name: string; args?: { beginData?: { partialLayout?: boolean } } };
       const events: traced[] = [];
       const collect = (message: { value: object[] }) => void events.push(...(message.value as traced[]));
       cdp.on("Tracing.dataCollected", collect);
@@ -391,7 +392,12 @@ describe("the toolbar, format bar, header and Details", () => {
       await cdp.send("Tracing.end");
       await done;
       cdp.off("Tracing.dataCollected", collect);
-      const layouts = events.filter((event) => event.name === "Layout").map((event) => event.args?.beginData?.partialLayout);
+      return events.filter((event) => event.name === "Layout").map((event) => event.args?.beginData?.partialLayout);
+    }
+    for (const target of ["#char-count", "#word-count", "#today", "#doc-goal", "#details-sub"]) {
+      // On a busy machine the recorder can start late and miss the one layout: measure again then.
+      let layouts = await layoutsOf(target);
+      for (let tries = 0; tries < 3 && layouts.length === 0; tries++) layouts = await layoutsOf(target);
       expect({ target, layouts }).toEqual({ target, layouts: [true] });
     }
     await select(fix.ids.two);
