@@ -16,7 +16,7 @@ import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { startShell } from "../../src/main/shell.js";
 import { newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { onPath } from "../shared/onPath.js";
-import { startXvfb } from "../shared/xvfb.js";
+import { borrowDisplay, startXvfb } from "../shared/xvfb.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const hasTools = onPath("Xvfb") && onPath("xclip");
@@ -39,12 +39,11 @@ function project(): JsonObject {
 }
 
 describe.skipIf(!hasTools)("board notes through the X clipboard", () => {
-  let server: ChildProcess;
+  let giveBack: (() => void) | undefined;
   let work: string;
   let host: ChromiumHost;
   let page: Page;
   let env: NodeJS.ProcessEnv;
-  const saved = process.env.DISPLAY;
   const owners: ChildProcess[] = [];
 
   beforeAll(async () => {
@@ -52,10 +51,9 @@ describe.skipIf(!hasTools)("board notes through the X clipboard", () => {
     const folder = join(work, "Coast.tavlo");
     await createPackage(folder, JSON.stringify(project()), "{}", {});
     const x = await startXvfb("1280x900x24");
-    server = x.server;
     env = { PATH: process.env.PATH, DISPLAY: x.display };
     // Only a headed browser has the system clipboard.
-    process.env.DISPLAY = x.display;
+    giveBack = borrowDisplay(x);
     const profile = join(work, "profile");
     host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: false });
     await startShell(host, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });
@@ -72,9 +70,7 @@ describe.skipIf(!hasTools)("board notes through the X clipboard", () => {
   afterAll(async () => {
     for (const child of owners) child.kill("SIGKILL");
     await host?.shutdown();
-    server?.kill("SIGKILL");
-    if (saved === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = saved;
+    giveBack?.();
     if (work) rmSync(work, { recursive: true, force: true });
   });
 

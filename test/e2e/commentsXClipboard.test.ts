@@ -21,7 +21,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/pr
 import { collectAttributeRuns, writeRTF } from "../../src/shared/rtf/index.js";
 import { onPath } from "../shared/onPath.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { startXvfb } from "../shared/xvfb.js";
+import { borrowDisplay, startXvfb } from "../shared/xvfb.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const hasTools = onPath("Xvfb") && onPath("xclip");
@@ -57,7 +57,7 @@ async function writeProjects(work: string): Promise<{ here: string; there: strin
 }
 
 describe.skipIf(!hasTools)("the own clipboard through the X clipboard", () => {
-  let server: ChildProcess;
+  let giveBack: (() => void) | undefined;
   let work: string;
   let profile: string;
   let host: ChromiumHost;
@@ -65,17 +65,15 @@ describe.skipIf(!hasTools)("the own clipboard through the X clipboard", () => {
   let page: Page;
   let env: NodeJS.ProcessEnv;
   let paths: Awaited<ReturnType<typeof writeProjects>>;
-  const saved = process.env.DISPLAY;
   const owners: ChildProcess[] = [];
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-xclip-"));
     paths = await writeProjects(work);
     const x = await startXvfb("1280x900x24");
-    server = x.server;
     env = { PATH: process.env.PATH, DISPLAY: x.display };
     // The window is a real one on this server: only a headed browser has the system clipboard.
-    process.env.DISPLAY = x.display;
+    giveBack = borrowDisplay(x);
     profile = mkdtempSync(join(tmpdir(), "tavlo-xclip-profile-"));
     writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false }));
     host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: false });
@@ -87,9 +85,7 @@ describe.skipIf(!hasTools)("the own clipboard through the X clipboard", () => {
   afterAll(async () => {
     for (const child of owners) child.kill("SIGKILL");
     await host?.shutdown();
-    server?.kill("SIGKILL");
-    if (saved === undefined) delete process.env.DISPLAY;
-    else process.env.DISPLAY = saved;
+    giveBack?.();
     for (const folder of [profile, work]) if (folder) rmSync(folder, { recursive: true, force: true });
   });
 

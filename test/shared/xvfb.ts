@@ -31,3 +31,14 @@ export function startXvfb(screen: string): Promise<xServer> {
     });
   });
 }
+
+/** Points this process's DISPLAY at the server, so a headed browser started now opens there; answers what puts the earlier one back and stops the server. */
+export function borrowDisplay(x: xServer): () => void {
+  const saved = process.env.DISPLAY;
+  process.env.DISPLAY = x.display;
+  return () => {
+    x.server.kill("SIGKILL");
+    if (saved === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = saved;
+  };
+}
