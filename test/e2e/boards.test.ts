@@ -482,6 +482,8 @@ describe("boards in the program", () => {
       app.render();
     }, ids.ending);
     expect(await page.textContent(".notice .notice-text")).toBe("Board changed during the drag");
+    // A failure to see, not a checkpoint made: the clipboard's mark, not the camera's.
+    expect(await page.locator(".notice .notice-icon path").first().getAttribute("d")).toBe("M4.5 3H3v11.5h10V3h-1.5");
     await page.mouse.up();
     expect([await where(), await steps(page)]).toEqual([start, before]);
     expect(await note(page, ids.ending).locator("textarea").inputValue()).toBe("Ending, from the laptop");
@@ -545,6 +547,8 @@ describe("boards in the program", () => {
     const shownIDs = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".tavloboard-editor .tavloboard-note")].map((el) => el.dataset["boardItem"]));
     await expect.poll(async () => (await shownIDs()).length, { timeout: 10_000 }).toBe(323);
     expect(await shownIDs()).toEqual(stored.notes.map((entry) => entry.id));
+    // An earlier test's notice would stand over the picture.
+    await page.waitForSelector(".notice", { state: "detached" });
     await photograph(page, "board-pasted");
     const drawn = await page.evaluate(() => {
       const editor = document.querySelector(".tavloboard-editor")!;

@@ -285,7 +285,7 @@ export class BoardEditor {
   /** Runs a change of the board record as a project change; whether it was made now. */
   commit(change: boardChange, coalesce?: string, done?: () => void): boolean {
     if (!this.editable()) {
-      showNotice(notChanged, cannotEdit);
+      showNotice(t(notChanged), t(cannotEdit), "clipboard");
       return false;
     }
     const id = this.id;
@@ -374,7 +374,7 @@ export class BoardEditor {
     const signature = record === null ? "{}" : JSON.stringify(record);
     if (this.gesture !== null && signature !== this.gesture.signature) {
       this.cancelGesture();
-      showNotice(t("Board changed during the drag"), t("Try moving the selection again."));
+      showNotice(t("Board changed during the drag"), t("Try moving the selection again."), "clipboard");
     }
     if (signature !== this.signature) this.connecting = null;
     this.signature = signature;
@@ -844,7 +844,7 @@ export class BoardEditor {
     const record = this.raw();
     if ((record === null ? "{}" : JSON.stringify(record)) !== gesture.signature) {
       this.refresh();
-      showNotice(t("Board changed during the drag"), t("Try moving the selection again."));
+      showNotice(t("Board changed during the drag"), t("Try moving the selection again."), "clipboard");
       return;
     }
     if (gesture.kind === "connect" && gesture.id !== null) {
@@ -998,7 +998,7 @@ export class BoardEditor {
       this.scroll.focus({ preventScroll: true });
       return;
     }
-    showNotice(t("Choose notes to connect"), t("Select one note and choose another, or select two notes first."));
+    showNotice(t("Choose notes to connect"), t("Select one note and choose another, or select two notes first."), "clipboard");
   }
 
   /** Deletes items (the selection by default) and every line to a deleted note. */
@@ -1041,7 +1041,7 @@ export class BoardEditor {
     if (copy === null) return;
     this.scroll.focus({ preventScroll: true });
     copied.last = copy;
-    navigator.clipboard.writeText(copy.plain).catch(() => showNotice("Couldn’t copy the selection", "Try Ctrl+C while the board canvas has focus."));
+    navigator.clipboard.writeText(copy.plain).catch(() => showNotice(t("Couldn’t copy the selection"), t("Try Ctrl+C while the board canvas has focus."), "clipboard"));
   }
 
   /** The Paste button: the kept copy while the clipboard's text is still its text, else the text as notes. */
@@ -1057,7 +1057,7 @@ export class BoardEditor {
       if (last !== null && text === last.plain) this.pasteFragment(last.fragment);
       else this.pasteText(text);
     } catch {
-      if (app.project === project) showNotice("Couldn’t read the clipboard", "Copy text or notes and try again.");
+      if (app.project === project) showNotice(t("Couldn’t read the clipboard"), t("Copy text or notes and try again."), "clipboard");
     }
   }
 
@@ -1072,11 +1072,11 @@ export class BoardEditor {
   pasteText(text: string): void {
     const lines = plainLines(text);
     if (lines === "empty") {
-      showNotice("Nothing to paste", "Copy note text or a passage of plain text first.");
+      showNotice(t("Nothing to paste"), t("Copy note text or a passage of plain text first."), "clipboard");
       return;
     }
     if (lines === "too much") {
-      showNotice("Too much text for one paste", "Paste up to 500 lines at a time.");
+      showNotice(t("Too much text for one paste"), t("Paste up to 500 lines at a time."), "clipboard");
       return;
     }
     const at = this.centre();
