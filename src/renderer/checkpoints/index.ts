@@ -7,52 +7,51 @@
 
 import { Slice } from "prosemirror-model";
 import { t, uiLocale } from "../../shared/localisation/index.js";
-import type { JsonValue } from "../../shared/project/index.js";
 import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
 import { toDoc } from "../schema/index.js";
 import { app, changeProject, currentStored, pairedChange, wordsIn } from "../state/index.js";
 import { detailsParts } from "../panels/neighbours.js";
+import { checkpointRecords, type checkpointRecord } from "./records.js";
 import { checkpointText } from "./text.js";
 
 export { checkpointText } from "./text.js";
+export { checkpointRecords, type checkpointRecord } from "./records.js";
 
 // The Details panel draws its Checkpoints tab through this module.
 detailsParts.checkpoints = (panel, itemID) => renderCheckpoints(panel, itemID);
 
-/** A checkpoint record as listed under its item. */
-export type checkpointRecord = { readonly id: string; readonly title: string; readonly date: string; readonly wordCount: number };
-
 /** An item's checkpoints, newest first, as records. */
 export function checkpointsOf(itemID: string): checkpointRecord[] {
   const project = app.project;
+  return project ? checkpointRecords(project.file.snapshots(itemID)) : [];
+}
+
+/** Keeps each text of `ids` as it is now under `title`, all as one project change; the new checkpoints' ids. */
+export function takeCheckpoints(ids: readonly string[], title: string): string[] {
+  const project = app.project;
   if (!project) return [];
-  return project.file.snapshots(itemID).flatMap((value: JsonValue) => {
-    if (value === null || typeof value !== "object" || Array.isArray(value)) return [];
-    const id = value["id"];
-    if (typeof id !== "string") return [];
-    const title = value["title"];
-    const date = value["date"];
-    const words = value["wordCount"];
-    return [{ id, title: typeof title === "string" ? title : "", date: typeof date === "string" ? date : "", wordCount: typeof words === "number" ? words : 0 }];
+  const added: { readonly id: string; readonly made: string }[] = [];
+  const changed = changeProject((file) => {
+    added.length = 0;
+    for (const id of ids) {
+      const made = file.addSnapshot(id, title, wordsIn(id, project));
+      if (made !== null) added.push({ id, made });
+    }
+    return added.length > 0;
   });
+  if (!changed) return [];
+  for (const { id, made } of added) {
+    project.snapshotData.set(made, currentStored(id, project));
+    project.snapshotsToWrite.add(made);
+  }
+  return added.map(({ made }) => made);
 }
 
 /** Keeps text `id` as it is now under `title`; the new checkpoint's id, or null when none was made. */
 export function takeCheckpoint(id: string, title = "Checkpoint"): string | null {
-  const project = app.project;
-  if (!project) return null;
-  const stored = currentStored(id, project);
-  let made: string | null = null;
-  const changed = changeProject((file) => {
-    made = file.addSnapshot(id, title, wordsIn(id, project));
-    return made !== null;
-  });
-  if (!changed || made === null) return null;
-  project.snapshotData.set(made, stored);
-  project.snapshotsToWrite.add(made);
-  return made;
+  return takeCheckpoints([id], title)[0] ?? null;
 }
 
 const unreadable = "That checkpoint’s text could not be read.";

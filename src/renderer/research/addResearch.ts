@@ -8,9 +8,9 @@ import type { ClipboardContents } from "../../shared/bridge/records.js";
 import { importPlacement, webURL, type importEntry, type place } from "../../shared/research/index.js";
 import { itemID, newItem, researchFileName, setKey } from "../../shared/project/index.js";
 import { insertAt } from "../../shared/research/index.js";
-import { parseRTF, type RichText } from "../../shared/rtf/index.js";
+import { parseRTF, plainText, type RichText } from "../../shared/rtf/index.js";
 import { app, changeProject } from "../state/index.js";
-import { addClipping, plainOf } from "./clipping.js";
+import { addClipping } from "./clipping.js";
 import { htmlToRich } from "./html.js";
 import { housed, placeFiles } from "./place.js";
 import { plainToRich, readImport } from "./read.js";
@@ -33,7 +33,7 @@ export function addResearch(record: ClipboardContents, at: place): string[] {
   }
 
   for (const rich of richForms(record)) {
-    if (plainOf(housed(rich)).trim() === "") continue;
+    if (plainText(housed(rich)).trim() === "") continue;
     return made(addClipping(rich, source, adjusted));
   }
 

@@ -5,7 +5,7 @@
 
 import { importPlacement, insertAt, type place } from "../../shared/research/index.js";
 import { itemID, newItem, setKey } from "../../shared/project/index.js";
-import type { RichText } from "../../shared/rtf/index.js";
+import { plainText, type RichText } from "../../shared/rtf/index.js";
 import { app, changeProject } from "../state/index.js";
 import { addText, housed } from "./place.js";
 
@@ -20,11 +20,6 @@ export function clippingTitle(text: string): string {
   return words.length > titleWords ? `${title}…` : title;
 }
 
-/** The plain text of rich text: each paragraph's runs joined, paragraphs joined by line feeds. */
-export function plainOf(text: RichText): string {
-  return text.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join("")).join("\n");
-}
-
 /** Adds the text as a clipping at the place in one undo step; answers its id, or "" when nothing was added. */
 export function addClipping(text: RichText, source: string | null, at: place): string {
   const project = app.project;
@@ -35,7 +30,7 @@ export function addClipping(text: RichText, source: string | null, at: place): s
     const adjusted = importPlacement(file, at);
     const parent = adjusted === null ? null : file.item(adjusted.parent);
     if (adjusted === null || parent === null) return false;
-    const item = newItem("text", clippingTitle(plainOf(body)), false, new Date());
+    const item = newItem("text", clippingTitle(plainText(body)), false, new Date());
     if (source !== null) setKey(item, "sourceURL", source);
     insertAt(parent.raw, item, adjusted.index);
     id = itemID(item);

@@ -12,7 +12,7 @@ export { addWebPage } from "./addWebPage.js";
 export { addWebPages, saveOffline, savedStamp, webErrors, webSaving } from "./webPages.js";
 export type { webPage } from "./webPages.js";
 export { addResearch, pictureTitle } from "./addResearch.js";
-export { addClipping, clippingTitle, plainOf } from "./clipping.js";
+export { addClipping, clippingTitle } from "./clipping.js";
 export { canPasteIntoResearch, pasteIntoResearch, usable } from "./paste.js";
 export { droppedURL, dropFromOutside, takeDrop } from "./drop.js";
 export type { outsideDrop } from "./drop.js";

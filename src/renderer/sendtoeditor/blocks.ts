@@ -6,9 +6,9 @@
 // never holds the window.
 
 import { compareTexts, type revisionBlock } from "../../shared/compile/revision/index.js";
-import { checkpointText } from "../checkpoints/text.js";
+import { checkpointText, takeCheckpoints } from "../checkpoints/index.js";
 import { assertReadableManuscript } from "../exporter/index.js";
-import { app, changeProject, currentStored, wordsIn, type openProjectState } from "../state/index.js";
+import type { openProjectState } from "../state/index.js";
 import { baseline, isBlank, textNow, type entry } from "./scope.js";
 
 /** The blocks, and the texts whose checkpoint could not be read. */
@@ -73,21 +73,5 @@ export async function compareAll(blocks: readonly revisionBlock[], current: () =
 
 /** Saves a checkpoint of each text, titled `title`, as one project change; the number saved. */
 export function checkpointAll(ids: readonly string[], title: string): number {
-  const project = app.project;
-  if (!project) return 0;
-  const added: [string, string][] = [];
-  const made = changeProject((file) => {
-    added.length = 0;
-    for (const id of ids) {
-      const snapshot = file.addSnapshot(id, title, wordsIn(id, project));
-      if (snapshot !== null) added.push([id, snapshot]);
-    }
-    return added.length > 0;
-  });
-  if (!made) return 0;
-  for (const [id, snapshot] of added) {
-    project.snapshotData.set(snapshot, currentStored(id, project));
-    project.snapshotsToWrite.add(snapshot);
-  }
-  return added.length;
+  return takeCheckpoints(ids, title).length;
 }

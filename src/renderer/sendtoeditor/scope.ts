@@ -6,14 +6,12 @@
 
 import type { ItemView } from "../../shared/project/index.js";
 import type { RichText } from "../../shared/rtf/model.js";
+import { checkpointRecords, type checkpointRecord } from "../checkpoints/records.js";
 import { bookTextOf } from "../exporter/index.js";
 import type { openProjectState } from "../state/index.js";
 
 /** An item to send and how deep it lies below the top of what is sent. */
 export type entry = { readonly item: ItemView; readonly depth: number };
-
-/** A checkpoint record of an item. */
-export type checkpointRecord = { readonly date: string; readonly id: string; readonly title: string; readonly wordCount: number };
 
 /** A checkpoint name offered, with the latest date it has in the scope. */
 export type sinceChoice = { readonly title: string; readonly date: string };
@@ -43,16 +41,7 @@ export function canSendOne(project: openProjectState): boolean {
 
 /** The item's checkpoint records, in list order, leaving out malformed ones. */
 export function checkpointsOf(item: ItemView): checkpointRecord[] {
-  const list = item.raw["snapshots"];
-  if (!Array.isArray(list)) return [];
-  const records: checkpointRecord[] = [];
-  for (const value of list) {
-    if (value === null || typeof value !== "object" || Array.isArray(value)) continue;
-    const { date, id, title, wordCount } = value as Record<string, unknown>;
-    if (typeof id !== "string") continue;
-    records.push({ date: typeof date === "string" ? date : "", id, title: typeof title === "string" ? title : "", wordCount: typeof wordCount === "number" ? wordCount : 0 });
-  }
-  return records;
+  return checkpointRecords(item.raw["snapshots"]);
 }
 
 function moment(date: string): number {

@@ -7,6 +7,7 @@
 import type { ItemView, ProjectFile } from "../project/index.js";
 import { walkItems } from "../project/walk.js";
 import type { RichText } from "../rtf/index.js";
+import { fold } from "../search.js";
 
 const itemLink = /^(?:tavlo|nolva):\/\/item\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
 
@@ -30,11 +31,6 @@ export function linkState(file: ProjectFile, id: string): linkStateName {
   return file.isInTrash(id) ? "inTrash" : "live";
 }
 
-/** A title or query folded for matching: accents dropped, lower case. */
-export function foldTitle(text: string): string {
-  return text.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
-}
-
 /** The titles of the item's ancestors from its root down, joined by " › ". */
 export function locationOf(file: ProjectFile, id: string): string {
   return file
@@ -55,7 +51,7 @@ export function candidateRank(title: string, query: string): number | null {
 
 /** Items outside the Trash whose titles answer the query, best first and in binder order within a rank; at most `limit`. */
 export function linkCandidates(file: ProjectFile, query: string, leaveOut: string | null = null, limit = 50): ItemView[] {
-  const folded = foldTitle(query.trim());
+  const folded = fold(query.trim());
   const ranked: { item: ItemView; rank: number; order: number }[] = [];
   const roots = file.roots.filter((root) => root.role !== "trash").map((root) => root.raw);
   let order = 0;
@@ -65,7 +61,7 @@ export function linkCandidates(file: ProjectFile, query: string, leaveOut: strin
     const id = String(record["id"] ?? "");
     if (leaveOut !== null && id.toUpperCase() === leaveOut.toUpperCase()) return;
     const title = typeof record["title"] === "string" ? record["title"] : "";
-    const rank = candidateRank(foldTitle(title), folded);
+    const rank = candidateRank(fold(title), folded);
     if (rank === null) return;
     ranked.push({ item: file.item(id)!, rank, order });
   });
