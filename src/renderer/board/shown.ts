@@ -14,9 +14,8 @@ import { element } from "../dom.js";
 import { icon, itemIconName } from "../icons/index.js";
 import { focusPage } from "../page/state.js";
 import { renderDetails } from "../panels/details.js";
-import { foldedPlainText } from "../search-passage/index.js";
-import { refolds } from "../../shared/search-passage/index.js";
-import { app, changeProject, modelChanges, type openProjectState } from "../state/index.js";
+import { foldedPlainText, sameSearchStamp, searchStampOf, type searchStamp } from "../search-passage/index.js";
+import { app, changeProject, type openProjectState } from "../state/index.js";
 
 export { textWords } from "./words.js";
 
@@ -48,18 +47,17 @@ export function boardItems(): boardShown {
 }
 
 // A saved search is worked out again only once the project, its texts or
-// the query changed: a redraw after a select shows the same items.
-type foundKey = { readonly project: object; readonly file: object; readonly collection: JsonObject; readonly query: string; readonly generation: number; readonly changes: number; readonly refolds: number };
-let found: { readonly key: foundKey; readonly items: readonly ItemView[] } | null = null;
+// the query changed (as the sidebar's search is): a redraw after a select
+// shows the same items.
+let found: { readonly collection: JsonObject; readonly query: string; readonly stamp: searchStamp; readonly items: readonly ItemView[] } | null = null;
 
 function collectionShown(project: openProjectState, collection: JsonObject): readonly ItemView[] {
   const query = collection["query"];
   if (typeof query !== "string") return project.file.collectionItems(project.collection!, textOf, foldedPlainText);
-  const key: foundKey = { project, file: project.file, collection, query, generation: project.editGeneration, changes: modelChanges.count, refolds: refolds.count };
-  const kept = found?.key;
-  if (kept && (Object.keys(key) as (keyof foundKey)[]).every((name) => kept[name] === key[name])) return found!.items;
+  const stamp = searchStampOf(project);
+  if (found && found.collection === collection && found.query === query && sameSearchStamp(found.stamp, stamp)) return found.items;
   const items = project.file.collectionItems(project.collection!, textOf, foldedPlainText);
-  found = { key, items };
+  found = { collection, query, stamp, items };
   return items;
 }
 

@@ -3,17 +3,15 @@
 // next changes, each text's count kept where the texts are counted.
 
 import type { ItemView } from "../../shared/project/index.js";
-import { app, modelChanges, wordsIn } from "../state/index.js";
+import { app, untilModelChanges, wordsIn, type openProjectState } from "../state/index.js";
 
-let textsBelow: { readonly change: number; readonly raw: object; readonly ids: Map<string, readonly string[]> } | null = null;
+// Filled as items are asked for; a new map with each model.
+const textsBelow = untilModelChanges(() => new Map<string, readonly string[]>());
 
 /** The ids of the texts among an item and everything below it; kept until the model next changes. */
-function textIDsOf(item: ItemView): readonly string[] {
-  const project = app.project!;
-  if (!textsBelow || textsBelow.change !== modelChanges.count || textsBelow.raw !== project.file.raw) {
-    textsBelow = { change: modelChanges.count, raw: project.file.raw, ids: new Map() };
-  }
-  let ids = textsBelow.ids.get(item.id);
+function textIDsOf(project: openProjectState, item: ItemView): readonly string[] {
+  const kept = textsBelow(project);
+  let ids = kept.get(item.id);
   if (!ids) {
     const found: string[] = [];
     const walk = (entry: ItemView) => {
@@ -22,7 +20,7 @@ function textIDsOf(item: ItemView): readonly string[] {
     };
     walk(item);
     ids = found;
-    textsBelow.ids.set(item.id, ids);
+    kept.set(item.id, ids);
   }
   return ids;
 }
@@ -33,6 +31,6 @@ export function textWords(item: ItemView): number {
   if (!project) return 0;
   let total = 0;
   // A keystroke changes one document; the others keep their nodes and their counts.
-  for (const id of textIDsOf(item)) total += wordsIn(id, project);
+  for (const id of textIDsOf(project, item)) total += wordsIn(id, project);
   return total;
 }

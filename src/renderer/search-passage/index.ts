@@ -11,8 +11,8 @@ export { fieldName, isCurrent, openPassage, passageState, renderPassageBar, reve
 export type { passage, passageOrigin } from "./passage.js";
 export { dropStaleRenameFeedback, renameFromTitle, renameState, renderRenameFeedback } from "./rename.js";
 export type { renameFeedback } from "./rename.js";
-export { fieldNow, foldedPlainText, searchPassages, snippetOf, sources } from "./search.js";
-export type { searchHit } from "./search.js";
+export { fieldNow, foldedPlainText, sameSearchStamp, searchPassages, searchStampOf, snippetOf, sources } from "./search.js";
+export type { searchHit, searchStamp } from "./search.js";
 
 // The header draws the passage bar through this module.
 passageBar.render = renderPassageBar;

@@ -46,15 +46,15 @@ export function sources(project: openProjectState, id: string): [string, string]
 export function searchPassages(query: string): searchHit[] {
   const project = app.project;
   if (!project) return [];
-  const key = { project, file: project.file, query, generation: project.editGeneration, changes: modelChanges.count, refolds: refolds.count };
-  if (last && sameKey(last.key, key)) return last.hits;
+  const stamp = searchStampOf(project);
+  if (last && last.query === query && sameSearchStamp(last.stamp, stamp)) return last.hits;
   const needle = needleOf(query);
   // A letter typed onto the search text can only take hits away, so only the
   // fields that held the shorter text are looked at again; the costly scans
   // through texts that never held it are not repeated.
-  const narrowed = last !== null && last.needle !== "" && needle.includes(last.needle) && sameKey(last.key, { ...key, query: last.key.query });
+  const narrowed = last !== null && last.needle !== "" && needle.includes(last.needle) && sameSearchStamp(last.stamp, stamp);
   const hits = narrowed ? narrow(last!.hits, needle) : searchProject(project, needle);
-  last = { key, needle, hits };
+  last = { stamp, query, needle, hits };
   return hits;
 }
 
@@ -86,12 +86,20 @@ export function fieldNow(project: openProjectState, id: string, field: string): 
   return found ? found[1] : null;
 }
 
-type searchKey = { project: openProjectState; file: unknown; query: string; generation: number; changes: number; refolds: number };
-let last: { key: searchKey; needle: string; hits: searchHit[] } | null = null;
+/** What a search's answer rests on besides its query: the project, its model's records and changes, its texts' edits and the kept folded copies. */
+export type searchStamp = { readonly project: openProjectState; readonly records: object; readonly generation: number; readonly changes: number; readonly refolds: number };
 
-function sameKey(a: searchKey, b: searchKey): boolean {
-  return a.project === b.project && a.file === b.file && a.query === b.query && a.generation === b.generation && a.changes === b.changes && a.refolds === b.refolds;
+/** The open project's search stamp now; a search kept under an equal stamp and query is still its answer. */
+export function searchStampOf(project: openProjectState): searchStamp {
+  return { project, records: project.file.raw, generation: project.editGeneration, changes: modelChanges.count, refolds: refolds.count };
 }
+
+/** True when nothing a search reads changed between the two stamps. */
+export function sameSearchStamp(a: searchStamp, b: searchStamp): boolean {
+  return a.project === b.project && a.records === b.records && a.generation === b.generation && a.changes === b.changes && a.refolds === b.refolds;
+}
+
+let last: { readonly stamp: searchStamp; readonly query: string; readonly needle: string; readonly hits: searchHit[] } | null = null;
 
 function narrow(hits: readonly searchHit[], needle: string): searchHit[] {
   const kept: searchHit[] = [];

@@ -1,7 +1,9 @@
 // The page's hub: the open project and the window's redraw routines, which
 // start-up installs; the hook through which a new editor state reaches the
-// editors on screen; and the question asked before an older project takes
-// the board format. Every page part reaches the open project through `app`.
+// editors on screen; the question asked before an older project takes
+// the board format, and the count of model changes, by which readings of
+// the model are kept until it next changes. Every page part reaches the
+// open project through `app`.
 
 import type { EditorState } from "prosemirror-state";
 import type { openProjectState } from "./project.js";
@@ -41,3 +43,15 @@ export const autosaveDelay = 1500;
 
 /** Counts the changes made to the open model (changes, undo and redo, takings-in outside undo), so what is worked out from it can be kept until the next. */
 export const modelChanges: { count: number } = { count: 0 };
+
+/** Wraps a reading of the open model so that it is made once and kept until the model changes or another one is open. */
+export function untilModelChanges<T>(read: (project: openProjectState) => T): (project: openProjectState) => T {
+  let kept: { readonly records: object; readonly change: number; readonly value: T } | null = null;
+  return (project) => {
+    const records = project.file.raw;
+    if (kept && kept.records === records && kept.change === modelChanges.count) return kept.value;
+    const value = read(project);
+    kept = { records, change: modelChanges.count, value };
+    return value;
+  };
+}

@@ -1,7 +1,7 @@
 // The open project in the page: the hub, the project record and its texts,
 // project changes with undo, and the edited mark.
 
-export { app, autosaveDelay, boardFormatGate, editors } from "./app.js";
+export { app, autosaveDelay, boardFormatGate, editors, untilModelChanges } from "./app.js";
 export type { hub } from "./app.js";
 export type { openPackage, openProjectState, pendingPicture, saveActivity, saveStatus } from "./project.js";
 export { hasUnsavedWork, openProject } from "./open.js";

@@ -4,16 +4,8 @@
 // answer changes only with the model, so it is kept until the next change.
 
 import type { ManuscriptNames } from "../../shared/project/index.js";
-import { modelChanges } from "./app.js";
+import { untilModelChanges } from "./app.js";
 import type { openProjectState } from "./project.js";
 
-let kept: { readonly raw: object; readonly change: number; readonly names: ManuscriptNames } | null = null;
-
 /** The open project's scheme, worked out again only after a change to its model. */
-export function manuscriptNamesNow(project: openProjectState): ManuscriptNames {
-  const { file } = project;
-  if (kept && kept.raw === file.raw && kept.change === modelChanges.count) return kept.names;
-  const names = file.manuscriptNames;
-  kept = { raw: file.raw, change: modelChanges.count, names };
-  return names;
-}
+export const manuscriptNamesNow: (project: openProjectState) => ManuscriptNames = untilModelChanges((project) => project.file.manuscriptNames);

@@ -11,7 +11,7 @@ import { keymap } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorState } from "prosemirror-state";
 import type { StoredText } from "../../shared/bridge/records.js";
-import type { ItemView, ProjectFile } from "../../shared/project/index.js";
+import type { ItemView } from "../../shared/project/index.js";
 import { elementParagraph, elementStyle } from "../../shared/screenplay/index.js";
 import {
   applyAttributeRuns,
@@ -27,7 +27,7 @@ import {
 import { countWords } from "../../shared/words.js";
 import { bodyFont, bodyParagraph, bodySize, splitParagraph } from "../format/index.js";
 import { fromDoc, schema, toDoc } from "../schema/index.js";
-import { app, editors, modelChanges } from "./app.js";
+import { app, editors, untilModelChanges } from "./app.js";
 import { edited } from "./editing.js";
 import type { openProjectState } from "./project.js";
 
@@ -183,10 +183,7 @@ export function wordsIn(id: string, project: openProjectState | null = app.proje
 // Which texts are in the book changes only with the model, while their words
 // change with every keystroke; so the list is kept until the next model
 // change and each redraw only adds up the kept counts.
-let inBook: { readonly file: ProjectFile; readonly change: number; readonly ids: readonly string[] } | null = null;
-
-function bookTextIDs(project: openProjectState): readonly string[] {
-  if (inBook && inBook.file === project.file && inBook.change === modelChanges.count) return inBook.ids;
+const bookTextIDs = untilModelChanges((project): readonly string[] => {
   const ids: string[] = [];
   const walk = (items: readonly ItemView[]) => {
     for (const item of items) {
@@ -196,9 +193,8 @@ function bookTextIDs(project: openProjectState): readonly string[] {
     }
   };
   walk(project.file.root("draft")?.children ?? []);
-  inBook = { file: project.file, change: modelChanges.count, ids };
   return ids;
-}
+});
 
 /** The words of the book: every Manuscript text not left out, with what is inside it. */
 export function manuscriptWords(project: openProjectState | null = app.project): number {
