@@ -285,7 +285,7 @@ export class BoardEditor {
   /** Runs a change of the board record as a project change; whether it was made now. */
   commit(change: boardChange, coalesce?: string, done?: () => void): boolean {
     if (!this.editable()) {
-      showNotice(notChanged, cannotEdit);
+      showNotice(t(notChanged), t(cannotEdit));
       return false;
     }
     const id = this.id;
@@ -1041,7 +1041,7 @@ export class BoardEditor {
     if (copy === null) return;
     this.scroll.focus({ preventScroll: true });
     copied.last = copy;
-    navigator.clipboard.writeText(copy.plain).catch(() => showNotice("Couldn’t copy the selection", "Try Ctrl+C while the board canvas has focus."));
+    navigator.clipboard.writeText(copy.plain).catch(() => showNotice(t("Couldn’t copy the selection"), t("Try Ctrl+C while the board canvas has focus.")));
   }
 
   /** The Paste button: the kept copy while the clipboard's text is still its text, else the text as notes. */
@@ -1057,7 +1057,7 @@ export class BoardEditor {
       if (last !== null && text === last.plain) this.pasteFragment(last.fragment);
       else this.pasteText(text);
     } catch {
-      if (app.project === project) showNotice("Couldn’t read the clipboard", "Copy text or notes and try again.");
+      if (app.project === project) showNotice(t("Couldn’t read the clipboard"), t("Copy text or notes and try again."));
     }
   }
 
@@ -1072,11 +1072,11 @@ export class BoardEditor {
   pasteText(text: string): void {
     const lines = plainLines(text);
     if (lines === "empty") {
-      showNotice("Nothing to paste", "Copy note text or a passage of plain text first.");
+      showNotice(t("Nothing to paste"), t("Copy note text or a passage of plain text first."));
       return;
     }
     if (lines === "too much") {
-      showNotice("Too much text for one paste", "Paste up to 500 lines at a time.");
+      showNotice(t("Too much text for one paste"), t("Paste up to 500 lines at a time."));
       return;
     }
     const at = this.centre();
