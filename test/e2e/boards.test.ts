@@ -403,6 +403,20 @@ describe("boards in the program", () => {
     await page.keyboard.press("Escape");
   });
 
+  it("adds a note from New Note as one undo step, selected alone with the caret in its empty text", async () => {
+    const notes = () => record(page).then((board) => board.notes);
+    await page.keyboard.press("Escape");
+    const count = (await notes()).length;
+    const before = await steps(page);
+    await page.click(".tavloboard-editor button:text-is('New Note')");
+    const made = (await notes()).at(-1)!;
+    expect([(await notes()).length, made.text, made.width, await steps(page)]).toEqual([count + 1, "", 180, before + 1]);
+    expect(await note(page, made.id).locator("textarea").evaluate((field) => document.activeElement === field)).toBe(true);
+    expect(await page.locator(".tavloboard-editor [data-board-item].selected").evaluateAll((items) => items.map((item) => item.getAttribute("data-board-item")))).toEqual([made.id]);
+    await page.keyboard.press("Control+z");
+    expect(await notes()).toHaveLength(count);
+  });
+
   it("groups: an empty 360 × 220 group with its title selected when nothing is, else 20 px around the notes and 34 above", async () => {
     const groups = () => record(page).then((board) => board.groups);
     await page.keyboard.press("Escape");

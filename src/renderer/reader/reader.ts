@@ -36,6 +36,7 @@ import {
 } from "../../shared/reader/index.js";
 import { messageOf } from "../../shared/failure.js";
 import { element } from "../dom.js";
+import { store, stored } from "../start/storage.js";
 import { bundledFontCSS, compileInput, coverFor, withPictures } from "../exporter/index.js";
 import { wordsIn, type openProjectState } from "../state/index.js";
 import { readerColoursNow } from "./colours.js";
@@ -67,22 +68,6 @@ export const swipePause = 250;
 const forwardKeys = new Set(["ArrowRight", "ArrowDown", "PageDown"]);
 const backKeys = new Set(["ArrowLeft", "ArrowUp", "PageUp"]);
 const sliderKeys = new Set(["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp", "Home", "End"]);
-
-function readStorage(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function writeStorage(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // Only this computer's reading place or text size: nothing to tell.
-  }
-}
 
 function headingLevel(node: Element): number {
   const match = /^H([1-6])$/.exec(node.tagName);
@@ -130,8 +115,8 @@ export class Reader {
   ) {
     const id = project.file.raw["id"];
     this.projectID = typeof id === "string" ? id : "";
-    this.place = readPlace(readStorage(placeKey(this.projectID)));
-    this.scale = readScale(readStorage(scaleKey));
+    this.place = readPlace(stored(placeKey(this.projectID), ""));
+    this.scale = readScale(stored(scaleKey, ""));
     this.returnFocus = document.activeElement;
 
     this.chapterLine = element("div", { class: "reader-chapter", hidden: true });
@@ -331,7 +316,7 @@ export class Reader {
   rememberPlace(): void {
     if (!this.laidOut) return;
     this.place = this.placeInView();
-    if (this.place) writeStorage(placeKey(this.projectID), placeText(this.place));
+    if (this.place) store(placeKey(this.projectID), placeText(this.place));
   }
 
   /** A click on the stage: back at the left, forward at the right, the controls in the middle. */
@@ -404,7 +389,7 @@ export class Reader {
   /** One text size bigger (1) or smaller (−1), stored, and the book laid out again at the same place. */
   step(n: number): void {
     this.scale = steppedScale(this.scale, n);
-    writeStorage(scaleKey, String(this.scale));
+    store(scaleKey, String(this.scale));
     this.layOut();
   }
 

@@ -18,8 +18,6 @@ import { linesLayer, markArrows, svgElement } from "./svg.js";
 export const untitledHeading = "Tavloboard";
 /** The reader's arrowhead marker id. */
 export const readerMarker = "tavloboard-arrow";
-/** The height a note is drawn at the least. */
-export const leastNoteHeight = 44;
 
 interface Mounted {
   readonly file: ProjectFile;

@@ -889,17 +889,8 @@ export class BoardEditor {
 
   /** Adds a note at the point (the middle of the view by default) and puts the caret in it. */
   addNote(at: BoardPoint = this.centre()): void {
-    let made: string | null = null;
-    this.commit((board) => {
-      made = addBoardNote(board, "", Math.max(0, at.x), Math.max(0, at.y));
-      return true;
-    });
-    if (made === null) return;
-    const id: string = made;
-    this.selected.clear();
-    this.selected.add(id);
-    this.changed();
-    this.noteField(id)?.focus({ preventScroll: true });
+    const id = this.addOne((board) => addBoardNote(board, "", Math.max(0, at.x), Math.max(0, at.y)));
+    if (id !== null) this.noteField(id)?.focus({ preventScroll: true });
   }
 
   /** Makes a group around the selected notes, or an empty one in the middle of the view. */
@@ -915,19 +906,26 @@ export class BoardEditor {
     } else {
       bounds = { ...this.centre(), width: 360, height: 220 };
     }
+    const id = this.addOne((board) => addBoardGroup(board, "Group", bounds.x, bounds.y, bounds.width, bounds.height));
+    if (id === null) return;
+    const title = this.groups.get(id)?.title;
+    title?.focus({ preventScroll: true });
+    title?.select();
+  }
+
+  /** Runs an edit that makes one note or group, then makes it the only selection and draws again; its id, or null when the edit did not run. */
+  private addOne(make: (board: JsonObject) => string): string | null {
     let made: string | null = null;
     this.commit((board) => {
-      made = addBoardGroup(board, "Group", bounds.x, bounds.y, bounds.width, bounds.height);
+      made = make(board);
       return true;
     });
-    if (made === null) return;
+    if (made === null) return null;
     const id: string = made;
     this.selected.clear();
     this.selected.add(id);
     this.changed();
-    const title = this.groups.get(id)?.title;
-    title?.focus({ preventScroll: true });
-    title?.select();
+    return id;
   }
 
   /** A note's dot chosen without a pointer drag: starts or completes a connection. */

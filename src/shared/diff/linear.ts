@@ -8,6 +8,7 @@
 // removal and one insertion, so a text rewritten from end to end costs
 // bounded time instead of freezing the page.
 
+import { commonEnds, numbered } from "./myers.js";
 import type { diffPart, partKind } from "./parts.js";
 
 /** The token comparisons one call may make before it gives up on the middle. */
@@ -32,24 +33,9 @@ type search = {
 /** The minimal difference of two token lists as parts, neighbours of one kind merged; never fails. */
 export function diffLinear(before: readonly string[], after: readonly string[], cap: number = comparisonCap): linearResult {
   const numbers = new Map<string, number>();
-  const number = (token: string) => {
-    let n = numbers.get(token);
-    if (n === undefined) {
-      n = numbers.size;
-      numbers.set(token, n);
-    }
-    return n;
-  };
-  const a = Int32Array.from(before, number);
-  const b = Int32Array.from(after, number);
-  let start = 0;
-  while (start < a.length && start < b.length && a[start] === b[start]) start++;
-  let endA = a.length;
-  let endB = b.length;
-  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
-    endA--;
-    endB--;
-  }
+  const a = numbered(before, numbers);
+  const b = numbered(after, numbers);
+  const { start, endA, endB } = commonEnds(a, b);
   const state: search = { a, b, removed: new Uint8Array(a.length), added: new Uint8Array(b.length), forward: new Int32Array(0), backward: new Int32Array(0), work: 0, cap };
   let capped = false;
   try {

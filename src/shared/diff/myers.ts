@@ -36,7 +36,7 @@ export function myers(a: readonly string[], b: readonly string[], budget: number
 }
 
 /** The tokens as numbers, equal tokens equal numbers, going on from the numbers given so far. */
-function numbered(list: readonly string[], numbers: Map<string, number>): Int32Array {
+export function numbered(list: readonly string[], numbers: Map<string, number>): Int32Array {
   const out = new Int32Array(list.length);
   for (let i = 0; i < list.length; i++) {
     const token = list[i]!;
@@ -48,6 +48,19 @@ function numbered(list: readonly string[], numbers: Map<string, number>): Int32A
     out[i] = number;
   }
   return out;
+}
+
+/** How far two number lists agree: the length of their common beginning, and where each list's common end begins (never inside the beginning). */
+export function commonEnds(a: Int32Array, b: Int32Array): { readonly start: number; readonly endA: number; readonly endB: number } {
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start++;
+  let endA = a.length;
+  let endB = b.length;
+  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
+    endA--;
+    endB--;
+  }
+  return { start, endA, endB };
 }
 
 /** `myers` over tokens already numbered from 0, equal tokens equal numbers: two small integers compare far faster than two strings that share their first characters. */
@@ -144,14 +157,7 @@ export function compareTokens(a: readonly string[], b: readonly string[], budget
 export function compareNumbers(before: numberedText, after: numberedText, budget: number = Infinity, cap: number = searchCap): tokenDiff {
   const a = before.numbers;
   const b = after.numbers;
-  let start = 0;
-  while (start < a.length && start < b.length && a[start] === b[start]) start++;
-  let endA = a.length;
-  let endB = b.length;
-  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
-    endA--;
-    endB--;
-  }
+  const { start, endA, endB } = commonEnds(a, b);
   const found = searchNumbers(a.subarray(start, endA), b.subarray(start, endB), budget, cap);
   const parts: diffPart[] = [];
   push(parts, "same", stretch(before, 0, start));

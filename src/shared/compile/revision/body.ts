@@ -16,11 +16,6 @@ import { flatten, sameLook, type look } from "./flatten.js";
 /** Who and when every change of one document is by, and its change counter. */
 export type marking = { readonly author: string; readonly stamp: string; next: number };
 
-/** A moment as the document's stamp: UTC, whole seconds, ending in "Z". */
-export function stampOf(date: Date): string {
-  return date.toISOString().replace(/\.\d+Z$/, "Z");
-}
-
 function markAttributes(marks: marking): string {
   return `w:id="${marks.next++}" w:author="${marks.author}" w:date="${marks.stamp}"`;
 }

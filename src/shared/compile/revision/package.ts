@@ -8,7 +8,8 @@ import { zipSync, type Zippable } from "fflate";
 import { escape } from "../html/escape.js";
 import { declaration, relationshipTypes } from "../docx/xml.js";
 import type { revisionBlock, revisionFacts } from "./blocks.js";
-import { bodyParagraphs, stampOf } from "./body.js";
+import { isoDate } from "../../project/json.js";
+import { bodyParagraphs } from "./body.js";
 
 const main = "http://schemas.openxmlformats.org/wordprocessingml/2006/main";
 const relationships = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
@@ -69,7 +70,7 @@ function documentPart(paragraphs: readonly string[], letter: boolean): string {
 
 /** The Word document of the blocks, every change since each text's checkpoint tracked, by the facts' author. */
 export function revisionDocx(blocks: readonly revisionBlock[], facts: revisionFacts): Uint8Array {
-  const stamp = stampOf(facts.date);
+  const stamp = isoDate(facts.date);
   const author = escape(facts.author) || "Author";
   const paragraphs = bodyParagraphs(blocks, { author, stamp, next: 1 });
   const encode = (text: string) => new TextEncoder().encode(text);
