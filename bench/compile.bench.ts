@@ -4,7 +4,7 @@
 // the same texts' RTF in the same run. The two questions asked before every
 // export (the summary and the unreadable texts) must answer at once.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
@@ -14,7 +14,7 @@ import { layOut } from "../src/shared/compile/layout/index.js";
 import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { parseRTF, type RichText } from "../src/shared/rtf/index.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedRTF, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { medianRun } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-compile-"));
@@ -22,15 +22,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 const synthetic = writeSyntheticProject(work);
 const project = ProjectFile.parse(synthetic.projectJSON);
 
-function storedRTF(id: string): string {
-  try {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtf`), "latin1");
-  } catch {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtfd`, "TXT.rtf"), "latin1");
-  }
-}
-
-const rtf = new Map(synthetic.textIDs.map((id) => [id, storedRTF(id)]));
+const rtf = new Map(synthetic.textIDs.map((id) => [id, storedRTF(synthetic, id)]));
 const parsed = new Map<string, RichText>();
 const parseAll = () => {
   for (const [id, text] of rtf) parsed.set(id, parseRTF(text));

@@ -6,7 +6,7 @@
 // its editors. The reference, measured in the same page: the same keys typed
 // into a plain editable element of the same paragraphs on the same sheet.
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -16,18 +16,14 @@ import { programPage } from "./programPage.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";
 import type { StoredText } from "../src/shared/bridge/records.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/panesEntry.js");
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-panes-"));
 const synthetic = writeSyntheticProject(work, { items: 3_100, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
-const syntheticTexts: Record<string, StoredText> = {};
-for (const id of synthetic.textIDs) {
-  const path = join(synthetic.folder, "Content", `${id}.rtf`);
-  if (existsSync(path)) syntheticTexts[id] = { kind: "rtf", rtf: readFileSync(path, "latin1"), attributes: [] };
-}
+const syntheticTexts = storedTexts(synthetic);
 rmSync(work, { recursive: true, force: true });
 
 const words = ["the", "river", "ran", "under", "a", "low", "grey", "sky", "and", "she", "walked", "on", "without", "looking", "back", "at", "town"];

@@ -19,7 +19,7 @@ import { pdfPlan } from "../src/shared/compile/pdf/index.js";
 import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { parseRTF } from "../src/shared/rtf/index.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { medianRun } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-preview-"));
@@ -30,15 +30,7 @@ afterAll(async () => {
 });
 const synthetic = writeSyntheticProject(work);
 
-function storedRTF(id: string): string {
-  try {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtf`), "latin1");
-  } catch {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtfd`, "TXT.rtf"), "latin1");
-  }
-}
-
-const texts = Object.fromEntries(synthetic.textIDs.map((id) => [id, { kind: "rtf" as const, rtf: storedRTF(id), attributes: [] }]));
+const texts = storedTexts(synthetic);
 const project = openProject({ folder: synthetic.folder, projectJSON: synthetic.projectJSON, historyJSON: null, texts }, ProjectFile.parse(synthetic.projectJSON));
 fontFiles.read = async (file) => {
   for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {

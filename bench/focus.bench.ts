@@ -7,7 +7,7 @@
 // measured in alternating rounds in the same page, so neither has the warmer
 // compiler or the quieter machine.
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
@@ -15,19 +15,14 @@ import { bundleFor, launchBrowser } from "../test/renderer/page.js";
 import { programPage } from "./programPage.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";
-import type { StoredText } from "../src/shared/bridge/records.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/focusEntry.js");
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-focus-"));
 const synthetic = writeSyntheticProject(work, { items: 3_100, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
-const texts: Record<string, StoredText> = {};
-for (const id of synthetic.textIDs) {
-  const path = join(synthetic.folder, "Content", `${id}.rtf`);
-  if (existsSync(path)) texts[id] = { kind: "rtf", rtf: readFileSync(path, "latin1"), attributes: [] };
-}
+const texts = storedTexts(synthetic);
 rmSync(work, { recursive: true, force: true });
 
 // The focus target: 100,000 words in paragraphs of 40, first in the Manuscript.

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { bench, describe } from "vitest";
 import { bundleFor, fontFile, launchBrowser } from "../test/renderer/page.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
 type module = typeof import("../test/renderer/reader/entry.js");
@@ -19,15 +19,7 @@ const root = resolve(import.meta.dirname, "..");
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-reader-"));
 const synthetic = writeSyntheticProject(work, { items: 1_450, researchFiles: 0 });
 
-function storedRTF(id: string): string {
-  try {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtf`), "latin1");
-  } catch {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtfd`, "TXT.rtf"), "latin1");
-  }
-}
-
-const texts = Object.fromEntries(synthetic.textIDs.map((id) => [id, { kind: "rtf" as const, rtf: storedRTF(id), attributes: [] }]));
+const texts = storedTexts(synthetic);
 rmSync(work, { recursive: true, force: true });
 
 const browser = await launchBrowser();

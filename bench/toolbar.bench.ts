@@ -5,25 +5,20 @@
 // character; and the plain text of every text for saved searches, a second
 // pass against the first in the same run.
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
 import { programPage } from "./programPage.js";
-import type { StoredText } from "../src/shared/bridge/records.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
 
 type module = typeof import("./page/toolbarEntry.js");
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-toolbar-"));
 const synthetic = writeSyntheticProject(work, { items: 3_100, researchFiles: 0, checkpointEvery: 1_000_000, folderFormEvery: 1_000_000 });
-const texts: Record<string, StoredText> = {};
-for (const id of synthetic.textIDs) {
-  const path = join(synthetic.folder, "Content", `${id}.rtf`);
-  if (existsSync(path)) texts[id] = { kind: "rtf", rtf: readFileSync(path, "latin1"), attributes: [] };
-}
+const texts = storedTexts(synthetic);
 rmSync(work, { recursive: true, force: true });
 
 const browser = await launchBrowser();

@@ -5,7 +5,7 @@
 // the Word document laid out on US Letter (target 5×). The PDF plan of the
 // book must take no longer than JSON.stringify of the plan it makes.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
@@ -18,7 +18,7 @@ import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js
 import { plainTextOutput } from "../src/shared/compile/text/index.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { parseRTF } from "../src/shared/rtf/index.js";
-import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { storedRTF, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { medianRun, programMilliseconds } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-writers-"));
@@ -26,15 +26,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 const synthetic = writeSyntheticProject(work, { items: 1_450, researchFiles: 0 });
 const project = ProjectFile.parse(synthetic.projectJSON);
 
-function storedRTF(id: string): string {
-  try {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtf`), "latin1");
-  } catch {
-    return readFileSync(join(synthetic.folder, "Content", `${id}.rtfd`, "TXT.rtf"), "latin1");
-  }
-}
-
-const stored = new Map(synthetic.textIDs.map((id) => [id, storedRTF(id)]));
+const stored = new Map(synthetic.textIDs.map((id) => [id, storedRTF(synthetic, id)]));
 const inputFor = (format: string) => {
   const settings = readSettings({ format, formatting: "classic", pageSize: "letter" });
   return buildCompileInput(project, (id) => {

@@ -20,7 +20,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/pr
 import { collectAttributeRuns, writeRTF } from "../../src/shared/rtf/index.js";
 import { onPath } from "../shared/onPath.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { startProgram, type ProgramWindow } from "./pageTools.js";
+import { showInPane as select, startProgram, type ProgramWindow } from "./pageTools.js";
 
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 
@@ -71,15 +71,6 @@ type hub = {
   render(): void;
 };
 type scope = { tavloApp: hub; tavloCommand(name: string): void; pasteRan?: boolean };
-
-async function select(page: Page, id: string): Promise<void> {
-  await page.evaluate((chosen) => {
-    const app = (window as unknown as scope).tavloApp;
-    app.project!.selected = chosen;
-    app.project!.panes[app.project!.activePane] = chosen;
-    app.render();
-  }, id);
-}
 
 /** Selects a phrase of the text's editor as the writer would, by dragging over it. */
 async function selectPhrase(page: Page, id: string, phrase: string): Promise<void> {

@@ -22,6 +22,7 @@ import { collectAttributeRuns, writeRTF } from "../../src/shared/rtf/index.js";
 import { onPath } from "../shared/onPath.js";
 import { richText, run } from "../shared/rtf/build.js";
 import { borrowDisplay, startXvfb } from "../shared/xvfb.js";
+import { showInPane } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const hasTools = onPath("Xvfb") && onPath("xclip");
@@ -93,12 +94,7 @@ describe.skipIf(!hasTools)("the own clipboard through the X clipboard", () => {
   const targets = () => (spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env, encoding: "utf8", timeout: 2000 }).stdout ?? "").split("\n").filter(Boolean);
 
   async function select(id: string): Promise<void> {
-    await page.evaluate((chosen) => {
-      const app = (window as unknown as scope).tavloApp;
-      app.project!.selected = chosen;
-      app.project!.panes[app.project!.activePane] = chosen;
-      app.render();
-    }, id);
+    await showInPane(page, id);
     await editor(id).waitFor();
   }
 

@@ -18,7 +18,7 @@ import { pictureType } from "../../src/renderer/pictures/type.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { defaultParagraphStyle, writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { startProgram, type ProgramWindow } from "./pageTools.js";
+import { showInPane as select, startProgram, type ProgramWindow } from "./pageTools.js";
 
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 
@@ -95,15 +95,6 @@ type hub = {
   render(): void;
 };
 type scope = { tavloApp: hub; tavloCommand(name: string): void; svgRan?: boolean; linkRan?: boolean };
-
-async function select(page: Page, id: string | null): Promise<void> {
-  await page.evaluate((chosen) => {
-    const app = (window as unknown as scope).tavloApp;
-    app.project!.selected = chosen;
-    app.project!.panes[app.project!.activePane] = chosen;
-    app.render();
-  }, id);
-}
 
 async function looks(page: Page, name: string): Promise<void> {
   for (const look of ["light", "dark"] as const) {

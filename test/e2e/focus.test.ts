@@ -105,6 +105,14 @@ describe("Focus Mode and writing backdrops", () => {
       app.project!.viewMode = "page";
       app.render();
     }, id);
+  /** Shows Cards of the chapter, the selection left as it is. */
+  const showChapterCards = () =>
+    page.evaluate((chapter) => {
+      const app = (window as unknown as scope).tavloApp;
+      app.project!.viewMode = "cards";
+      app.project!.board = chapter;
+      app.render();
+    }, fix.ids.chapter);
   const settings = () => page.evaluate(() => (window as unknown as scope).tavlo.settings());
   /** Clicks the entry of the pop-up menu the host drew in its closed shadow root. */
   async function chooseFromPopup(label: string): Promise<void> {
@@ -221,12 +229,7 @@ describe("Focus Mode and writing backdrops", () => {
       expect(await focusOn(), id).toBe(false);
     }
     await selectItem(fix.ids.blank);
-    await page.evaluate((chapter) => {
-      const app = (window as unknown as scope).tavloApp;
-      app.project!.viewMode = "cards";
-      app.project!.board = chapter;
-      app.render();
-    }, fix.ids.chapter);
+    await showChapterCards();
     await page.evaluate(() => (window as unknown as scope).tavloCommand("focus"));
     expect(await hubDo((app) => [app.project!.focusMode, app.project!.focusTarget, app.project!.viewMode])).toEqual([true, fix.ids.one, "page"]);
     await page.click("#focus-bar .focus-done");
@@ -411,12 +414,7 @@ describe("Focus Mode and writing backdrops", () => {
     await page.keyboard.press("Escape");
     // No backdrop in Cards, and back in the page view without a new request.
     const asked = pictureCalls.length;
-    await page.evaluate((chapter) => {
-      const app = (window as unknown as scope).tavloApp;
-      app.project!.viewMode = "cards";
-      app.project!.board = chapter;
-      app.render();
-    }, fix.ids.chapter);
+    await showChapterCards();
     expect(await page.locator("#scenery").isVisible()).toBe(false);
     await selectItem(fix.ids.one);
     expect(await page.locator("#scenery").isVisible()).toBe(true);
@@ -468,12 +466,7 @@ describe("Focus Mode and writing backdrops", () => {
   it("opens the item menu's choice on that item, the header's Backdrops link, and highlights in the forced-dark page's ink", async () => {
     // With Cards showing the chapter, the item menu's choice still opens the item it was asked on.
     await selectItem(fix.ids.blank);
-    await page.evaluate((chapter) => {
-      const app = (window as unknown as scope).tavloApp;
-      app.project!.viewMode = "cards";
-      app.project!.board = chapter;
-      app.render();
-    }, fix.ids.chapter);
+    await showChapterCards();
     await page.focus(`#binder .binder-row[data-id="${fix.ids.blank}"]`);
     await page.keyboard.press("Shift+F10");
     await chooseFromPopup("Open in Focus Mode");

@@ -77,6 +77,17 @@ export async function runInPage(page: Page, entry: string, name: string): Promis
   await page.evaluate(`${result.outputFiles[0]!.text}\nglobalThis.${name} = ${name};`);
 }
 
+/** Selects the item and shows it in the active pane, as choosing it in the binder does; null shows none. */
+export async function showInPane(page: Page, id: string | null): Promise<void> {
+  await page.evaluate((chosen) => {
+    type hub = { project: { selected: string | null; panes: (string | null)[]; activePane: number } | null; render(): void };
+    const app = (window as unknown as { tavloApp: hub }).tavloApp;
+    app.project!.selected = chosen;
+    app.project!.panes[app.project!.activePane] = chosen;
+    app.render();
+  }, id);
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** One rule axe found broken, with the elements that break it. */

@@ -199,25 +199,24 @@ describe("project search", () => {
   });
 
   it("offers to undo a rename that leaves the search, and drops the offer after any edit", async () => {
+    /** Renames the third result with F2 to a name the search no longer finds, until the offer shows. */
+    const renameThirdResult = async () => {
+      await page.focus("#binder-results-list .result >> nth=2");
+      await page.keyboard.press("F2");
+      await page.waitForSelector("dialog.tavlo-dialog .ask-field");
+      await page.fill("dialog.tavlo-dialog .ask-field", "Old draft");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.locator(".rename-feedback").count()).toBe(1);
+    };
     await page.fill("#binder-search", "mira");
-    await page.focus("#binder-results-list .result >> nth=2");
-    await page.keyboard.press("F2");
-    await page.waitForSelector("dialog.tavlo-dialog .ask-field");
-    await page.fill("dialog.tavlo-dialog .ask-field", "Old draft");
-    await page.keyboard.press("Enter");
-    await expect.poll(() => page.locator(".rename-feedback").count()).toBe(1);
+    await renameThirdResult();
     expect(await page.textContent(".rename-feedback")).toContain("The new name no longer matches this search.");
     await page.click("#rename-undo");
     await expect.poll(() => page.evaluate((id) => (window as unknown as { tavloApp: hub }).tavloApp.project.file.item(id)!.title, ids.old)).toBe("Old Mira draft");
     expect(await page.locator(".rename-feedback").count()).toBe(0);
     expect((await resultLines(page)).some((line) => line.startsWith("Old Mira draft"))).toBe(true);
 
-    await page.focus("#binder-results-list .result >> nth=2");
-    await page.keyboard.press("F2");
-    await page.waitForSelector("dialog.tavlo-dialog .ask-field");
-    await page.fill("dialog.tavlo-dialog .ask-field", "Old draft");
-    await page.keyboard.press("Enter");
-    await expect.poll(() => page.locator(".rename-feedback").count()).toBe(1);
+    await renameThirdResult();
     await page.click("#binder-results-list .result >> nth=0");
     await page.keyboard.type("x");
     await expect.poll(() => page.locator(".rename-feedback").count()).toBe(0);

@@ -8,7 +8,7 @@ import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
 import { findBrowser, noBrowserMessage } from "../../src/host/browser.js";
-import { encodeBase64 } from "../../src/shared/bridge/wire.js";
+import { decodeWire, encodeBase64, encodeWire, hostBindingName, type WireCall } from "../../src/shared/bridge/wire.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
 
@@ -65,4 +65,39 @@ export function fontFile(file: string): string {
     if (existsSync(path)) return encodeBase64(new Uint8Array(readFileSync(path)));
   }
   throw new Error(`no font ${file}`);
+}
+
+/** What a page of the program's own origin is made of, for `hostedPage`. */
+export type hostedPageOptions = {
+  readonly bundle: string;
+  readonly stylesheet: string;
+  /** The bundle's global, whose `connect()` is run once it is loaded. */
+  readonly name: string;
+  /** The markup inside the page's body. */
+  readonly body: string;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly dark: boolean;
+  /** The host's reply to a call the page makes over the bridge. */
+  readonly answer: (call: WireCall) => unknown;
+};
+
+/**
+ * A page of its own origin (a secure context, as the program's is), served
+ * without any network: the body given, the style sheet and the bundle
+ * loaded and connected, the page's calls to the host answered in Node and
+ * the carried faces read from the font packages.
+ */
+export async function hostedPage(browser: Browser, options: hostedPageOptions): Promise<Page> {
+  const page = await browser.newPage();
+  await page.emulateMedia({ colorScheme: options.dark ? "dark" : "light" });
+  await page.setViewportSize(options.size);
+  await page.exposeBinding(hostBindingName, async (_source, text: string) => encodeWire(await options.answer(decodeWire(text) as WireCall)));
+  await page.exposeFunction("readFont", fontFile);
+  const html = `<!DOCTYPE html><html lang="en"><head><title>Tavlo</title></head><body>${options.body}</body></html>`;
+  await page.route("http://localhost/**", (route) => route.fulfill({ contentType: "text/html", body: html }));
+  await page.goto("http://localhost/");
+  await page.addStyleTag({ content: options.stylesheet });
+  await page.addScriptTag({ content: options.bundle });
+  await page.evaluate(`globalThis.${options.name}.connect()`);
+  return page;
 }

@@ -16,10 +16,9 @@ import { createTestHost } from "../../../src/host/testHost.js";
 import { registerFileHandlers } from "../../../src/main/files/handlers.js";
 import { registerPdfHandlers, renderPDF } from "../../../src/main/pdf/render.js";
 import { previewDelay } from "../../../src/renderer/exporter/dialog.js";
-import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import { pdfInfo } from "../../main/pdf/poppler.js";
 import { onPath } from "../../shared/onPath.js";
-import { bundleFor, fontFile, launchBrowser, pageStylesheet } from "../page.js";
+import { bundleFor, hostedPage, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 /** A part of the Manuscript as the tests describe it: a folder, or a text of so many words. */
@@ -57,25 +56,20 @@ afterAll(async () => {
 
 async function newPage(dark = false): Promise<void> {
   await page?.close();
-  page = await browser.newPage();
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await page.exposeBinding(hostBindingName, async (_source, text: string) => {
-    const call = decodeWire(text) as WireCall;
-    calls.push(call.channel);
-    const override = overrides.get(call.channel);
-    if (override) return encodeWire({ value: override() });
-    return encodeWire(await host.invoke(call.channel, call.args));
+  page = await hostedPage(browser, {
+    bundle,
+    stylesheet,
+    name: "tavloExport",
+    body: '<main><h1>Tavlo</h1></main><div id="dialogs" class="dialogs"></div>',
+    size: { width: 1280, height: 860 },
+    dark,
+    answer: async (call) => {
+      calls.push(call.channel);
+      const override = overrides.get(call.channel);
+      if (override) return { value: override() };
+      return host.invoke(call.channel, call.args);
+    },
   });
-  await page.exposeFunction("readFont", fontFile);
-  // A page of its own origin (a secure context, as the program's is), served without any network.
-  await page.route("http://localhost/**", (route) =>
-    route.fulfill({ contentType: "text/html", body: '<!DOCTYPE html><html lang="en"><head><title>Tavlo</title></head><body><main><h1>Tavlo</h1></main><div id="dialogs" class="dialogs"></div></body></html>' }),
-  );
-  await page.goto("http://localhost/");
-  await page.addStyleTag({ content: stylesheet });
-  await page.addScriptTag({ content: bundle });
-  await page.evaluate(() => (globalThis as unknown as { tavloExport: module }).tavloExport.connect());
 }
 
 beforeEach(async () => {

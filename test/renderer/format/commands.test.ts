@@ -3,10 +3,9 @@
 // what the writer would see.
 
 import { EditorState, TextSelection, type Command } from "prosemirror-state";
-import type { Node } from "prosemirror-model";
 import { describe, expect, it } from "vitest";
-import { defaultCharStyle, defaultParagraphStyle, type charStyle, type paragraphStyle, type RichText } from "../../../src/shared/rtf/index.js";
-import { fromDoc, schema, toDoc } from "../../../src/renderer/schema/index.js";
+import { defaultCharStyle, defaultParagraphStyle, type charStyle, type paragraphStyle } from "../../../src/shared/rtf/index.js";
+import { fromDoc, schema } from "../../../src/renderer/schema/index.js";
 import {
   adjustFontSize,
   applyStylePreset,
@@ -25,21 +24,10 @@ import {
   transformParagraphs,
 } from "../../../src/renderer/format/index.js";
 import { run } from "../../shared/rtf/build.js";
+import { at, stateOf } from "./states.js";
 
 const body = (...runs: ReturnType<typeof run>[]) => ({ style: bodyParagraph, runs });
 const preset = (name: string) => presetGroups.flat().find((p) => p.name === name)!;
-
-/** The document position of a character offset inside paragraph `index`. */
-function at(doc: Node, index: number, offset: number): number {
-  let pos = 0;
-  for (let i = 0; i < index; i++) pos += doc.child(i).nodeSize;
-  return pos + 1 + offset;
-}
-
-function stateOf(text: RichText, from: [number, number], to: [number, number] = from): EditorState {
-  const doc = toDoc(text);
-  return EditorState.create({ doc, selection: TextSelection.create(doc, at(doc, ...from), at(doc, ...to)) });
-}
 
 function run1(state: EditorState, command: Command): EditorState {
   let next = state;

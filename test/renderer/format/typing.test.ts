@@ -3,24 +3,15 @@
 // Undo takes back whole.
 
 import { history, undo } from "prosemirror-history";
-import { EditorState, TextSelection, type Transaction } from "prosemirror-state";
-import type { Node } from "prosemirror-model";
+import type { EditorState, Transaction } from "prosemirror-state";
 import { describe, expect, it } from "vitest";
 import type { paragraphStyle, RichText } from "../../../src/shared/rtf/index.js";
-import { fromDoc, toDoc } from "../../../src/renderer/schema/index.js";
+import { fromDoc } from "../../../src/renderer/schema/index.js";
 import { bodyParagraph, insertIndentedParagraph, newBodyIndent, setHighlight } from "../../../src/renderer/format/index.js";
 import { run } from "../../shared/rtf/build.js";
+import { stateOf as withSelection } from "./states.js";
 
-function at(doc: Node, index: number, offset: number): number {
-  let pos = 0;
-  for (let i = 0; i < index; i++) pos += doc.child(i).nodeSize;
-  return pos + 1 + offset;
-}
-
-function stateOf(text: RichText, from: [number, number], to: [number, number] = from): EditorState {
-  const doc = toDoc(text);
-  return EditorState.create({ doc, plugins: [history()], selection: TextSelection.create(doc, at(doc, ...from), at(doc, ...to)) });
-}
+const stateOf = (text: RichText, from: [number, number], to: [number, number] = from): EditorState => withSelection(text, from, to, [history()]);
 
 const one = (text: string, style: paragraphStyle = bodyParagraph, extra = {}): RichText => ({ paragraphs: [{ style, runs: [run(text, extra)] }] });
 const endOf = (text: string): [number, number] => [0, text.length];

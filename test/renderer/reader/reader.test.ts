@@ -10,9 +10,8 @@ import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost } from "../../../src/host/testHost.js";
-import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import type { PopupItem } from "../../../src/shared/bridge/records.js";
-import { bundleFor, fontFile, launchBrowser, pageStylesheet } from "../page.js";
+import { bundleFor, hostedPage, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 type part = { kind: "folder" | "text" | "file"; title: string; words?: number; children?: part[]; fileName?: string; corrupt?: boolean };
@@ -44,28 +43,21 @@ afterAll(async () => {
 
 async function newPage(size = { width: 1200, height: 800 }, dark = false): Promise<void> {
   await page?.close();
-  page = await browser.newPage();
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await page.setViewportSize(size);
-  await page.exposeBinding(hostBindingName, async (_source, text: string) => {
-    const call = decodeWire(text) as WireCall;
-    if (call.channel === "popup-menu") {
-      menus.push(call.args[0] as PopupItem[]);
-      return encodeWire({ value: answers.length ? answers.shift() : null });
-    }
-    return encodeWire(await host.invoke(call.channel, call.args));
+  page = await hostedPage(browser, {
+    bundle,
+    stylesheet,
+    name: "tavloReaderTest",
+    body: '<main><h1>Tavlo</h1><button id="before">Read</button></main><div id="overlays" class="overlays"></div>',
+    size,
+    dark,
+    answer: (call) => {
+      if (call.channel === "popup-menu") {
+        menus.push(call.args[0] as PopupItem[]);
+        return { value: answers.length ? answers.shift() : null };
+      }
+      return host.invoke(call.channel, call.args);
+    },
   });
-  await page.exposeFunction("readFont", fontFile);
-  await page.route("http://localhost/**", (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body: '<!DOCTYPE html><html lang="en"><head><title>Tavlo</title></head><body><main><h1>Tavlo</h1><button id="before">Read</button></main><div id="overlays" class="overlays"></div></body></html>',
-    }),
-  );
-  await page.goto("http://localhost/");
-  await page.addStyleTag({ content: stylesheet });
-  await page.addScriptTag({ content: bundle });
-  await page.evaluate(() => (globalThis as unknown as { tavloReaderTest: module }).tavloReaderTest.connect());
 }
 
 beforeEach(async () => {

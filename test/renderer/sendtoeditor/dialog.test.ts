@@ -12,11 +12,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestHost } from "../../../src/host/testHost.js";
 import { registerFileHandlers } from "../../../src/main/files/handlers.js";
-import { decodeWire, encodeWire, hostBindingName, type WireCall } from "../../../src/shared/bridge/wire.js";
 import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { writeRTF } from "../../../src/shared/rtf/index.js";
 import { richText, run } from "../../shared/rtf/build.js";
-import { bundleFor, launchBrowser, pageStylesheet } from "../page.js";
+import { bundleFor, hostedPage, launchBrowser, pageStylesheet } from "../page.js";
 
 type module = typeof import("./entry.js");
 /** A checkpoint as the tests describe it; a null text cannot be read. */
@@ -54,21 +53,15 @@ afterAll(async () => {
 
 async function newPage(dark = false): Promise<void> {
   await page?.close();
-  page = await browser.newPage();
-  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-  await page.setViewportSize({ width: 1280, height: 860 });
-  await page.exposeBinding(hostBindingName, async (_source, text: string) => {
-    const call = decodeWire(text) as WireCall;
-    if (call.channel === "read-snapshot") return encodeWire({ value: checkpointTexts.get(String(call.args[1])) ?? null });
-    return encodeWire(await host.invoke(call.channel, call.args));
+  page = await hostedPage(browser, {
+    bundle,
+    stylesheet,
+    name: "tavloSend",
+    body: '<main><h1>Tavlo</h1></main><div id="dialogs" class="dialogs"></div>',
+    size: { width: 1280, height: 860 },
+    dark,
+    answer: (call) => (call.channel === "read-snapshot" ? { value: checkpointTexts.get(String(call.args[1])) ?? null } : host.invoke(call.channel, call.args)),
   });
-  await page.route("http://localhost/**", (route) =>
-    route.fulfill({ contentType: "text/html", body: '<!DOCTYPE html><html lang="en"><head><title>Tavlo</title></head><body><main><h1>Tavlo</h1></main><div id="dialogs" class="dialogs"></div></body></html>' }),
-  );
-  await page.goto("http://localhost/");
-  await page.addStyleTag({ content: stylesheet });
-  await page.addScriptTag({ content: bundle });
-  await page.evaluate(() => (globalThis as unknown as { tavloSend: module }).tavloSend.connect());
 }
 
 beforeEach(async () => {
