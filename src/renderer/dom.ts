@@ -96,7 +96,6 @@ function placeChildren(container: Element, nodes: readonly Node[]): void {
   });
 }
 
-// Boundary points rather than a range: a live range collapses out of a node while it is moved.
 const drawnFor = new WeakMap<Element, { readonly owner: object; readonly key: string }>();
 
 /**
@@ -112,6 +111,7 @@ export function fillWhenChanged(container: Element, owner: object, key: string, 
   drawnFor.set(container, { owner, key });
 }
 
+// Boundary points rather than a range: a live range collapses out of a node while it is moved.
 function caretWithin(focused: Element): [Node, number, Node, number] | null {
   if (!(focused as HTMLElement).isContentEditable) return null;
   const selection = document.getSelection();

@@ -20,7 +20,7 @@ import { drawTree, rowElement, rowID } from "./tree.js";
 export { contextMenu, contextMenuItems, carryOut } from "./menu.js";
 export { dropPlace, outsidePlace, drop, fromOutside } from "./drag.js";
 export { keydown, toggle, visibleRows } from "./keys.js";
-export { isLeftOutRow, leftOutOnTrail, labelColour, outsideDropPlace, rowDropPlace, visibleRowIDs } from "./places.js";
+export { isLeftOutRow, leftOutOnTrail, outsideDropPlace, rowDropPlace, visibleRowIDs } from "./places.js";
 export type { dropPlace as place } from "./places.js";
 export { list } from "./tree.js";
 export { binderState } from "./state.js";

@@ -50,14 +50,6 @@ export function colourOfLabel(label: JsonValue): string | null {
   return drawableColour(label["colorHex"]);
 }
 
-/** The label colour of an item, as "#" and six hex digits, or null for none or anything else. */
-export function labelColour(file: ProjectFile, item: ItemView): string | null {
-  const labelID = item.raw["labelID"];
-  if (typeof labelID !== "string") return null;
-  const label = file.labels().find((entry) => entry !== null && typeof entry === "object" && !Array.isArray(entry) && entry["id"] === labelID);
-  return label === undefined ? null : colourOfLabel(label);
-}
-
 /** The ids of the rows drawn, top to bottom: the roots, and the children of expanded items. */
 export function visibleRowIDs(roots: readonly ItemView[], expanded: ReadonlySet<string>): string[] {
   const ids: string[] = [];

@@ -6,7 +6,7 @@
 // every text-status redraw, so each refresh sets only what changed.
 
 import { pageWidth, shading, type focusNumber } from "../../shared/focus-screen/index.js";
-import { t, uiLocale } from "../../shared/localisation/index.js";
+import { counted, formatNumber, t } from "../../shared/localisation/index.js";
 import { backdropButton, strengthControl, applyBackdrop } from "../backdrops/index.js";
 import { element } from "../dom.js";
 import { sessionTarget, todayWords } from "../goals/index.js";
@@ -112,12 +112,10 @@ export function updateFocusBar(): void {
     look.setAttribute("aria-pressed", String(prefs.focusAlwaysDark));
   }
   setText(bar, ".focus-title", project.file.item(target)?.title ?? "");
-  const locale = uiLocale();
-  const words = wordsIn(target);
-  setText(bar, ".focus-words", `${words.toLocaleString(locale)} ${t(words === 1 ? "word" : "words")}`);
-  const today = todayWords(project.history).toLocaleString(locale);
+  setText(bar, ".focus-words", counted(wordsIn(target), "word", "words"));
+  const today = formatNumber(todayWords(project.history));
   const goal = sessionTarget();
-  setText(bar, ".focus-today", goal > 0 ? `${t("Today")} ${today} / ${goal.toLocaleString(locale)}` : `${today} ${t("today")}`);
+  setText(bar, ".focus-today", goal > 0 ? `${t("Today")} ${today} / ${formatNumber(goal)}` : `${today} ${t("today")}`);
 }
 
 /** Shows the bar and restarts its timer; when the timer fires the bar rests, kept in sight only while pointed at or holding the keyboard. */

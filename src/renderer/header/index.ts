@@ -5,7 +5,8 @@
 // holds the status bar's character count, goal meter and text width.
 
 import { t } from "../../shared/localisation/index.js";
-import type { ItemView } from "../../shared/project/index.js";
+import { ownText, type ItemView, type JsonObject, type JsonValue } from "../../shared/project/index.js";
+import { findEntry } from "../../shared/project/entries.js";
 import { bridge } from "../bridge.js";
 import { element, fill } from "../dom.js";
 import { renameFromTitle } from "../search/index.js";
@@ -20,18 +21,13 @@ export { applyTextWidth, chooseTextWidth, defaultWidth, fullWidth, textWidth, te
 export { passageBar } from "./neighbours.js";
 
 /** The record of a project list (labels, statuses) whose id is given, or null. */
-export function listEntry(list: readonly unknown[], id: unknown): Record<string, unknown> | null {
-  if (typeof id !== "string") return null;
-  for (const entry of list) {
-    if (entry !== null && typeof entry === "object" && !Array.isArray(entry) && (entry as Record<string, unknown>)["id"] === id) return entry as Record<string, unknown>;
-  }
-  return null;
+export function listEntry(list: readonly JsonValue[], id: unknown): JsonObject | null {
+  return typeof id === "string" ? findEntry(list, id) : null;
 }
 
 /** The name of a list entry as stored, or "". */
-export function entryName(entry: Record<string, unknown> | null): string {
-  const name = entry?.["name"];
-  return typeof name === "string" ? name : "";
+export function entryName(entry: JsonObject): string {
+  return ownText(entry, "name");
 }
 
 /** A web address's host for the source button: without a leading "www." label; the whole address when it cannot be read. */

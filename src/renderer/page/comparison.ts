@@ -6,7 +6,7 @@
 // mode and the other text chosen outlive the view, for the next checkpoint.
 
 import { comparisonRuns, diffWords, type comparisonPane, type diffPart } from "../../shared/diff/index.js";
-import { t, uiLocale } from "../../shared/localisation/index.js";
+import { formatNumber, t, uiLocale } from "../../shared/localisation/index.js";
 import { plainText } from "../../shared/rtf/index.js";
 import { countWords } from "../../shared/words.js";
 import { checkpointsOf, checkpointText, deleteCheckpoint, restoreCheckpoint, type checkpointRecord } from "../checkpoints/index.js";
@@ -154,7 +154,7 @@ async function fillTexts(view: {
   const unchanged = parts.every((part) => part.kind === "same");
   fill(view.caption, `${unchanged ? t("No text changes.") : ""} ${t("Formatting-only changes are not marked.")}`);
   if (!unchanged) {
-    const words = (kind: diffPart["kind"]) => parts.filter((part) => part.kind === kind).reduce((sum, part) => sum + countWords(part.text), 0).toLocaleString(uiLocale());
+    const words = (kind: diffPart["kind"]) => formatNumber(parts.filter((part) => part.kind === kind).reduce((sum, part) => sum + countWords(part.text), 0));
     fill(
       view.legend,
       element("span", { class: "legend-title" }, t("Words")),

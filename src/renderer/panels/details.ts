@@ -6,7 +6,7 @@
 // only refreshes the summaries, so typing goes on where it was.
 
 import { formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
-import { isJsonObject, type ItemView } from "../../shared/project/index.js";
+import { isJsonObject, ownValue, type ItemView, type JsonValue } from "../../shared/project/index.js";
 import { readTavloboard } from "../../shared/board/record.js";
 import { textWords } from "../board/words.js";
 import { element, fill } from "../dom.js";
@@ -145,17 +145,17 @@ export function textArea(item: ItemView, field: "synopsis" | "notes", placeholde
   return area;
 }
 
-function listBox(id: string, label: string, none: string, entries: readonly unknown[], value: unknown, editable: boolean, onChange: (id: string | null) => void): HTMLSelectElement {
+function listBox(id: string, label: string, none: string, entries: readonly JsonValue[], value: unknown, editable: boolean, onChange: (id: string | null) => void): HTMLSelectElement {
   const box = element("select", { id, "aria-label": t(label), disabled: !editable });
   box.append(element("option", { value: "" }, t(none)));
   let found = false;
   for (const entry of entries) {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry)) continue;
-    const own = (entry as Record<string, unknown>)["id"];
+    if (!isJsonObject(entry)) continue;
+    const own = ownValue(entry, "id");
     if (typeof own !== "string") continue;
     const chosen = own === value;
     found ||= chosen;
-    box.append(element("option", { value: own, selected: chosen }, entryName(entry as Record<string, unknown>)));
+    box.append(element("option", { value: own, selected: chosen }, entryName(entry)));
   }
   box.value = found ? String(value) : "";
   box.addEventListener("change", () => onChange(box.value === "" ? null : box.value));
