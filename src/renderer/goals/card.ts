@@ -53,7 +53,7 @@ export function historyGrid(history: WritingHistory, dailyTarget: number, now: D
       const { added, removed } = history.day(date);
       const net = added - removed;
       const level = added > 0 ? strength(net, fullDay) : 0;
-      const text = `${dayName(key, date)}: ${added > 0 || removed > 0 ? `${grouped(net)} ${t("words")}` : t("no writing")}`;
+      const text = `${dayName(key, date)}: ${added > 0 || removed > 0 ? `${grouped(net)} words` : "no writing"}`;
       grid.append(svgElement("rect", { ...place, class: `history-day level-${level}${key === todayKey ? " today" : ""}` }, svgElement("title", {}, text)));
     });
   });
@@ -71,7 +71,7 @@ export function historyCard(history: WritingHistory, dailyTarget: number, now: D
     "div",
     { class: "history-today" },
     element("span", { class: "history-label" }, t("Today")),
-    element("span", { class: "history-net", title: tooltip }, `${grouped(today.added - today.removed)} ${t("words")}`),
+    element("span", { class: "history-net", title: tooltip }, `${grouped(today.added - today.removed)} words`),
   );
   if (!(today.added > 0)) todayRow.append(element("span", { class: "history-nudge" }, streak > 0 ? "Write today to keep it" : "Write today to start a streak"));
   const caption = dailyTarget > 0 ? "Each square is a day. The boldest reached your daily goal." : "Each square is a day. The boldest is your busiest.";

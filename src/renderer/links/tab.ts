@@ -10,7 +10,6 @@ import { linkState, linkTarget, locationOf, snippetIn } from "../../shared/links
 import type { ItemView } from "../../shared/project/index.js";
 import { walkItems } from "../../shared/project/walk.js";
 import { parseRTF, type RichText } from "../../shared/rtf/index.js";
-import { t } from "../../shared/localisation/index.js";
 import { element, keyedList } from "../dom.js";
 import { fromDoc, schema } from "../schema/index.js";
 import { app, storedToRich } from "../state/index.js";
@@ -116,7 +115,7 @@ const builtTabs = new WeakMap<HTMLElement, tabParts>();
 export const linksElementID = "details-links";
 
 function buildTab(panel: HTMLElement): tabParts {
-  const box = element("section", { id: linksElementID, class: "links-tab", "aria-label": t("Links") });
+  const box = element("section", { id: linksElementID, class: "links-tab", "aria-label": "Links" });
   const parts: tabParts = {
     box,
     fromHeading: element("h3", { class: "links-heading" }),

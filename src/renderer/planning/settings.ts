@@ -96,7 +96,7 @@ function sections(file: ProjectFile, enabled: boolean, redraw: () => void, dialo
     field.addEventListener("blur", endCoalescing);
     return element("label", { class: "ps-field" }, element("span", {}, t(label)), field);
   };
-  const kind = element("select", { class: "ps-kind", id: "ps-kind", disabled: !enabled }, element("option", { value: "true" }, t("Fiction")), element("option", { value: "false" }, t("Non-fiction")));
+  const kind = element("select", { class: "ps-kind", id: "ps-kind", disabled: !enabled }, element("option", { value: "true" }, "Fiction"), element("option", { value: "false" }, "Non-fiction"));
   kind.value = file.raw["isFiction"] === false ? "false" : "true";
   kind.addEventListener("change", () =>
     change((model) => {

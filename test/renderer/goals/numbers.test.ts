@@ -6,7 +6,6 @@ import { describe, expect, it } from "vitest";
 import { WritingHistory } from "../../../src/shared/history.js";
 import { clampGoal, goalOf, grouped, percentDone, todayWords, wordsText } from "../../../src/renderer/goals/numbers.js";
 import { footerCaption, feedbackLink } from "../../../src/renderer/goals/footer.js";
-import { setLanguage } from "../../../src/shared/localisation/index.js";
 
 describe("goal numbers", () => {
   it("reads a goal only from a number", () => {
@@ -52,15 +51,6 @@ describe("sidebar footer texts", () => {
     [0, 0, 0, "Set a goal"],
   ])("today %i, daily goal %i, manuscript goal %i: %s", (today, daily, manuscript, caption) => {
     expect(footerCaption(today, daily, manuscript)).toBe(caption);
-  });
-
-  it("writes the caption in the interface language", () => {
-    setLanguage("de");
-    try {
-      expect([footerCaption(250, 1000, 0), footerCaption(40, 0, 0), footerCaption(0, 0, 80_000), footerCaption(0, 0, 0)]).toEqual(["Heute 250 von 1,000", "40 heute", "Ziel 80,000 Wörter", "Ziel setzen"]);
-    } finally {
-      setLanguage("en");
-    }
   });
 
   it("writes the Feedback mail with the subject and body, empty before the app information", () => {
