@@ -205,7 +205,7 @@ export function check(id: string, label: string, checked: boolean, enabled: bool
   const control = element("input", { type: "checkbox", id, disabled: !enabled, checked });
   control.checked = checked;
   control.addEventListener("change", () => onChange(control.checked));
-  return element("div", { class: "export-check" }, control, element("label", { for: id }, t(label)));
+  return element("div", { class: "export-check" }, control, element("label", { for: id }, label));
 }
 
 function projectText(state: exportDialog, key: string): string {
@@ -258,10 +258,10 @@ function sections(state: exportDialog): HTMLElement[] {
     styled && check("export-highlights", "Include text highlighting", settings.includeHighlights, true, (on) => set({ includeHighlights: on })),
   ];
   const all: (HTMLElement | false)[] = [
-    group("Book", bookField(state, "export-book-title", "title", t("Title"), "", writable), bookField(state, "export-book-author", "author", t("Author"), t("Your name"), writable)),
+    group("Book", bookField(state, "export-book-title", "title", t("Title"), "", writable), bookField(state, "export-book-author", "author", t("Author"), "Your name", writable)),
     group("Output", ...output),
     !script && (isAcademic(settings.formatting) || readAcademic(ownValue(project.file.raw, "academic") as JsonValue | undefined).notes.length > 0) &&
-      group("Academic notes", hint(t(format === "docx" ? "Word exports use native footnotes and endnotes." : "Footnotes and endnotes appear together in an endnotes section in this format."))),
+      group("Academic notes", hint(format === "docx" ? "Word exports use native footnotes and endnotes." : "Footnotes and endnotes appear together in an endnotes section in this format.")),
     format === "epub" && ebookSection(state),
     group(
       "Structure",
@@ -283,7 +283,7 @@ function sections(state: exportDialog): HTMLElement[] {
 function ebookSection(state: exportDialog): HTMLElement {
   const { settings } = state;
   const covers: [string, string][] = [["", t("Designed from the title")]];
-  for (const item of coverCandidates()) covers.push([item.raw["fileName"] as string, item.title || t("Untitled")]);
+  for (const item of coverCandidates()) covers.push([item.raw["fileName"] as string, item.title || "Untitled"]);
   const language = element("input", { type: "text", id: "export-language", placeholder: "en", value: settings.language, spellcheck: "false" });
   language.value = settings.language;
   // The language changes only the settings: no redraw, no preview.
