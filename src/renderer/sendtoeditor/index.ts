@@ -121,11 +121,11 @@ async function compare(state: sendDialog): Promise<void> {
 // ----- the form -----
 
 function row(id: string, label: string, control: HTMLElement): HTMLElement {
-  return element("div", { class: "send-row" }, element("label", { for: id }, t(label)), control);
+  return element("div", { class: "send-row" }, element("label", { for: id }, label), control);
 }
 
 function fact(id: string, label: string, ...value: Child[]): HTMLElement {
-  return element("div", { class: "send-fact" }, element("span", { class: "send-fact-label", id: `${id}-label` }, t(label)), element("span", { class: "send-fact-value", id, "aria-labelledby": `${id}-label` }, ...value));
+  return element("div", { class: "send-fact" }, element("span", { class: "send-fact-label", id: `${id}-label` }, label), element("span", { class: "send-fact-value", id, "aria-labelledby": `${id}-label` }, ...value));
 }
 
 function choice(id: string, choices: readonly { value: string; title: string; disabled?: boolean }[], value: string, onChange: (value: string) => void): HTMLSelectElement {
@@ -149,7 +149,7 @@ function draw(state: sendDialog): void {
   const withCheckpoint = texts.filter((e) => baseline(e.item, state.since) !== null && !(state.blocks !== null && state.unread.has(e.item.id))).length;
   const selected = project.selected === null ? null : project.file.item(project.selected);
 
-  const sendChoices = [{ value: "book", title: t("Whole book") }];
+  const sendChoices = [{ value: "book", title: "Whole book" }];
   if (canSendOne(project) && selected) sendChoices.push({ value: "one", title: `“${selected.title}” only` });
   const send = choice("send-scope", sendChoices, state.scope, (value) => {
     state.scope = value === "one" ? "one" : "book";
@@ -158,7 +158,7 @@ function draw(state: sendDialog): void {
   });
 
   const names = sinceChoices(entries);
-  const sinceList: { value: string; title: string; disabled?: boolean }[] = [{ value: "", title: t("Each document’s latest checkpoint") }];
+  const sinceList: { value: string; title: string; disabled?: boolean }[] = [{ value: "", title: "Each document’s latest checkpoint" }];
   if (names.length > 0) {
     sinceList.push({ value: "\u0000divider", title: "─".repeat(10), disabled: true });
     for (const name of names) {
@@ -212,10 +212,10 @@ function draw(state: sendDialog): void {
       fact("send-documents", "Documents", documents),
       fact("send-changes", "Changes", ...changesFact(state)),
     ),
-    hint(t(withCheckpoint < texts.length ? "Documents without a checkpoint are sent as they are, unmarked." : "Track Changes is turned on in the file, so your editor’s edits are tracked too.")),
-    element("div", { class: "send-check" }, box, element("label", { for: "send-checkpoint" }, t(" Save a checkpoint of what you send"))),
+    hint(withCheckpoint < texts.length ? "Documents without a checkpoint are sent as they are, unmarked." : "Track Changes is turned on in the file, so your editor’s edits are tracked too."),
+    element("div", { class: "send-check" }, box, element("label", { for: "send-checkpoint" }, " Save a checkpoint of what you send")),
     name,
-    hint(t(project.readOnly ? "A checkpoint changes the project, which can’t be changed here. The file is sent either way." : "Next time, your editor sees only what changed after this.")),
+    hint(project.readOnly ? "A checkpoint changes the project, which can’t be changed here. The file is sent either way." : "Next time, your editor sees only what changed after this."),
     element(
       "div",
       { class: "send-foot" },
@@ -229,8 +229,8 @@ function changesFact(state: sendDialog): Child[] {
   if (state.blocks === null) return [t("Comparing…")];
   const counts = changeCounts(state.blocks);
   if (counts.compared === 0) return [t("Nothing to compare yet")];
-  if (counts.added === 0 && counts.removed === 0) return [t(counts.other > 0 ? "Punctuation and spacing only" : "No changes")];
-  return [element("span", { class: "send-added" }, `+${grouped.format(counts.added)} ${t("words")}`), " ", element("span", { class: "send-removed" }, `\u2212${grouped.format(counts.removed)} ${t("words")}`)];
+  if (counts.added === 0 && counts.removed === 0) return [counts.other > 0 ? "Punctuation and spacing only" : "No changes"];
+  return [element("span", { class: "send-added" }, `+${grouped.format(counts.added)} words`), " ", element("span", { class: "send-removed" }, `\u2212${grouped.format(counts.removed)} words`)];
 }
 
 // ----- saving -----
