@@ -142,7 +142,7 @@ export function replaceAll(): void {
 
 /** A small button of the bar showing `text`, named `label`. */
 export function small(label: string, text: string, onClick: () => void, id?: string): HTMLButtonElement {
-  const button = element("button", { type: "button", class: "find-button", "aria-label": t(label), id }, t(text));
+  const button = element("button", { type: "button", class: "find-button", "aria-label": label, id }, text);
   button.addEventListener("click", onClick);
   return button;
 }
@@ -198,7 +198,7 @@ export function renderFindBar(): void {
       element("span", { id: "find-count", class: "find-count", role: "status" }, shownCount),
       small("Previous", "‹", () => go(-1), "find-previous"),
       small("Next", "›", () => go(1), "find-next"),
-      element("label", { class: "find-case" }, matchCase, t(" Match case")),
+      element("label", { class: "find-case" }, matchCase, " Match case"),
       small("Replace", find.replaceOpen ? "Hide Replace" : "Replace…", () => {
         find.replaceOpen = !find.replaceOpen;
         renderFindBar();

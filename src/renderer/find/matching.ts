@@ -5,7 +5,6 @@
 // matches the same letter in the other case, one character for one.
 
 import type { Node } from "prosemirror-model";
-import { formatNumber, t } from "../../shared/localisation/index.js";
 
 /** The find bar's record, one for the page, kept across projects. */
 export type findRecord = {
@@ -58,13 +57,12 @@ export function matchesIn(doc: Node, id: string, record: findRecord = find): mat
 /** The count beside the query field. */
 export function countText(record: findRecord, total: number): string {
   if (record.query === "") return "";
-  if (total === 0) return t("Not found");
-  if (record.current >= 0 && record.current < total) return `${record.current + 1} ${t("of")} ${total}`;
-  return `${total} ${t("found")}`;
+  if (total === 0) return "Not found";
+  if (record.current >= 0 && record.current < total) return `${record.current + 1} of ${total}`;
+  return `${total} found`;
 }
 
 /** The status line after Replace All. */
 export function replacedText(count: number): string {
-  if (count === 0 || count === 1) return t(`Replaced ${count} ${count === 1 ? "match" : "matches"}`);
-  return `${t("Replaced")} ${formatNumber(count)} ${t("matches")}`;
+  return count === 1 ? "Replaced 1 match" : `Replaced ${count.toLocaleString("en-US")} matches`;
 }

@@ -6,7 +6,6 @@
 import { describe, expect, it } from "vitest";
 import { toDoc } from "../../../src/renderer/schema/index.js";
 import { countText, matchesIn, pattern, replacedText, type findRecord } from "../../../src/renderer/find/matching.js";
-import { setLanguage } from "../../../src/shared/localisation/index.js";
 import { richText, run } from "../../shared/rtf/build.js";
 
 const record = (query: string, matchCase = false): findRecord => ({ open: true, replaceOpen: false, query, replacement: "", matchCase, current: -1 });
@@ -68,15 +67,5 @@ describe("find matching", () => {
     [1234567, "Replaced 1,234,567 matches"],
   ])("says %i replaced as %j", (count, text) => {
     expect(replacedText(count)).toBe(text);
-  });
-
-  it("counts and reports in the interface language", () => {
-    setLanguage("de");
-    try {
-      expect([countText(record("x"), 0), countText({ ...record("x"), current: 1 }, 1234), countText(record("x"), 7)]).toEqual(["Nicht gefunden", "2 von 1234", "7 gefunden"]);
-      expect([replacedText(0), replacedText(1), replacedText(1234)]).toEqual(["0 Treffer ersetzt", "1 Treffer ersetzt", "Ersetzt: 1.234 Treffer"]);
-    } finally {
-      setLanguage("en");
-    }
   });
 });
