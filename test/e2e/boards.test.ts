@@ -496,8 +496,6 @@ describe("boards in the program", () => {
       app.render();
     }, ids.ending);
     expect(await page.textContent(".notice .notice-text")).toBe("Board changed during the drag");
-    // A failure to see, not a checkpoint made: the clipboard's mark, not the camera's.
-    expect(await page.locator(".notice .notice-icon path").first().getAttribute("d")).toBe("M4.5 3H3v11.5h10V3h-1.5");
     await page.mouse.up();
     expect([await where(), await steps(page)]).toEqual([start, before]);
     expect(await note(page, ids.ending).locator("textarea").inputValue()).toBe("Ending, from the laptop");

@@ -3,7 +3,6 @@
 // signal that more have come. Each message in turn either joins the queue,
 // is dropped because the queue is full, or is told as the shell's error.
 
-import { t } from "../../shared/i18n/lookup.js";
 import { bridge } from "../bridge.js";
 import { showNotice } from "../notices/index.js";
 import { reviewPendingBrowserCapture } from "./review.js";
@@ -16,13 +15,13 @@ export async function receive(): Promise<void> {
     if (!bridge) throw new Error("No shell");
     messages = await bridge.takeResearchCaptures();
   } catch {
-    showNotice(t("Couldn’t receive the browser capture"), t("Send the page again from the Tavlo extension."), "clipboard");
+    showNotice("Couldn’t receive the browser capture", "Send the page again from the Tavlo extension.", "clipboard");
     return;
   }
   for (const message of messages) {
-    if ("error" in message) showNotice(t("Browser capture wasn’t added"), message.error, "clipboard");
+    if ("error" in message) showNotice("Browser capture wasn’t added", message.error, "clipboard");
     else if (pending.length < queueLimit) pending.push(message.capture);
-    else showNotice(t("Browser capture queue is full"), t("Review the waiting captures, then send this page again."), "clipboard");
+    else showNotice("Browser capture queue is full", "Review the waiting captures, then send this page again.", "clipboard");
   }
   reviewPendingBrowserCapture();
 }

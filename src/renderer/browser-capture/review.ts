@@ -5,7 +5,6 @@
 // that moment, and every text of the capture or the project goes in as
 // text, never as markup.
 
-import { t } from "../../shared/i18n/lookup.js";
 import type { BrowserCapture } from "../../shared/bridge/records.js";
 import { confirmCaptureReview } from "../../shared/browser-capture/index.js";
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
@@ -128,7 +127,7 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     finish();
     void chooser
       .current()
-      .catch(() => showNotice(t("The project couldn’t be opened"), t("The browser capture is still waiting. Try opening the project again."), "clipboard"))
+      .catch(() => showNotice("The project couldn’t be opened", "The browser capture is still waiting. Try opening the project again.", "clipboard"))
       .then(() => reviewPendingBrowserCapture());
   });
 
@@ -155,7 +154,7 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     dropCapture(capture);
     finish();
     const folderTitle = project.file.item(folder)?.title ?? "Research";
-    showNotice(t("Added to Research"), `${project.file.title || t("Untitled Project")} — ${folderTitle}`, "clipboard");
+    showNotice("Added to Research", `${project.file.title || "Untitled Project"} — ${folderTitle}`, "clipboard");
     reviewNextLater();
   });
   return dialog;

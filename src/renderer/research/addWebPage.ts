@@ -19,7 +19,7 @@ export async function addWebPage(): Promise<void> {
   const url = await askAddress();
   if (url === null || app.project !== project || project.readOnly || target === null) return;
   if (researchFolder(project.file, target.parent) !== target.parent) {
-    showNotice(t("Couldn’t add web page"), t("The chosen Research folder is no longer available."), "clipboard");
+    showNotice(t("Couldn’t add web page"), "The chosen Research folder is no longer available.", "clipboard");
     return;
   }
   showNew(addWebPages([{ url, title: null }], target));

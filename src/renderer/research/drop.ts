@@ -74,14 +74,14 @@ export async function dropFromOutside(data: DataTransfer | outsideDrop, item: It
       if (!bridge) throw new Error("No shell");
       files = await bridge.readFiles(paths);
     } catch {
-      if (app.project === project) tell(t("Couldn’t add dropped files"), t("Try Import Files from the Research folder instead."));
+      if (app.project === project) tell(t("Couldn’t add dropped files"), "Try Import Files from the Research folder instead.");
       return;
     }
     record.files = files;
   }
   if (app.project !== project || project.readOnly) return;
   if (file.item(destination) === null || !file.canInsert("text", destination) || (wasResearch && researchFolder(file, destination) !== destination)) {
-    tell(t("Couldn’t add dropped material"), t("The destination is no longer available."));
+    tell(t("Couldn’t add dropped material"), "The destination is no longer available.");
     return;
   }
 
@@ -92,9 +92,9 @@ export async function dropFromOutside(data: DataTransfer | outsideDrop, item: It
   }
   const unread = paths.length - files.length;
   if (unread > 0) {
-    const count = `${unread} ${t(unread === 1 ? "file couldn’t be read. Check that the files are available." : "files couldn’t be read. Check that the files are available.")}`;
-    tell(t(ids.length > 0 ? "Some files couldn’t be added" : "Couldn’t add the dropped files"), count);
+    const count = unread === 1 ? `${unread} file couldn’t be read. Check that the files are available.` : `${unread} files couldn’t be read. Check that the files are available.`;
+    tell(ids.length > 0 ? "Some files couldn’t be added" : "Couldn’t add the dropped files", count);
   } else if (ids.length === 0) {
-    tell(t("Nothing could be added to Research"), t("Drop a file, web link, image or selected text."));
+    tell(t("Nothing could be added to Research"), "Drop a file, web link, image or selected text.");
   }
 }

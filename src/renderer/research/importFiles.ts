@@ -19,7 +19,7 @@ import { readImport } from "./read.js";
 const failed = "Couldn’t import files";
 
 function tell(detail: string): void {
-  showNotice(t(failed), t(detail), "clipboard");
+  showNotice(t(failed), detail, "clipboard");
 }
 
 // True while the project is the one the command began with and can be changed.

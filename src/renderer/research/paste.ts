@@ -21,16 +21,16 @@ export async function pasteIntoResearch(id: string | null = null): Promise<void>
     if (!bridge) throw new Error("No shell");
     record = await bridge.readClipboard();
   } catch {
-    if (app.project === project) showNotice(t("Couldn’t read the clipboard"), t("Copy the material again and retry Paste into Research."), "clipboard");
+    if (app.project === project) showNotice(t("Couldn’t read the clipboard"), "Copy the material again and retry Paste into Research.", "clipboard");
     return;
   }
   if (app.project !== project || project.readOnly) return;
   if (target === null || researchFolder(project.file, target.parent) !== target.parent) {
-    showNotice(t("Couldn’t paste into Research"), t("The chosen Research folder is no longer available."), "clipboard");
+    showNotice(t("Couldn’t paste into Research"), "The chosen Research folder is no longer available.", "clipboard");
     return;
   }
   const ids = addResearch(record, target);
-  if (ids.length === 0) showNotice(t("Nothing to paste into Research"), t("Copy a link, a picture or some text first."), "clipboard");
+  if (ids.length === 0) showNotice(t("Nothing to paste into Research"), "Copy a link, a picture or some text first.", "clipboard");
   else showNew(ids);
 }
 

@@ -285,7 +285,7 @@ export class BoardEditor {
   /** Runs a change of the board record as a project change; whether it was made now. */
   commit(change: boardChange, coalesce?: string, done?: () => void): boolean {
     if (!this.editable()) {
-      showNotice(t(notChanged), t(cannotEdit), "clipboard");
+      showNotice(notChanged, cannotEdit);
       return false;
     }
     const id = this.id;
@@ -374,7 +374,7 @@ export class BoardEditor {
     const signature = record === null ? "{}" : JSON.stringify(record);
     if (this.gesture !== null && signature !== this.gesture.signature) {
       this.cancelGesture();
-      showNotice(t("Board changed during the drag"), t("Try moving the selection again."), "clipboard");
+      showNotice(t("Board changed during the drag"), t("Try moving the selection again."));
     }
     if (signature !== this.signature) this.connecting = null;
     this.signature = signature;
@@ -844,7 +844,7 @@ export class BoardEditor {
     const record = this.raw();
     if ((record === null ? "{}" : JSON.stringify(record)) !== gesture.signature) {
       this.refresh();
-      showNotice(t("Board changed during the drag"), t("Try moving the selection again."), "clipboard");
+      showNotice(t("Board changed during the drag"), t("Try moving the selection again."));
       return;
     }
     if (gesture.kind === "connect" && gesture.id !== null) {
@@ -996,7 +996,7 @@ export class BoardEditor {
       this.scroll.focus({ preventScroll: true });
       return;
     }
-    showNotice(t("Choose notes to connect"), t("Select one note and choose another, or select two notes first."), "clipboard");
+    showNotice(t("Choose notes to connect"), t("Select one note and choose another, or select two notes first."));
   }
 
   /** Deletes items (the selection by default) and every line to a deleted note. */
@@ -1039,7 +1039,7 @@ export class BoardEditor {
     if (copy === null) return;
     this.scroll.focus({ preventScroll: true });
     copied.last = copy;
-    navigator.clipboard.writeText(copy.plain).catch(() => showNotice(t("Couldn’t copy the selection"), t("Try Ctrl+C while the board canvas has focus."), "clipboard"));
+    navigator.clipboard.writeText(copy.plain).catch(() => showNotice("Couldn’t copy the selection", "Try Ctrl+C while the board canvas has focus."));
   }
 
   /** The Paste button: the kept copy while the clipboard's text is still its text, else the text as notes. */
@@ -1055,7 +1055,7 @@ export class BoardEditor {
       if (last !== null && text === last.plain) this.pasteFragment(last.fragment);
       else this.pasteText(text);
     } catch {
-      if (app.project === project) showNotice(t("Couldn’t read the clipboard"), t("Copy text or notes and try again."), "clipboard");
+      if (app.project === project) showNotice("Couldn’t read the clipboard", "Copy text or notes and try again.");
     }
   }
 
@@ -1070,11 +1070,11 @@ export class BoardEditor {
   pasteText(text: string): void {
     const lines = plainLines(text);
     if (lines === "empty") {
-      showNotice(t("Nothing to paste"), t("Copy note text or a passage of plain text first."), "clipboard");
+      showNotice("Nothing to paste", "Copy note text or a passage of plain text first.");
       return;
     }
     if (lines === "too much") {
-      showNotice(t("Too much text for one paste"), t("Paste up to 500 lines at a time."), "clipboard");
+      showNotice("Too much text for one paste", "Paste up to 500 lines at a time.");
       return;
     }
     const at = this.centre();

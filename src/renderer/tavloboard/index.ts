@@ -128,17 +128,17 @@ export async function approveBoardFormat(project: openProjectState): Promise<boo
     await save();
     if (app.project !== project) return false;
     if (project.saveActivity.status !== "saved") {
-      showNotice(t(notUpdated), t("Save the current changes successfully before using Tavloboards."), "clipboard");
+      showNotice(t(notUpdated), t("Save the current changes successfully before using Tavloboards."));
       return false;
     }
     const answer = await shell.backUpNow(project.data.folder);
     if (app.project !== project) return false;
     if ("error" in answer || !answer.path) {
-      showNotice(t(notUpdated), t("A backup could not be confirmed. Check the backup folder and try again."), "clipboard");
+      showNotice(t(notUpdated), t("A backup could not be confirmed. Check the backup folder and try again."));
       return false;
     }
   } catch {
-    if (app.project === project) showNotice(t(notUpdated), t("The save or backup failed. Your project format has not changed."), "clipboard");
+    if (app.project === project) showNotice(t(notUpdated), t("The save or backup failed. Your project format has not changed."));
     return false;
   }
   return true;
