@@ -1,7 +1,8 @@
 // The Cards and Outline views timed in Chromium on the program's own markup
 // and style sheet, over a folder of 2,000 items of the synthetic project:
 // each view drawn afresh, a redraw after a select, and a keystroke in a
-// card's synopsis, each with style and layout forced at the end. The
+// card's synopsis, each with style and layout forced at the end, and the
+// longest task while the Outline's later rows are drawn after. The
 // reference, measured in the same page: the same number of plain divs with
 // the card's text drawn into a fresh board.
 
@@ -84,7 +85,12 @@ const figures = await page.evaluate(
     }
     synopsis.blur();
     project.viewMode = "outline";
+    const turns: number[] = [];
+    const watcher = new PerformanceObserver((list) => turns.push(...list.getEntries().map((entry) => entry.duration)));
+    watcher.observe({ type: "longtask" });
     const outline = await fresh(m.renderOutline)();
+    await new Promise((done) => setTimeout(done, 500));
+    watcher.disconnect();
     const outlineSelects: number[] = [];
     for (let i = 0; i < runs * 2; i++) {
       project.selected = children[(i * 37) % children.length]!.id;
@@ -110,7 +116,7 @@ const figures = await page.evaluate(
       plain.push(performance.now() - start);
       await nextFrame();
     }
-    return { count: children.length, cards, selects, keys, outline, outlineSelects, plain };
+    return { count: children.length, cards, selects, keys, outline, outlineSelects, plain, longest: Math.max(0, ...turns) };
   },
   { projectJSON: synthetic.projectJSON, runs: 12 },
 );
@@ -125,6 +131,7 @@ console.log(
     line("a keystroke in a card's synopsis", figures.keys, 2),
     line("Outline drawn afresh", figures.outline, 80),
     line("Outline redrawn after a select", figures.outlineSelects, 16),
+    `  the longest task while the Outline's later rows were drawn (over 50 ms only): ${figures.longest.toFixed(0)} ms`,
     `  reference, the same number of plain divs with the cards' text: median ${median(figures.plain)!.toFixed(2)} ms`,
   ].join("\n"),
 );

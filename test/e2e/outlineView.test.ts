@@ -169,4 +169,37 @@ describe("the Outline view", () => {
     await looks(page, "outline-collection-read-only");
     await setView(page, { collection: null, readOnly: false });
   });
+
+  it("draws a long outline's first screen at once and the rest just after, a selected row far down among the first", async () => {
+    const ids = await page.evaluate((folder) => {
+      const app = (window as unknown as { tavloApp: { project: { file: { addItem(kind: string, parent: string): string | null } } } }).tavloApp;
+      return Array.from({ length: 400 }, () => app.project.file.addItem("text", folder)!);
+    }, fix.ids.empty);
+    const drawn = () => page.locator("#board tbody:not(.outline-rest) > tr.outline-row").count();
+    const rest = () => page.locator("#board tbody.outline-rest td").evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).offsetHeight));
+    await page.evaluate(() => void (document.getElementById("board")!.replaceChildren()));
+    const first = await page.evaluate((folder) => {
+      const app = (window as unknown as { tavloApp: { project: Record<string, unknown>; render(): void } }).tavloApp;
+      Object.assign(app.project, { selected: folder, board: null, collection: null, viewMode: "outline", readOnly: false, tagFilter: "" });
+      app.render();
+      const rest = document.querySelector<HTMLElement>("#board tbody.outline-rest td");
+      return { rows: document.querySelectorAll("#board tbody:not(.outline-rest) > tr.outline-row").length, rest: rest?.offsetHeight ?? 0 };
+    }, fix.ids.empty);
+    expect(first.rows).toBeLessThan(100);
+    expect(first.rest).toBeGreaterThan((400 - first.rows) * 20);
+    await expect.poll(drawn).toBe(400);
+    expect(await rest()).toEqual([]);
+    expect(await page.locator("#board .outline-footer .outline-count").textContent()).toBe("400 items");
+    await page.evaluate(() => void (document.getElementById("board")!.replaceChildren()));
+    const focusable = await page.evaluate((wanted) => {
+      const app = (window as unknown as { tavloApp: { project: Record<string, unknown>; render(): void } }).tavloApp;
+      app.project["board"] = app.project["selected"];
+      app.project["selected"] = wanted;
+      app.render();
+      return document.querySelector<HTMLElement>(`#board tr.outline-row[data-id="${wanted}"]`)?.tabIndex;
+    }, ids[300]!);
+    expect(focusable).toBe(0);
+    await expect.poll(drawn).toBe(400);
+    await setView(page, { board: null });
+  });
 });

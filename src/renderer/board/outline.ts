@@ -131,23 +131,7 @@ export function renderOutline(container: HTMLElement): void {
   for (const item of top) add(item, 0, look.inFolder ? parentOf : (project.file.parent(item.id)?.id ?? null), folderOut);
   const body = table.tBodies[0]!;
   body.dataset["columns"] = columns.map((each) => each.id).join(" ");
-  latest = look;
-  let made = 0;
-  keyedList(
-    body,
-    rows,
-    (row) => row.item.id,
-    (row) => {
-      const tr = element("tr", { class: "outline-row" });
-      if (++made > eagerRows) later(tr, row, columns.length);
-      else drawRow(tr, row, look);
-      return tr;
-    },
-    (tr, row) => {
-      if (waiting.has(tr as HTMLTableRowElement)) later(tr as HTMLTableRowElement, row, columns.length);
-      else drawRow(tr as HTMLTableRowElement, row, look);
-    },
-  );
+  drawRows(body, rows, look);
   let footer = root.querySelector<HTMLElement>(":scope > .outline-footer");
   if (!footer) {
     footer = element("footer", { class: "outline-footer" });
@@ -163,52 +147,89 @@ export function renderOutline(container: HTMLElement): void {
   ]);
 }
 
-// A fresh outline of thousands builds its fields for the first screen at
-// once and for the rest in short turns after, so the window answers at once.
+// A fresh outline of thousands draws its first screen of rows at once and
+// the rest in short turns after, appended below with a blank stretch standing
+// for them, so the window answers at once and the scroll bar is about right.
 const eagerRows = 40;
 const rowsPerTurn = 150;
-const waiting = new Map<HTMLTableRowElement, rowLook>();
-let latest: drawing | null = null;
-let upgrading = false;
-let shellCell: HTMLTableCellElement | null = null;
+// A row's usual height before one has been measured.
+let rowHeight = 31;
+type growing = { readonly body: HTMLTableSectionElement; rows: readonly rowLook[]; view: drawing };
+let grow: growing | null = null;
+let growTurn = false;
+const complete = new WeakSet<HTMLTableSectionElement>();
 
-function later(tr: HTMLTableRowElement, look: rowLook, columns: number): void {
-  const first = !waiting.has(tr);
-  waiting.set(tr, look);
-  tr.dataset["id"] = look.item.id;
-  tr.classList.toggle("selected", look.selected);
-  tr.classList.toggle("left-out", look.leftOut);
-  tr.tabIndex = look.selected ? 0 : -1;
-  if (first) {
-    // Thousands of these are made at once: a copy of one made cell is the cheapest.
-    shellCell ??= element("td", { class: "cell-title pending" });
-    const title = shellCell.cloneNode() as HTMLTableCellElement;
-    title.colSpan = columns;
-    title.textContent = look.item.title === "" ? "Untitled" : look.item.title;
-    title.style.paddingLeft = `${8 + 18 * look.depth + 48}px`;
-    tr.replaceChildren(title);
+function drawRows(body: HTMLTableSectionElement, rows: readonly rowLook[], view: drawing): void {
+  let wanted = rows.length;
+  if (!complete.has(body)) {
+    // The selected row is drawn whatever its place, so it can be focused and kept in view.
+    const selected = rows.findIndex((row) => row.selected);
+    wanted = Math.min(rows.length, Math.max(body.childElementCount, eagerRows, selected + 1));
   }
-  if (!upgrading) {
-    upgrading = true;
-    setTimeout(upgrade, 0);
+  patchRows(body, rows, wanted, view);
+  if (wanted >= rows.length) {
+    complete.add(body);
+    if (grow?.body === body) grow = null;
+  } else {
+    grow = { body, rows, view };
+    if (!growTurn) {
+      growTurn = true;
+      setTimeout(growRows, 0);
+    }
+  }
+  restOf(body, rows.length - wanted);
+}
+
+function patchRows(body: HTMLTableSectionElement, rows: readonly rowLook[], count: number, view: drawing): void {
+  keyedList(
+    body,
+    count === rows.length ? rows : rows.slice(0, count),
+    (row) => row.item.id,
+    (row) => {
+      const tr = element("tr", { class: "outline-row" });
+      drawRow(tr, row, view);
+      return tr;
+    },
+    (tr, row) => drawRow(tr as HTMLTableRowElement, row, view),
+  );
+}
+
+function growRows(): void {
+  growTurn = false;
+  const now = grow;
+  if (!now || !now.body.isConnected) {
+    grow = null;
+    return;
+  }
+  const measured = now.body.lastElementChild?.getBoundingClientRect().height ?? 0;
+  if (measured > 0) rowHeight = measured;
+  const count = Math.min(now.rows.length, now.body.childElementCount + rowsPerTurn);
+  patchRows(now.body, now.rows, count, now.view);
+  restOf(now.body, now.rows.length - count);
+  if (count < now.rows.length) {
+    growTurn = true;
+    setTimeout(growRows, 0);
+  } else {
+    complete.add(now.body);
+    grow = null;
   }
 }
 
-function upgrade(): void {
-  upgrading = false;
-  const view = latest;
-  if (!view) return;
-  let done = 0;
-  for (const [tr, look] of waiting) {
-    waiting.delete(tr);
-    if (!tr.isConnected) continue;
-    drawRow(tr, look, view);
-    if (++done >= rowsPerTurn) break;
+/** Keeps below the drawn rows a blank stretch as tall as the rows still to come. */
+function restOf(body: HTMLTableSectionElement, missing: number): void {
+  const table = body.parentElement as HTMLTableElement;
+  let rest = table.querySelector<HTMLTableSectionElement>(":scope > tbody.outline-rest");
+  if (missing <= 0) {
+    rest?.remove();
+    return;
   }
-  if (waiting.size > 0) {
-    upgrading = true;
-    setTimeout(upgrade, 0);
+  if (!rest) {
+    rest = element("tbody", { class: "outline-rest", "aria-hidden": "true" }, element("tr", {}, element("td")));
+    table.append(rest);
   }
+  const blank = rest.rows[0]!.cells[0]!;
+  blank.colSpan = Math.max(1, body.dataset["columns"]?.split(" ").length ?? 1);
+  blank.style.height = `${Math.round(missing * rowHeight)}px`;
 }
 
 function drawHead(head: HTMLTableSectionElement, columns: readonly column[]): void {
