@@ -15,9 +15,15 @@ export function tWith(text: string, value: string): string {
   return fillIn(t(text), value);
 }
 
+// Counts are formatted on every key; a formatter is costly to make, so the
+// one for the current interface language is kept.
+let numbers: { readonly locale: string; readonly format: Intl.NumberFormat } | null = null;
+
 /** A number formatted for the interface language. */
 export function formatNumber(value: number): string {
-  return value.toLocaleString(uiLocale());
+  const locale = uiLocale();
+  if (numbers?.locale !== locale) numbers = { locale, format: new Intl.NumberFormat(locale) };
+  return numbers.format.format(value);
 }
 
 /** A count with its noun: the singular key for exactly 1, the plural key for any other count. */
