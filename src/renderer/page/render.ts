@@ -33,6 +33,7 @@ import { webErrors, webSaving } from "../research/webCopies.js";
 import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
 import { typedInput } from "./smart.js";
 import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, type paneRecord } from "./state.js";
+import { nearbyPlugin, paragraphView } from "./nearby.js";
 import { centreCaret, watchTypewriter } from "./typewriter.js";
 
 /** The notice on a text that can only be read here. */
@@ -240,7 +241,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
   const screenplay = isScreenplay(text);
   const view: EditorView = new EditorView(mount, {
     state: stateFor(id),
-    plugins: [highlightInk],
+    plugins: [highlightInk, nearbyPlugin()],
     decorations: (state) => withLinkHover(findDecorations(state, id), state, id),
     editable: () => editable,
     attributes: () => ({
@@ -249,7 +250,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
       spellcheck: prefs.spellCheck ? "true" : "false",
       "aria-label": app.project?.file.item(id)?.title ?? text.title,
     }),
-    nodeViews: { attachment: (node) => attachmentView(node, id) },
+    nodeViews: { attachment: (node) => attachmentView(node, id), paragraph: paragraphView },
     dispatchTransaction: (transaction) => duringDispatch(() => transact(view, mount, pane, transaction)),
     handleTextInput: (_view, from, to, typed) => typedInput(view, from, to, typed, screenplay),
     handlePaste: (_view, event) => handlePaste(view, event),

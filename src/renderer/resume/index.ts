@@ -12,6 +12,7 @@ import type { EditorView } from "prosemirror-view";
 import { select } from "../actions/index.js";
 import { enterFocus } from "../focus/index.js";
 import { paneEditors, textsFor, viewID } from "../page/state.js";
+import { drawNear } from "../page/nearby.js";
 import {
   boardPane,
   keepingPlace,
@@ -197,7 +198,9 @@ export function flushResumePoint(): void {
 /** Scrolls so that the line holding character `offset` of the editor is at the top edge of the scroller. */
 export function scrollTo(scroller: HTMLElement, view: EditorView, offset: number): void {
   if (view.isDestroyed) return;
-  const coords = view.coordsAtPos(positionOf(paragraphSizes(view), offset), 1);
+  const at = positionOf(paragraphSizes(view), offset);
+  drawNear(view, at);
+  const coords = view.coordsAtPos(at, 1);
   scroller.scrollTop += coords.top - scroller.getBoundingClientRect().top;
 }
 

@@ -1,0 +1,173 @@
+// A long text in the real program: only the paragraphs near what is seen are
+// drawn, yet the text keeps its height, what is scrolled to is drawn, the
+// keys that go to the text's start and end reach them, a find far down
+// shows its match, and copying all of it copies every paragraph.
+
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createPackage } from "../../src/main/package/index.js";
+import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
+import { writeRTF } from "../../src/shared/rtf/index.js";
+import { richText, run } from "../shared/rtf/build.js";
+import { showInPane, startProgram, type ProgramWindow } from "./pageTools.js";
+
+const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
+const paragraphs = 900;
+const words = ["rain", "over", "the", "harbour", "and", "gulls", "that", "cried", "as", "boats", "came", "home"];
+/** Paragraph k: its number, then 4 to 64 words, so the paragraphs differ in height. */
+const paragraphText = (k: number) => `Paragraph ${k}. ${Array.from({ length: 4 + ((k * 7) % 61) }, (_, at) => words[(k + at) % words.length]).join(" ")}`;
+
+type seen = { readonly text: string; readonly far: boolean };
+
+describe("a long text", () => {
+  let work: string;
+  let program: ProgramWindow;
+  let page: Page;
+  let textID: string;
+
+  const scroller = "#page";
+  const editor = "#page .editor";
+  /** The selection's ends in the long text's state and the text's size. */
+  const selection = () =>
+    page.evaluate((id) => {
+      const app = (window as unknown as { tavloApp: { project: { states: Map<string, { selection: { anchor: number; head: number }; doc: { content: { size: number } } }> } } }).tavloApp;
+      const state = app.project.states.get(id)!;
+      return { anchor: state.selection.anchor, head: state.selection.head, size: state.doc.content.size };
+    }, textID);
+  /** The paragraph at the middle of the visible part of the page, and whether it is drawn. */
+  const middle = () =>
+    page.evaluate((selector): seen => {
+      const box = document.querySelector<HTMLElement>(selector)!.getBoundingClientRect();
+      const editorBox = document.querySelector<HTMLElement>("#page .editor")!.getBoundingClientRect();
+      const hit = document.elementFromPoint(editorBox.left + 40, box.top + box.height / 2)?.closest("p");
+      return { text: hit?.textContent ?? "", far: hit ? hit.classList.contains("far") || hit.classList.contains("gone") : true };
+    }, scroller);
+  const inView = (nth: number) =>
+    page.evaluate(
+      ({ selector, nth }) => {
+        const paragraph = document.querySelectorAll<HTMLElement>("#page .editor > p")[nth]!;
+        const box = document.querySelector<HTMLElement>(selector)!.getBoundingClientRect();
+        const at = paragraph.getBoundingClientRect();
+        return !paragraph.classList.contains("far") && !paragraph.classList.contains("gone") && at.bottom > box.top && at.top < box.bottom;
+      },
+      { selector: scroller, nth },
+    );
+  const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30)))));
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-long-"));
+    mkdirSync(shots, { recursive: true });
+    const now = new Date("2026-05-06T07:08:09Z");
+    const long: JsonObject = { ...newItem("text", "Long", false, now), children: [] };
+    textID = long["id"] as string;
+    const root = (role: string, title: string, children: JsonObject[]) => ({ ...newItem("folder", title, false, now), role, children });
+    const record = { id: "5E6F7A8B-9C0D-4E1F-8A2B-3C4D5E6F7A8B", title: "Long", roots: [root("draft", "Manuscript", [long]), root("research", "Research", []), root("trash", "Trash", [])] };
+    const folder = join(work, "Long.tavlo");
+    const body = Array.from({ length: paragraphs }, (_, k) => richText([run(paragraphText(k))]).paragraphs[0]!);
+    await createPackage(folder, encodeProjectJSON(record), "{}", { [textID]: writeRTF({ paragraphs: body }) });
+    program = await startProgram(folder, { smoke: true, ownUserData: true });
+    page = program.page;
+    await page.waitForSelector("#app", { state: "visible" });
+  }, 180_000);
+
+  afterAll(async () => {
+    await program?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it("draws only the paragraphs near what is seen, the text keeping its full height", async () => {
+    await page.evaluate(() => void document.getElementById("page")!.replaceChildren());
+    await showInPane(page, null);
+    // Drawn whole at first, so its height can be taken before any paragraph is left out.
+    const whole = await page.evaluate(
+      ({ id, selector }) => {
+        const app = (window as unknown as { tavloApp: { project: { selected: string | null; panes: (string | null)[]; activePane: number }; render(): void } }).tavloApp;
+        app.project.selected = id;
+        app.project.panes[app.project.activePane] = id;
+        app.render();
+        return document.querySelector<HTMLElement>(selector)!.scrollHeight;
+      },
+      { id: textID, selector: scroller },
+    );
+    await expect.poll(() => page.locator(`${editor}.nearby`).count()).toBe(1);
+    expect(await page.locator(`${editor} > p`).count()).toBe(paragraphs);
+    expect(await page.locator(`${editor} > p.gone`).count()).toBeGreaterThan(paragraphs / 2);
+    expect(await page.locator(`${editor} > p:not(.gone):not(.far)`).count()).toBeLessThan(paragraphs / 2);
+    const windowed = await page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.scrollHeight, scroller);
+    expect(Math.abs(windowed - whole)).toBeLessThan(whole * 0.005);
+    expect(await inView(0)).toBe(true);
+  });
+
+  it("draws what is scrolled to, anywhere in the text, without moving it", async () => {
+    for (const part of [0.5, 0.93, 0.2]) {
+      await page.evaluate(
+        ({ selector, part }) => {
+          const box = document.querySelector<HTMLElement>(selector)!;
+          box.scrollTop = (box.scrollHeight - box.clientHeight) * part;
+        },
+        { selector: scroller, part },
+      );
+      await frames();
+      const seen = await middle();
+      expect(seen.far, `at ${part}`).toBe(false);
+      const number = Number(/^Paragraph (\d+)\./.exec(seen.text)?.[1]);
+      expect(Math.abs(number - paragraphs * part), `at ${part}: ${seen.text.slice(0, 20)}`).toBeLessThan(paragraphs * 0.15);
+      // Drawn again, the paragraph seen stays where it was.
+      const top = () => page.evaluate((text) => Array.from(document.querySelectorAll("#page .editor > p")).find((p) => p.textContent === text)!.getBoundingClientRect().top, seen.text);
+      const before = await top();
+      await frames();
+      expect(Math.abs((await top()) - before)).toBeLessThan(2);
+    }
+    await page.evaluate((selector) => void (document.querySelector<HTMLElement>(selector)!.scrollTop = 0), scroller);
+    await frames();
+    await page.screenshot({ path: join(shots, "long-text-top.png") });
+  });
+
+  it("goes to the text's end and start with Ctrl+End and Ctrl+Home, and selects to the end with Shift", async () => {
+    await page.locator(`${editor} > p`).first().click();
+    await page.keyboard.press("Control+End");
+    const atEnd = await selection();
+    expect(atEnd.head).toBe(atEnd.size - 1);
+    await frames();
+    expect(await inView(paragraphs - 1)).toBe(true);
+    await page.keyboard.type(" The end.");
+    expect(await page.locator(`${editor} > p`).last().textContent()).toBe(`${paragraphText(paragraphs - 1)} The end.`);
+    await page.keyboard.press("Control+Home");
+    expect((await selection()).head).toBe(1);
+    await frames();
+    expect(await inView(0)).toBe(true);
+    await page.keyboard.press("Control+Shift+End");
+    const all = await selection();
+    expect([all.anchor, all.head]).toEqual([1, all.size - 1]);
+    await page.keyboard.press("Control+Home");
+  });
+
+  it("copies every paragraph, far ones too", async () => {
+    await page.locator(`${editor} > p`).first().click();
+    await page.keyboard.press("Control+a");
+    const copied = await page.evaluate((selector) => {
+      const data = new DataTransfer();
+      document.querySelector(selector)!.dispatchEvent(new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true }));
+      return data.getData("text/plain");
+    }, editor);
+    const lines = copied.split(/\n+/);
+    expect(lines.length).toBe(paragraphs);
+    expect(lines[450]).toBe(paragraphText(450));
+    expect(lines[paragraphs - 1]).toBe(`${paragraphText(paragraphs - 1)} The end.`);
+    await page.keyboard.press("Control+Home");
+  });
+
+  it("shows a match found far down the text", async () => {
+    await page.keyboard.press("Control+f");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("find-query");
+    await page.fill("#find-query", "Paragraph 777.");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".find-match.current").count()).toBe(1);
+    await frames();
+    expect(await inView(777)).toBe(true);
+    await page.keyboard.press("Escape");
+  });
+});
