@@ -10,7 +10,8 @@ import { TextSelection } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { element, fill } from "../dom.js";
-import { activeView, panes, refreshDecorations } from "../page/state.js";
+import { bringIntoView } from "../page/nearby.js";
+import { activeView, paneEditors, panes, refreshDecorations } from "../page/state.js";
 import { app, needsMac, setText, stateFor } from "../state/index.js";
 import { countText, find, matchesIn, replacedText, type match } from "./matching.js";
 
@@ -83,7 +84,12 @@ export function go(step: 1 | -1): void {
   find.current = find.current < 0 ? (step > 0 ? 0 : matches.length - 1) : (find.current + step + matches.length) % matches.length;
   const found = matches[find.current]!;
   const view = editorFor(found);
-  if (view) view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, found.from, found.to)).scrollIntoView());
+  if (view) {
+    view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, found.from, found.to)).scrollIntoView());
+    // The editor brings only its own focused selection into view; the find bar keeps the focus.
+    const scroller = paneEditors(found.pane).scroller;
+    if (!view.hasFocus() && scroller) bringIntoView(view, scroller, found.from, found.to);
+  }
   update();
 }
 
