@@ -145,6 +145,28 @@ describe("a long text", () => {
     await page.keyboard.press("Control+Home");
   });
 
+  it("keeps the paragraph being written drawn as paragraphs come and go", async () => {
+    await page.locator(`${editor} > p`).first().click();
+    await page.keyboard.press("Control+End");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Enter");
+    await page.keyboard.type("After.");
+    await frames();
+    expect(await inView(paragraphs + 2)).toBe(true);
+    expect(await page.locator(`${editor} > p`).last().textContent()).toBe("After.");
+    // Everything taken away and given back: the paragraphs seen are drawn again.
+    await page.keyboard.press("Control+a");
+    await page.keyboard.press("Delete");
+    expect(await page.locator(`${editor} > p`).count()).toBe(1);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.locator(`${editor} > p`).count()).toBe(paragraphs + 3);
+    await frames();
+    expect((await middle()).far).toBe(false);
+    for (let i = 0; i < 6 && (await page.locator(`${editor} > p`).count()) > paragraphs; i++) await page.keyboard.press("Control+z");
+    expect(await page.locator(`${editor} > p`).count()).toBe(paragraphs);
+    expect(await page.locator(`${editor} > p`).last().textContent()).toBe(`${paragraphText(paragraphs - 1)} The end.`);
+    await page.keyboard.press("Control+Home");
+  });
+
   it("copies every paragraph, far ones too", async () => {
     await page.locator(`${editor} > p`).first().click();
     await page.keyboard.press("Control+a");
