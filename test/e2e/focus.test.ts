@@ -421,6 +421,22 @@ describe("Focus Mode and writing backdrops", () => {
     expect(pictureCalls.length).toBe(asked);
     expect(await page.locator("#page").evaluate((node) => getComputedStyle(node).backgroundColor)).toMatch(/^(rgba|color)/);
     await photograph("backdrop-editor");
+    // A comparison with a checkpoint stays opaque over the backdrop, in the page view and in Focus Mode.
+    const comparing = (value: { itemID: string; snapshotID: string } | null) =>
+      page.evaluate((chosen) => {
+        const app = (window as unknown as { tavloApp: { project: { comparing: unknown }; render(): void } }).tavloApp;
+        app.project.comparing = chosen;
+        app.render();
+      }, value);
+    await comparing({ itemID: fix.ids.one, snapshotID: "no-such-checkpoint" });
+    await page.waitForSelector("#page .comparison");
+    expect(await page.locator("#page").evaluate((node) => getComputedStyle(node).backgroundColor)).toMatch(/^rgb\(/);
+    await page.evaluate(() => (window as unknown as scope).tavloCommand("focus"));
+    await page.waitForSelector("body.focus-mode #page .comparison");
+    expect(await page.locator("#page .comparison").evaluate((node) => getComputedStyle(node).backgroundColor)).toMatch(/^rgb\(/);
+    await photograph("backdrop-comparison");
+    await page.keyboard.press("Escape");
+    await comparing(null);
   });
 
   it("tells an unreadable picture once", async () => {
