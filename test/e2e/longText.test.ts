@@ -21,12 +21,14 @@ const words = ["rain", "over", "the", "harbour", "and", "gulls", "that", "cried"
 const paragraphText = (k: number) => `Paragraph ${k}. ${Array.from({ length: 4 + ((k * 7) % 61) }, (_, at) => words[(k + at) % words.length]).join(" ")}`;
 
 type seen = { readonly text: string; readonly far: boolean };
+type hub = { project: { selected: string | null; panes: (string | null)[]; activePane: number }; render(): void };
 
 describe("a long text", () => {
   let work: string;
   let program: ProgramWindow;
   let page: Page;
   let textID: string;
+  const errors: string[] = [];
 
   const scroller = "#page";
   const editor = "#page .editor";
@@ -70,6 +72,7 @@ describe("a long text", () => {
     await createPackage(folder, encodeProjectJSON(record), "{}", { [textID]: writeRTF({ paragraphs: body }) });
     program = await startProgram(folder, { smoke: true, ownUserData: true });
     page = program.page;
+    page.on("pageerror", (error) => errors.push(String(error)));
     await page.waitForSelector("#app", { state: "visible" });
   }, 180_000);
 
@@ -191,5 +194,28 @@ describe("a long text", () => {
     await frames();
     expect(await inView(777)).toBe(true);
     await page.keyboard.press("Escape");
+  });
+
+  it("leaves a long text shown for a moment only without an error", async () => {
+    await showInPane(page, null);
+    // Shown, then left on the next frame: before its paragraphs are first marked.
+    await page.evaluate(
+      (id) =>
+        new Promise<void>((done) => {
+          const app = (window as unknown as { tavloApp: hub }).tavloApp;
+          app.project.selected = id;
+          app.project.panes[app.project.activePane] = id;
+          app.render();
+          requestAnimationFrame(() => {
+            app.project.panes[app.project.activePane] = null;
+            app.render();
+            setTimeout(done, 100);
+          });
+        }),
+      textID,
+    );
+    expect(errors).toEqual([]);
+    await showInPane(page, textID);
+    await expect.poll(() => page.locator(`${editor}.nearby`).count()).toBe(1);
   });
 });

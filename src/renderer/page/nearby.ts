@@ -65,10 +65,11 @@ export function nearbyPlugin(): Plugin {
         if (target === document || (target instanceof Element && target.contains(view.dom))) follow();
       };
       // Every paragraph is drawn once first, so each keeps its real size while skipped.
+      let timer: ReturnType<typeof setTimeout> | undefined;
       let frame = requestAnimationFrame(() => {
         frame = 0;
-        setTimeout(() => {
-          if (record.owner !== own) return;
+        timer = setTimeout(() => {
+          if (record.owner !== own || view.isDestroyed) return;
           record.active = true;
           view.updateState(view.state);
           record.drawn = null;
@@ -81,6 +82,7 @@ export function nearbyPlugin(): Plugin {
         update: (_view, previous) => afterUpdate(record, previous),
         destroy: () => {
           if (frame) cancelAnimationFrame(frame);
+          clearTimeout(timer);
           if (record.owner === own) record.view = null;
           document.removeEventListener("scroll", onScroll, { capture: true });
           window.removeEventListener("resize", follow);
