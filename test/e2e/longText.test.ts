@@ -12,7 +12,7 @@ import { createPackage } from "../../src/main/package/index.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { showInPane, startProgram, type ProgramWindow } from "./pageTools.js";
+import { menuNodes, showInPane, startProgram, type menuNode, type ProgramWindow } from "./pageTools.js";
 
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
 const paragraphs = 900;
@@ -21,7 +21,7 @@ const words = ["rain", "over", "the", "harbour", "and", "gulls", "that", "cried"
 const paragraphText = (k: number) => `Paragraph ${k}. ${Array.from({ length: 4 + ((k * 7) % 61) }, (_, at) => words[(k + at) % words.length]).join(" ")}`;
 
 type seen = { readonly text: string; readonly far: boolean };
-type hub = { project: { selected: string | null; panes: (string | null)[]; activePane: number }; render(): void };
+type hub = { project: { selected: string | null; split: boolean; panes: (string | null)[]; activePane: number }; render(): void };
 
 describe("a long text", () => {
   let work: string;
@@ -217,5 +217,45 @@ describe("a long text", () => {
     expect(errors).toEqual([]);
     await showInPane(page, textID);
     await expect.poll(() => page.locator(`${editor}.nearby`).count()).toBe(1);
+  });
+
+  it("keeps a paragraph restyled in one pane left out of the other pane, which shows another part", async () => {
+    await page.evaluate((id) => {
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      app.project.split = true;
+      app.project.panes = [id, id];
+      app.project.activePane = 0;
+      app.render();
+    }, textID);
+    await expect.poll(() => page.locator("#page .pane .editor.nearby").count()).toBe(2);
+    const right = page.locator("#page .pane").nth(1);
+    const scrollRight = (part: number) => right.evaluate((box, part) => void (box.scrollTop = box.scrollHeight * part), part);
+    // The right pane's caret and what it shows are far down, so its first paragraphs are left out.
+    await scrollRight(0.5);
+    await frames();
+    await right.click({ position: { x: 200, y: 200 } });
+    await scrollRight(0.85);
+    await frames();
+    const firstOnRight = () => right.locator(".editor > p").first().getAttribute("class");
+    expect(await firstOnRight()).toBe("gone");
+    const cdp = await page.context().newCDPSession(page);
+    await page.locator("#page .pane").nth(0).locator(".editor > p").first().click();
+    await page.click("#format-bar [data-key=more]");
+    let centre: menuNode | undefined;
+    await expect.poll(async () => (centre = (await menuNodes(cdp)).find((each) => each.name === "Centre")) !== undefined).toBe(true);
+    await new Promise((done) => setTimeout(done, 250));
+    centre = (await menuNodes(cdp)).find((each) => each.name === "Centre");
+    const { model } = (await cdp.send("DOM.getBoxModel", { backendNodeId: centre!.backendNodeId })) as { model: { content: number[] } };
+    const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
+    await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+    await expect.poll(() => right.locator(".editor > p").first().evaluate((p) => p.style.textAlign)).toBe("center");
+    expect(await firstOnRight()).toBe("gone");
+    await cdp.detach();
+    await page.keyboard.press("Control+z");
+    await page.evaluate(() => {
+      const app = (window as unknown as { tavloApp: hub }).tavloApp;
+      app.project.split = false;
+      app.render();
+    });
   });
 });

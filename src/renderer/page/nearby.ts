@@ -39,6 +39,8 @@ type nearby = {
   readonly pitches: WeakMap<Node, number>;
   /** The mean of the pitches last measured, for a paragraph never laid out here. */
   typical: number;
+  /** Paragraph elements made since the paragraphs were last marked, which carry no mark yet. */
+  readonly fresh: Set<HTMLElement>;
 };
 
 const records = new WeakMap<EditorView, nearby>();
@@ -47,7 +49,7 @@ const windowed = { class: "long nearby" };
 
 /** The plugin of one editor that draws a long text's far paragraphs only when they come near. */
 export function nearbyPlugin(): Plugin {
-  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30 };
+  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30, fresh: new Set() };
   return new Plugin({
     props: {
       attributes: (state) => (state.doc.childCount < nearbyFrom ? {} : record.active ? windowed : long),
@@ -103,9 +105,12 @@ function toEitherEnd(view: EditorView, event: KeyboardEvent): boolean {
 }
 
 /** A paragraph's element, drawn as the schema draws it, whose far mark the editor ignores. */
-export function paragraphView(node: Node): NodeView {
+export function paragraphView(node: Node, view: EditorView): NodeView {
   const dom = document.createElement("p");
   dom.setAttribute("style", paragraphCSS(node.attrs["style"] as paragraphStyle));
+  // One made for a paragraph restyled, or changed from outside, may stand among those left out.
+  const record = records.get(view);
+  if (record?.active) record.fresh.add(dom);
   let shown = node;
   return {
     dom,
@@ -116,6 +121,7 @@ export function paragraphView(node: Node): NodeView {
       return true;
     },
     ignoreMutation: (mutation) => mutation.type === "attributes" && mutation.target === dom && mutation.attributeName === "class",
+    destroy: () => void record?.fresh.delete(dom),
   };
 }
 
@@ -141,12 +147,13 @@ export function bringIntoView(view: EditorView, scroller: HTMLElement, from: num
 }
 
 // A change of the number of paragraphs can move the marks onto other
-// paragraphs, and a selection can be put into a far one: both are drawn again
-// before the editor brings the selection into view.
+// paragraphs, a paragraph can be drawn afresh without one, and a selection
+// can be put into a far one: all are drawn again before the editor brings
+// the selection into view.
 function afterUpdate(record: nearby, previous: EditorState): void {
   const view = record.view;
   if (!view || !record.active) return;
-  if (view.state.doc.childCount !== previous.doc.childCount) markFar(record);
+  if (view.state.doc.childCount !== previous.doc.childCount || record.fresh.size > 0) markFar(record);
   else if (!view.state.selection.eq(previous.selection) && endsAreFar(view)) markFar(record);
 }
 
@@ -225,6 +232,7 @@ function seenParagraphs(record: nearby, view: EditorView): stretch | null {
 function markFar(record: nearby): void {
   const view = record.view;
   if (!view) return;
+  record.fresh.clear();
   const { doc, selection } = view.state;
   const blocks = view.dom.children;
   const windowedNow = record.active && doc.childCount >= nearbyFrom && blocks.length === doc.childCount;
