@@ -150,6 +150,8 @@ describe("a long text", () => {
 
   it("keeps the paragraph being written drawn as paragraphs come and go", async () => {
     await page.locator(`${editor} > p`).first().click();
+    const height = () => page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.scrollHeight, scroller);
+    const whole = await height();
     await page.keyboard.press("Control+End");
     for (let i = 0; i < 3; i++) await page.keyboard.press("Enter");
     await page.keyboard.type("After.");
@@ -164,6 +166,10 @@ describe("a long text", () => {
     await expect.poll(() => page.locator(`${editor} > p`).count()).toBe(paragraphs + 3);
     await frames();
     expect((await middle()).far).toBe(false);
+    // The paragraphs made again keep their own sizes once skipped or left out.
+    await frames();
+    expect(await page.locator(`${editor} > p.gone, ${editor} > p.far`).count()).toBeGreaterThan(paragraphs / 2);
+    expect(Math.abs((await height()) - whole)).toBeLessThan(whole * 0.005);
     for (let i = 0; i < 6 && (await page.locator(`${editor} > p`).count()) > paragraphs; i++) await page.keyboard.press("Control+z");
     expect(await page.locator(`${editor} > p`).count()).toBe(paragraphs);
     expect(await page.locator(`${editor} > p`).last().textContent()).toBe(`${paragraphText(paragraphs - 1)} The end.`);
@@ -249,7 +255,7 @@ describe("a long text", () => {
     const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
     await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
     await expect.poll(() => right.locator(".editor > p").first().evaluate((p) => p.style.textAlign)).toBe("center");
-    expect(await firstOnRight()).toBe("gone");
+    await expect.poll(firstOnRight).toBe("gone");
     await cdp.detach();
     await page.keyboard.press("Control+z");
     await page.evaluate(() => {

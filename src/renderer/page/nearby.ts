@@ -41,6 +41,8 @@ type nearby = {
   typical: number;
   /** Paragraph elements made since the paragraphs were last marked, which carry no mark yet. */
   readonly fresh: Set<HTMLElement>;
+  /** Whether the paragraphs are to be marked again once the new ones among them have been drawn. */
+  again: boolean;
 };
 
 const records = new WeakMap<EditorView, nearby>();
@@ -49,7 +51,7 @@ const windowed = { class: "long nearby" };
 
 /** The plugin of one editor that draws a long text's far paragraphs only when they come near. */
 export function nearbyPlugin(): Plugin {
-  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30, fresh: new Set() };
+  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30, fresh: new Set(), again: false };
   return new Plugin({
     props: {
       attributes: (state) => (state.doc.childCount < nearbyFrom ? {} : record.active ? windowed : long),
@@ -232,6 +234,7 @@ function seenParagraphs(record: nearby, view: EditorView): stretch | null {
 function markFar(record: nearby): void {
   const view = record.view;
   if (!view) return;
+  const fresh = new Set(record.fresh);
   record.fresh.clear();
   const { doc, selection } = view.state;
   const blocks = view.dom.children;
@@ -244,6 +247,15 @@ function markFar(record: nearby): void {
       near.fill(1, Math.max(0, index - aroundSelection), Math.min(last, index + aroundSelection) + 1);
     }
     if (record.drawn) near.fill(1, Math.min(record.drawn.from, last), Math.min(record.drawn.to, last) + 1);
+    // A paragraph never drawn has no size to keep while skipped: it is drawn once first.
+    let undrawn = false;
+    if (fresh.size > 0)
+      for (let index = 0; index < blocks.length; index++) {
+        if (near[index] === 1 || !fresh.has(blocks[index] as HTMLElement)) continue;
+        near[index] = 1;
+        undrawn = true;
+      }
+    if (undrawn) markAgain(record, view);
     measurePitches(record, view);
   } else near.fill(1);
   const first = near.indexOf(1);
@@ -263,6 +275,18 @@ function markFar(record: nearby): void {
   for (let index = lastNear + 1; index < doc.childCount; index++) below += record.pitches.get(doc.child(index)) ?? typical;
   mount.style.setProperty("--nearby-above", `${Math.round(above)}px`);
   mount.style.setProperty("--nearby-below", `${Math.round(below)}px`);
+}
+
+// Once the browser has drawn the new paragraphs, and so taken their sizes.
+function markAgain(record: nearby, view: EditorView): void {
+  if (record.again) return;
+  record.again = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      record.again = false;
+      if (record.view === view && !view.isDestroyed) markFar(record);
+    }, 0),
+  );
 }
 
 /** Keeps, for each paragraph laid out next to the one after it, the distance from its top to that one's. */
