@@ -264,4 +264,31 @@ describe("a long text", () => {
       app.render();
     });
   });
+
+  it("keeps each paragraph's size once a text cut short grows long again", async () => {
+    const height = () => page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.scrollHeight, scroller);
+    // Everything from paragraph 399 on taken away, leaving too few paragraphs to draw only some.
+    await page.evaluate(() => document.querySelectorAll("#page .editor > p")[399]!.scrollIntoView());
+    await frames();
+    const box = (await page.locator(`${editor} > p`).nth(399).boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + 5);
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Control+Shift+End");
+    await page.keyboard.press("Delete");
+    await page.keyboard.press("Backspace");
+    expect(await page.locator(`${editor} > p`).count()).toBe(399);
+    await frames();
+    expect(await page.locator(`${editor}.nearby`).count()).toBe(0);
+    const short = await height();
+    // One paragraph more makes it long: what is skipped or left out keeps its size.
+    await page.keyboard.press("Control+Home");
+    await page.keyboard.press("Enter");
+    await frames();
+    for (const part of [0.6, 0.9]) {
+      await page.evaluate(({ selector, part }) => void (document.querySelector<HTMLElement>(selector)!.scrollTop = document.querySelector<HTMLElement>(selector)!.scrollHeight * part), { selector: scroller, part });
+      await frames();
+      expect(await page.locator(`${editor} > p.gone, ${editor} > p.far`).count(), `at ${part}`).toBeGreaterThan(100);
+      expect(Math.abs((await height()) - short), `at ${part}`).toBeLessThan(short * 0.005);
+    }
+  });
 });

@@ -43,6 +43,8 @@ type nearby = {
   readonly fresh: Set<HTMLElement>;
   /** Whether the paragraphs are to be marked again once the new ones among them have been drawn. */
   again: boolean;
+  /** Whether every paragraph has been drawn since the text became long, and so has a size to keep while skipped. */
+  sized: boolean;
 };
 
 const records = new WeakMap<EditorView, nearby>();
@@ -51,7 +53,7 @@ const windowed = { class: "long nearby" };
 
 /** The plugin of one editor that draws a long text's far paragraphs only when they come near. */
 export function nearbyPlugin(): Plugin {
-  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30, fresh: new Set(), again: false };
+  const record: nearby = { view: null, owner: null, active: false, drawn: null, pitches: new WeakMap(), typical: 30, fresh: new Set(), again: false, sized: false };
   return new Plugin({
     props: {
       attributes: (state) => (state.doc.childCount < nearbyFrom ? {} : record.active ? windowed : long),
@@ -75,6 +77,7 @@ export function nearbyPlugin(): Plugin {
         timer = setTimeout(() => {
           if (record.owner !== own || view.isDestroyed) return;
           record.active = true;
+          record.sized = view.state.doc.childCount >= nearbyFrom;
           view.updateState(view.state);
           record.drawn = null;
           follow();
@@ -247,17 +250,22 @@ function markFar(record: nearby): void {
       near.fill(1, Math.max(0, index - aroundSelection), Math.min(last, index + aroundSelection) + 1);
     }
     if (record.drawn) near.fill(1, Math.min(record.drawn.from, last), Math.min(record.drawn.to, last) + 1);
-    // A paragraph never drawn has no size to keep while skipped: it is drawn once first.
+    // A paragraph never drawn as part of a long text has no size to keep while skipped: it is drawn once first.
+    const unsized = !record.sized;
+    record.sized = true;
     let undrawn = false;
-    if (fresh.size > 0)
+    if (fresh.size > 0 || unsized)
       for (let index = 0; index < blocks.length; index++) {
-        if (near[index] === 1 || !fresh.has(blocks[index] as HTMLElement)) continue;
+        if (near[index] === 1 || !(unsized || fresh.has(blocks[index] as HTMLElement))) continue;
         near[index] = 1;
         undrawn = true;
       }
     if (undrawn) markAgain(record, view);
     measurePitches(record, view);
-  } else near.fill(1);
+  } else {
+    near.fill(1);
+    record.sized = false;
+  }
   const first = near.indexOf(1);
   const lastNear = near.lastIndexOf(1);
   for (let index = 0; index < blocks.length; index++) {
