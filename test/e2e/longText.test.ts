@@ -129,6 +129,25 @@ describe("a long text", () => {
     await page.screenshot({ path: join(shots, "long-text-top.png") });
   });
 
+  it("keeps the text's height true when its width changes", async () => {
+    const height = () => page.evaluate((selector) => document.querySelector<HTMLElement>(selector)!.scrollHeight, scroller);
+    const mount = (width: string) => page.evaluate((width) => void (document.querySelector<HTMLElement>("#page .editor")!.parentElement!.style.width = width), width);
+    await mount("60%");
+    await new Promise((done) => setTimeout(done, 400));
+    await frames();
+    const narrow = await height();
+    for (const part of [0.5, 0.93, 0.2]) {
+      await page.evaluate(({ selector, part }) => void (document.querySelector<HTMLElement>(selector)!.scrollTop = document.querySelector<HTMLElement>(selector)!.scrollHeight * part), { selector: scroller, part });
+      await frames();
+      expect((await middle()).far, `at ${part}`).toBe(false);
+      expect(Math.abs((await height()) - narrow), `at ${part}`).toBeLessThan(narrow * 0.005);
+    }
+    await mount("");
+    await new Promise((done) => setTimeout(done, 400));
+    await page.evaluate((selector) => void (document.querySelector<HTMLElement>(selector)!.scrollTop = 0), scroller);
+    await frames();
+  });
+
   it("goes to the text's end and start with Ctrl+End and Ctrl+Home, and selects to the end with Shift", async () => {
     await page.locator(`${editor} > p`).first().click();
     await page.keyboard.press("Control+End");

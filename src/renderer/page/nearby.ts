@@ -24,6 +24,8 @@ const spread = 120;
 const slack = 40;
 // Paragraphs drawn each side of an end of the selection.
 const aroundSelection = 20;
+// How long, in milliseconds, the editor's width or faces stay unchanged before its paragraphs are measured again.
+const settleAfter = 200;
 
 type stretch = { readonly from: number; readonly to: number };
 
@@ -83,6 +85,25 @@ export function nearbyPlugin(): Plugin {
           follow();
         }, 0);
       });
+      // A new width or face lays every paragraph out anew, so the sizes kept for the skipped ones
+      // no longer hold: once it settles, all are drawn once more.
+      let settling: ReturnType<typeof setTimeout> | undefined;
+      const resized = () => {
+        clearTimeout(settling);
+        settling = setTimeout(() => {
+          if (record.owner !== own || view.isDestroyed || !record.active) return;
+          record.sized = false;
+          markFar(record);
+        }, settleAfter);
+      };
+      let width = -1;
+      const watcher = new ResizeObserver((entries) => {
+        const now = entries[entries.length - 1]!.contentRect.width;
+        if (width >= 0 && now !== width) resized();
+        width = now;
+      });
+      watcher.observe(view.dom);
+      document.fonts.addEventListener("loadingdone", resized);
       document.addEventListener("scroll", onScroll, { capture: true, passive: true });
       window.addEventListener("resize", follow, { passive: true });
       return {
@@ -90,6 +111,9 @@ export function nearbyPlugin(): Plugin {
         destroy: () => {
           if (frame) cancelAnimationFrame(frame);
           clearTimeout(timer);
+          clearTimeout(settling);
+          watcher.disconnect();
+          document.fonts.removeEventListener("loadingdone", resized);
           if (record.owner === own) record.view = null;
           document.removeEventListener("scroll", onScroll, { capture: true });
           window.removeEventListener("resize", follow);
