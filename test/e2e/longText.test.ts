@@ -195,6 +195,31 @@ describe("a long text", () => {
     await page.keyboard.press("Control+Home");
   });
 
+  it("brings a comment far down into view from the Comments tab, the tab keeping the keyboard", async () => {
+    await page.locator(`${editor} > p`).first().click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.press("Shift+Home");
+    await page.keyboard.press("Control+Alt+m");
+    await page.evaluate(() => {
+      const app = (window as unknown as { tavloApp: { project: { detailsTab: string }; render(): void } }).tavloApp;
+      app.project.detailsTab = "Comments";
+      app.render();
+    });
+    await expect.poll(() => page.locator("#details-comments .comment-card").count()).toBe(1);
+    const toTop = async () => {
+      await page.evaluate((selector) => void (document.querySelector<HTMLElement>(selector)!.scrollTop = 0), scroller);
+      await frames();
+    };
+    await toTop();
+    expect(await inView(paragraphs - 1)).toBe(false);
+    await page.locator("#details-comments .comments-step").nth(1).click();
+    await frames();
+    expect(await inView(paragraphs - 1)).toBe(true);
+    await page.locator("#details-comments .comment-card .comment-delete").click();
+    await expect.poll(() => page.locator("#details-comments .comment-card").count()).toBe(0);
+    await toTop();
+  });
+
   it("copies every paragraph, far ones too", async () => {
     await page.locator(`${editor} > p`).first().click();
     await page.keyboard.press("Control+a");

@@ -10,8 +10,8 @@ import { TextSelection } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { element, fill } from "../dom.js";
-import { bringIntoView } from "../page/nearby.js";
-import { activeView, paneEditors, panes, refreshDecorations } from "../page/state.js";
+import { revealSelection } from "../page/nearby.js";
+import { activeView, panes, refreshDecorations } from "../page/state.js";
 import { app, needsMac, setText, stateFor } from "../state/index.js";
 import { countText, find, matchesIn, replacedText, type match } from "./matching.js";
 
@@ -86,9 +86,8 @@ export function go(step: 1 | -1): void {
   const view = editorFor(found);
   if (view) {
     view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, found.from, found.to)).scrollIntoView());
-    // The editor brings only its own focused selection into view; the find bar keeps the focus.
-    const scroller = paneEditors(found.pane).scroller;
-    if (!view.hasFocus() && scroller) bringIntoView(view, scroller, found.from, found.to);
+    // The find bar keeps the keyboard, so the editor would not bring the match into view itself.
+    revealSelection(view);
   }
   update();
 }

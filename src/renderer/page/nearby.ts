@@ -13,6 +13,7 @@ import type { Node } from "prosemirror-model";
 import { Plugin, Selection, TextSelection, type EditorState } from "prosemirror-state";
 import type { EditorView, NodeView } from "prosemirror-view";
 import { paragraphCSS } from "../schema/css.js";
+import { scrollerFor } from "./state.js";
 import type { paragraphStyle } from "../../shared/rtf/index.js";
 
 /** A text of at least this many paragraphs is drawn near where the writer is. */
@@ -167,12 +168,20 @@ export function drawNear(view: EditorView, from: number, to = from): void {
 }
 
 /** Scrolls the scroller so the editor's range from `from` to `to` is seen, a third of the way down, should it not be seen already. */
-export function bringIntoView(view: EditorView, scroller: HTMLElement, from: number, to = from): void {
+function bringIntoView(view: EditorView, scroller: HTMLElement, from: number, to = from): void {
   drawNear(view, from, to);
   const start = view.coordsAtPos(from);
   const end = view.coordsAtPos(to);
   const box = scroller.getBoundingClientRect();
   if (start.top < box.top || end.bottom > box.bottom) scroller.scrollTop += start.top - (box.top + box.height / 3);
+}
+
+/** Brings an editor's selection into view in its pane when the editor does not have the keyboard (with it, the editor does so itself). */
+export function revealSelection(view: EditorView): void {
+  const box = view.dom.closest<HTMLElement>(".pane");
+  if (view.hasFocus() || !box) return;
+  const { from, to } = view.state.selection;
+  bringIntoView(view, scrollerFor(box), from, to);
 }
 
 // A change of the number of paragraphs can move the marks onto other

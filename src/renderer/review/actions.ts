@@ -8,6 +8,7 @@ import { TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { childRecords, isJsonObject, itemID, itemKind, type ItemView, type JsonObject } from "../../shared/project/index.js";
+import { revealSelection } from "../page/nearby.js";
 import { activeView, allViews, viewID } from "../page/state.js";
 import { app, pairedChange } from "../state/index.js";
 import { anchors, commentIDs, storedAnchors, type anchor } from "./anchors.js";
@@ -114,6 +115,8 @@ export function showComment(itemID: string, id: string): void {
   const place = view ? anchors(view.state.doc).get(id) : undefined;
   if (!view || !place) return;
   view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, place.from, place.to)).scrollIntoView());
+  // The comments keep the keyboard, so the editor would not bring the words into view itself.
+  revealSelection(view);
 }
 
 /** Goes to the next (+1) or previous (-1) listed comment, wrapping over at both ends. */

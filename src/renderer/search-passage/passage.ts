@@ -10,6 +10,7 @@ import { t } from "../../shared/localisation/index.js";
 import { passageIndex } from "../../shared/search-passage/index.js";
 import { drivenPane, select } from "../actions/index.js";
 import { element } from "../dom.js";
+import { revealSelection } from "../page/nearby.js";
 import { activePaneViews, paneEditors, viewID } from "../page/state.js";
 import { app, type openProjectState } from "../state/index.js";
 import { passageText } from "./flatten.js";
@@ -77,6 +78,8 @@ export function reveal(): void {
   const last = positions[range.to - 1];
   if (from === undefined || last === undefined || last + 1 > view.state.doc.content.size) return;
   view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, from, last + 1)).scrollIntoView());
+  // The selection was made before the editor took the keyboard, so the editor did not bring it into view.
+  revealSelection(view);
   view.focus();
 }
 
