@@ -3,11 +3,14 @@
 // input method about the text, laying out and hit-testing the element)
 // grows with everything drawn inside it. So in a text of many paragraphs
 // only the paragraphs near what is seen, and near both ends of the
-// selection, are drawn; the rest are marked far and skipped by the browser
-// (`content-visibility: hidden`), keeping the size they were last drawn at,
-// until they come near. The mark is a class on the paragraph's element that
-// the editor is told to ignore, so its model, copying, saving and reading of
-// its own element never see it, and a key costs nothing here.
+// selection, are drawn. Those between drawn ones are skipped by the browser
+// (`content-visibility: hidden`), keeping the size they were last drawn at;
+// those before the first and after the last are left out of the layout, the
+// space they took kept above and below; each until it comes near. The text
+// is drawn whole once first, and again after its width or faces change, so
+// every paragraph's size is known. The mark is a class on the paragraph's
+// element that the editor is told to ignore, so its model, copying, saving
+// and reading of its own element never see it, and a key costs nothing here.
 
 import type { Node } from "prosemirror-model";
 import { Plugin, Selection, TextSelection, type EditorState } from "prosemirror-state";
