@@ -4,15 +4,32 @@
 
 import type { ItemView } from "../../shared/project/index.js";
 import { groupedNumber } from "../../shared/words.js";
-import { wordsIn, type openProjectState } from "../state/index.js";
+import { untilModelChanges, wordsIn, type openProjectState } from "../state/index.js";
 
 /** The counts of one top-level part. */
 export type partCount = { readonly documents: number; readonly words: number; readonly leftOut: number };
 
+// Which texts a part holds changes only with the model, while their words
+// change with every edit: the texts are kept until the next model change and
+// each redraw only adds up their counts.
+type partTexts = { readonly ids: readonly string[]; readonly leftOut: number };
+const keptParts = untilModelChanges((): Map<ItemView["id"], partTexts> => new Map());
+
 /** The texts of a part that go in the book, their words, and the texts inside it that are left out. */
 export function partCounts(part: ItemView, project: openProjectState): partCount {
-  let documents = part.kind === "text" ? 1 : 0;
-  let words = part.kind === "text" ? wordsIn(part.id, project) : 0;
+  const kept = keptParts(project);
+  let texts = kept.get(part.id);
+  if (!texts) {
+    texts = textsOfPart(part);
+    kept.set(part.id, texts);
+  }
+  let words = 0;
+  for (const id of texts.ids) words += wordsIn(id, project);
+  return { documents: texts.ids.length, words, leftOut: texts.leftOut };
+}
+
+function textsOfPart(part: ItemView): partTexts {
+  const ids: string[] = part.kind === "text" ? [part.id] : [];
   let leftOut = 0;
   const walk = (items: readonly ItemView[], excluded: boolean) => {
     for (const item of items) {
@@ -20,16 +37,13 @@ export function partCounts(part: ItemView, project: openProjectState): partCount
       const out = excluded || item.raw["includeInCompile"] === false;
       if (item.kind === "text") {
         if (out) leftOut++;
-        else {
-          documents++;
-          words += wordsIn(item.id, project);
-        }
+        else ids.push(item.id);
       }
       walk(item.children, out);
     }
   };
   walk(part.children, false);
-  return { documents, words, leftOut };
+  return { ids, leftOut };
 }
 
 /** "1 document" or "<n> documents", grouped by commas. */

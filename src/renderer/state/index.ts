@@ -12,6 +12,7 @@ export {
   currentStored,
   defaultRun,
   emptyText,
+  bookCounts,
   manuscriptWords,
   needsMac,
   setText,
