@@ -1,7 +1,9 @@
 // A long text in the real program: only the paragraphs near what is seen are
-// drawn, yet the text keeps its height, what is scrolled to is drawn, the
-// keys that go to the text's start and end reach them, a find far down
-// shows its match, and copying all of it copies every paragraph.
+// drawn, yet the text keeps its height (through a change of width, a text
+// given back by Undo or grown long again), what is scrolled to is drawn, the
+// keys that go to the text's start and end reach them, a find or a comment
+// far down is brought into view, a paragraph restyled in the other pane keeps
+// its place, and copying all of it copies every paragraph.
 
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
