@@ -30,11 +30,12 @@ import {
   separators,
   type compileSettings,
 } from "../../shared/compile/settings/index.js";
+import { summary } from "../../shared/compile/blocks/index.js";
 import { plainTextOutput } from "../../shared/compile/text/index.js";
 import { t } from "../../shared/i18n/lookup.js";
 import { ownValue, type JsonValue } from "../../shared/project/index.js";
 import { groupedNumber } from "../../shared/words.js";
-import { app, bookCounts, changeSettings, endCoalescing, type openProjectState } from "../state/index.js";
+import { app, changeSettings, endCoalescing, manuscriptWords, wordsIn, type openProjectState } from "../state/index.js";
 import { partDetail, documentsText } from "./counts.js";
 import { coverCandidates } from "./cover.js";
 import { cutBook, previewCharacters, previewWords } from "./cut.js";
@@ -156,11 +157,11 @@ function setSettings(state: exportDialog, settings: compileSettings): void {
 
 function draw(state: exportDialog): void {
   const { project } = state;
-  const book = bookCounts(project);
+  const book = summary(project.file, (id) => wordsIn(id, project));
   fill(
     state.head,
     element("h2", { id: "export-title" }, t("Export Book")),
-    element("p", { class: "export-summary" }, `${documentsText(book.documents)} · ${groupedNumber(book.words)} words`),
+    element("p", { class: "export-summary" }, `${documentsText(book.documents)} · ${groupedNumber(manuscriptWords(project))} words`),
   );
   fill(state.form, presetCards(state), ...sections(state));
   fill(state.foot, ...footOf(state, book.documents > 0));
