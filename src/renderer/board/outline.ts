@@ -154,7 +154,7 @@ const eagerRows = 40;
 const rowsPerTurn = 150;
 // A row's usual height before one has been measured.
 let rowHeight = 31;
-type growing = { readonly body: HTMLTableSectionElement; rows: readonly rowLook[]; view: drawing };
+type growing = { readonly body: HTMLTableSectionElement; readonly rows: readonly rowLook[]; readonly view: drawing };
 let grow: growing | null = null;
 let growTurn = false;
 const complete = new WeakSet<HTMLTableSectionElement>();
@@ -166,21 +166,11 @@ function drawRows(body: HTMLTableSectionElement, rows: readonly rowLook[], view:
     const selected = rows.findIndex((row) => row.selected);
     wanted = Math.min(rows.length, Math.max(body.childElementCount, eagerRows, selected + 1));
   }
-  patchRows(body, rows, wanted, view);
-  if (wanted >= rows.length) {
-    complete.add(body);
-    if (grow?.body === body) grow = null;
-  } else {
-    grow = { body, rows, view };
-    if (!growTurn) {
-      growTurn = true;
-      setTimeout(growRows, 0);
-    }
-  }
-  restOf(body, rows.length - wanted);
+  drawFirst(body, rows, wanted, view);
 }
 
-function patchRows(body: HTMLTableSectionElement, rows: readonly rowLook[], count: number, view: drawing): void {
+/** Draws the first `count` rows, a blank stretch standing for the rest, and asks for the next turn while any are left. */
+function drawFirst(body: HTMLTableSectionElement, rows: readonly rowLook[], count: number, view: drawing): void {
   keyedList(
     body,
     count === rows.length ? rows : rows.slice(0, count),
@@ -192,27 +182,27 @@ function patchRows(body: HTMLTableSectionElement, rows: readonly rowLook[], coun
     },
     (tr, row) => drawRow(tr as HTMLTableRowElement, row, view),
   );
+  restOf(body, rows.length - count);
+  if (count >= rows.length) {
+    complete.add(body);
+    if (grow?.body === body) grow = null;
+    return;
+  }
+  grow = { body, rows, view };
+  if (!growTurn) {
+    growTurn = true;
+    setTimeout(growRows, 0);
+  }
 }
 
 function growRows(): void {
   growTurn = false;
   const now = grow;
-  if (!now || !now.body.isConnected) {
-    grow = null;
-    return;
-  }
+  grow = null;
+  if (!now || !now.body.isConnected) return;
   const measured = now.body.lastElementChild?.getBoundingClientRect().height ?? 0;
   if (measured > 0) rowHeight = measured;
-  const count = Math.min(now.rows.length, now.body.childElementCount + rowsPerTurn);
-  patchRows(now.body, now.rows, count, now.view);
-  restOf(now.body, now.rows.length - count);
-  if (count < now.rows.length) {
-    growTurn = true;
-    setTimeout(growRows, 0);
-  } else {
-    complete.add(now.body);
-    grow = null;
-  }
+  drawFirst(now.body, now.rows, Math.min(now.rows.length, now.body.childElementCount + rowsPerTurn), now.view);
 }
 
 /** Keeps below the drawn rows a blank stretch as tall as the rows still to come. */
