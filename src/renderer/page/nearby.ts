@@ -171,7 +171,7 @@ export function drawNear(view: EditorView, from: number, to = from): void {
 }
 
 /** Scrolls the scroller so the editor's range from `from` to `to` is seen, a third of the way down, should it not be seen already. */
-function bringIntoView(view: EditorView, scroller: HTMLElement, from: number, to = from): void {
+export function showRange(view: EditorView, scroller: HTMLElement, from: number, to = from): void {
   drawNear(view, from, to);
   const start = view.coordsAtPos(from);
   const end = view.coordsAtPos(to);
@@ -183,8 +183,7 @@ function bringIntoView(view: EditorView, scroller: HTMLElement, from: number, to
 export function revealSelection(view: EditorView): void {
   const box = view.dom.closest<HTMLElement>(".pane");
   if (view.hasFocus() || !box) return;
-  const { from, to } = view.state.selection;
-  bringIntoView(view, scrollerFor(box), from, to);
+  showRange(view, scrollerFor(box), view.state.selection.from, view.state.selection.to);
 }
 
 // A change of the number of paragraphs can move the marks onto other

@@ -12,7 +12,7 @@ import type { EditorView } from "prosemirror-view";
 import { select } from "../actions/index.js";
 import { enterFocus } from "../focus/index.js";
 import { paneEditors, textsFor, viewID } from "../page/state.js";
-import { drawNear } from "../page/nearby.js";
+import { drawNear, showRange } from "../page/nearby.js";
 import {
   boardPane,
   keepingPlace,
@@ -231,10 +231,7 @@ export function putBack(index: 0 | 1, place: panePlaceRecord | null, top: paneTo
       scrollTo(scroller, placeView, place.firstVisible);
       return;
     }
-    if (!place.revealsCaret) return;
-    const caret = placeView.coordsAtPos(placeView.state.selection.head);
-    const box = scroller.getBoundingClientRect();
-    if (caret.top < box.top || caret.bottom > box.bottom) scroller.scrollTop += caret.top - (box.top + box.height / 3);
+    if (place.revealsCaret) showRange(placeView, scroller, placeView.state.selection.head);
   };
 }
 
