@@ -12,7 +12,8 @@ import { afterAll, bench, describe } from "vitest";
 import { createOffscreen } from "../src/host/offscreen/browser.js";
 import { renderPDF } from "../src/main/pdf/render.js";
 import { compileInput, cutBook, fontFiles, partCounts, withPictures, bundledFontCSS } from "../src/renderer/exporter/index.js";
-import { bookCounts, openProject } from "../src/renderer/state/index.js";
+import { openProject, wordsIn } from "../src/renderer/state/index.js";
+import { summary } from "../src/shared/compile/blocks/index.js";
 import { layOut } from "../src/shared/compile/layout/index.js";
 import { pdfPlan } from "../src/shared/compile/pdf/index.js";
 import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js";
@@ -66,9 +67,8 @@ const prints: number[] = [];
 for (let i = 0; i < 3; i++) prints.push(await timed(() => renderPDF(offscreen, plan)));
 prints.sort((a, b) => a - b);
 const parts = project.file.root("draft")!.children;
-// What the dialog counts on each redraw: the book's texts and words, and each part's.
 const countsTime = medianRun(() => {
-  bookCounts(project);
+  summary(project.file, (id) => wordsIn(id, project));
   for (const part of parts) partCounts(part, project);
 }, 5);
 const parseTime = medianRun(() => {
@@ -80,7 +80,7 @@ console.log(
     `Export preview of ${synthetic.items.toLocaleString("en")} items, ${synthetic.words.toLocaleString("en")} words:`,
     `  first preview (page code) ${first.toFixed(0)} ms (target under 2,000 ms); rebuilt after a setting change ${rebuilds[3]!.toFixed(0)} ms (target under 250 ms)`,
     `  the shell printing it ${prints[1]!.toFixed(0)} ms (target under 1,500 ms)`,
-    `  the book's and the parts' counts per redraw ${countsTime.toFixed(2)} ms (target under 10 ms)`,
+    `  summary and partCounts per redraw ${countsTime.toFixed(2)} ms (target under 10 ms)`,
     `  reference: parseRTF of every text ${parseTime.toFixed(0)} ms`,
   ].join("\n"),
 );

@@ -12,7 +12,6 @@ export {
   currentStored,
   defaultRun,
   emptyText,
-  bookCounts,
   manuscriptWords,
   needsMac,
   setText,

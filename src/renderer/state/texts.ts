@@ -196,18 +196,12 @@ const bookTextIDs = untilModelChanges((project): readonly string[] => {
   return ids;
 });
 
-/** The texts of the book and their words: every Manuscript text not left out, with what is inside it. */
-export function bookCounts(project: openProjectState | null = app.project): { readonly documents: number; readonly words: number } {
-  if (!project || !project.file.root("draft")) return { documents: 0, words: 0 };
-  const ids = bookTextIDs(project);
-  let words = 0;
-  for (const id of ids) words += wordsIn(id, project);
-  return { documents: ids.length, words };
-}
-
 /** The words of the book: every Manuscript text not left out, with what is inside it. */
 export function manuscriptWords(project: openProjectState | null = app.project): number {
-  return bookCounts(project).words;
+  if (!project || !project.file.root("draft")) return 0;
+  let total = 0;
+  for (const id of bookTextIDs(project)) total += wordsIn(id, project);
+  return total;
 }
 
 /** The text as a save would write it now. */
