@@ -187,6 +187,8 @@ describe("Focus Mode and writing backdrops", () => {
     await selectItem(fix.ids.chapter);
     fullScreenCalls.length = 0;
     await page.locator("#page .editor").first().click();
+    // Straight after start-up the editor may still be taking the keyboard.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains("editor") ?? false)).toBe(true);
     await page.keyboard.press("Control+Shift+Enter");
     await expect.poll(focusOn).toBe(true);
     expect(await hubDo((app) => app.project!.focusTarget)).toBe(fix.ids.one);
