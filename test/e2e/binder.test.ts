@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { axeViolations } from "./pageTools.js";
+import { axeViolations, popupShown } from "./pageTools.js";
 import { startOn, writeBinderFixture, type binderIDs, type running } from "./binderFixture.js";
 
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -245,6 +245,8 @@ describe("the Contents sidebar", () => {
       "New Text", "New Folder", "New Tavloboard", "Import Files…", "—", "Rename", "Duplicate", "Move", "—", "Colour", "Status", "Tags", "Collections", "Include in Book",
       "—", "Open in Split Editor", "Open in Focus Mode", "Publish to Blog…", "—", "Move to Trash",
     ]);
+    // The page asks for the pop-up before the shell has drawn it: keys pressed in between go to the page.
+    await popupShown(page, "Move to Trash");
     // Down to Colour ▸ Blue by keys, as a writer would in the pop-up.
     for (const key of [...Array<string>(8).fill("ArrowDown"), "ArrowRight", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
     await page.screenshot({ path: join(shots, "binder-item-menu.png") });
@@ -253,7 +255,9 @@ describe("the Contents sidebar", () => {
     await page.focus(row(ids.sceneA));
     await page.keyboard.press("ContextMenu");
     await expect.poll(() => popups().length).toBe(before + 2);
+    await popupShown(page, "Move to Trash");
     await page.keyboard.press("Escape");
+    await popupShown(page, "Move to Trash", false);
   });
 
   describe("dragging rows", () => {

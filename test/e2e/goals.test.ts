@@ -16,7 +16,7 @@ import { bridgeScript } from "../../src/main/paths.js";
 import { startShell } from "../../src/main/shell.js";
 import { supportAddress } from "../../src/shared/product.js";
 import { encodeProjectJSON, type JsonObject } from "../../src/shared/project/index.js";
-import { axeViolations, folders, differenceFromReference, overlapping, pastTheWindow, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
+import { axeViolations, folders, differenceFromReference, overlapping, pastTheWindow, menuNodes, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
 
 type Entry = typeof import("./goalsEntry.js");
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -70,29 +70,6 @@ function yearOfHistory(today: number): Record<string, { added: number; removed: 
   }
   if (today > 0) days["2026-12-30"] = { added: today, removed: 0 };
   return days;
-}
-
-/** The drawn items of the host's pop-up menu (in its closed shadow root), through the protocol. */
-async function popupItems(cdp: CDPSession): Promise<{ name: string; checked: string | null; id: number }[]> {
-  type DomNode = { nodeType: number; nodeValue: string; backendNodeId: number; attributes?: string[]; children?: DomNode[]; shadowRoots?: DomNode[] };
-  const { root } = (await cdp.send("DOM.getDocument", { depth: -1, pierce: true })) as unknown as { root: DomNode };
-  const attribute = (node: DomNode, name: string): string | null => {
-    const list = node.attributes ?? [];
-    for (let at = 0; at < list.length; at += 2) if (list[at] === name) return list[at + 1]!;
-    return null;
-  };
-  const textOf = (node: DomNode): string => (node.nodeType === 3 ? node.nodeValue : [...(node.children ?? []), ...(node.shadowRoots ?? [])].map(textOf).join(""));
-  const found: { name: string; checked: string | null; id: number }[] = [];
-  const walk = (node: DomNode): void => {
-    if (attribute(node, "role")?.startsWith("menuitem")) {
-      const label = (node.children ?? []).find((child) => attribute(child, "class") === "label");
-      found.push({ name: textOf(label ?? node).trim(), checked: attribute(node, "aria-checked"), id: node.backendNodeId });
-    }
-    [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
-  };
-  walk(root);
-  // The menu bar's own items come first; the pop-up's start at its first item.
-  return found.slice(Math.max(0, found.findIndex((item) => item.name === "None")));
 }
 
 const settle = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -261,11 +238,11 @@ describe("the Goals dialog and the history card", () => {
     await openGoals();
     await page.locator(".goal-common").nth(1).click();
     await settle(200);
-    const items = await popupItems(cdp);
+    const items = await menuNodes(cdp);
     expect(items.map((item) => item.name)).toEqual(["None", "250 words", "500 words", "750 words", "1,000 words", "1,500 words", "2,000 words", "3,000 words"]);
     expect(items.filter((item) => item.checked === "true").map((item) => item.name)).toEqual(["750 words"]);
     const click = async (name: string) => {
-      const { id } = (await popupItems(cdp)).find((item) => item.name === name)!;
+      const { backendNodeId: id } = (await menuNodes(cdp)).find((item) => item.name === name)!;
       const { model } = (await cdp.send("DOM.getBoxModel", { backendNodeId: id })) as { model: { content: number[] } };
       const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
       await page.mouse.move((x1 + x3) / 2, (y1 + y3) / 2);

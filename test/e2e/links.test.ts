@@ -21,6 +21,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/pr
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
 import { convertWithSoffice } from "../shared/soffice.js";
+import { popupShown } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -110,9 +111,9 @@ async function looks(page: Page, name: string): Promise<void> {
 
 // The shell's pop-up shows a moment after the page asks for it; Escape then closes it.
 async function closeMenu(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await popupShown(page, "Remove Link");
   await page.keyboard.press("Escape");
-  await page.waitForTimeout(100);
+  await popupShown(page, "Remove Link", false);
 }
 
 // Focused rather than clicked: a click could land on a link and follow it.
@@ -260,7 +261,7 @@ describe("links, screenplay keys and academic notes", () => {
     expect(await page.locator("#link-picker").count()).toBe(0);
     await page.keyboard.type(" [[ri");
     await page.locator("#link-picker").waitFor();
-    await closeMenu(page);
+    await page.keyboard.press("Escape");
     expect(await page.locator("#link-picker").count()).toBe(0);
   });
 

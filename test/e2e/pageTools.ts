@@ -11,6 +11,7 @@ import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
+import { expect } from "vitest";
 import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
 import { startShell, type Shell, type ShellOptions } from "../../src/main/shell.js";
@@ -197,6 +198,16 @@ export async function menuNodes(cdp: CDPSession): Promise<menuNode[]> {
   const all = await allMenuNodes(cdp);
   const bar = all.findIndex((node) => !menuBar.has(node.name));
   return bar < 0 ? [] : all.slice(bar);
+}
+
+/** Waits until the shell shows (or, with `shown` false, no longer shows) a pop-up menu holding `label`: the page asks for a pop-up before the shell has drawn it, and keys pressed in between go to the page. */
+export async function popupShown(page: Page, label: string, shown = true): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await expect.poll(async () => (await menuNodes(cdp)).some((node) => node.name === label), { timeout: 10_000 }).toBe(shown);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const references = resolve(import.meta.dirname, "references");

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPackage } from "../../src/main/package/index.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { startOn, type running } from "./binderFixture.js";
-import { axeViolations } from "./pageTools.js";
+import { axeViolations, popupShown } from "./pageTools.js";
 import { keepShot } from "./shots.js";
 
 type hub = {
@@ -241,6 +241,7 @@ describe("project search", () => {
     await page.keyboard.press("Shift+F10");
     await expect.poll(() => popups().length).toBe(before + 1);
     expect((popups().at(-1)!.args[0] as { id?: string }[]).map((entry) => entry.id)).toEqual(["rename", "delete"]);
+    await popupShown(page, "Delete Collection");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");

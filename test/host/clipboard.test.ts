@@ -42,17 +42,29 @@ describe.skipIf(!hasTools)("the X clipboard", () => {
 
   /** Starts an owner and waits until it holds the clipboard. */
   async function own(command: string, args: string[]): Promise<void> {
-    const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "ignore"] });
-    owners.push(child);
+    const start = () => {
+      const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "pipe"] });
+      owners.push(child);
+      return child;
+    };
+    let child = start();
     if (command === python) return void (await new Promise((done) => child.stdout!.once("data", done)));
-    // xclip says nothing when it holds the clipboard: wait until its type is on offer.
+    // xclip says nothing when it holds the clipboard: wait until its type is on offer, starting
+    // it again should it have quit first; what it said then goes into the failure.
     const type = args[args.indexOf("-t") + 1]!;
-    for (let tries = 0; tries < 100; tries++) {
-      const offered = spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env, encoding: "utf8", timeout: 1000 }).stdout ?? "";
+    const deadline = Date.now() + 30_000;
+    let said = "";
+    child.stderr!.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    while (Date.now() < deadline) {
+      const offered = spawnSync("xclip", ["-selection", "clipboard", "-o", "-t", "TARGETS"], { env, encoding: "utf8", timeout: 2000 }).stdout ?? "";
       if (offered.split("\n").includes(type)) return;
+      if (child.exitCode !== null || child.signalCode !== null) {
+        child = start();
+        child.stderr!.on("data", (chunk: Buffer) => (said += chunk.toString()));
+      }
       await new Promise((done) => setTimeout(done, 50));
     }
-    throw new Error(`xclip never offered ${type}`);
+    throw new Error(`xclip never offered ${type}${said ? `: ${said.trim()}` : ""}`);
   }
 
   function file(name: string, content: string | Buffer): string {
