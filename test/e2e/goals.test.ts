@@ -16,7 +16,7 @@ import { bridgeScript } from "../../src/main/paths.js";
 import { startShell } from "../../src/main/shell.js";
 import { supportAddress } from "../../src/shared/product.js";
 import { encodeProjectJSON, type JsonObject } from "../../src/shared/project/index.js";
-import { axeViolations, folders, differenceFromReference, overlapping, pastTheWindow, menuNodes, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
+import { axeViolations, folders, differenceFromReference, overlapping, pastTheWindow, menuNodes, popupShown, runInPage, startProgram, walkKeys, type ProgramWindow } from "./pageTools.js";
 
 type Entry = typeof import("./goalsEntry.js");
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -237,7 +237,9 @@ describe("the Goals dialog and the history card", () => {
     await openNovel(page, 100, { sessionTarget: 750 }, {});
     await openGoals();
     await page.locator(".goal-common").nth(1).click();
-    await settle(200);
+    await popupShown(page, "None");
+    // A release this soon after the pop-up opened would be taken as the press that opened it.
+    await settle(250);
     const items = await menuNodes(cdp);
     expect(items.map((item) => item.name)).toEqual(["None", "250 words", "500 words", "750 words", "1,000 words", "1,500 words", "2,000 words", "3,000 words"]);
     expect(items.filter((item) => item.checked === "true").map((item) => item.name)).toEqual(["750 words"]);
@@ -253,7 +255,9 @@ describe("the Goals dialog and the history card", () => {
     await click("1,500 words");
     expect(await projectGoal("sessionTarget")).toBe(1500);
     await page.locator(".goal-common").nth(1).click();
-    await settle(200);
+    await popupShown(page, "None");
+    // A release this soon after the pop-up opened would be taken as the press that opened it.
+    await settle(250);
     await click("None");
     expect(await projectGoal("sessionTarget")).toBe(0);
     expect(await fieldText(1)).toBe("");
@@ -280,12 +284,12 @@ describe("the Goals dialog and the history card", () => {
     await page.mouse.move(1270, 850);
     await page.locator(".goal-common").nth(1).focus();
     await page.keyboard.press("Enter");
-    await settle(200);
+    await popupShown(page, "None");
     await page.keyboard.press("Escape");
     await settle(100);
     expect(await page.evaluate(() => [document.querySelectorAll("dialog[open]").length, (document.activeElement as HTMLElement).className])).toEqual([1, "goal-common"]);
     await page.keyboard.press("Enter");
-    await settle(200);
+    await popupShown(page, "None");
     for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "Enter"]) await page.keyboard.press(key);
     await settle(100);
     expect(await projectGoal("sessionTarget")).toBe(500);

@@ -14,7 +14,7 @@ import { startShell } from "../../src/main/shell.js";
 import type { Shell } from "../../src/main/shell.js";
 import { noProjectMenu } from "../../src/shared/bridge/menuState.js";
 import type { Bridge } from "../../src/preload/bridge.js";
-import { allMenuNodes } from "./pageTools.js";
+import { allMenuNodes, popupShown } from "./pageTools.js";
 import { keepShot } from "./shots.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
@@ -242,7 +242,9 @@ describe("the application menu in the window", () => {
     await settle(600);
     const popup = async () => {
       await page.evaluate((list) => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu(list as never, 120.4, 140.6)), items);
-      await settle(150);
+      await popupShown(page, "Rename");
+      // A release this soon after the pop-up opened would be taken as the press that opened it.
+      await settle(250);
     };
     await popup();
     await page.keyboard.press("Escape");
@@ -262,10 +264,10 @@ describe("the application menu in the window", () => {
 
   it("closes the first pop-up with null when a second opens", async () => {
     const first = page.evaluate(() => (globalThis as PageScope).tavlo.popupMenu([{ label: "One", id: "one" }], 50, 50));
-    await settle(150);
+    await popupShown(page, "One");
     await page.evaluate(() => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu([{ label: "Two", id: "two" }], 60, 60)));
     expect(await first).toBeNull();
-    await settle(150);
+    await popupShown(page, "Two");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     expect(await page.evaluate(() => (globalThis as PageScope).answer)).toBe("two");
@@ -273,7 +275,7 @@ describe("the application menu in the window", () => {
 
   it("keeps a pop-up open and answering when the menu bar is rebuilt under it", async () => {
     await page.evaluate(() => void ((globalThis as PageScope).answer = (globalThis as PageScope).tavlo.popupMenu([{ label: "Keep", id: "keep" }], 70, 70)));
-    await settle(150);
+    await popupShown(page, "Keep");
     await setState({ project: true, editable: false, title: "Rebuilt under the pop-up" });
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");

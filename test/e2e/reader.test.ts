@@ -18,7 +18,7 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { axeViolations, focused, menuNodes } from "./pageTools.js";
+import { axeViolations, focused, menuNodes, popupShown } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -80,9 +80,8 @@ describe("Read Book in the program", () => {
   const closed = () => page.evaluate(() => document.querySelector(".reader") === null);
   const button = (label: string) => page.locator(`.reader-button[aria-label='${label}']`);
   const menuItem = async (name: string) => {
-    const match = (await menuNodes(cdp)).find((each) => each.name === name);
-    if (!match) throw new Error(`No menu item “${name}” is drawn.`);
-    return match;
+    await popupShown(page, name);
+    return (await menuNodes(cdp)).find((each) => each.name === name)!;
   };
   const pick = async (name: string) => {
     const { backendNodeId } = await menuItem(name);
@@ -237,6 +236,7 @@ describe("Read Book in the program", () => {
     await openBook();
     expect((await state())!.page).toBe(0);
     await button("Cover").click();
+    await popupShown(page, "No cover");
     await settle(300);
     const items = (await menuNodes(cdp)).map((node) => [node.name, node.checked, node.disabled]);
     expect(items).toEqual([
@@ -252,6 +252,7 @@ describe("Read Book in the program", () => {
     const status = () => page.locator("#save-state").textContent();
     const choose = async () => {
       await button("Cover").click();
+      await popupShown(page, "No cover");
       await settle(300);
       await pick("Choose Image…");
     };
@@ -277,6 +278,7 @@ describe("Read Book in the program", () => {
     await page.screenshot({ path: join(shots, "reader-cover-light.png") });
 
     await button("Cover").click();
+    await popupShown(page, "No cover");
     await settle(300);
     expect((await menuNodes(cdp)).map((node) => [node.name, node.checked])).toEqual([
       ["No cover", "false"],
@@ -306,11 +308,13 @@ describe("Read Book in the program", () => {
     await size(1200, 800);
     await openBook();
     await button("Text Size and Page").click();
+    await popupShown(page, "Bigger");
     await settle(300);
     expect((await menuNodes(cdp)).slice(0, 3).map((node) => [node.name, node.disabled])).toEqual([["Bigger", false], ["Smaller", false], ["Page", false]]);
     await pick("Bigger");
     expect((await state())!.scale).toBe(1.7);
     await button("Text Size and Page").click();
+    await popupShown(page, "Bigger");
     await settle(300);
     await pick("Page");
     expect((await menuNodes(cdp)).filter((node) => node.role === "menuitemcheckbox").map((node) => [node.name, node.checked])).toEqual([
@@ -322,6 +326,7 @@ describe("Read Book in the program", () => {
     await page.screenshot({ path: join(shots, "reader-1200x800-sepia.png") });
     await page.evaluate(() => (globalThis as unknown as scope).tavloReaderStep(-1));
     await button("Text Size and Page").click();
+    await popupShown(page, "Bigger");
     await settle(300);
     await pick("Page");
     await pick("System");
