@@ -96,19 +96,25 @@ function placeChildren(container: Element, nodes: readonly Node[]): void {
   });
 }
 
-const drawnFor = new WeakMap<Element, { readonly owner: object; readonly key: string }>();
+const drawnFor = new WeakMap<Element, { readonly owner: object; readonly key: string; readonly nodes: readonly Node[] }>();
 
 /**
  * Fills the container as `fill` does, but only when the key or the owner
- * (the open project, say) differs from its last fill; the children are made
- * only then. Replacing even equal children lays out everything around them
- * again, which next to thousands of cards or rows is the bulk of a redraw.
+ * (the open project, say) differs from its last fill, or the container no
+ * longer holds what that fill put in; the children are made only then.
+ * Replacing even equal children lays out everything around them again,
+ * which next to thousands of cards or rows is the bulk of a redraw.
  */
 export function fillWhenChanged(container: Element, owner: object, key: string, children: () => Child[]): void {
   const drawn = drawnFor.get(container);
-  if (drawn && drawn.owner === owner && drawn.key === key) return;
+  if (drawn && drawn.owner === owner && drawn.key === key && stillHolds(container, drawn.nodes)) return;
   fill(container, ...children());
-  drawnFor.set(container, { owner, key });
+  drawnFor.set(container, { owner, key, nodes: [...container.childNodes] });
+}
+
+function stillHolds(container: Element, nodes: readonly Node[]): boolean {
+  const now = container.childNodes;
+  return now.length === nodes.length && nodes.every((node, index) => now[index] === node);
 }
 
 // Boundary points rather than a range: a live range collapses out of a node while it is moved.

@@ -2,7 +2,7 @@
 // a time with Previous and Next Tip, put away with Got It or ×. Where the
 // writer is lives in local storage, per computer, not per project.
 
-import { element, fill } from "../dom.js";
+import { element, fillWhenChanged } from "../dom.js";
 import { currentLanguage, t } from "../../shared/i18n/lookup.js";
 import { app } from "../state/index.js";
 import { store, stored } from "./storage.js";
@@ -41,20 +41,14 @@ export function showTipsAgain(): void {
   app.render();
 }
 
-let drawn: { readonly key: string; readonly section: HTMLElement } | null = null;
-
 /** Draws the current tip into its holder, or empties it when the tips are put away or `shown` is false; the tip is made again only when it changed. */
 export function renderTips(holder: HTMLElement, shown = true): void {
-  const dismissed = !shown || stored(dismissedKey, "false") === "true";
-  if (dismissed) {
-    fill(holder);
+  if (!shown || stored(dismissedKey, "false") === "true") {
+    fillWhenChanged(holder, holder, "", () => []);
     return;
   }
   const position = tipPosition();
-  const key = JSON.stringify([currentLanguage(), position]);
-  if (drawn && drawn.key === key && drawn.section.parentElement === holder && holder.childNodes.length === 1) return;
-  drawn = { key, section: tipSection(position) };
-  fill(holder, drawn.section);
+  fillWhenChanged(holder, holder, JSON.stringify([currentLanguage(), position]), () => [tipSection(position)]);
 }
 
 function tipSection(position: number): HTMLElement {
