@@ -7,10 +7,10 @@
 import { TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
-import { childRecords, isJsonObject, itemID, itemKind, type ItemView, type JsonObject } from "../../shared/project/index.js";
+import { isJsonObject, type JsonObject } from "../../shared/project/index.js";
 import { revealSelection } from "../page/nearby.js";
 import { activeView, allViews, viewID } from "../page/state.js";
-import { app, pairedChange } from "../state/index.js";
+import { app, pairedChange, textIDsBelow } from "../state/index.js";
 import { anchors, commentIDs, storedAnchors, type anchor } from "./anchors.js";
 import { commentsState } from "./state.js";
 
@@ -42,7 +42,7 @@ export function commentsShown(showResolved: boolean): shownComment[] {
     else byText.set(comment["itemID"], [comment]);
   }
   const shown: shownComment[] = [];
-  for (const textID of textIDsFor(item)) {
+  for (const textID of textIDsBelow(project, item)) {
     const comments = byText.get(textID);
     if (!comments) continue;
     const found = anchorsOf(textID);
@@ -56,20 +56,6 @@ export function commentsShown(showResolved: boolean): shownComment[] {
     shown.push(...listed);
   }
   return shown;
-}
-
-// The texts the page shows for the item, in binder order, read from the
-// records: a whole book's item views are not made to list its comments.
-function textIDsFor(item: ItemView): string[] {
-  const ids: string[] = item.kind === "text" ? [item.id] : [];
-  const walk = (records: readonly JsonObject[]) => {
-    for (const record of records) {
-      if (itemKind(record) === "text") ids.push(itemID(record));
-      walk(childRecords(record));
-    }
-  };
-  walk(childRecords(item.raw));
-  return ids;
 }
 
 function editorShowing(itemID: string): EditorView | null {

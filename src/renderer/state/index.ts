@@ -18,6 +18,7 @@ export {
   stateFor,
   storedToRich,
   textChanged,
+  textIDsBelow,
   wordCache,
   wordsIn,
   wordsInState,

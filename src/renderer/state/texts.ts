@@ -11,7 +11,7 @@ import { keymap } from "prosemirror-keymap";
 import type { Node } from "prosemirror-model";
 import { EditorState } from "prosemirror-state";
 import type { StoredText } from "../../shared/bridge/records.js";
-import type { ItemView } from "../../shared/project/index.js";
+import { childRecords, itemID, itemKind, type ItemView, type JsonObject } from "../../shared/project/index.js";
 import { elementParagraph, elementStyle } from "../../shared/screenplay/index.js";
 import {
   applyAttributeRuns,
@@ -195,6 +195,28 @@ const bookTextIDs = untilModelChanges((project): readonly string[] => {
   walk(project.file.root("draft")?.children ?? []);
   return ids;
 });
+
+// Filled as items are asked for; a new map with each model.
+const textsBelow = untilModelChanges(() => new Map<string, readonly string[]>());
+
+/** The ids of the texts among an item and everything below it, in binder order, read from the records (no item views are made); kept until the model next changes. */
+export function textIDsBelow(project: openProjectState, item: ItemView): readonly string[] {
+  const kept = textsBelow(project);
+  let ids = kept.get(item.id);
+  if (!ids) {
+    const found: string[] = item.kind === "text" ? [item.id] : [];
+    const walk = (records: readonly JsonObject[]) => {
+      for (const record of records) {
+        if (itemKind(record) === "text") found.push(itemID(record));
+        walk(childRecords(record));
+      }
+    };
+    walk(childRecords(item.raw));
+    ids = found;
+    kept.set(item.id, ids);
+  }
+  return ids;
+}
 
 /** The words of the book: every Manuscript text not left out, with what is inside it. */
 export function manuscriptWords(project: openProjectState | null = app.project): number {
