@@ -22,6 +22,9 @@ await Promise.all([
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
   build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife", loader: { ".svg": "base64" } }),
+  // The PDF engine and its worker load only when a PDF is shown, from the page's own origin.
+  build({ ...common, entryPoints: { "pdf-engine": "src/renderer/pdfview/engine.ts" }, outdir: "dist/renderer", platform: "browser", format: "esm", sourcemap: false }),
+  build({ ...common, entryPoints: { "pdf-worker": "pdfjs-dist/build/pdf.worker.mjs" }, outdir: "dist/renderer", platform: "browser", format: "esm", sourcemap: false }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
@@ -35,6 +38,12 @@ await Promise.all([
 mkdirSync(join(dist, "renderer"), { recursive: true });
 for (const file of ["index.html"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
 cpSync(join(root, "src", "renderer", "assets"), join(dist, "renderer", "assets"), { recursive: true });
+
+// The PDF engine's character maps, standard faces and decoders, with its licence.
+for (const folder of ["cmaps", "standard_fonts", "wasm", "iccs"]) {
+  cpSync(join(root, "node_modules", "pdfjs-dist", folder), join(dist, "renderer", "pdf", folder), { recursive: true });
+}
+cpSync(join(root, "node_modules", "pdfjs-dist", "LICENSE"), join(dist, "renderer", "pdf", "LICENSE.txt"));
 
 // The fonts the styles carry (and printed pages inline) go with their licences.
 for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {

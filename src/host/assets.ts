@@ -51,6 +51,13 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join("; ");
 
+/**
+ * The policy of the page's workers, which take their rules from their own
+ * script's answer: their own origin only, with WebAssembly compiled (the PDF
+ * engine decodes some pictures so) but no string ever run as code.
+ */
+export const workerSecurityPolicy = ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"].join("; ");
+
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -100,5 +107,6 @@ export async function serveAsset(root: string, address: string): Promise<AssetRe
     "x-content-type-options": "nosniff",
   };
   if (file.endsWith(".html")) headers["content-security-policy"] = contentSecurityPolicy;
+  else if (file.endsWith(".js")) headers["content-security-policy"] = workerSecurityPolicy;
   return { status: 200, headers, body };
 }

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { buildSync } from "esbuild";
-import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
+import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from "pdf-lib";
 import type { Browser, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -60,6 +60,38 @@ async function samplePDF(): Promise<Uint8Array> {
   sheet.drawRectangle({ x: 40, y: 480, width: 340, height: 70, color: rgb(0.18, 0.37, 0.62) });
   sheet.drawText("Field notes, chapter four", { x: 40, y: 440, size: 22, font });
   sheet.drawText("The harbour at dawn, the boats still tied up.", { x: 40, y: 410, size: 13, font });
+  return pdf.save();
+}
+
+/** Three pages, each with "High water" once, the first with a heading. */
+async function tideTables(): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let number = 1; number <= 3; number += 1) {
+    const sheet = pdf.addPage([420, 595]);
+    if (number === 1) sheet.drawText("Tide tables for the harbour", { x: 40, y: 530, size: 20, font });
+    sheet.drawText(`Page ${number}: High water at ${5 + number}:10, low water later.`, { x: 40, y: 480, size: 12, font });
+  }
+  return pdf.save();
+}
+
+/** A PDF whose open action, second page's opening and form field each carry a script that would show a dialog or reach `remote`. */
+async function scriptedPDF(remote: string): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  const script = (code: string) => pdf.context.obj({ S: "JavaScript", JS: PDFString.of(code) });
+  const first = pdf.addPage([420, 595]);
+  first.drawText("A scripted document", { x: 40, y: 530, size: 18, font });
+  const second = pdf.addPage([420, 595]);
+  second.drawText("A page with a form", { x: 40, y: 530, size: 18, font });
+  pdf.catalog.set(PDFName.of("OpenAction"), script(`app.alert("open action ran"); this.submitForm("${remote}/open");`));
+  second.node.set(PDFName.of("AA"), pdf.context.obj({ O: script(`app.alert("page action ran"); app.launchURL("${remote}/page");`) }));
+  const form = pdf.getForm();
+  const field = form.createTextField("note");
+  field.setText("typed");
+  field.addToPage(second, { x: 40, y: 380, width: 300, height: 30 });
+  field.acroField.dict.set(PDFName.of("AA"), pdf.context.obj({ K: script('app.alert("field ran")'), F: script('app.alert("format ran")') }));
+  for (const widget of field.acroField.getWidgets()) widget.dict.set(PDFName.of("AA"), pdf.context.obj({ E: script('app.alert("enter ran")') }));
   return pdf.save();
 }
 
@@ -145,6 +177,8 @@ describe("the research file viewer", () => {
       "HOSTILE.webarchive": hostileArchive(site.origin),
       "BROKEN.webarchive": new Uint8Array(Buffer.from("bplist00 but nothing else of one")),
       "DOC.pdf": await samplePDF(),
+      "LONG.pdf": await tideTables(),
+      "SCRIPTED.pdf": await scriptedPDF(`${site.origin}/pdf-script`),
       "FAKE.pdf": new Uint8Array(Buffer.from("<html>not a PDF</html>")),
       "PHOTO.heic": new Uint8Array([0, 0, 0, 24, ...Buffer.from("ftypheic"), 0, 0, 0, 0]),
       "NOTES.png": await picture(900, 1400, "#6b8f71", "#d9c5a0"),
@@ -204,6 +238,14 @@ describe("the research file viewer", () => {
       renderFileViewer(document.getElementById("page")!, { id: record.id, title: record.title, raw });
     }, item);
     await page.waitForSelector(`#page ${settled.split(", ").join(", #page ")}`);
+  }
+
+  /** Waits until the shown PDF's first page has been drawn and its text laid over it. */
+  async function pdfDrawn(): Promise<void> {
+    await page.waitForFunction(() => {
+      const first = document.querySelector("#page .pdf-page");
+      return (first?.querySelector("canvas")?.width ?? 0) > 0 && (first?.querySelectorAll(".textLayer span").length ?? 0) > 0;
+    });
   }
 
   async function archivedFrame(): Promise<void> {
@@ -466,22 +508,30 @@ describe("the research file viewer", () => {
       await photograph("picture-tall");
     });
 
-    it("shows a PDF in the web view's own viewer, and opens a title ending in a full stop by a name without two", async () => {
+    it("draws a PDF on the page fitted to the width, and opens a title ending in a full stop by a name without two", async () => {
       forget();
       await show({ id: "DOC", title: "Draft.", fileName: "DOC.pdf" });
-      const frame = page.locator("#page iframe.file-viewer-pdf");
-      expect(await frame.getAttribute("sandbox")).toBeNull();
-      expect(await frame.getAttribute("title")).toBe("Draft.");
-      const height = await frame.evaluate((element) => element.getBoundingClientRect().height);
-      expect(height).toBeGreaterThanOrEqual(0.7 * 860 - 1);
-      // Drawn, the page is white; a viewer whose own files were refused stays dark. It draws some time after the frame loads.
-      const whiteShare = async () => {
-        const pixels = await sharp(await frame.screenshot()).removeAlpha().raw().toBuffer();
-        let white = 0;
-        for (let i = 0; i < pixels.length; i += 3) if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
-        return white / (pixels.length / 3);
-      };
-      await expect.poll(whiteShare, { timeout: 20_000, interval: 500 }).toBeGreaterThan(0.2);
+      await pdfDrawn();
+      expect(await page.locator("#page iframe").count()).toBe(0);
+      expect(await page.getAttribute("#page .pdf-viewer", "aria-label")).toBe("Draft.");
+      const fit = await page.evaluate(() => {
+        const column = document.querySelector<HTMLElement>("#page .pdf-pages")!;
+        const sheet = document.querySelector<HTMLElement>("#page .pdf-page")!;
+        return { column: column.clientWidth, sheet: sheet.offsetWidth, height: document.querySelector("#page .pdf-viewer")!.getBoundingClientRect().height };
+      });
+      expect(fit.sheet).toBeGreaterThan(fit.column - 40);
+      expect(fit.sheet).toBeLessThanOrEqual(fit.column);
+      expect(fit.height).toBeGreaterThanOrEqual(0.7 * 860 - 1);
+      // Drawn, the page is mostly white, with the sample's blue band on it.
+      const pixels = await sharp(await page.locator("#page .pdf-page").first().screenshot()).removeAlpha().raw().toBuffer();
+      let white = 0;
+      let blue = 0;
+      for (let i = 0; i < pixels.length; i += 3) {
+        if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
+        if (pixels[i]! < 70 && pixels[i + 2]! > 130) blue += 1;
+      }
+      expect(white / (pixels.length / 3)).toBeGreaterThan(0.5);
+      expect(blue / (pixels.length / 3)).toBeGreaterThan(0.05);
       await photograph("pdf");
       expect(await axeViolations()).toEqual([]);
       expect(offOurMachine()).toEqual([]);
@@ -489,6 +539,87 @@ describe("the research file viewer", () => {
       await page.click("#page button:text('Open in Its App')");
       await expect.poll(() => openedPaths.map((path) => basename(path))).toEqual(["Draft.pdf"]);
       expect(await page.evaluate(() => (globalThis as unknown as { statuses: string[] }).statuses)).toEqual([]);
+    });
+
+    it("finds, marks and selects a PDF's words, steps through its pages and zooms", async () => {
+      await show({ id: "LONG", title: "Tide tables", fileName: "LONG.pdf" });
+      await pdfDrawn();
+      expect(await page.textContent("#page .pdf-page-count")).toBe("of 3");
+      await page.fill("#page .pdf-find", "HIGH   water");
+      await page.press("#page .pdf-find", "Enter");
+      await expect.poll(() => page.textContent("#page .pdf-find-state")).toBe("1 of 3");
+      await page.press("#page .pdf-find", "Enter");
+      await expect.poll(() => page.textContent("#page .pdf-find-state")).toBe("2 of 3");
+      await expect.poll(() => page.inputValue("#page .pdf-page-number")).toBe("2");
+      const current = page.locator("#page .pdf-page[data-page='2'] .pdf-match-current");
+      await expect.poll(() => current.count()).toBeGreaterThan(0);
+      expect((await current.allTextContents()).join("")).toContain("High water");
+      await page.press("#page .pdf-find", "Shift+Enter");
+      await expect.poll(() => page.textContent("#page .pdf-find-state")).toBe("1 of 3");
+      await page.fill("#page .pdf-find", "no such words");
+      await page.press("#page .pdf-find", "Enter");
+      await expect.poll(() => page.textContent("#page .pdf-find-state")).toBe("Not found");
+      expect(await page.locator("#page .pdf-match, #page .pdf-match-current").count()).toBe(0);
+
+      await page.click("#page .pdf-next");
+      await expect.poll(() => page.inputValue("#page .pdf-page-number")).toBe("2");
+      await page.fill("#page .pdf-page-number", "3");
+      await page.press("#page .pdf-page-number", "Enter");
+      await expect.poll(() => page.inputValue("#page .pdf-page-number")).toBe("3");
+      expect(await page.isDisabled("#page .pdf-next")).toBe(true);
+
+      // The words of a page are taken with the mouse, as on any page.
+      await page.click("#page .pdf-page-number");
+      await page.fill("#page .pdf-page-number", "1");
+      await page.press("#page .pdf-page-number", "Enter");
+      const heading = page.locator("#page .pdf-page[data-page='1'] .textLayer span", { hasText: "Tide tables for the harbour" });
+      await heading.waitFor();
+      const box = (await heading.boundingBox())!;
+      await page.mouse.move(box.x + 1, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      expect(await page.evaluate(() => getSelection()!.toString())).toContain("Tide tables for the harbour");
+
+      const width = () => page.$eval("#page .pdf-page", (sheet: HTMLElement) => sheet.offsetWidth);
+      const fitted = await width();
+      const fittedZoom = await page.textContent("#page .pdf-zoom");
+      await page.click("#page button[aria-label='Zoom In']");
+      await expect.poll(width).toBeGreaterThan(fitted);
+      expect(await page.textContent("#page .pdf-zoom")).not.toBe(fittedZoom);
+      await page.click("#page button[aria-label='Fit Width']");
+      await expect.poll(width).toBe(fitted);
+      await photograph("pdf-found");
+    });
+
+    it("runs none of a PDF's scripts: open action, page actions and form fields", async () => {
+      forget();
+      const served = site.requests.length;
+      const dialogs: string[] = [];
+      const onDialog = (dialog: { message(): string; dismiss(): Promise<void> }) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      };
+      page.on("dialog", onDialog);
+      try {
+        await show({ id: "SCRIPTED", title: "Scripted", fileName: "SCRIPTED.pdf" });
+        await pdfDrawn();
+        await page.fill("#page .pdf-page-number", "2");
+        await page.press("#page .pdf-page-number", "Enter");
+        await page.locator("#page .pdf-page[data-page='2'] .textLayer span").first().waitFor();
+        await page.mouse.click(200, 400);
+        await page.waitForTimeout(1500);
+        expect(dialogs).toEqual([]);
+        expect(await page.evaluate(() => "ran" in globalThis)).toBe(false);
+        expect(site.requests.slice(served)).toEqual([]);
+        expect(offOurMachine()).toEqual([]);
+        // Its words are still there to be found.
+        await page.fill("#page .pdf-find", "form");
+        await page.press("#page .pdf-find", "Enter");
+        await expect.poll(() => page.textContent("#page .pdf-find-state")).toBe("1 of 1");
+      } finally {
+        page.off("dialog", onDialog);
+      }
     });
 
     it.each<[string, string, string]>([

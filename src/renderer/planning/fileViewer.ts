@@ -11,6 +11,7 @@ import { bridge } from "../bridge.js";
 import { clear, element } from "../dom.js";
 import { offlineCopies, webErrors, webSaving } from "../research/webCopies.js";
 import { app } from "../state/app.js";
+import { showPDF } from "../pdfview/index.js";
 import { objectURLFor, releaseObjectURLs, showArchive } from "../webview/index.js";
 import { messageOf } from "../../shared/failure.js";
 import { t } from "../../shared/localisation/index.js";
@@ -95,10 +96,8 @@ function showFile(sheet: HTMLElement, head: HTMLElement, item: viewedItem, fileN
     picture.src = objectURLFor(picture, bytes, mediaType);
     body.append(picture);
   } else if (mediaType === "application/pdf" && isPDF(bytes)) {
-    // Chromium shows no PDF in a sandboxed frame; the bytes are a PDF, shown by the web view's own viewer.
-    const frame = element("iframe", { class: "file-viewer-pdf", title: item.title });
-    frame.src = objectURLFor(frame, bytes, "application/pdf");
-    body.append(frame);
+    // Drawn by the page rather than the web view's own viewer, which would run the document's scripts.
+    showPDF(body, bytes, item.title, () => body.append(message(cannotShow)));
   } else if (extension === "webarchive" && showArchive(body, bytes, item.title)) {
     openInApp.remove();
   } else {
