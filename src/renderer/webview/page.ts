@@ -4,7 +4,8 @@
 // lacks keeps its absolute address, which the page's content rules then
 // refuse, so nothing of the page is fetched. Everything that could run or
 // navigate (scripts, event handlers, frames, plug-ins, refreshes, a `base`)
-// is taken out before the page is written again.
+// is taken out before the page is written again, and again from the written
+// page read back, until a reading finds nothing to take out.
 //
 // The archive comes from outside, so rebuilding it is held to a budget: a
 // few small resources referred to many times, or sheets that import one
@@ -13,6 +14,7 @@
 
 import { readWebArchive } from "../../shared/webarchive/index.js";
 import type { webArchive, webResource } from "../../shared/webarchive/index.js";
+import { cleanDocument, settledPage } from "./clean.js";
 import { rewriteCSS, styleElementText } from "./css.js";
 import type { inlining } from "./css.js";
 import { rewriteSrcset } from "./srcset.js";
@@ -20,9 +22,6 @@ import { dataURL, decode, resolve } from "./text.js";
 
 /** A rebuilt page: the whole page as text, and the address it was saved from. */
 export type archivedPage = { readonly html: string; readonly url: string };
-
-/** The elements taken out with their content: what runs, navigates or embeds. */
-const removedElements = "script, noscript, base, meta[http-equiv], iframe, frame, object, embed";
 
 /** How many characters a rebuilt page may hold at most, whatever the archive's size. */
 export const pageSizeLimit = 400_000_000;
@@ -58,11 +57,12 @@ export function rebuildPage(archive: webArchive, budget: number): archivedPage {
   const base = archive.main.url;
   const inline = archiveInlining(archive.subresources, base, budget);
   const document = new DOMParser().parseFromString(decode(archive.main.data, archive.main.encoding), "text/html");
-  for (const found of Array.from(document.querySelectorAll(removedElements))) found.remove();
-  for (const element of Array.from(document.getElementsByTagName("*"))) cleanAttributes(element, base, inline);
+  cleanDocument(document);
+  for (const element of Array.from(document.getElementsByTagName("*"))) pointStyleAtArchive(element, base, inline);
   inlineStyles(document, base, inline);
   pointAtArchive(document, base, inline);
-  return { html: `<!DOCTYPE html>\n${document.documentElement.outerHTML}`, url: base };
+  // Pointing at the archive can itself write an address that runs (a link to "javascript:" stays one); the settling takes it out.
+  return { html: settledPage(document), url: base };
 }
 
 /** Style elements rewritten, sheet links replaced by their sheets, other links gone; no sheet can end its element early. */
@@ -133,16 +133,8 @@ function archiveInlining(subresources: readonly webResource[], pageURL: string, 
   return inline;
 }
 
-/** Removes the element's event handlers and points its own style at the archive. */
-function cleanAttributes(element: Element, base: string, inline: inlining): void {
-  for (const attribute of Array.from(element.attributes)) {
-    if (attribute.name.toLowerCase().startsWith("on")) element.removeAttributeNode(attribute);
-  }
-  // A declarative shadow root would be attached when the frame reads the page, beyond the reach of its link handling.
-  if (element.localName === "template") {
-    element.removeAttribute("shadowrootmode");
-    element.removeAttribute("shadowroot");
-  }
+/** Points the element's own style at the archive. */
+function pointStyleAtArchive(element: Element, base: string, inline: inlining): void {
   const style = element.getAttribute("style");
   if (style !== null) element.setAttribute("style", rewriteCSS(style, base, inline));
 }

@@ -269,3 +269,41 @@ describe("archivePage of hostile archives", () => {
     expect(outcomes.none).toBeGreaterThan(0);
   });
 });
+
+describe("archivePage of markup that reads back differently once written", () => {
+  // Each would leave a handler or a script address behind if the page were cleaned once, before its writing.
+  const payloads: [string, string][] = [
+    ["a style inside svg closing early", `<svg></p><style><a id="</style><img src=1 onerror=parent.ran=1>">`],
+    ["a comment in math's style hiding a tag in an attribute", `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=parent.ran=1&gt;">`],
+    ["nested forms around math", `<form><math><mtext></form><form><mglyph><style></math><img src onerror=parent.ran=1>`],
+    ["a noscript whose attribute ends it", `<noscript><p title="</noscript><img src=x onerror=parent.ran=1>"></noscript>`],
+    ["templates within templates", `<template><img src=x onerror=parent.ran=1></template><template><template><a href="javascript:parent.ran=1">x</a></template></template>`],
+    ["a style element inside svg", `<svg><style><img src=x onerror=parent.ran=1></style></svg>`],
+    ["character data in svg", `<svg><![CDATA[><img src=x onerror=parent.ran=1>]]></svg>`],
+    ["a comment in an attribute inside math", `<math><mi><style><!--</style><a href="x" title="--><img src=x onerror=parent.ran=1>"></a></style></mi></math>`],
+    ["script addresses spelt with controls and case", `<a id="a" href=" &#14; javascript:parent.ran=1">x</a><a href="JaVa&#x09;script:parent.ran=1">y</a><svg><a xlink:href="javascript:parent.ran=1"><text>z</text></a></svg><form action="vbscript:x"><button formaction="javascript:parent.ran=1">b</button></form>`],
+    ["a select holding a template", `<select><template><style><!--</style><img src onerror=parent.ran=1>--></style></template></select>`],
+  ];
+
+  it.each(payloads)("leaves no handler or script address: %s", async (_, body) => {
+    const html = `<!doctype html><html><body><p>Kept words</p>${body}</body></html>`;
+    const page = await rebuilt(writeWebArchive({ main: { url: site, mimeType: "text/html", data: new Uint8Array(Buffer.from(html)) }, subresources: [] }));
+    expect(page).not.toBeNull();
+    const left = await inspect<{ handlers: string[]; scripts: string[]; words: boolean }>(
+      page!.html,
+      `const handlers = [], scripts = [];
+      const walk = (root) => {
+        for (const element of root.querySelectorAll("*")) {
+          for (const attribute of element.attributes) {
+            if (/^on/i.test(attribute.localName)) handlers.push(element.localName + " " + attribute.name);
+            if (/^(java|vb)script:/i.test(attribute.value.replace(/[\\u0000-\\u0020]+/g, ""))) scripts.push(element.localName + " " + attribute.name);
+          }
+          if (element.localName === "template") walk(element.content);
+        }
+      };
+      walk(document);
+      return { handlers, scripts, words: document.body.textContent.includes("Kept words") };`,
+    );
+    expect(left).toEqual({ handlers: [], scripts: [], words: true });
+  });
+});
