@@ -5,6 +5,7 @@
 
 import { bridge } from "../bridge.js";
 import { showNotice } from "../notices/index.js";
+import { t } from "../../shared/localisation/index.js";
 import { reviewPendingBrowserCapture } from "./review.js";
 import { chooser, pending, queueLimit } from "./state.js";
 
@@ -15,13 +16,13 @@ export async function receive(): Promise<void> {
     if (!bridge) throw new Error("No shell");
     messages = await bridge.takeResearchCaptures();
   } catch {
-    showNotice("Couldn’t receive the browser capture", "Send the page again from the Tavlo extension.", "clipboard");
+    showNotice(t("Couldn’t receive the browser capture"), t("Send the page again from the Tavlo extension."), "clipboard");
     return;
   }
   for (const message of messages) {
-    if ("error" in message) showNotice("Browser capture wasn’t added", message.error, "clipboard");
+    if ("error" in message) showNotice(t("Browser capture wasn’t added"), message.error, "clipboard");
     else if (pending.length < queueLimit) pending.push(message.capture);
-    else showNotice("Browser capture queue is full", "Review the waiting captures, then send this page again.", "clipboard");
+    else showNotice(t("Browser capture queue is full"), t("Review the waiting captures, then send this page again."), "clipboard");
   }
   reviewPendingBrowserCapture();
 }

@@ -11,6 +11,7 @@ import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { researchFolder } from "../../shared/research/index.js";
 import { programDialog, showDialog } from "../dialogs/modal.js";
 import { element } from "../dom.js";
+import { t } from "../../shared/localisation/index.js";
 import { showNotice } from "../notices/index.js";
 import { app, type openProjectState } from "../state/index.js";
 import { addBrowserResearchCapture } from "./add.js";
@@ -68,33 +69,33 @@ function reviewNextLater(): void {
 function reviewDialog(capture: BrowserCapture, project: openProjectState | null): HTMLDialogElement {
   const dialog = programDialog("small-dialog", "");
   dialog.removeAttribute("aria-labelledby");
-  dialog.setAttribute("aria-label", "Review browser capture");
+  dialog.setAttribute("aria-label", t("Review browser capture"));
   dialog.classList.add("capture-review");
 
   const file = project?.file ?? null;
   const editable = project !== null && !project.readOnly;
   const folders = file ? researchFolders(file) : [];
-  const choice = element("select", { class: "capture-folder", "aria-label": "Research folder", id: "capture-folder", disabled: !editable });
+  const choice = element("select", { class: "capture-folder", "aria-label": t("Research folder"), id: "capture-folder", disabled: !editable });
   for (const folder of folders) choice.append(element("option", { value: folder.id }, "\u00a0\u00a0".repeat(folder.depth) + folder.title));
   if (file && project) {
     const start = researchFolder(file, project.selected) ?? folders[0]?.id;
     if (start !== undefined) choice.value = start;
   }
-  const alert = element("p", { class: "capture-alert", role: "alert" }, project?.readOnly ? readOnlyAlert : "");
-  const leaveLabel = project ? "Cancel" : "Later";
+  const alert = element("p", { class: "capture-alert", role: "alert" }, project?.readOnly ? t(readOnlyAlert) : "");
+  const leaveLabel = t(project ? "Cancel" : "Later");
   const leave = element("button", { type: "button", class: "capture-leave" }, leaveLabel);
-  const choose = element("button", { type: "button", class: "capture-choose" }, project ? "Choose Another Project…" : "Choose Project…");
-  const add = element("button", { type: "button", class: "primary", disabled: !(editable && file?.root("research")) }, "Add to Research");
+  const choose = element("button", { type: "button", class: "capture-choose" }, t(project ? "Choose Another Project…" : "Choose Project…"));
+  const add = element("button", { type: "button", class: "primary", disabled: !(editable && file?.root("research")) }, t("Add to Research"));
 
   dialog.append(
-    element("h2", { class: "dialog-title" }, "Add to Research"),
-    element("p", { class: "capture-kind" }, capture.selection !== undefined ? "Text clipping from your browser" : "Web page from your browser"),
+    element("h2", { class: "dialog-title" }, t("Add to Research")),
+    element("p", { class: "capture-kind" }, t(capture.selection !== undefined ? "Text clipping from your browser" : "Web page from your browser")),
     element("p", { class: "capture-title" }, capture.title ?? capture.url),
     element("p", { class: "capture-address research-hint" }, capture.url),
     ...(capture.selection !== undefined ? [element("blockquote", { class: "capture-selection", tabindex: 0 }, capture.selection)] : []),
-    element("p", { class: "capture-project" }, project ? `Project: ${project.file.title || "Untitled Project"}` : "Choose a project before adding this capture."),
-    element("p", { class: "capture-path research-hint" }, project ? project.data.folder : "Nothing has been added. You can keep this capture waiting while you open a project."),
-    element("div", { class: "capture-row" }, element("label", { for: choice.id }, "Research folder"), choice),
+    element("p", { class: "capture-project" }, project ? `${t("Project: ")}${project.file.title || t("Untitled Project")}` : t("Choose a project before adding this capture.")),
+    element("p", { class: "capture-path research-hint" }, project ? project.data.folder : t("Nothing has been added. You can keep this capture waiting while you open a project.")),
+    element("div", { class: "capture-row" }, element("label", { for: choice.id }, t("Research folder")), choice),
     alert,
     element("div", { class: "dialog-buttons" }, leave, choose, add),
   );
@@ -127,7 +128,7 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     finish();
     void chooser
       .current()
-      .catch(() => showNotice("The project couldn’t be opened", "The browser capture is still waiting. Try opening the project again.", "clipboard"))
+      .catch(() => showNotice(t("The project couldn’t be opened"), t("The browser capture is still waiting. Try opening the project again."), "clipboard"))
       .then(() => reviewPendingBrowserCapture());
   });
 
@@ -139,7 +140,7 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     const now = app.project;
     const confirmed = confirmCaptureReview({ capture, project, folder }, now, now !== null && !now.readOnly, now !== null && researchFolder(now.file, folder) === folder);
     if (confirmed === null || pending[0] !== capture) {
-      alert.textContent = changedAlert;
+      alert.textContent = t(changedAlert);
       return;
     }
     adding = true;
@@ -148,13 +149,13 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     adding = false;
     if (ids.length === 0) {
       add.disabled = false;
-      alert.textContent = notAddedAlert;
+      alert.textContent = t(notAddedAlert);
       return;
     }
     dropCapture(capture);
     finish();
-    const folderTitle = project.file.item(folder)?.title ?? "Research";
-    showNotice("Added to Research", `${project.file.title || "Untitled Project"} — ${folderTitle}`, "clipboard");
+    const folderTitle = project.file.item(folder)?.title ?? t("Research");
+    showNotice(t("Added to Research"), `${project.file.title || t("Untitled Project")} — ${folderTitle}`, "clipboard");
     reviewNextLater();
   });
   return dialog;

@@ -3,6 +3,7 @@
 // workspace, sets up the page-wide listeners and the automation hooks, and
 // opens the project named at launch or leaves the welcome screen showing.
 
+import { t } from "../../shared/localisation/index.js";
 import { bridge } from "../bridge.js";
 import { listenForBackdrops } from "../backdrops/index.js";
 import { installBinder } from "../binder/index.js";
@@ -124,7 +125,7 @@ export function start(): void {
   const shell = bridge;
   if (!shell) {
     const error = document.getElementById("welcome-error");
-    if (error) error.textContent = "Tavlo’s shell is not reachable from this page.";
+    if (error) error.textContent = t("Tavlo’s shell is not reachable from this page.");
     return;
   }
   shell.onMenu((name) => command(name));

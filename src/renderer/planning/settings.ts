@@ -171,7 +171,7 @@ function sections(file: ProjectFile, enabled: boolean, redraw: () => void, dialo
           return true;
         }),
       );
-      row.insertBefore(element("label", { class: "ps-outline" }, tick, "In Outline"), row.lastElementChild);
+      row.insertBefore(element("label", { class: "ps-outline" }, tick, t("In Outline")), row.lastElementChild);
       return row;
     }),
   );
