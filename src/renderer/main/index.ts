@@ -16,10 +16,10 @@ import { chooseTextWidth } from "../header/index.js";
 import { handleItemChoice } from "../itemmenu/index.js";
 import { publishMenuState } from "../menustate/index.js";
 import { applyPanels } from "../panelsfold/index.js";
-import { loadPrefs, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
+import { loadPrefs, onLanguageChange, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
 import { isReading, openReaderNow, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
-import { onRestored, refreshBackupStatus } from "../settings/index.js";
+import { onRestored, refreshBackupStatus, renderSaveControls } from "../settings/index.js";
 import { onProjectReady, renderWelcome } from "../start/index.js";
 import { app, save, saveBeforeLeaving } from "../state/index.js";
 import { listenForOtherDevices, onReloaded } from "../sync/index.js";
@@ -81,6 +81,13 @@ function listenToWindow(): void {
   });
 }
 
+/** Draws everything shown again after the interface language changed: the workspace, or the welcome screen when no project is open. */
+function redrawInLanguage(): void {
+  renderSaveControls();
+  if (app.project) app.render();
+  else if (document.getElementById("welcome")?.hidden === false) void renderWelcome();
+}
+
 function exposeHooks(): void {
   const scope = window as unknown as Record<string, unknown>;
   scope["tavloCommand"] = command;
@@ -97,6 +104,7 @@ export function start(): void {
   applyPageTheme();
   listenToWindow();
   listenForCopies();
+  onLanguageChange(redrawInLanguage);
   void loadPrefs().then((loaded) => {
     if (!loaded) return;
     listenForBackdrops();

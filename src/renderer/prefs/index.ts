@@ -5,7 +5,7 @@
 // a stale copy, and the placeholders held until the first load never reach
 // the settings file.
 
-import { setLanguage, t } from "../../shared/localisation/lookup.js";
+import { currentLanguage, setLanguage, t, type Language } from "../../shared/localisation/lookup.js";
 import { resolveLanguage } from "../../shared/localisation/resolve.js";
 import { localiseChrome } from "../localisation/localiseChrome.js";
 import { defaultSettings, type Settings } from "../../shared/settings.js";
@@ -67,11 +67,22 @@ function shell() {
   return bridge;
 }
 
-/** Sets the interface language from the settings, or from the web view's language, and translates the page's labels. */
+const languageListeners: (() => void)[] = [];
+let appliedLanguage: Language | null = null;
+
+/** Runs `listener` each time the interface language differs from the one last applied (the first application included). */
+export function onLanguageChange(listener: () => void): void {
+  languageListeners.push(listener);
+}
+
+/** Sets the interface language from the settings, or from the web view's language, translates the page's labels and, when the language changed, has everything shown drawn again. */
 export function applyLanguage(): void {
   setLanguage(resolveLanguage(prefs, globalThis.navigator?.language));
   // The settings also serve the page's modules where there is no window to translate.
   if (typeof document !== "undefined") localiseChrome();
+  if (appliedLanguage === currentLanguage()) return;
+  appliedLanguage = currentLanguage();
+  for (const listener of languageListeners) listener();
 }
 
 /** A number kept in the page's local storage, held between the bounds; the fallback when missing or unreadable. */

@@ -26,12 +26,23 @@ export function saveStateLabel(project: openProjectState): string {
   }
 }
 
-/** Updates Save Now and the save state button from the open project's save; nothing without a project. */
+/**
+ * Updates Save Now and the save state button from the open project's save;
+ * without a project, the state button's own name. Its text comes from the
+ * save's state alone, never from a mark that a later pass over the window's
+ * labels would put back.
+ */
 export function renderSaveControls(): void {
   const project = app.project;
   const saveNow = document.getElementById("save-now") as HTMLButtonElement | null;
   const details = document.getElementById("save-backup-details");
-  if (!project || !saveNow || !details) return;
+  if (!saveNow || !details) return;
+  if (!project) {
+    details.textContent = t("Save & backups");
+    details.title = t("Local save and backup details");
+    details.removeAttribute("aria-label");
+    return;
+  }
   if (!saveNow.dataset["wired"]) {
     saveNow.dataset["wired"] = "true";
     saveNow.addEventListener("click", () => void save());
