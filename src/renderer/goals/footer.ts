@@ -40,10 +40,11 @@ export function loadAppInfo(): void {
 
 /** The caption under the manuscript's words. */
 export function footerCaption(today: number, dailyGoal: number, manuscriptGoal: number): string {
-  if (dailyGoal > 0) return `Today ${grouped(today)} of ${grouped(dailyGoal)}`;
-  if (today > 0) return `${grouped(today)} today`;
-  if (manuscriptGoal > 0) return `Goal ${grouped(manuscriptGoal)} words`;
-  return "Set a goal";
+  // Each word looked up by itself and joined in the English order.
+  if (dailyGoal > 0) return `${t("Today")} ${grouped(today)} ${t("of")} ${grouped(dailyGoal)}`;
+  if (today > 0) return `${grouped(today)} ${t("today")}`;
+  if (manuscriptGoal > 0) return `${t("Goal")} ${grouped(manuscriptGoal)} ${t("words")}`;
+  return t("Set a goal");
 }
 
 /** The Feedback mail link for the app information. */
@@ -88,7 +89,7 @@ function footerParts({ words, manuscriptGoal, dailyGoal, today, streak, added, r
     "button",
     { type: "button", class: "footer-goals", title: t("Word count, goals and writing history") },
     goalRing(words, manuscriptGoal),
-    element("span", { class: "footer-counts" }, element("span", { class: "footer-words" }, `${grouped(words)} words`), element("span", { class: "footer-caption" }, footerCaption(today, dailyGoal, manuscriptGoal))),
+    element("span", { class: "footer-counts" }, element("span", { class: "footer-words" }, `${grouped(words)} ${t("words")}`), element("span", { class: "footer-caption" }, footerCaption(today, dailyGoal, manuscriptGoal))),
   );
   if (streak > 0) {
     const tip = added > 0 ? `${streak}-day writing streak. ${grouped(added - removed)} words today.` : `${streak}-day writing streak. Write today to keep it going.`;

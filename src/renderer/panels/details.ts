@@ -260,7 +260,7 @@ function tabs(project: openProjectState, offered: readonly detailsTab[], panel: 
     const current = tab === project.detailsTab;
     const made = element(
       "button",
-      { type: "button", id: `details-tab-${tab}`, class: "details-tab", role: "tab", "aria-selected": String(current), "aria-controls": "details-tab-content", tabindex: current ? 0 : -1 },
+      { type: "button", id: `details-tab-${tab}`, class: "details-tab", role: "tab", "aria-selected": String(current), "aria-controls": "details-tab-content", tabindex: current ? 0 : -1, title: t(tab) },
       t(tab),
     );
     made.addEventListener("click", () => choose(tab, false));
