@@ -79,7 +79,18 @@ function screens(fix: fixture): screen[] {
       await command(page, "replace");
       await settle(150);
     }, close: async (page) => void (await page.keyboard.press("Escape")) },
-    ...["settings", "project-settings", "page-styles", "goals", "export", "send-to-editor", "academic", "diagnostics", "help", "new-project", "publish-blog"].map(openDialog),
+    ...[0, 1, 2, 3, 4].map((tab) => ({
+      name: `settings-${tab}`,
+      within: "dialog[open]",
+      open: async (page: Page) => {
+        await command(page, "settings");
+        await page.waitForSelector("dialog[open] [role=tab]");
+        await page.evaluate((at) => document.querySelectorAll<HTMLElement>("dialog[open] [role=tab]")[at]?.click(), tab);
+        await settle(150);
+      },
+      close: closeDialogs,
+    })),
+    ...["project-settings", "page-styles", "goals", "export", "send-to-editor", "academic", "diagnostics", "help", "new-project", "publish-blog"].map(openDialog),
     {
       name: "save-details",
       within: "dialog[open]",
@@ -152,8 +163,88 @@ describe.each(["de", "es", "nl", "en"] as const)("the window in %s at its smalle
   });
 });
 
-describe("a live change of language", () => {
-  it.todo("redraws everything shown");
+describe.each(["de", "es", "nl"] as const)("the welcome screen in %s", (language) => {
+  it("is drawn in the language once the settings have come, with nothing left in English", async () => {
+    const work = mkdtempSync(join(tmpdir(), `tavlo-languages-welcome-${language}-`));
+    const profile = join(work, "profile");
+    mkdirSync(profile);
+    writeFileSync(settingsFile(profile), JSON.stringify({ language, launches: 5 }));
+    const host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+    try {
+      await startShell(host, { programRoot: folders.root, userData: profile, smoke: true, ownUserData: true });
+      const page = host.page!;
+      await page.waitForSelector("#open-button");
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language);
+      await settle(300);
+      expect(await foreignShown(page, "#welcome", foreignTexts(language), asWritten, writtenTexts.map((text) => text.trim()))).toEqual([]);
+      expect(await cramped(page, "#welcome")).toEqual([]);
+      if (language === "de") await page.screenshot({ path: join(shots, "language-de-welcome.png") });
+    } finally {
+      await host.shutdown();
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
 });
 
-void strings;
+describe("a live change of language", () => {
+  let work: string;
+  let host: ChromiumHost;
+  let page: Page;
+  let fix: fixture;
+  const german = (key: string) => strings.get(key)!.de!;
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), "tavlo-languages-switch-"));
+    fix = await writeViewsFixture(work);
+    const profile = join(work, "profile");
+    mkdirSync(profile);
+    writeFileSync(settingsFile(profile), JSON.stringify({ language: "de", launches: 5 }));
+    host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
+    await startShell(host, { programRoot: folders.root, userData: profile, startPath: fix.folder, smoke: true, ownUserData: true });
+    page = host.page!;
+    await page.waitForSelector("#app", { state: "visible" });
+    await page.waitForFunction(() => document.documentElement.lang === "de");
+    await setView(page, { selected: fix.ids.a, viewMode: "page", detailsOpen: true });
+  }, 180_000);
+
+  afterAll(async () => {
+    await host?.shutdown();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  const saveButton = () => page.evaluate(() => ({ text: document.getElementById("save-backup-details")!.textContent, title: document.getElementById("save-backup-details")!.title }));
+
+  it("keeps telling the save's state on its button through commands that store settings", async () => {
+    const before = await saveButton();
+    expect(before.text).not.toBe(german("Save & backups"));
+    expect(before.title).not.toBe(german("Local save and backup details"));
+    const stored = () => page.evaluate(() => document.documentElement.lang);
+    for (const step of ["smart-quotes", "smart-dashes", "appearance", "smart-quotes", "smart-dashes", "appearance"]) {
+      if (step === "appearance") await page.click("#toolbar .app-appearance");
+      else await command(page, step);
+      await settle(400);
+      expect(await stored()).toBe("de");
+      expect(await saveButton()).toEqual(before);
+    }
+  });
+
+  it("draws everything shown in the new language at once, and back again", async () => {
+    const choose = async (language: string) => {
+      await command(page, "settings");
+      await page.waitForSelector("#settings-language");
+      await page.selectOption("#settings-language", language);
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, language === "en" ? "en-AU" : language);
+      await closeDialogs(page);
+      await settle(200);
+    };
+    const names = [...projectNames, ...writtenTexts.map((text) => text.trim())];
+    await choose("en");
+    expect(await foreignShown(page, "#app", foreignTexts("en"), asWritten, names)).toEqual([]);
+    expect(await page.getAttribute("#binder-search", "placeholder")).toBe("Search");
+    expect(await page.textContent("#binder-heading")).toBe("Contents");
+    await choose("de");
+    expect(await foreignShown(page, "#app", foreignTexts("de"), asWritten, names)).toEqual([]);
+    expect(await page.getAttribute("#binder-search", "placeholder")).toBe(german("Search"));
+    expect(await saveButton()).not.toEqual({ text: german("Save & backups"), title: german("Local save and backup details") });
+  });
+});

@@ -138,7 +138,8 @@ describe("the window in the interface languages", () => {
       expect(shown.toolbar).toMatchObject({ label: translated("Toolbar", language), labelMark: "Toolbar" });
       expect(shown.saveNow).toMatchObject({ title: translated("Save this project now (Ctrl+S)", language), titleMark: "Save this project now (Ctrl+S)" });
       expect(shown.saveLabel).toMatchObject({ text: translated("Save Now", language), mark: "Save Now" });
-      expect(shown.details).toMatchObject({ text: translated("Save & backups", language), mark: "Save & backups", titleMark: "Local save and backup details" });
+      // The save state button is named by the save, never by a window mark.
+      expect(shown.details).toMatchObject({ mark: null, titleMark: null });
       expect(shown.width).toMatchObject({ title: translated("Text width", language), label: translated("Text width", language) });
       expect(shown.saveIcon).toBe(1);
       expect(shown.widthSymbol).toBe("↔");
@@ -148,7 +149,7 @@ describe("the window in the interface languages", () => {
     const english = await chrome(page);
     expect(english.lang).toBe("en-AU");
     expect(english.open).toMatchObject({ text: "Open Project…", mark: "Open Project…" });
-    expect(english.details).toMatchObject({ text: "Save & backups", title: "Local save and backup details" });
+    expect(english.details).toMatchObject({ mark: null, title: "Local save and backup details" });
     expect(english.saveNow).toMatchObject({ title: "Save this project now (Ctrl+S)" });
     expect(english.saveLabel.text).toBe("Save Now");
     expect(english.saveIcon).toBe(1);

@@ -70,6 +70,9 @@ export function renderBinder(container: HTMLElement | null = document.getElement
     if (container.children[index] !== part) container.insertBefore(part, container.children[index] ?? null);
   });
   renderSearchBox(parts.search);
+  // The kept heading follows the interface language.
+  const heading = t("Contents");
+  if (parts.heading.textContent !== heading) parts.heading.textContent = heading;
   const searching = project.search.trim() !== "";
   parts.heading.hidden = searching;
   parts.tree.hidden = searching;

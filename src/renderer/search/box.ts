@@ -1,7 +1,8 @@
 // The search box at the top of the Contents sidebar. The field is made once
 // and kept, so typing in it is never disturbed by the redraw it causes: the
 // caret stays where the writer put it, and nothing is drawn while an input
-// method is still composing.
+// method is still composing. Its words are set again on each redraw, so it
+// follows a change of language.
 
 import { t } from "../../shared/localisation/index.js";
 import { element } from "../dom.js";
@@ -20,6 +21,11 @@ export function renderSearchBox(container: HTMLElement): void {
     container.replaceChildren(field);
   }
   if (field.value !== project.search) field.value = project.search;
+  // The kept field's words follow the interface language.
+  const placeholder = t("Search");
+  const name = t("Search the project");
+  if (field.placeholder !== placeholder) field.placeholder = placeholder;
+  if (field.getAttribute("aria-label") !== name) field.setAttribute("aria-label", name);
 }
 
 /** Puts the keyboard in the search box, its text selected. */

@@ -5,6 +5,7 @@
 // another was opened meanwhile, touching the status line and the shell's
 // edited mark only while its project is still the open one.
 
+import { t } from "../../shared/localisation/index.js";
 import type { SavePayload, StoredText } from "../../shared/bridge/records.js";
 import { messageOf } from "../../shared/failure.js";
 import { walkItems, type ProjectFile } from "../../shared/project/index.js";
@@ -293,8 +294,9 @@ export async function saveBeforeLeaving(action: string): Promise<boolean> {
   }
   if (app.project === project) {
     tellShellEdited(true, true);
-    const reason = project.saveActivity.error ?? "Save the current project before continuing.";
-    app.setStatus(`Couldn’t ${action}: your changes are still open and unsaved. ${reason} Try Save again before closing or opening another project.`);
+    const reason = project.saveActivity.error ?? t("Save the current project before continuing.");
+    // Each piece looked up by itself, joined in the English order.
+    app.setStatus(`${t("Couldn’t ")}${t(action)}${t(": your changes are still open and unsaved. ")}${reason}${t(" Try Save again before closing or opening another project.")}`);
   }
   return false;
 }
