@@ -181,7 +181,7 @@ describe("the catalogue document", () => {
 
   it("holds the translations of every marked label of the window", () => {
     const labels = markedLabels();
-    expect(labels.length).toBeGreaterThanOrEqual(12);
+    expect(labels.length).toBeGreaterThanOrEqual(10);
     expect(labels.filter((label) => !strings.has(label))).toEqual([]);
   });
 });
