@@ -20,6 +20,8 @@ export type builtRun = {
   readonly run: Run;
   readonly book: string;
   readonly textID: string;
+  /** The user-data folder's parent (`XDG_CONFIG_HOME`), named in its browser's command line. */
+  readonly config: string;
   /** The page as a second DevTools client sees it. */
   readonly page: Page;
   /** The words of the text as they are on disk now. */
@@ -62,10 +64,10 @@ async function devToolsPort(profile: string, run: Run): Promise<number> {
   throw new Error(`The program's browser gave no DevTools port. ${run.output().error}`);
 }
 
-/** Starts the built program on a new one-text package and waits until its editor shows the words. */
-export async function startBuilt(words: string, env: NodeJS.ProcessEnv = { TAVLO_HEADLESS: "1" }): Promise<builtRun> {
+/** Starts the built program on a new one-text package (or reopens one) and waits until its editor shows the words. */
+export async function startBuilt(words: string, env: NodeJS.ProcessEnv = { TAVLO_HEADLESS: "1" }, reopen: { book: string; textID: string } | null = null): Promise<builtRun> {
   const work = mkdtempSync(join(tmpdir(), "tavlo-built-"));
-  const { book, textID } = await oneTextBook(work, words);
+  const { book, textID } = reopen ?? (await oneTextBook(work, words));
   const wrapper = join(work, "browser.sh");
   writeFileSync(wrapper, `#!/bin/sh\nexec '${findBrowser()}' --remote-debugging-port=0 "$@"\n`);
   chmodSync(wrapper, 0o755);
@@ -86,7 +88,7 @@ export async function startBuilt(words: string, env: NodeJS.ProcessEnv = { TAVLO
     page.on("dialog", () => undefined);
     await page.waitForSelector(`.editor[data-id="${textID}"]`, { timeout: 30_000 });
     await page.waitForFunction(([id, shown]) => document.querySelector(`.editor[data-id="${id}"]`)?.textContent === shown, [textID, words] as const);
-    return { run, book, textID, page, onDisk: () => wordsOnDisk(book, textID), stop };
+    return { run, book, textID, config, page, onDisk: () => wordsOnDisk(book, textID), stop };
   } catch (failure) {
     await stop();
     throw failure;
