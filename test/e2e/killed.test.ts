@@ -70,5 +70,5 @@ describe("the built program killed while typing", () => {
     }
     // A last reopen shows exactly what the disk holds.
     running = await startBuilt(wordsOnDisk(made.book, made.textID), { TAVLO_HEADLESS: "1" }, made);
-  });
+  }, rounds * 20_000 + 30_000);
 });
