@@ -11,8 +11,9 @@ runScript(() => {
     cwd: process.env.INIT_CWD ?? process.cwd(),
     stdio: "inherit",
   });
-  // Ctrl+C reaches the program through the terminal; here it only waits for it to end.
-  process.on("SIGINT", () => undefined);
-  process.on("SIGTERM", () => child.kill("SIGTERM"));
+  // Every quitting signal is passed on, so the program saves before it ends. Ctrl+C, a closed
+  // terminal or a logout also reach the program directly; it takes a signal that comes twice
+  // within a moment as one.
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal));
   child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 });

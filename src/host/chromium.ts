@@ -296,17 +296,7 @@ function chromiumWindow(
     },
     setCloseGuard: (on) => {
       guarded = on;
-      return page.mainFrame().evaluate(([state]) => {
-        const scope = window as unknown as { __tavloHoldClose?: (event: BeforeUnloadEvent) => void };
-        const hold =
-          scope.__tavloHoldClose ??
-          (scope.__tavloHoldClose = (event: BeforeUnloadEvent) => {
-            event.preventDefault();
-            event.returnValue = "";
-          });
-        removeEventListener("beforeunload", hold);
-        if (state === "on") addEventListener("beforeunload", hold);
-      }, [on ? "on" : "off"]).catch(() => undefined);
+      return page.mainFrame().evaluate(holdCloseInPage, on).catch(() => undefined);
     },
     onCloseRequested: (listener) => void closeRequestListeners.push(listener),
     onNewWindow: (listener) => void newWindowListeners.push(listener),
@@ -335,6 +325,23 @@ function chromiumWindow(
   };
   window.setTitle(windowOptions.title);
   return window;
+}
+
+/**
+ * Runs in the page: while on, the page's leave question holds a close. Its
+ * source text is what the page runs, so it names only the page's globals
+ * (`globalThis`), never a name of this module that the bundler may rename.
+ */
+function holdCloseInPage(on: boolean): void {
+  const scope = globalThis as unknown as { __tavloHoldClose?: (event: BeforeUnloadEvent) => void };
+  const hold =
+    scope.__tavloHoldClose ??
+    (scope.__tavloHoldClose = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = "";
+    });
+  removeEventListener("beforeunload", hold);
+  if (on) addEventListener("beforeunload", hold);
 }
 
 /** How soon after the page asked to leave its leave question comes, in milliseconds. */

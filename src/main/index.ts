@@ -1,6 +1,7 @@
 // The shell process's entry: one instance per user-data folder, the window,
-// screenshot runs, and a clean end — browser included — on Ctrl+C or when
-// the window closes.
+// screenshot runs, and a clean end — browser included — when the window
+// closes or a signal quits the program. A signal first lets the page save,
+// as the window's close does; a second one ends the program at once.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,11 +15,27 @@ import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
+import type { Shell } from "./shell.js";
 import { browserLocale } from "./locale.js";
 import { messageOf } from "../shared/failure.js";
 
 // Captures wait here from the moment the shell loads, before any window exists.
 const captureInbox = new BrowserCaptureInbox();
+
+/** The signals that quit the program (Ctrl+C, `kill`, a closed terminal or a logout), with the exit codes they end with. */
+const signalCodes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 } as const;
+type quitSignal = keyof typeof signalCodes;
+const quitSignals = Object.keys(signalCodes) as quitSignal[];
+
+/** How long a signal's quit waits for the page to save unsaved edits, and for its answer when it reported none, in ms. */
+const editedSettleLimit = 10_000;
+const idleSettleLimit = 1_000;
+
+/** How long a second signal lets the browser close before the process ends regardless, in ms. */
+const secondSignalLimit = 1_000;
+
+/** A repeat of the first signal this soon after it is the same signal delivered twice, in ms. */
+const sameSignalWindow = 100;
 
 // A headless window has no screen; its room is what the variables give or unbounded.
 const headlessWorkArea = { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY };
@@ -57,8 +74,27 @@ async function main(): Promise<void> {
     }
     process.exit(code);
   };
-  process.on("SIGINT", () => void end(130));
-  process.on("SIGTERM", () => void end(143));
+  let running: Shell | null = null;
+  let quitCode: number | null = null;
+  let firstSignal: { readonly name: quitSignal; readonly at: number } | null = null;
+  const onSignal = (name: quitSignal) => {
+    const code = signalCodes[name];
+    if (firstSignal) {
+      // The same signal by two roads (the terminal's group and `npm start` passing it on) is one quit.
+      if (firstSignal.name === name && Date.now() - firstSignal.at < sameSignalWindow) return;
+      if (ending) process.exit(code);
+      // The browser ends with the process should its own close be slow.
+      setTimeout(() => process.exit(code), secondSignalLimit).unref();
+      return void end(code);
+    }
+    firstSignal = { name, at: Date.now() };
+    quitCode = code;
+    if (!running) return void end(code);
+    // The page saves first, as for the window's close; a signal cannot be refused, so the end comes anyway.
+    const limit = running.close.edited ? editedSettleLimit : idleSettleLimit;
+    void running.close.settle(limit).then(() => end(code));
+  };
+  for (const name of quitSignals) process.on(name, () => onSignal(name));
 
   receiveCaptureArguments(captureInbox, args);
   const pending: Launch[] = [];
@@ -85,7 +121,8 @@ async function main(): Promise<void> {
     cwd: process.cwd(),
   });
   quitting = shell.updates.quitting;
-  shell.window.onClosed(() => void end(0));
+  running = shell;
+  shell.window.onClosed(() => void end(quitCode ?? 0));
   takeLaunch = shell.secondLaunch;
   pending.splice(0).forEach(takeLaunch);
 

@@ -15,7 +15,7 @@ import type { Backdrops } from "./backdrops/backdropHandlers.js";
 import { registerBlogHandlers } from "./blog/blogHandlers.js";
 import { BrowserCaptureInbox, receiveCaptureArguments } from "./captures/captureInbox.js";
 import { wireCloseHandshake } from "./closeHandshake.js";
-import type { CloseState } from "./closeHandshake.js";
+import type { CloseHandshake } from "./closeHandshake.js";
 import { registerDiagnostics, thisSystem } from "./diagnostics.js";
 import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import { createAppMenu } from "./menu/appMenu.js";
@@ -68,7 +68,7 @@ export interface ShellOptions {
 export interface Shell {
   readonly host: Host;
   readonly window: HostWindow;
-  readonly close: CloseState;
+  readonly close: CloseHandshake;
   readonly diagnostics: Diagnostics;
   /** Update checks, and Help ▸ Check for Updates… as `checkNow`. */
   readonly updates: Updates;

@@ -121,6 +121,28 @@ describe("the close handshake", () => {
     expect(window.closed).toBe(true);
   });
 
+  it("settles for a quit: asks the page once, even beside a held close, and answers with the page's answer", async () => {
+    const { host, shell, window } = await started();
+    await host.post("set-edited", [true]);
+    await window.requestClose();
+    const settling = shell.close.settle(5000);
+    expect(eventsOf(window, "before-close")).toHaveLength(1);
+    await host.post("close-ready");
+    expect(await settling).toBe("ready");
+    expect(window.closed).toBe(true);
+    expect(await shell.close.settle(5000)).toBe("closed");
+  });
+
+  it("settles for a quit within its limit when the page does not answer, and on close-cancelled", async () => {
+    const { host, shell, window } = await started();
+    expect(await shell.close.settle(30)).toBe("timed-out");
+    expect(eventsOf(window, "before-close")).toHaveLength(1);
+    const settling = shell.close.settle(5000);
+    await host.post("close-cancelled");
+    expect(await settling).toBe("cancelled");
+    expect(window.closed).toBe(false);
+  });
+
   it("draws the menu on the window and sends its commands to the page", async () => {
     const { window } = await started();
     await vi.waitFor(() => expect(window.menu.length).toBe(7));

@@ -56,11 +56,17 @@ export async function look(folder: string, known: Digests): Promise<Found | null
   const texts = await readExactTexts(contentFolder, content);
   const copies: string[] = taken.project ? [join(folder, taken.project)] : [];
   let firstText: TextCopy | null = null;
+  // What a copy stands in for is on disk all the same: the page must see it to keep its words and
+  // to know which of its own texts the disk no longer holds.
+  const textsInPlace: Record<string, StoredText> = Object.create(null);
   for (const name of taken.texts) {
     const copy = await readTextCopy(contentFolder, name, known);
     firstText ??= copy;
     copies.push(...copy.paths);
-    if (copy.text && copy.ownPath === null) texts[copyOwnerID(name)!] = copy.text;
+    if (!copy.text || copy.ownPath !== null) continue;
+    const id = copyOwnerID(name)!;
+    if (texts[id]) textsInPlace[id] = texts[id];
+    texts[id] = copy.text;
   }
   const snapshotsFolder = join(folder, "Snapshots");
   const snapshots = await readExactTexts(snapshotsFolder, await ownEntries(snapshotsFolder));
@@ -71,6 +77,7 @@ export async function look(folder: string, known: Digests): Promise<Found | null
     projectJSON: project.projectJSON,
     projectInPlace: project.ownPath !== null,
     texts,
+    ...(Object.keys(textsInPlace).length > 0 ? { textsInPlace } : {}),
     snapshots,
     files,
     device: first ? deviceIn(first.name) : "another device",

@@ -54,7 +54,10 @@ export async function waitForPendingSave(): Promise<void> {
 
 /** Saves all pending work of the open project; true when afterwards nothing is pending and the save did not fail. */
 export async function save(): Promise<boolean> {
-  await waitForPendingSave();
+  // Decided in the same turn as the last look at the save in flight: another
+  // caller resuming first may start a write that takes this caller's changes,
+  // and this answer must then wait for that write.
+  while (saving || held) await waitForPendingSave();
   const project = app.project;
   if (!project) return true;
   if (project.readOnly) return !isDirty(project);

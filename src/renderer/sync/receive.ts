@@ -12,7 +12,7 @@ import type { Failure, OtherVersion, PackageData, StoredText } from "../../share
 import { messageOf } from "../../shared/failure.js";
 import { t } from "../../shared/localisation/index.js";
 import { absorb, absorbedMessage, isEmpty, MergeWouldNotSaveError, type AbsorbResult } from "../../shared/merge/index.js";
-import { ProjectFile, UnsupportedProjectFormatError } from "../../shared/project/index.js";
+import { ProjectFile, UnsupportedProjectFormatError, walkItems } from "../../shared/project/index.js";
 import { bridge } from "../bridge.js";
 import { resetPage } from "../page/state.js";
 import { keepsEarlierSelection, restoredPane } from "../resume-restored/index.js";
@@ -154,21 +154,35 @@ function merge(project: openProjectState, version: OtherVersion, keepTexts: bool
     return key !== null ? currentStored(key, project) : storedHere(project, id);
   };
   const moment = new Date(version.date);
+  const date = Number.isNaN(moment.getTime()) ? new Date() : moment;
+  const hasFile = (name: string) => project.pendingFiles.has(name);
   try {
-    return absorb(
-      project.file,
-      myText,
-      (id) => project.snapshotData.get(id) ?? project.snapshotData.get(upper(id)),
-      (name) => project.pendingFiles.has(name),
-      version,
-      version.device,
-      Number.isNaN(moment.getTime()) ? new Date() : moment,
-    );
+    const first = absorb(project.file, myText, (id) => project.snapshotData.get(id) ?? project.snapshotData.get(upper(id)), hasFile, version, version.device, date);
+    const inPlace = version.textsInPlace ?? {};
+    if (Object.keys(inPlace).length === 0) return first;
+    // The files a copy stood in for hold words too (the other device's, when the synchronising
+    // program kept its file in place and this program's became the copy): they are kept as well.
+    const placed: OtherVersion = { ...version, texts: { ...version.texts, ...inPlace } };
+    const mySnapshot = (id: string) => first.snapshotData.get(id) ?? project.snapshotData.get(id) ?? project.snapshotData.get(upper(id));
+    return joined(first, absorb(project.file, myText, mySnapshot, hasFile, placed, version.device, date));
   } catch (failure) {
     const message = failure instanceof MergeWouldNotSaveError && version.kind === "conflict" ? failure.message : mergeFailedMessage + messageOf(failure);
     tellAttention(message);
     return null;
   }
+}
+
+/** Two merges of one arrival as one result. */
+function joined(first: AbsorbResult, second: AbsorbResult): AbsorbResult {
+  return {
+    checkpoints: first.checkpoints + second.checkpoints,
+    added: first.added + second.added,
+    notes: first.notes + second.notes,
+    records: first.records + second.records,
+    snapshotData: new Map([...first.snapshotData, ...second.snapshotData]),
+    addedTexts: new Map([...first.addedTexts, ...second.addedTexts]),
+    addedFiles: new Map([...first.addedFiles, ...second.addedFiles]),
+  };
 }
 
 /** Stores the arriving texts of files replaced in place that were not changed here; how many were taken. */
@@ -188,19 +202,27 @@ function takeArrivingTexts(project: openProjectState, version: OtherVersion): nu
 }
 
 /**
- * Marks for writing every text kept here over a different arriving one. The
- * arriving wording may be the file on disk now (a synchronising program
+ * Marks for writing every text whose words here differ from the file on
+ * disk, or whose file has gone; answers whether any was marked. The disk may
+ * hold other words although nothing changed here (a synchronising program
  * that kept the other device's file in place and renamed this program's to
  * a copy, or files replaced while a save was being written): left so, the
  * words kept here would be only in memory once the copies are removed.
  */
-function writeKeptTexts(project: openProjectState, version: OtherVersion): void {
-  for (const [id, arriving] of Object.entries(version.texts)) {
-    const key = project.data.texts.has(id) || project.states.has(id) ? id : project.data.texts.has(upper(id)) || project.states.has(upper(id)) ? upper(id) : null;
-    // A text no longer in the project here is left out by the save itself.
-    if (key === null) continue;
-    if (!sameStored(currentStored(key, project), arriving)) project.textsOffDisk.add(key);
-  }
+function writeKeptTexts(project: openProjectState, version: OtherVersion): boolean {
+  const onDisk = { ...version.texts, ...version.textsInPlace };
+  let marked = false;
+  walkItems(project.file.list("roots"), (record) => {
+    const id = record["id"];
+    if (record["kind"] !== "text" || typeof id !== "string") return;
+    // A text never written is written by the save as a new one.
+    if (!project.data.texts.has(id) && !project.states.has(id)) return;
+    const disk = Object.hasOwn(onDisk, id) ? onDisk[id] : Object.hasOwn(onDisk, upper(id)) ? onDisk[upper(id)] : undefined;
+    if (disk && sameStored(currentStored(id, project), disk)) return;
+    project.textsOffDisk.add(id);
+    marked = true;
+  });
+  return marked;
 }
 
 function putIn(project: openProjectState, result: AbsorbResult): void {
@@ -244,11 +266,14 @@ export async function receive(version: OtherVersion): Promise<void> {
   // an external change does, so the arriving text is that base too.
   if (external || version.projectInPlace) project.data.projectJSON = version.projectJSON;
   putIn(project, result);
-  writeKeptTexts(project, version);
+  // A save writes only what is pending: words the disk lacks are made so, and so are written
+  // (and confirmed) before any copy that may hold them goes.
+  const differsOnDisk = writeKeptTexts(project, version);
+  if (differsOnDisk) project.projectChanged = true;
   if (taken > 0) resetPage();
   project.startedFromTemplate = false;
   if (isEmpty(result)) {
-    if (version.copies.length > 0 && (await save())) await removeCopies(project, version.copies);
+    if ((version.copies.length > 0 || differsOnDisk) && (await save())) await removeCopies(project, version.copies);
     if (app.project === project) app.render();
     return;
   }

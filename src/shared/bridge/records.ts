@@ -138,6 +138,8 @@ export interface OtherVersion {
   /** True when `projectJSON` is the package's own project file as it now stands, not a copy's: the base the next save is checked against. */
   readonly projectInPlace: boolean;
   readonly texts: Readonly<Record<string, StoredText>>;
+  /** The package's own texts as they stand in place, for each text whose copy stands in for it in `texts`. */
+  readonly textsInPlace?: Readonly<Record<string, StoredText>>;
   readonly snapshots: Readonly<Record<string, StoredText>>;
   readonly files: Readonly<Record<string, Uint8Array>>;
   readonly device: string;

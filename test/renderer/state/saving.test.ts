@@ -67,9 +67,41 @@ describe("save", () => {
     opened = await openPackage();
     const { ids, shell } = opened;
     changeProject((file) => file.rename(ids.scene, "Renamed"));
-    const answers = await Promise.all([save(), save()]);
-    expect(answers).toEqual([true, true]);
+    let release: () => void = () => {};
+    shell.intercept.set("save-project", (call) => new Promise((done) => (release = () => done(call()))));
+    const answered: string[] = [];
+    const first = save().then((answer) => (answered.push("first"), answer));
+    const second = save().then((answer) => (answered.push("second"), answer));
+    try {
+      await vi.waitFor(() => expect(savesSent(shell)).toBe(1));
+      await new Promise((done) => setTimeout(done, 50));
+      // Neither caller may hear "saved" while the write holding the change is still out.
+      expect(answered).toEqual([]);
+    } finally {
+      release();
+    }
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(answered).toEqual(["first", "second"]);
     expect(savesSent(shell)).toBe(1);
+  });
+
+  it.each([
+    ["a save and a leave", () => Promise.all([save(), saveBeforeLeaving("close Tavlo")])],
+    ["two saves", () => Promise.all([save(), save()])],
+    ["a leave and a save", () => Promise.all([saveBeforeLeaving("close Tavlo"), save()])],
+  ])("answers no caller true while the write of its changes fails: %s", async (_case, callers) => {
+    opened = await openPackage();
+    const { ids, shell, project } = opened;
+    shell.intercept.set("save-project", async () => ({ error: "The project could not be saved: The disk is full." }));
+    setText(ids.scene, typed(stateFor(ids.scene), " kept"));
+    expect(await callers()).toEqual([false, false]);
+    expect(project.saveActivity.status).toBe("failed");
+    expect(project.changedTexts.has(ids.scene)).toBe(true);
+    expect(editedMarks(shell)).not.toContain(false);
+    shell.intercept.delete("save-project");
+    expect(await save()).toBe(true);
+    const disk = await readPackage(opened.folder);
+    expect(plainText(parseRTF(disk.texts[ids.scene]!.rtf))).toBe("Once upon a time kept");
   });
 
   it("keeps an edit made during a held write for the next save", async () => {

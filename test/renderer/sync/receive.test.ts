@@ -184,6 +184,35 @@ describe("conflict copies", () => {
     expect(await save()).toBe(true);
   });
 
+  it("writes the words here before removing a copy of them that adds nothing, when the disk holds the other device's in place", async () => {
+    typed(opened.ids.scene, " and typed here");
+    const { save } = await import("../../../src/renderer/state/index.js");
+    expect(await save()).toBe(true);
+    // The copy holds this window's words, though not byte for byte as written here (the other
+    // device wrote it again); the file in place holds the other device's words.
+    const copy = scenePath().replace(/\.rtf$/, ".sync-conflict-20260101-000000-LAPTOP1.rtf");
+    writeFileSync(copy, `${rtfOf("Once upon a time and typed here")}\r\n`, "latin1");
+    writeFileSync(scenePath(), rtfOf("Once upon a laptop"), "latin1");
+    const version = await nextArrival();
+    expect(version.kind).toBe("conflict");
+    expect(textOf(version.textsInPlace![opened.ids.scene]!.rtf)).toBe("Once upon a laptop");
+    const onDiskAtRemoval: string[] = [];
+    opened.shell.intercept.set("remove-copies", (call) => {
+      onDiskAtRemoval.push(textOf(readFileSync(scenePath(), "latin1")));
+      return call();
+    });
+    const project = app.project!;
+    await receive(version);
+    expect(onDiskAtRemoval).toEqual(["Once upon a time and typed here"]);
+    expect(existsSync(copy)).toBe(false);
+    expect(textOf(readFileSync(scenePath(), "latin1"))).toBe("Once upon a time and typed here");
+    expect(project.saveActivity.status).toBe("saved");
+    // The other device's words stay in a checkpoint of the text.
+    const checkpoints = (project.file.snapshots(opened.ids.scene) as JsonObject[]).map((entry) => entry["id"] as string);
+    const kept = checkpoints.map((id) => textOf(readFileSync(join(opened.folder, "Snapshots", `${id}.rtf`), "latin1")));
+    expect(kept).toContain("Once upon a laptop");
+  });
+
   it("tells of a newer format and merges nothing, leaving the copies", async () => {
     leaveCopies("LAPTOP", (record) => void (record["formatVersion"] = 3));
     const project = app.project!;
