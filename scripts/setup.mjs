@@ -27,8 +27,11 @@ export const testPackages = [
   "citation-style-language-styles",
   "libxml2-utils",
   "libreoffice-writer-nogui",
-  // A display and a clipboard owner for the clipboard reader.
+  // A display and a clipboard owner for the clipboard reader; a window manager and real
+  // mouse and keys for the tests that close, click and type as a writer does.
   "xvfb",
+  "openbox",
+  "xdotool",
   "xclip",
   "python3-xlib",
   // A real WordPress on loopback for the blog client, and a secret service for its credentials.
