@@ -10,7 +10,7 @@ import type { EditorView } from "prosemirror-view";
 import { panes } from "./state.js";
 
 /** Builds or finds the editor of a text a pane shows, or null. */
-export type mountText = (index: 0 | 1, textID: string) => EditorView | null;
+export type textMounter = (index: 0 | 1, textID: string) => EditorView | null;
 
 // Clicks on these keep their own meaning.
 const ownClicks = ".ProseMirror, button, a, input, select, textarea, label, summary, [contenteditable], .pane-message, .text-notice";
@@ -18,7 +18,7 @@ const ownClicks = ".ProseMirror, button, a, input, select, textarea, label, summ
 const watched = new WeakSet<HTMLElement>();
 
 /** Watches the page element for clicks below its texts, once. */
-export function watchClicksBelow(page: HTMLElement, mount: mountText): void {
+export function watchClicksBelow(page: HTMLElement, mount: textMounter): void {
   if (watched.has(page)) return;
   watched.add(page);
   page.addEventListener("mousedown", (event) => clickBelow(page, event, mount));
@@ -43,7 +43,7 @@ export function sectionAbove(box: HTMLElement, y: number): HTMLElement | null {
   return mount && y >= mount.getBoundingClientRect().bottom ? above : null;
 }
 
-function clickBelow(page: HTMLElement, event: MouseEvent, mount: mountText): void {
+function clickBelow(page: HTMLElement, event: MouseEvent, mount: textMounter): void {
   if (event.button !== 0 || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
   const target = event.target;
   if (!(target instanceof Element) || target.closest(ownClicks)) return;
