@@ -20,11 +20,13 @@ const { font, link, script, comment } = schema.marks as Required<typeof schema.m
 /** The `font` mark of the nearest inline content before `pos` that has one, as reading the document back finds it; the body face at the start. */
 export function faceBefore(doc: Node, pos: number): Mark {
   const $pos = doc.resolve(pos);
-  const here = $pos.index(0);
+  const inside = $pos.depth > 0;
+  // Between paragraphs, the nearest is the one before.
+  const here = inside ? $pos.index(0) : $pos.index(0) - 1;
   for (let index = here; index >= 0; index--) {
     const paragraph = doc.child(index);
     // Inside the caret's paragraph only what stands before the position counts; a text node it falls in counts too.
-    const end = index === here && $pos.depth > 0 ? $pos.index(1) + ($pos.textOffset > 0 ? 1 : 0) : paragraph.childCount;
+    const end = index === here && inside ? $pos.index(1) + ($pos.textOffset > 0 ? 1 : 0) : paragraph.childCount;
     for (let child = end - 1; child >= 0; child--) {
       const face = font.isInSet(paragraph.child(child).marks);
       if (face) return face;

@@ -11,7 +11,7 @@ import { describe, expect, it } from "vitest";
 import { noteURL } from "../../../src/shared/academic/index.js";
 import { elementParagraph, elementStyle } from "../../../src/shared/screenplay/index.js";
 import { parseRTF, writeRTF, type charStyle, type RichText } from "../../../src/shared/rtf/index.js";
-import { bodyParagraph, splitParagraph } from "../../../src/renderer/format/index.js";
+import { bodyParagraph, faceBefore, splitParagraph } from "../../../src/renderer/format/index.js";
 import { fromDoc, schema, toDoc } from "../../../src/renderer/schema/index.js";
 import { createState, emptyText } from "../../../src/renderer/state/index.js";
 import { richText, run } from "../../shared/rtf/build.js";
@@ -100,6 +100,22 @@ describe("the face typed text carries", () => {
     state = type(state, "Next line");
     expect(runHolding(state.doc, "Next line")).toMatchObject({ font: "Georgia", size: 20 });
     expect(fromDoc(state.doc).paragraphs[1]!.style).toEqual(bodyParagraph);
+  });
+});
+
+describe("the face before a place", () => {
+  // Georgia, then an empty paragraph (which reading back passes over), then Courier after Helvetica.
+  const doc = toDoc(richText([run("Gulls", { font: "Georgia", size: 20 })], [run("", { font: "Times-Roman", size: 9 })], [run("Terns", { font: "Helvetica", size: 14 }), run("Auks", { font: "Courier", size: 12 })]));
+  it.each([
+    ["the document's start", 1, "IowanOldStyle-Roman", 17],
+    ["inside the first run", 3, "Georgia", 20],
+    ["the empty paragraph", at(doc, 1, 0), "Georgia", 20],
+    ["between the empty paragraph and the last", at(doc, 2, 0) - 1, "Georgia", 20],
+    ["the last paragraph's start", at(doc, 2, 0), "Georgia", 20],
+    ["between its two runs", at(doc, 2, 5), "Helvetica", 14],
+    ["inside its second run", at(doc, 2, 7), "Courier", 12],
+  ] as const)("at %s is what reading back gives text written there", (_place, pos, font, size) => {
+    expect(faceBefore(doc, pos).attrs).toEqual({ font, size });
   });
 });
 
