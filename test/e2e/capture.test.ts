@@ -70,6 +70,7 @@ describe("browser capture review", () => {
   let site: PageServer;
   const ids = { research: "", sources: "", lead: "", inner: "", trash: "" };
   let harbour: string;
+  let lighthouse: string;
   let older: string;
   let program: ProgramWindow | null = null;
 
@@ -95,6 +96,8 @@ describe("browser capture review", () => {
     };
     harbour = join(work, "Harbour.tavlo");
     await createPackage(harbour, JSON.stringify({ formatVersion: 1, id: "D7E0C1C4-1111-4222-8333-944455556666", title: "Harbour", roots: roots() }), "{}", {});
+    lighthouse = join(work, "Lighthouse.tavlo");
+    await createPackage(lighthouse, JSON.stringify({ formatVersion: 1, id: "F7E0C1C4-1111-4222-8333-944455556666", title: "Lighthouse", roots: roots() }), "{}", {});
     // A project from a newer version opens read-only: written as this version, then given a later number.
     older = join(work, "Newer.tavlo");
     const newerRoots = roots();
@@ -255,6 +258,43 @@ describe("browser capture review", () => {
     await page.click(`${review} button.primary`);
     expect((await shown(page)).alert).toBe("The project or folder changed. Choose the project again and review the destination before adding.");
     expect(await page.evaluate((trash) => (globalThis as unknown as hooks).tavloApp.project!.file.item(trash)!.children[0]!.children.length, ids.trash)).toBe(0);
+  }, 90_000);
+
+  it("keeps a waiting capture under Export and under another project's opening, and adds it to the project open then", async () => {
+    const page = await launchWith(
+      [link({ url: "https://example.org/kept", title: "Kept", selection: "Keep this passage safe" }), link({ url: "https://example.org/next", title: "Next", selection: "The next passage" })],
+      harbour,
+    );
+    await page.waitForSelector(review);
+    await opened(page, "Harbour");
+    expect((await shown(page)).title).toBe("Kept");
+    // Export takes the review's place as the menu opens it; leaving Export brings the same capture back.
+    await page.evaluate(() => (globalThis as unknown as { tavloCommand(name: string): void }).tavloCommand("export"));
+    await page.waitForSelector("dialog.export-dialog[open]");
+    expect(await page.$("dialog.capture-review")).toBeNull();
+    await page.keyboard.press("Escape");
+    await page.waitForSelector(review);
+    expect(await page.$("dialog.export-dialog")).toBeNull();
+    expect(await shown(page)).toMatchObject({ title: "Kept", project: "Project: Harbour" });
+
+    // Another project opens under the review: the same capture is reviewed for it.
+    program!.shell.secondLaunch({ args: [lighthouse], cwd: work });
+    await opened(page, "Lighthouse");
+    await page.waitForFunction(() => document.querySelector(".capture-review[open] .capture-project")?.textContent === "Project: Lighthouse");
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => document.querySelectorAll("dialog.capture-review").length)).toBe(1);
+    expect(await shown(page)).toMatchObject({ title: "Kept", alert: "" });
+    await page.click(`${review} button.primary`);
+    await page.waitForFunction(() => document.querySelector(".capture-review[open] .capture-title")?.textContent === "Next");
+    expect(await noticeOf(page)).toEqual(["Added to Research", "Lighthouse — Research"]);
+    const research = await page.evaluate(() => {
+      const file = (globalThis as unknown as hooks).tavloApp.project!.file;
+      return file.item(file.root("research")!.raw["id"] as string)!.children.map((child) => [child.title, child.raw["sourceURL"]]);
+    });
+    expect(research).toEqual([
+      ["Sources", undefined],
+      ["Keep this passage safe", "https://example.org/kept"],
+    ]);
   }, 90_000);
 
   it("shows a read-only project's alert with the folder choice and Add disabled", async () => {

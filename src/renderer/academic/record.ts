@@ -24,6 +24,7 @@ import {
 import { isJsonObject, newID, setKey, type JsonObject, type JsonValue, type ProjectFile } from "../../shared/project/index.js";
 import { defaultCharStyle } from "../../shared/rtf/index.js";
 import { currentFont } from "../format/queries.js";
+import { marksAfterNotes } from "../format/typingStyle.js";
 import { allViews, viewID } from "../page/state.js";
 import { schema } from "../schema/index.js";
 import { app, changeProject, needsMac, pairedChange, setText, stateFor } from "../state/index.js";
@@ -94,7 +95,8 @@ export function insertNote(view: EditorView, kind: NoteKind): boolean {
       const marks = [face, schema.marks.script!.create({ value: 1 }), schema.marks.link!.create({ href: noteURL(note.id) })];
       const tr = state.tr.insert(place, schema.text("⁎", marks));
       tr.setSelection(TextSelection.create(tr.doc, place + 1));
-      return tr.setStoredMarks([face]);
+      // What is typed next goes on as the text before the marker did, never raised or linked.
+      return tr.setStoredMarks(marksAfterNotes(tr.doc, place + 1));
     },
   );
   if (made) academicState.focusNote = note.id;

@@ -9,7 +9,7 @@ import type { BrowserCapture } from "../../shared/bridge/records.js";
 import { confirmCaptureReview } from "../../shared/browser-capture/index.js";
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { researchFolder } from "../../shared/research/index.js";
-import { programDialog, showDialog } from "../dialogs/modal.js";
+import { onLeave, openProgramDialog, programDialog, showDialog } from "../dialogs/modal.js";
 import { element } from "../dom.js";
 import { t } from "../../shared/localisation/index.js";
 import { showNotice } from "../notices/index.js";
@@ -37,23 +37,63 @@ export function researchFolders(file: ProjectFile): folderChoice[] {
   return out;
 }
 
+// Reviews the program closed or replaced itself: the writer did not leave them, so their capture stays.
+const closedHere = new WeakSet<HTMLDialogElement>();
+
 function closeActive(): void {
   const open = activeReview.current;
   activeReview.current = null;
   if (open) {
+    closedHere.add(open.dialog);
     if (open.dialog.open) open.dialog.close();
     open.dialog.remove();
   }
 }
 
-/** Shows the review of the first waiting capture, unless one is on screen for the project open now. */
+// A review that another dialog stands over, or that another dialog took
+// the place of, waits for the page to hold no dialog of the program and
+// then shows again: only the writer's Cancel or Add lets a capture go.
+let waitingForDialogs = false;
+let watching = false;
+
+function watchDialogs(): void {
+  if (watching) return;
+  watching = true;
+  const changed = () => {
+    const open = activeReview.current;
+    if (open && !open.dialog.isConnected) {
+      activeReview.current = null;
+      waitingForDialogs = true;
+    }
+    if (waitingForDialogs && openProgramDialog() === null) {
+      waitingForDialogs = false;
+      reviewNextLater();
+    }
+  };
+  const watcher = new MutationObserver(changed);
+  watcher.observe(document.body, { childList: true });
+  const layer = document.getElementById("dialogs");
+  if (layer) watcher.observe(layer, { childList: true });
+}
+
+/** Shows the review of the first waiting capture, unless one is on screen for the project open now; under another dialog it waits for that to close. */
 export function reviewPendingBrowserCapture(): void {
+  watchDialogs();
   const capture = pending[0];
-  if (capture === undefined) return;
+  if (capture === undefined) {
+    waitingForDialogs = false;
+    return;
+  }
   const project = app.project;
   const open = activeReview.current;
   if (open && open.dialog.isConnected && open.project === project) return;
+  const other = openProgramDialog();
   closeActive();
+  if (other !== null && other !== open?.dialog) {
+    waitingForDialogs = true;
+    return;
+  }
+  waitingForDialogs = false;
   const dialog = reviewDialog(capture, project);
   activeReview.current = { dialog, project };
   showDialog(dialog);
@@ -108,7 +148,7 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
     dialog.remove();
   };
   const putAside = () => {
-    if (left) return;
+    if (left || closedHere.has(dialog)) return;
     finish();
     // Without a project the capture waits for one; with one, Cancel lets it go.
     if (project) {
@@ -116,11 +156,8 @@ function reviewDialog(capture: BrowserCapture, project: openProjectState | null)
       reviewNextLater();
     }
   };
-  dialog.addEventListener("cancel", (event) => {
-    event.preventDefault();
-    putAside();
-  });
-  dialog.addEventListener("close", putAside);
+  // Escape and the web view's own closing leave as Cancel does; a dialog that replaced this one leaves nothing.
+  onLeave(dialog, putAside);
   leave.addEventListener("click", putAside);
 
   choose.addEventListener("click", () => {

@@ -9,6 +9,7 @@ import type { Node } from "prosemirror-model";
 import type { EditorState, Transaction } from "prosemirror-state";
 import { schema, styleOf, type editorParagraphStyle } from "../schema/index.js";
 import { typingMarks } from "./queries.js";
+import { splitStyle } from "./split.js";
 import { bodyParagraph, firstLineIndent } from "./tables.js";
 
 const listStart = /^\s*(?:[-*•◦▪]|\d+[.)])\s/u;
@@ -57,7 +58,8 @@ export function insertIndentedParagraph(
   if (!style) return false;
   if (dispatch) {
     const marks = typingMarks(state);
-    const tr = state.tr.split(state.selection.from, 1, [{ type: schema.nodes.paragraph!, attrs: { style } }]);
+    const attrs = { style: splitStyle(state.selection.$from.parent, style) };
+    const tr = state.tr.split(state.selection.from, 1, [{ type: schema.nodes.paragraph!, attrs }]);
     tr.setStoredMarks(marks);
     dispatch(tr.scrollIntoView());
   }

@@ -71,21 +71,26 @@ export function openLink(id: string, otherPane: boolean): void {
   select(id);
 }
 
-function positionOf(view: EditorView, event: MouseEvent): number | null {
+// A link is under the mouse only when the mouse is on its words: beside the
+// end of a line the toolkit finds the position after the last character, and
+// a link ending that line (a note marker, say) must not take the click.
+function anchorUnder(view: EditorView, event: MouseEvent): Element | null {
   const anchor = event.target instanceof Element ? event.target.closest("a") : null;
-  if (anchor && view.dom.contains(anchor)) {
-    try {
-      return view.posAtDOM(anchor, 0);
-    } catch {
-      return null;
-    }
+  return anchor !== null && view.dom.contains(anchor) ? anchor : null;
+}
+
+function positionOf(view: EditorView, event: MouseEvent): number | null {
+  const anchor = anchorUnder(view, event);
+  if (!anchor) return null;
+  try {
+    return view.posAtDOM(anchor, 0);
+  } catch {
+    return null;
   }
-  return view.posAtCoords({ left: event.clientX, top: event.clientY })?.pos ?? null;
 }
 
 function onAnchor(view: EditorView, event: MouseEvent): boolean {
-  const anchor = event.target instanceof Element ? event.target.closest("a") : null;
-  return anchor !== null && view.dom.contains(anchor);
+  return anchorUnder(view, event) !== null;
 }
 
 /** A middle button pressed or let go over a link: held back, or the system would paste its selection there. True when taken. */

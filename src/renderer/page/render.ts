@@ -34,6 +34,7 @@ import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } 
 import { typedInput } from "./smart.js";
 import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, type paneRecord } from "./state.js";
 import { nearbyPlugin, paragraphView } from "./nearby.js";
+import { watchClicksBelow } from "./below.js";
 import { centreCaret, watchTypewriter } from "./typewriter.js";
 
 /** The notice on a text that can only be read here. */
@@ -52,6 +53,7 @@ export function renderPage(): void {
   const project = app.project;
   const page = document.getElementById("page");
   if (!project || !page) return;
+  watchClicksBelow(page, mountText);
   const split = project.split && !project.focusMode;
   page.classList.toggle("split", split);
   let boxes = Array.from(page.querySelectorAll<HTMLElement>(":scope > .pane"));

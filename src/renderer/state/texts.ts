@@ -25,7 +25,7 @@ import {
   type RichText,
 } from "../../shared/rtf/index.js";
 import { countWords } from "../../shared/words.js";
-import { bodyFont, bodyParagraph, bodySize, splitParagraph } from "../format/index.js";
+import { bodyFont, bodyParagraph, bodySize, splitParagraph, typingStyle, withTypingMarks } from "../format/index.js";
 import { fromDoc, schema, toDoc } from "../schema/index.js";
 import { app, editors, untilModelChanges } from "./app.js";
 import { edited } from "./editing.js";
@@ -60,11 +60,12 @@ const textPlugins = [
     Enter: splitParagraph,
   }),
   keymap(baseKeymap),
+  typingStyle,
 ];
 
 /** A new editor state of a text, with its own undo history and key bindings. */
 export function createState(text: RichText): EditorState {
-  return EditorState.create({ doc: toDoc(text), plugins: textPlugins });
+  return withTypingMarks(EditorState.create({ doc: toDoc(text), plugins: textPlugins }));
 }
 
 /** The open project's editor state of a text, made from its stored text on first use. */
