@@ -11,8 +11,8 @@ import { counted, formatNumber, t } from "../../shared/localisation/index.js";
 import type { ItemView } from "../../shared/project/index.js";
 import { element, fill } from "../dom.js";
 import { activePaneTexts } from "../page/state.js";
-import { toDoc } from "../schema/index.js";
-import { app, storedToRich, wordsIn, type openProjectState } from "../state/index.js";
+import { parseRTF, type RichText } from "../../shared/rtf/index.js";
+import { app, wordsIn, type openProjectState } from "../state/index.js";
 
 type segmenter = { segment(text: string): Iterable<unknown> };
 let graphemes: segmenter | null | undefined;
@@ -57,7 +57,18 @@ export function documentCharacters(doc: Node): number {
 
 const storedCharacters = new Map<string, { readonly rtf: string; readonly characters: number }>();
 
-/** The characters of a text: of its editor state when it has one, else of its stored text, drawn as an editor would draw it. */
+/** The characters of rich text as its editor document counts them: a placed picture or file one space, one line feed between paragraphs. */
+export function richCharacters(text: RichText): number {
+  let total = Math.max(0, text.paragraphs.length - 1);
+  for (const paragraph of text.paragraphs) {
+    let line = "";
+    for (const run of paragraph.runs) line += run.style.attachment === "" ? run.text : " ".repeat(run.text.length);
+    total += characters(line);
+  }
+  return total;
+}
+
+/** The characters of a text: of its editor state when it has one, else of its stored text. */
 export function textCharacters(id: string, project: openProjectState): number {
   const state = project.states.get(id);
   if (state) return documentCharacters(state.doc);
@@ -65,7 +76,7 @@ export function textCharacters(id: string, project: openProjectState): number {
   if (!stored) return 0;
   const kept = storedCharacters.get(id);
   if (kept && kept.rtf === stored.rtf) return kept.characters;
-  const count = documentCharacters(toDoc(storedToRich(stored)));
+  const count = richCharacters(parseRTF(stored.rtf));
   storedCharacters.set(id, { rtf: stored.rtf, characters: count });
   return count;
 }
