@@ -199,6 +199,8 @@ describe.skipIf(!hasTools)("a folder of forty texts shown as one page", () => {
 
     running = await launch();
     await expect.poll(caret).toEqual({ ...before, focused: true });
+    // The place was put back in a text whose editor the page built for it, the texts far from it still waiting.
+    expect(await editor(10).count()).toBe(0);
     await expect.poll(topText).toBe(ids[35]);
     const characters = texts.reduce((sum, lines) => sum + charactersOf(lines), 0);
     await expect.poll(counts).toEqual({
@@ -231,7 +233,12 @@ describe.skipIf(!hasTools)("a folder of forty texts shown as one page", () => {
   });
 
   it("shows and deletes from the Comments tab a comment in a text far down", async () => {
+    // Shown afresh, from its top: text 38 has no editor yet.
+    await page().locator("#binder .binder-row .binder-title", { hasText: "Research" }).click();
+    await page().locator(`#binder .binder-row[data-id="${chapterID}"] .binder-title`).click();
+    await editor(1).waitFor();
     await scrollToText(1);
+    expect(await editor(38).count()).toBe(0);
     await page().locator("#details-tab-Comments").click();
     const card = page().locator("#details .comment-card", { hasText: commentedWords });
     await expect.poll(() => card.count()).toBe(1);
