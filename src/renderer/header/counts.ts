@@ -9,9 +9,9 @@
 import type { Node } from "prosemirror-model";
 import { counted, formatNumber, t } from "../../shared/localisation/index.js";
 import type { ItemView } from "../../shared/project/index.js";
+import { parseRTF, type RichText } from "../../shared/rtf/index.js";
 import { element, fill } from "../dom.js";
 import { activePaneTexts } from "../page/state.js";
-import { parseRTF, type RichText } from "../../shared/rtf/index.js";
 import { app, wordsIn, type openProjectState } from "../state/index.js";
 
 type segmenter = { segment(text: string): Iterable<unknown> };
