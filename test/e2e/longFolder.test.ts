@@ -3,8 +3,8 @@
 // screen have editors at first, yet the counts add up every text from the
 // moment it opens and the format bar is live; a reopen puts the caret and
 // the top line back in texts far down; a place put back never takes the
-// keyboard later; and a comment in a far text is shown and deleted from the
-// Comments tab.
+// keyboard later; a comment in a far text is shown and deleted from the
+// Comments tab; and Back from a search passage finds the caret in one.
 
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -252,6 +252,20 @@ describe.skipIf(!hasTools)("a folder of forty texts shown as one page", () => {
     expect(await editor(38).locator(".comment").count()).toBe(0);
     // The record stays, so an Undo in the text could bring it back.
     expect(await page().evaluate(() => (window as unknown as scope).tavloApp.project!.file.comments().length)).toBe(1);
+  });
+
+  it("goes back from a search passage to the caret in a text far down whose editor the folder builds again", async () => {
+    await scrollToText(33);
+    await clickStart(editor(33).locator("p").nth(1));
+    xKey("Right Right");
+    await expect.poll(caret).toMatchObject({ text: ids[32], paragraph: texts[32]![1], offset: 2, focused: true });
+    await page().click("#binder-search");
+    xType("lantern");
+    await page().locator("#binder-results-list .result").first().click();
+    await expect.poll(() => page().evaluate(() => (window as unknown as scope).tavloApp.project!.selected)).toBe(ids[37]);
+    await page().click("#passage-bar [data-key=passage-back]");
+    await expect.poll(() => page().evaluate(() => (window as unknown as scope).tavloApp.project!.selected)).toBe(chapterID);
+    await expect.poll(caret).toEqual({ text: ids[32], paragraph: texts[32]![1], offset: 2, focused: true });
     expect(errors).toEqual([]);
   });
 });
