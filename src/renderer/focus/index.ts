@@ -9,7 +9,7 @@
 
 import { afterProjectShown, ownsFullScreen } from "../../shared/focus-screen/index.js";
 import { bridge } from "../bridge.js";
-import { paneEditors, textsFor, viewID } from "../page/state.js";
+import { paneEditorFor, paneEditors, textsFor } from "../page/state.js";
 import { prefs } from "../prefs/index.js";
 import { app } from "../state/index.js";
 import { barState, removeBar, revealBar, showBar, updateFocusBar as refreshBar } from "./bar.js";
@@ -77,7 +77,8 @@ export function exitFocus(): void {
   removeBar();
   app.render();
   const pane = paneEditors(project.activePane);
-  const view = pane.views.find((one) => viewID(one) === target);
+  // A text of a long folder may be waiting to be built as it comes into view.
+  const view = target === null ? null : paneEditorFor(project.activePane, target);
   if (!view) return;
   view.focus();
   if (!pane.typewriter) view.dispatch(view.state.tr.scrollIntoView());

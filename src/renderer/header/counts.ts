@@ -2,13 +2,17 @@
 // one text. Characters are what a writer sees as one (grapheme clusters),
 // counted per paragraph node and kept by node: documents share unchanged
 // paragraphs between versions, so a keystroke recounts only its paragraph.
+// Every text the pane shows counts, also those of a long folder whose
+// editors are not built yet: those are counted from their stored text, once
+// per stored version.
 
 import type { Node } from "prosemirror-model";
 import { counted, formatNumber, t } from "../../shared/localisation/index.js";
 import type { ItemView } from "../../shared/project/index.js";
+import { parseRTF, type RichText } from "../../shared/rtf/index.js";
 import { element, fill } from "../dom.js";
-import { activePaneViews } from "../page/state.js";
-import { app, wordsIn } from "../state/index.js";
+import { activePaneTexts } from "../page/state.js";
+import { app, wordsIn, type openProjectState } from "../state/index.js";
 
 type segmenter = { segment(text: string): Iterable<unknown> };
 let graphemes: segmenter | null | undefined;
@@ -51,6 +55,32 @@ export function documentCharacters(doc: Node): number {
   return total;
 }
 
+const storedCharacters = new Map<string, { readonly rtf: string; readonly characters: number }>();
+
+/** The characters of rich text as its editor document counts them: a placed picture or file one space, one line feed between paragraphs. */
+export function richCharacters(text: RichText): number {
+  let total = Math.max(0, text.paragraphs.length - 1);
+  for (const paragraph of text.paragraphs) {
+    let line = "";
+    for (const run of paragraph.runs) line += run.style.attachment === "" ? run.text : " ".repeat(run.text.length);
+    total += characters(line);
+  }
+  return total;
+}
+
+/** The characters of a text: of its editor state when it has one, else of its stored text. */
+export function textCharacters(id: string, project: openProjectState): number {
+  const state = project.states.get(id);
+  if (state) return documentCharacters(state.doc);
+  const stored = project.data.texts.get(id);
+  if (!stored) return 0;
+  const kept = storedCharacters.get(id);
+  if (kept && kept.rtf === stored.rtf) return kept.characters;
+  const count = richCharacters(parseRTF(stored.rtf));
+  storedCharacters.set(id, { rtf: stored.rtf, characters: count });
+  return count;
+}
+
 /** The item the binder drives: the first pane's, or the active pane's while split. */
 export function shownItem(): ItemView | null {
   const project = app.project;
@@ -62,13 +92,13 @@ export function shownItem(): ItemView | null {
 /** Fills the character count and the goal of the driven pane. */
 export function renderTextCounts(chars: HTMLElement | null = document.getElementById("char-count"), goal: HTMLElement | null = document.getElementById("doc-goal")): void {
   const project = app.project;
-  const views = project && project.viewMode === "page" ? activePaneViews() : [];
-  if (views.length === 0) {
+  const texts = project && project.viewMode === "page" ? activePaneTexts() : [];
+  if (!project || texts.length === 0) {
     if (chars && chars.firstChild) fill(chars);
     if (goal && goal.firstChild) fill(goal);
     return;
   }
-  const total = views.reduce((sum, view) => sum + documentCharacters(view.state.doc), 0);
+  const total = texts.reduce((sum, id) => sum + textCharacters(id, project), 0);
   const line = counted(total, "character", "characters");
   if (chars && chars.textContent !== line) chars.textContent = line;
   const item = shownItem();

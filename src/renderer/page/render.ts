@@ -32,7 +32,7 @@ import { prefs } from "../prefs/index.js";
 import { webErrors, webSaving } from "../research/webCopies.js";
 import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
 import { typedInput } from "./smart.js";
-import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, type paneRecord } from "./state.js";
+import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, waitingEditors, type paneRecord } from "./state.js";
 import { nearbyPlugin, paragraphView } from "./nearby.js";
 import { watchClicksBelow } from "./below.js";
 import { centreCaret, watchTypewriter } from "./typewriter.js";
@@ -153,7 +153,8 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
   show(box, sheet);
   const lazy = stacked && texts.length > eagerSections;
   if (lazy) pane.mounter = mounterFor(box, pane);
-  for (const text of texts) sheet.append(section(text, stacked, lazy, pane, index, project));
+  // The first text is built at once, so the pane has an editor for the keyboard, the format bar and the counts from the start.
+  texts.forEach((text, at) => sheet.append(section(text, stacked, lazy && at > 0, pane, index, project)));
   if (typewriter) watchTypewriter(pane, box, sheet);
   if (!keyboard.active || !allViews().includes(keyboard.active)) keyboard.active = pane.views.values().next().value ?? null;
 }
@@ -197,6 +198,7 @@ export function mountText(index: 0 | 1, textID: string): EditorView | null {
 }
 
 editorMount.mount = mountText;
+waitingEditors.build = mountText;
 
 // About how tall a text of so many words stands before its editor is built.
 function estimatedHeight(words: number): number {
@@ -260,6 +262,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
+      keyboard.presses[index]++;
       if (pickerKey(view, event) || screenplayKey(view, event)) return true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
       return insertIndentedParagraph(view.state, prefs.indentFirstLines, screenplay, view.dispatch);
@@ -273,6 +276,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
       },
       mousedown: (_view, event) => {
         keyboard.fromKeys = false;
+        keyboard.presses[index]++;
         return linkMiddleButton(view, event);
       },
       mouseup: (_view, event) => linkMiddleButton(view, event),

@@ -3,6 +3,11 @@
 // them; the page remembers the editor that last had the keyboard, and the
 // last one per pane. A text open in both panes has an editor in each and
 // stays one text: a new state for it reaches both.
+//
+// An editor is a view of a text, and a long folder builds its editors only
+// as they come near the screen: what walks every text a pane shows walks
+// `texts`, and what must act on one text in an editor asks `editorShowing`,
+// which builds the editor should it still be waiting.
 
 import type { EditorView } from "prosemirror-view";
 import type { Node } from "prosemirror-model";
@@ -33,12 +38,34 @@ export const panes: readonly [paneRecord, paneRecord] = [
   { key: "", views: new Map(), resizeWatcher: null, texts: [], headings: new Map(), mounter: null, typewriter: false },
 ];
 
-/** Which editor has or last had the keyboard, and whether the latest change came from the keyboard. */
-export const keyboard: { active: EditorView | null; last: [EditorView | null, EditorView | null]; fromKeys: boolean } = {
+/** Which editor has or last had the keyboard, whether the latest change came from the keyboard, and how many key and mouse presses each pane's editors have had. */
+export const keyboard: { active: EditorView | null; last: [EditorView | null, EditorView | null]; fromKeys: boolean; presses: [number, number] } = {
   active: null,
   last: [null, null],
   fromKeys: false,
+  presses: [0, 0],
 };
+
+/** Builds the editor of a text that pane `index` shows but has not built yet; the pane draw fills it in. */
+export const waitingEditors: { build: (index: 0 | 1, id: string) => EditorView | null } = { build: () => null };
+
+/** Whether pane `index` shows text `id`, its editor built or not. */
+export function paneShows(index: 0 | 1, id: string): boolean {
+  return panes[index].texts.includes(id);
+}
+
+/** Pane `index`'s editor of text `id`, built now should it be waiting to come into view; null when the pane does not show the text. */
+export function paneEditorFor(index: 0 | 1, id: string): EditorView | null {
+  return panes[index].views.get(id) ?? (paneShows(index, id) ? waitingEditors.build(index, id) : null);
+}
+
+/** The editor showing text `id`: one already built (pane 0's first), else one built now in the driven pane, else in the other; null when no pane shows the text. */
+export function editorShowing(id: string): EditorView | null {
+  const built = panes[0].views.get(id) ?? panes[1].views.get(id);
+  if (built) return built;
+  const driven = (app.project?.activePane ?? 0) as 0 | 1;
+  return paneEditorFor(driven, id) ?? paneEditorFor(driven === 0 ? 1 : 0, id);
+}
 
 /** Every editor on screen, pane 0's first, each pane's in page order. */
 export function allViews(): EditorView[] {

@@ -6,12 +6,18 @@
 // inside an edit, and never changes the project. While a project opens
 // nothing is saved for it until its stored point has been put back, so what
 // it shows for a moment never overwrites where the writer was.
+//
+// A place aimed at a text whose editor a long folder has not built yet
+// builds it and is put back there at once. A place still waiting (for the
+// page view to show its item again) is dropped once the writer has pressed
+// a key or the mouse in that pane's editors, so it never takes the keyboard
+// from where the writer chose to be.
 
 import { TextSelection } from "prosemirror-state";
 import type { EditorView } from "prosemirror-view";
 import { select } from "../actions/index.js";
 import { enterFocus } from "../focus/index.js";
-import { paneEditors, textsFor, viewID } from "../page/state.js";
+import { keyboard, paneEditorFor, paneEditors, textsFor, viewID } from "../page/state.js";
 import { drawNear, showRange } from "../page/nearby.js";
 import {
   boardPane,
@@ -53,6 +59,8 @@ let lastPoint: resumePoint | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let waiting: waitingPlace[] = [];
 let waitingFor: openProjectState | null = null;
+// The presses each pane's editors had when the waiting places were made.
+let pressesWhenWaiting: readonly [number, number] = [0, 0];
 
 function cancelTimer(): void {
   if (timer !== null) clearTimeout(timer);
@@ -204,11 +212,10 @@ export function scrollTo(scroller: HTMLElement, view: EditorView, offset: number
   scroller.scrollTop += coords.top - scroller.getBoundingClientRect().top;
 }
 
-/** Puts the caret back now; answers the action that puts the scroll back, or undefined while the pane has no editor for the place. */
+/** Puts the caret back now, building the editors it needs; answers the action that puts the scroll back, or undefined while the pane shows neither text. */
 export function putBack(index: 0 | 1, place: panePlaceRecord | null, top: paneTopLineRecord | null): scrollAction | undefined {
-  const { views } = paneEditors(index);
-  const placeView = place ? views.find((view) => viewID(view) === place.text) : undefined;
-  const topView = top ? views.find((view) => viewID(view) === top.text) : undefined;
+  const placeView = (place && paneEditorFor(index, place.text)) ?? undefined;
+  const topView = (top && paneEditorFor(index, top.text)) ?? undefined;
   if (!placeView && !topView) return undefined;
   if (place && placeView) {
     const sizes = paragraphSizes(placeView);
@@ -257,14 +264,15 @@ export function applyWaitingPlaces(scroll = true): scrollAction[] {
   waiting = [];
   for (const pending of places) {
     const fate = pendingFate(pending, shown);
-    if (fate === "drop") continue;
+    if (fate === "drop" || keyboard.presses[pending.pane] !== pressesWhenWaiting[pending.pane]) continue;
     if (fate === "wait") {
       still.push(pending);
       continue;
     }
     const action = putBack(pending.pane, pending.place, pending.top);
     if (action) actions.push(action);
-    else still.push(pending);
+    // A pane that shows its texts but neither of the place's has moved on; one not drawn as texts yet (a comparison) is waited for.
+    else if (paneEditors(pending.pane).views.length === 0) still.push(pending);
   }
   if (app.project === project && waitingFor === project) waiting = [...still, ...waiting];
   if (scroll && actions.length > 0) afterLayout(() => actions.forEach((action) => action()));
@@ -315,6 +323,7 @@ export function restoreResumePoint(project: openProjectState): boolean {
   }
   waiting = [];
   waitingFor = project;
+  pressesWhenWaiting = [...keyboard.presses];
   const focusPlace = point.focusMode ? panePlace(point.focus ?? point.main) : null;
   if (focusPlace) {
     enterFocus(focusPlace.text);

@@ -9,7 +9,7 @@ import type { EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { isJsonObject, type JsonObject } from "../../shared/project/index.js";
 import { revealSelection } from "../page/nearby.js";
-import { activeView, allViews, viewID } from "../page/state.js";
+import { activeView, editorShowing, viewID } from "../page/state.js";
 import { app, pairedChange, textIDsBelow } from "../state/index.js";
 import { anchors, commentIDs, storedAnchors, type anchor } from "./anchors.js";
 import { commentsState } from "./state.js";
@@ -58,10 +58,6 @@ export function commentsShown(showResolved: boolean): shownComment[] {
   return shown;
 }
 
-function editorShowing(itemID: string): EditorView | null {
-  return allViews().find((view) => viewID(view) === itemID) ?? null;
-}
-
 /** Comments the selected words of the active editor; tells the writer when none are selected. */
 export function addComment(): void {
   const project = app.project;
@@ -86,7 +82,7 @@ export function addComment(): void {
   app.render();
 }
 
-/** Takes the comment's id off its words in the first editor showing the text; the record stays. */
+/** Takes the comment's id off its words in the editor showing the text (built should it be waiting); the record stays. */
 export function deleteComment(itemID: string, id: string): void {
   const view = editorShowing(itemID);
   const place = view ? anchors(view.state.doc).get(id) : undefined;
@@ -95,7 +91,7 @@ export function deleteComment(itemID: string, id: string): void {
   app.render();
 }
 
-/** Selects the comment's words in the first editor showing the text and scrolls them into view. */
+/** Selects the comment's words in the editor showing the text (built should it be waiting) and scrolls them into view. */
 export function showComment(itemID: string, id: string): void {
   const view = editorShowing(itemID);
   const place = view ? anchors(view.state.doc).get(id) : undefined;

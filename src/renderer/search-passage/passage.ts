@@ -11,7 +11,7 @@ import { passageIndex } from "../../shared/search-passage/index.js";
 import { drivenPane, select } from "../actions/index.js";
 import { element } from "../dom.js";
 import { revealSelection } from "../page/nearby.js";
-import { activePaneViews, paneEditors, viewID } from "../page/state.js";
+import { paneEditorFor, paneEditors, viewID } from "../page/state.js";
 import { app, type openProjectState } from "../state/index.js";
 import { passageText } from "./flatten.js";
 import { fieldNow, type searchHit } from "./search.js";
@@ -71,7 +71,7 @@ export function reveal(): void {
   const open = passageState.passage;
   if (!open || open.hit.field !== "Text" || !isCurrent(open)) return;
   const range = open.hit.ranges[open.index];
-  const view = activePaneViews().find((candidate) => viewID(candidate) === open.hit.id);
+  const view = paneEditorFor(drivenPane(open.project), open.hit.id);
   if (!range || !view) return;
   const { positions } = passageText(view.state.doc);
   const from = positions[range.from];
@@ -161,8 +161,8 @@ function back(): void {
   project.board = origin.board;
   project.comparing = origin.comparing;
   app.render();
+  const view = origin.id === null ? null : paneEditorFor(origin.pane, origin.id);
   const editors = paneEditors(origin.pane);
-  const view = origin.id === null ? undefined : editors.views.find((candidate) => viewID(candidate) === origin.id);
   if (view) {
     const size = view.state.doc.content.size;
     const from = Math.min(origin.from, size);
