@@ -7,7 +7,7 @@
 // default paragraph style lies under everything.
 
 import { elements, find, kids } from "../../xml.js";
-import type { XMLElement } from "../../xml.js";
+import type { namespacePrefixes, XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
 import { openPackage, unreadableAs } from "../package.js";
 import { ImportError } from "../errors.js";
@@ -19,8 +19,24 @@ export { points } from "./properties.js";
 
 const unreadable = "This OpenDocument file can’t be read.";
 const defaultFamily = "Liberation Serif";
-// A run of spaces as long as a page is all a writer could mean.
+// A run of spaces as long as a page is all a writer could mean, and a
+// paragraph holds no more of them than that, however many runs it has;
+// nor does a document hold more than a book's worth. Past these, each
+// further space element writes one space.
 const maxSpaces = 10_000;
+const maxDocumentSpaces = 1_000_000;
+
+/** The namespaces of an OpenDocument text, each under the prefix the reader matches. */
+export const odfPrefixes: namespacePrefixes = new Map([
+  ["urn:oasis:names:tc:opendocument:xmlns:office:1.0", "office"],
+  ["urn:oasis:names:tc:opendocument:xmlns:style:1.0", "style"],
+  ["urn:oasis:names:tc:opendocument:xmlns:text:1.0", "text"],
+  ["urn:oasis:names:tc:opendocument:xmlns:table:1.0", "table"],
+  ["urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0", "fo"],
+  ["urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0", "svg"],
+  ["urn:oasis:names:tc:opendocument:xmlns:drawing:1.0", "draw"],
+  ["http://www.w3.org/1999/xlink", "xlink"],
+]);
 
 type style = { readonly parent: string | undefined; readonly run: runProps; readonly para: paraProps };
 type layers = { run: runProps; para: paraProps };
@@ -31,11 +47,13 @@ type context = {
   readonly resolvedCache: Map<string, layers>;
   readonly paragraphs: Paragraph[];
   readonly headings: Map<number, number> | undefined;
+  /** Spaces that space elements may still write in the whole document. */
+  spaces: number;
 };
 
 /** The rich text of an OpenDocument text, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
 export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): RichText {
-  const { part } = openPackage(bytes, unreadable);
+  const { part } = openPackage(bytes, unreadable, odfPrefixes);
   const content = part("content.xml");
   const text = content ? find(content, "office:text") : null;
   if (!content || !text) throw new ImportError(unreadable);
@@ -43,7 +61,7 @@ export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): Rich
   const roots = stylesRoot ? [stylesRoot, content] : [content];
   const faces = facesOf(roots);
   const found = new Map<number, number>();
-  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined };
+  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined, spaces: maxDocumentSpaces };
   unreadableAs(unreadable, () => readBlocks(context, text, -1));
   if (context.paragraphs.length === 0) {
     return { paragraphs: [{ style: finishedParagraph([]), runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
@@ -146,13 +164,13 @@ function rowsOf(holder: XMLElement): XMLElement[] {
   return rows;
 }
 
-type paragraphState = { readonly list: runList; link: string; added: boolean };
+type paragraphState = { readonly list: runList; link: string; added: boolean; spaces: number };
 
 function readParagraph(context: context, p: XMLElement, bullet: string, level: number): Paragraph {
   const style = resolved(context, p.attrs["text:style-name"]);
   let paragraphStyle = finishedParagraph([context.defaults.para, style.para]);
   const base = lay(context.defaults.run, style.run);
-  const state: paragraphState = { list: { runs: [] }, link: "", added: false };
+  const state: paragraphState = { list: { runs: [] }, link: "", added: false, spaces: maxSpaces };
   if (bullet !== "") {
     addText(state.list, `${bullet}\t`, finishedRun(base, defaultFamily));
     state.added = true;
@@ -202,7 +220,7 @@ function readContent(context: context, state: paragraphState, holder: XMLElement
         break;
       }
       case "text:s":
-        add(" ".repeat(spaceCount(child.attrs["text:c"])));
+        add(" ".repeat(spacesAllowed(context, state, spaceCount(child.attrs["text:c"]))));
         break;
       case "text:tab":
         add("\t");
@@ -214,6 +232,13 @@ function readContent(context: context, state: paragraphState, holder: XMLElement
         if (!skipped.has(child.name)) readContent(context, state, child, props);
     }
   }
+}
+
+function spacesAllowed(context: context, state: paragraphState, wanted: number): number {
+  const count = Math.max(1, Math.min(wanted, state.spaces, context.spaces));
+  state.spaces = Math.max(0, state.spaces - count);
+  context.spaces = Math.max(0, context.spaces - count);
+  return count;
 }
 
 function spaceCount(value: string | undefined): number {
