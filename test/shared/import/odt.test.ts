@@ -159,6 +159,28 @@ describe("content", () => {
     expect(texts(readOdt(odt(xml)))).toEqual(["H1", "H2", "a", "b", "c", "d", "e"]);
   });
 
+  it("reads markup under other prefixes by its namespaces", () => {
+    const content =
+      '<o:document-content xmlns:o="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:t="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:s="urn:oasis:names:tc:opendocument:xmlns:style:1.0" xmlns:f="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0" xmlns:l="http://www.w3.org/1999/xlink">' +
+      '<o:automatic-styles><s:style s:name="B" s:family="text"><s:text-properties f:font-weight="bold"/></s:style></o:automatic-styles>' +
+      '<o:body><o:text><t:h t:outline-level="2">Title</t:h><t:p>a<t:s t:c="2"/><t:span t:style-name="B">bold</t:span> <t:a l:href="https://example.com">link</t:a></t:p></o:text></o:body></o:document-content>';
+    const headings = new Map<number, number>();
+    const text = readOdt(zipOf({ "content.xml": content }), headings);
+    expect(texts(text)).toEqual(["Title", "a  bold link"]);
+    expect(styleOf(text, "bold").bold).toBe(true);
+    expect(styleOf(text, "link").link).toBe("https://example.com");
+    expect([...headings]).toEqual([[0, 2]]);
+  });
+
+  it("bounds the spaces of a paragraph however many space elements it has, and of the document", () => {
+    const crowded = `<text:p>x${'<text:s text:c="10000"/>'.repeat(1000)}y</text:p>`;
+    const text = readOdt(odt(crowded.repeat(200)));
+    const lengths = texts(text).map((paragraph) => paragraph.length);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(2 + 10_000 + 1000);
+    expect(lengths.reduce((sum, length) => sum + length, 0)).toBeLessThan(1_300_000);
+    expect(texts(text)[0]!.startsWith("x" + " ".repeat(10_000))).toBe(true);
+  });
+
   it("a file without content.xml, or without office:text, is the import error", () => {
     const error = new ImportError("This OpenDocument file can’t be read.");
     expect(() => readOdt(zipOf({ "styles.xml": "<x/>" }))).toThrow(error);
