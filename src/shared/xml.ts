@@ -140,13 +140,15 @@ type parser = {
   /** Whether some namespace declaration binds a prefix other than the one the reader matches. */
   renamed: boolean;
   readonly prefixes: namespacePrefixes | undefined;
+  /** One shared element for each name met as an element with neither attributes nor children. */
+  readonly empties: Map<string, XMLElement>;
 };
 
 /** For each namespace (by its URI) the prefix a reader matches its names by; "" for none. */
 export type namespacePrefixes = ReadonlyMap<string, string>;
 
 /** The largest number of elements one document may hold; past it the document is refused as too large. */
-export const maxElements = 4_000_000;
+export const maxElements = 3_000_000;
 
 /**
  * The tree of an XML text under a root named "#root"; raises `XMLError`.
@@ -156,7 +158,7 @@ export function parseXML(source: string, prefixes?: namespacePrefixes): XMLEleme
   if (hasDeclarations(source)) throw new XMLError(declarationsRefused);
   if (countOf(source, "<") > maxElements) throw new XMLError(tooLarge);
   const root: openElement = { name: "#root", attrs: newAttrs(), children: [] };
-  const p: parser = { source, pos: 0, open: [root], names: new Map(), missing: new Map(), renamed: false, prefixes };
+  const p: parser = { source, pos: 0, open: [root], names: new Map(), missing: new Map(), renamed: false, prefixes, empties: new Map() };
   const length = source.length;
   while (p.pos < length) {
     if (source.charCodeAt(p.pos) !== 0x3c) readText(p);
@@ -178,6 +180,22 @@ function countOf(source: string, char: string): number {
   let count = 0;
   for (let at = source.indexOf(char); at >= 0; at = source.indexOf(char, at + 1)) count++;
   return count;
+}
+
+/** Refuses, before it is decoded, an XML text whose bytes hold more tags than `maxElements`; raises `XMLError`. */
+export function checkXMLSize(bytes: Uint8Array): void {
+  let count = 0;
+  for (let at = bytes.indexOf(0x3c); at >= 0; at = bytes.indexOf(0x3c, at + 1)) {
+    if (++count > maxElements) throw new XMLError(tooLarge);
+  }
+}
+
+// An element with neither attributes nor children is a value: every one of
+// a name is the same frozen record.
+function emptyElement(p: parser, name: string): XMLElement {
+  let element = p.empties.get(name);
+  if (!element) p.empties.set(name, (element = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
+  return element;
 }
 
 // Attribute records have no prototype, so that an attribute named
@@ -251,6 +269,10 @@ function readEndTag(p: parser): boolean {
   const open = current(p);
   if (p.open.length === 1 || !nameIs(source, p.pos + 2, nameEnd, open.name)) throw new XMLError(notWellFormed);
   p.open.pop();
+  if (open.children.length === 0 && open.attrs === noAttrs) {
+    const siblings = current(p).children;
+    siblings[siblings.length - 1] = emptyElement(p, open.name);
+  }
   p.pos = at;
   return true;
 }
@@ -267,7 +289,13 @@ function readStartTag(p: parser): boolean {
     const c = source.charCodeAt(afterSpace);
     if (c === 0x3e || (c === 0x2f && source.charCodeAt(afterSpace + 1) === 0x3e)) {
       const selfClosing = c === 0x2f;
-      const element: openElement = { name: intern(p, nameStart, nameEnd), attrs, children: selfClosing ? noChildren : [] };
+      const name = intern(p, nameStart, nameEnd);
+      if (selfClosing && attrs === noAttrs) {
+        current(p).children.push(emptyElement(p, name));
+        p.pos = afterSpace + 2;
+        return true;
+      }
+      const element: openElement = { name, attrs, children: selfClosing ? noChildren : [] };
       current(p).children.push(element);
       if (!selfClosing) {
         p.open.push(element);
@@ -385,18 +413,32 @@ function renameNamespaced(root: openElement, prefixes: namespacePrefixes): void 
     if (out === undefined) known.set(key, (out = renamed(name, scope, prefixes, isAttribute)));
     return out;
   };
-  const pending: { element: openElement; scope: scope | null }[] = [];
-  for (const child of root.children) if (typeof child !== "string") pending.push({ element: child as openElement, scope: null });
+  const empties = new Map<string, XMLElement>();
+  const pending: { element: openElement; scope: scope | null }[] = [{ element: root, scope: null }];
   while (pending.length > 0) {
-    const { element, scope: enclosing } = pending.pop()!;
-    const scope = scopeOf(element, enclosing);
-    element.name = rename(element.name, scope, false);
-    if (element.attrs !== noAttrs) {
-      const attrs = newAttrs();
-      for (const name in element.attrs) attrs[rename(name, scope, true)] = element.attrs[name]!;
-      element.attrs = attrs;
+    const { element, scope } = pending.pop()!;
+    const children = element.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      if (typeof child === "string") continue;
+      if (Object.isFrozen(child)) {
+        // A shared empty element is replaced by the shared one of its new name.
+        const name = rename(child.name, scope, false);
+        let shared = empties.get(name);
+        if (!shared) empties.set(name, (shared = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
+        children[i] = shared;
+        continue;
+      }
+      const own = child as openElement;
+      const inner = scopeOf(own, scope);
+      own.name = rename(own.name, inner, false);
+      if (own.attrs !== noAttrs) {
+        const attrs = newAttrs();
+        for (const name in own.attrs) attrs[rename(name, inner, true)] = own.attrs[name]!;
+        own.attrs = attrs;
+      }
+      if (own.children !== noChildren) pending.push({ element: own, scope: inner });
     }
-    for (const child of element.children) if (typeof child !== "string") pending.push({ element: child as openElement, scope });
   }
 }
 

@@ -2,7 +2,7 @@
 // any failure of the archive is the reader's import error with its own
 // message; a part that is not well formed is the XML reader's error.
 
-import { parseXML } from "../xml.js";
+import { checkXMLSize, parseXML } from "../xml.js";
 import type { namespacePrefixes, XMLElement } from "../xml.js";
 import { ArchiveError, entryText, openArchive } from "./archive.js";
 import { ImportError } from "./errors.js";
@@ -24,7 +24,9 @@ export function openPackage(bytes: Uint8Array, message: string, prefixes?: names
   return {
     part: (name) => {
       const data = unreadableAs(message, () => archive.read(name));
-      return data ? parseXML(entryText(data), prefixes) : null;
+      if (!data) return null;
+      checkXMLSize(data);
+      return parseXML(entryText(data), prefixes);
     },
     has: (name) => names.has(name),
   };

@@ -15,7 +15,7 @@ import { openPackage, unreadableAs } from "../package.js";
 import { wordPartsOf, wordPrefixes } from "./parts.js";
 import { symbolCharacter, symbolTable, symbolText } from "./symbols.js";
 import { ImportError } from "../errors.js";
-import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, paragraphOf } from "../layers.js";
+import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, maxParagraphs, paragraphOf, tooLong } from "../layers.js";
 import type { runList, runProps } from "../layers.js";
 import { listDefinitionsOf, marker } from "./lists.js";
 import type { listCounters, listDefinitions } from "./lists.js";
@@ -158,6 +158,7 @@ function isDropCap(pPr: XMLElement | undefined): boolean {
 }
 
 function append(context: context, paragraph: Paragraph, level: number | undefined): void {
+  if (context.paragraphs.length >= maxParagraphs) throw new ImportError(tooLong);
   if (level !== undefined && level <= 6) context.headings?.set(context.paragraphs.length, level);
   context.paragraphs.push(paragraph);
 }

@@ -11,7 +11,7 @@ import type { namespacePrefixes, XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
 import { openPackage, unreadableAs } from "../package.js";
 import { ImportError } from "../errors.js";
-import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent } from "../layers.js";
+import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, maxParagraphs, tooLong } from "../layers.js";
 import type { paraProps, runList, runProps } from "../layers.js";
 import { paraProps as readParaProps, runProps as readRunProps, unquoted } from "./properties.js";
 
@@ -118,6 +118,11 @@ function resolveChain(context: context, name: string | undefined, seen: Set<stri
   return { run: lay(base.run, style.run), para: lay(base.para, style.para) };
 }
 
+function append(context: context, paragraph: Paragraph): void {
+  if (context.paragraphs.length >= maxParagraphs) throw new ImportError(tooLong);
+  context.paragraphs.push(paragraph);
+}
+
 function readBlocks(context: context, holder: XMLElement, level: number): void {
   for (const child of elements(holder)) readBlock(context, child, level);
 }
@@ -126,7 +131,7 @@ function readBlock(context: context, block: XMLElement, level: number): void {
   switch (block.name) {
     case "text:p":
     case "text:h":
-      context.paragraphs.push(readParagraph(context, block, "", level));
+      append(context, readParagraph(context, block, "", level));
       break;
     case "text:list":
       for (const item of elements(block)) {
@@ -134,7 +139,7 @@ function readBlock(context: context, block: XMLElement, level: number): void {
         let first = item.name === "text:list-item";
         for (const child of elements(item)) {
           if (child.name === "text:p" || child.name === "text:h") {
-            context.paragraphs.push(readParagraph(context, child, first ? "•" : "", level + 1));
+            append(context, readParagraph(context, child, first ? "•" : "", level + 1));
             first = false;
           } else readBlock(context, child, level + 1);
         }
