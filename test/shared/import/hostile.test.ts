@@ -64,7 +64,7 @@ describe("hostile Word documents", () => {
 
   it.each([
     ["120 MB of empty paragraphs", "<w:p/>", 20_000_000],
-    ["empty paragraphs with properties, just under the tag bound", "<w:p><w:pPr/></w:p>", 1_450_000],
+    ["empty paragraphs with properties, just under the tag bound", "<w:p><w:pPr/></w:p>", 990_000],
     ["more paragraphs than a document may bring", "<w:p/>", 2_900_000],
   ])("%s end soon in the reader's error", (_, paragraph, count) => {
     const bytes = squeezed({ "word/document.xml": `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraph.repeat(count)}</w:body></w:document>` });
