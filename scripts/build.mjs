@@ -22,6 +22,8 @@ await Promise.all([
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
   build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife", loader: { ".svg": "base64" } }),
+  // The thread that reads Word, OpenDocument and EPUB files for imports.
+  build({ ...common, entryPoints: ["src/renderer/research/packageWorker.ts"], outfile: "dist/renderer/packageWorker.js", platform: "browser", format: "iife" }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
