@@ -14,6 +14,8 @@ import { ImportError } from "../errors.js";
 import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, maxParagraphs, tooLong } from "../layers.js";
 import type { paraProps, runList, runProps } from "../layers.js";
 import { paraProps as readParaProps, runProps as readRunProps, unquoted } from "./properties.js";
+import { itemMarker, listStylesOf } from "./lists.js";
+import type { listStyles, openList } from "./lists.js";
 
 export { points } from "./properties.js";
 
@@ -49,6 +51,9 @@ type context = {
   readonly headings: Map<number, number> | undefined;
   /** Spaces that space elements may still write in the whole document. */
   spaces: number;
+  readonly lists: listStyles;
+  readonly listsByID: Map<string, openList>;
+  lastList: openList | null;
 };
 
 /** The rich text of an OpenDocument text, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
@@ -61,8 +66,8 @@ export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): Rich
   const roots = stylesRoot ? [stylesRoot, content] : [content];
   const faces = facesOf(roots);
   const found = new Map<number, number>();
-  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined, spaces: maxDocumentSpaces };
-  unreadableAs(unreadable, () => readBlocks(context, text, -1));
+  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined, spaces: maxDocumentSpaces, lists: listStylesOf(roots), listsByID: new Map(), lastList: null };
+  unreadableAs(unreadable, () => readBlocks(context, text, -1, null));
   if (context.paragraphs.length === 0) {
     return { paragraphs: [{ style: finishedParagraph([]), runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
   }
@@ -123,38 +128,56 @@ function append(context: context, paragraph: Paragraph): void {
   context.paragraphs.push(paragraph);
 }
 
-function readBlocks(context: context, holder: XMLElement, level: number): void {
-  for (const child of elements(holder)) readBlock(context, child, level);
+function readBlocks(context: context, holder: XMLElement, level: number, list: openList | null): void {
+  for (const child of elements(holder)) readBlock(context, child, level, list);
 }
 
-function readBlock(context: context, block: XMLElement, level: number): void {
+function readBlock(context: context, block: XMLElement, level: number, enclosing: openList | null): void {
   switch (block.name) {
     case "text:p":
     case "text:h":
       append(context, readParagraph(context, block, "", level));
       break;
-    case "text:list":
+    case "text:list": {
+      const list = listOf(context, block, enclosing);
       for (const item of elements(block)) {
         if (item.name !== "text:list-item" && item.name !== "text:list-header") continue;
         let first = item.name === "text:list-item";
         for (const child of elements(item)) {
           if (child.name === "text:p" || child.name === "text:h") {
-            append(context, readParagraph(context, child, first ? "•" : "", level + 1));
+            const marker = first ? itemMarker(context.lists, list, level + 1, item.attrs["text:start-value"]) : "";
+            append(context, readParagraph(context, child, marker, level + 1));
             first = false;
-          } else readBlock(context, child, level + 1);
+          } else readBlock(context, child, level + 1, list);
         }
       }
       break;
+    }
     case "table:table":
       for (const row of rowsOf(block)) {
-        for (const cell of kids(row, "table:table-cell")) readBlocks(context, cell, level);
+        for (const cell of kids(row, "table:table-cell")) readBlocks(context, cell, level, enclosing);
       }
       break;
     case "text:section":
     case "text:index-body":
-      readBlocks(context, block, level);
+      readBlocks(context, block, level, enclosing);
       break;
   }
+}
+
+// A nested list counts with the list it is in, under its own style when it
+// names one. A list of its own starts counting afresh, unless it continues
+// the one before it (or the one it names), which goes on counting.
+function listOf(context: context, block: XMLElement, enclosing: openList | null): openList {
+  const named = block.attrs["text:style-name"];
+  if (enclosing) return { style: named ?? enclosing.style, counters: enclosing.counters };
+  const continued = block.attrs["text:continue-list"];
+  const earlier = continued !== undefined ? context.listsByID.get(continued) : block.attrs["text:continue-numbering"] === "true" ? context.lastList : null;
+  const list: openList = { style: named ?? earlier?.style, counters: earlier ? earlier.counters : [] };
+  const id = block.attrs["xml:id"];
+  if (id !== undefined) context.listsByID.set(id, list);
+  context.lastList = list;
+  return list;
 }
 
 // Header rows and row groups hold rows as much as the table itself does.
