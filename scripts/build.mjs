@@ -25,6 +25,8 @@ await Promise.all([
   // The PDF engine and its worker load only when a PDF is shown, from the page's own origin.
   build({ ...common, entryPoints: { "pdf-engine": "src/renderer/pdfview/engine.ts" }, outdir: "dist/renderer", platform: "browser", format: "esm", sourcemap: false }),
   build({ ...common, entryPoints: { "pdf-worker": "pdfjs-dist/build/pdf.worker.mjs" }, outdir: "dist/renderer", platform: "browser", format: "esm", sourcemap: false }),
+  // The thread that reads Word, OpenDocument and EPUB files for imports.
+  build({ ...common, entryPoints: ["src/renderer/research/packageWorker.ts"], outfile: "dist/renderer/packageWorker.js", platform: "browser", format: "iife" }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],

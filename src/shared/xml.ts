@@ -8,6 +8,11 @@
 // the source, however deep or large. Names are interned as they are
 // scanned, so that a document of a hundred thousand "w:r" elements holds
 // one "w:r" string.
+//
+// Names stay as written, prefix included. A reader that knows the
+// namespaces it wants may pass the prefix it matches for each: names in
+// those namespaces are then written with that prefix, whatever prefix the
+// document bound, so markup that writes "ns0:p" for "w:p" reads the same.
 
 /** An element: its tag name as written (prefix included), attributes and children. */
 export type XMLElement = {
@@ -29,6 +34,7 @@ export class XMLError extends Error {
 
 const declarationsRefused = "Document type and entity declarations are not supported.";
 const notWellFormed = "The XML is not well formed.";
+const tooLarge = "The XML is too large to read.";
 
 /** True when the source holds "<!DOCTYPE" or "<!ENTITY", in any letter case. */
 export function hasDeclarations(source: string): boolean {
@@ -131,13 +137,28 @@ type parser = {
   readonly names: Map<number, string[]>;
   /** For each closing delimiter searched for in vain, the earliest place the search began. */
   readonly missing: Map<string, number>;
+  /** Whether some namespace declaration binds a prefix other than the one the reader matches. */
+  renamed: boolean;
+  readonly prefixes: namespacePrefixes | undefined;
+  /** One shared element for each name met as an element with neither attributes nor children. */
+  readonly empties: Map<string, XMLElement>;
 };
 
-/** The tree of an XML text under a root named "#root"; raises `XMLError`. */
-export function parseXML(source: string): XMLElement {
+/** For each namespace (by its URI) the prefix a reader matches its names by; "" for none. */
+export type namespacePrefixes = ReadonlyMap<string, string>;
+
+/** The largest number of elements one document may hold; past it the document is refused as too large. */
+export const maxElements = 3_000_000;
+
+/**
+ * The tree of an XML text under a root named "#root"; raises `XMLError`.
+ * With `prefixes`, names in those namespaces are written with the prefixes given.
+ */
+export function parseXML(source: string, prefixes?: namespacePrefixes): XMLElement {
   if (hasDeclarations(source)) throw new XMLError(declarationsRefused);
+  if (countOf(source, "<") > maxElements) throw new XMLError(tooLarge);
   const root: openElement = { name: "#root", attrs: newAttrs(), children: [] };
-  const p: parser = { source, pos: 0, open: [root], names: new Map(), missing: new Map() };
+  const p: parser = { source, pos: 0, open: [root], names: new Map(), missing: new Map(), renamed: false, prefixes, empties: new Map() };
   const length = source.length;
   while (p.pos < length) {
     if (source.charCodeAt(p.pos) !== 0x3c) readText(p);
@@ -148,7 +169,33 @@ export function parseXML(source: string): XMLElement {
     }
   }
   if (p.open.length !== 1) throw new XMLError(notWellFormed);
+  if (p.renamed && prefixes) renameNamespaced(root, prefixes);
   return root;
+}
+
+// Every element costs a record however small its markup: "<w:p/>" is six
+// bytes, so a part of empty paragraphs under the archive's cap would
+// build tens of millions of them. The count of "<" bounds the elements.
+function countOf(source: string, char: string): number {
+  let count = 0;
+  for (let at = source.indexOf(char); at >= 0; at = source.indexOf(char, at + 1)) count++;
+  return count;
+}
+
+/** Refuses, before it is decoded, an XML text whose bytes hold more tags than `maxElements`; raises `XMLError`. */
+export function checkXMLSize(bytes: Uint8Array): void {
+  let count = 0;
+  for (let at = bytes.indexOf(0x3c); at >= 0; at = bytes.indexOf(0x3c, at + 1)) {
+    if (++count > maxElements) throw new XMLError(tooLarge);
+  }
+}
+
+// An element with neither attributes nor children is a value: every one of
+// a name is the same frozen record.
+function emptyElement(p: parser, name: string): XMLElement {
+  let element = p.empties.get(name);
+  if (!element) p.empties.set(name, (element = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
+  return element;
 }
 
 // Attribute records have no prototype, so that an attribute named
@@ -222,6 +269,10 @@ function readEndTag(p: parser): boolean {
   const open = current(p);
   if (p.open.length === 1 || !nameIs(source, p.pos + 2, nameEnd, open.name)) throw new XMLError(notWellFormed);
   p.open.pop();
+  if (open.children.length === 0 && open.attrs === noAttrs) {
+    const siblings = current(p).children;
+    siblings[siblings.length - 1] = emptyElement(p, open.name);
+  }
   p.pos = at;
   return true;
 }
@@ -238,7 +289,13 @@ function readStartTag(p: parser): boolean {
     const c = source.charCodeAt(afterSpace);
     if (c === 0x3e || (c === 0x2f && source.charCodeAt(afterSpace + 1) === 0x3e)) {
       const selfClosing = c === 0x2f;
-      const element: openElement = { name: intern(p, nameStart, nameEnd), attrs, children: selfClosing ? noChildren : [] };
+      const name = intern(p, nameStart, nameEnd);
+      if (selfClosing && attrs === noAttrs) {
+        current(p).children.push(emptyElement(p, name));
+        p.pos = afterSpace + 2;
+        return true;
+      }
+      const element: openElement = { name, attrs, children: selfClosing ? noChildren : [] };
       current(p).children.push(element);
       if (!selfClosing) {
         p.open.push(element);
@@ -258,7 +315,10 @@ function readStartTag(p: parser): boolean {
     const valueEnd = indexAfter(p, quote === 0x22 ? '"' : "'", valueAt + 1);
     if (valueEnd < 0) return false;
     if (attrs === noAttrs) attrs = newAttrs();
-    attrs[intern(p, afterSpace, attrEnd)] = decodeEntities(source.slice(valueAt + 1, valueEnd));
+    const attrName = intern(p, afterSpace, attrEnd);
+    const value = decodeEntities(source.slice(valueAt + 1, valueEnd));
+    attrs[attrName] = value;
+    if (p.prefixes && !p.renamed && attrName.startsWith("xmlns") && bindsOtherPrefix(p.prefixes, attrName, value)) p.renamed = true;
     at = valueEnd + 1;
   }
 }
@@ -295,6 +355,91 @@ function intern(p: parser, start: number, end: number): string {
   // the others; past a few, a name is simply not shared.
   if (known.length < maxNamesPerHash) known.push(name);
   return name;
+}
+
+// A declaration the reader's prefixes do not already match: a namespace it
+// knows bound to another prefix, or the default namespace bound to one.
+function bindsOtherPrefix(prefixes: namespacePrefixes, attrName: string, uri: string): boolean {
+  const wanted = prefixes.get(uri);
+  if (wanted === undefined) return false;
+  if (attrName === "xmlns") return wanted !== "";
+  return attrName.startsWith("xmlns:") && attrName.slice(6) !== wanted;
+}
+
+type scope = { readonly bindings: ReadonlyMap<string, string>; readonly parent: scope | null };
+
+function uriOf(scope: scope | null, prefix: string): string | undefined {
+  for (let s = scope; s; s = s.parent) {
+    const uri = s.bindings.get(prefix);
+    if (uri !== undefined) return uri;
+  }
+  return undefined;
+}
+
+// The element's own declarations open a scope over the enclosing one.
+function scopeOf(element: XMLElement, enclosing: scope | null): scope | null {
+  let bindings: Map<string, string> | null = null;
+  for (const name in element.attrs) {
+    if (name !== "xmlns" && !name.startsWith("xmlns:")) continue;
+    (bindings ??= new Map()).set(name === "xmlns" ? "" : name.slice(6), element.attrs[name]!);
+  }
+  return bindings ? { bindings, parent: enclosing } : enclosing;
+}
+
+// The name as the reader matches it: its namespace's prefix in place of
+// the one written. Unprefixed attributes are in no namespace; names in a
+// namespace the reader does not know, or with an undeclared prefix, stay.
+function renamed(name: string, scope: scope | null, prefixes: namespacePrefixes, isAttribute: boolean): string {
+  const colon = name.indexOf(":");
+  if (colon < 0 && isAttribute) return name;
+  const prefix = colon < 0 ? "" : name.slice(0, colon);
+  if (prefix === "xml" || prefix === "xmlns" || name === "xmlns") return name;
+  const uri = uriOf(scope, prefix);
+  const wanted = uri === undefined ? undefined : prefixes.get(uri);
+  if (wanted === undefined || wanted === prefix) return name;
+  const local = name.slice(colon + 1);
+  return wanted === "" ? local : `${wanted}:${local}`;
+}
+
+// Writes every element and attribute name of the tree with the reader's
+// prefixes, in place; the stack is explicit, as the tree may be deep.
+function renameNamespaced(root: openElement, prefixes: namespacePrefixes): void {
+  const cache = new Map<scope | null, Map<string, string>>();
+  const rename = (name: string, scope: scope | null, isAttribute: boolean): string => {
+    let known = cache.get(scope);
+    if (!known) cache.set(scope, (known = new Map()));
+    const key = isAttribute ? `@${name}` : name;
+    let out = known.get(key);
+    if (out === undefined) known.set(key, (out = renamed(name, scope, prefixes, isAttribute)));
+    return out;
+  };
+  const empties = new Map<string, XMLElement>();
+  const pending: { element: openElement; scope: scope | null }[] = [{ element: root, scope: null }];
+  while (pending.length > 0) {
+    const { element, scope } = pending.pop()!;
+    const children = element.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      if (typeof child === "string") continue;
+      if (Object.isFrozen(child)) {
+        // A shared empty element is replaced by the shared one of its new name.
+        const name = rename(child.name, scope, false);
+        let shared = empties.get(name);
+        if (!shared) empties.set(name, (shared = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
+        children[i] = shared;
+        continue;
+      }
+      const own = child as openElement;
+      const inner = scopeOf(own, scope);
+      own.name = rename(own.name, inner, false);
+      if (own.attrs !== noAttrs) {
+        const attrs = newAttrs();
+        for (const name in own.attrs) attrs[rename(name, inner, true)] = own.attrs[name]!;
+        own.attrs = attrs;
+      }
+      if (own.children !== noChildren) pending.push({ element: own, scope: inner });
+    }
+  }
 }
 
 /** The element children of `node` named `name`, in order. */

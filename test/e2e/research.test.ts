@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { strToU8, zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createPackage } from "../../src/main/package/index.js";
 import { newItem, itemID } from "../../src/shared/project/index.js";
@@ -166,6 +167,47 @@ describe("Import Files and Add Web Page in the program", () => {
     expect(reads[1]).toMatchObject({ kind: "text", title: expect.any(String) });
     expect(reads[2]).toMatchObject({ kind: "text", headings: [1] });
   });
+
+  it("reads documents on a thread of their own: the window keeps running while a hostile one is read, and a long one arrives whole", async () => {
+    const wordNamespace = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';
+    const hostile = join(work, "Empty Pages.docx");
+    const long = join(work, "Long Book.docx");
+    writeFileSync(hostile, zipSync({ "word/document.xml": strToU8(`<w:document ${wordNamespace}><w:body>${"<w:p/>".repeat(2_900_000)}</w:body></w:document>`) }, { level: 9 }));
+    const paragraph = "<w:p><w:r><w:t>It was the best of times, it was the worst of times, it was the age of wisdom.</w:t></w:r></w:p>";
+    writeFileSync(long, zipSync({ "word/document.xml": strToU8(`<w:document ${wordNamespace}><w:body>${paragraph.repeat(40_000)}</w:body></w:document>`) }));
+    await page.evaluate((r) => void (globalThis.tavloResearch.app.project!.selected = r), ids.research);
+    const measured = async (): Promise<number> =>
+      page.evaluate(async () => {
+        let last = performance.now();
+        let worst = 0;
+        const tick = setInterval(() => {
+          const now = performance.now();
+          worst = Math.max(worst, now - last);
+          last = now;
+        }, 10);
+        await globalThis.tavloResearch.importFiles();
+        clearInterval(tick);
+        // A thread held to the end lets no tick run at all.
+        return Math.max(worst, performance.now() - last);
+      });
+
+    process.env.TAVLO_IMPORT_FILES = hostile;
+    const stall = await measured();
+    const kept = await page.evaluate((r) => globalThis.tavloResearch.app.project!.file.item(r)!.children.map((c) => [c.kind, c.title]).at(-1), ids.research);
+    expect(kept).toEqual(["file", "Empty Pages"]);
+    expect(stall).toBeLessThan(500);
+
+    process.env.TAVLO_IMPORT_FILES = long;
+    const answered = page.waitForSelector("dialog.import-question[open]").then(() => page.keyboard.press("Enter"));
+    await measured();
+    await answered;
+    const words = await page.evaluate((r) => {
+      const project = globalThis.tavloResearch.app.project!;
+      const item = project.file.item(r)!.children.at(-1)!;
+      return [item.kind, item.title, project.states.get(item.id)?.doc.childCount];
+    }, ids.research);
+    expect(words).toEqual(["text", "Long Book", 40_000]);
+  }, 90_000);
 
   it("starts on Research for a Research selection, asks nothing for PDFs alone, and imports into an item's folder directly", async () => {
     const txt = join(work, "Note.txt");

@@ -8,6 +8,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
+  checkXMLSize,
   decodeEntities,
   elements,
   find,
@@ -127,6 +128,38 @@ describe("parseXML", () => {
     const root = parseXML("<r>" + names.map((name) => `<${name}/>`).join("") + "</r>");
     expect(performance.now() - started).toBeLessThan(2000);
     expect(elements(kids(root, "r")[0]!).map((element) => element.name)).toEqual(names);
+  });
+});
+
+describe("names by namespace", () => {
+  const prefixes = new Map([["urn:main", "m"], ["urn:rel", ""]]);
+
+  it.each([
+    ["the prefix matched", '<m:a xmlns:m="urn:main" m:k="1"><m:b/></m:a>', ["m:a", { "xmlns:m": "urn:main", "m:k": "1" }, ["m:b", {}]]],
+    ["another prefix", '<x:a xmlns:x="urn:main" x:k="1" k="2"><x:b/></x:a>', ["m:a", { "xmlns:x": "urn:main", "m:k": "1", k: "2" }, ["m:b", {}]]],
+    ["the default namespace, which bare attributes are not in", '<a xmlns="urn:main" k="2"><b>t</b></a>', ["m:a", { xmlns: "urn:main", k: "2" }, ["m:b", {}, "t"]]],
+    ["a prefix bound again inside", '<x:a xmlns:x="urn:main"><x:b xmlns:x="urn:other"><x:c/></x:b></x:a>', ["m:a", { "xmlns:x": "urn:main" }, ["x:b", { "xmlns:x": "urn:other" }, ["x:c", {}]]]],
+    ["a namespace matched without prefix", '<r:Rels xmlns:r="urn:rel"><r:Rel Id="1"/></r:Rels>', ["Rels", { "xmlns:r": "urn:rel" }, ["Rel", { Id: "1" }]]],
+    ["an undeclared prefix, left as written", '<q:a xmlns:x="urn:main"><q:b/></q:a>', ["q:a", { "xmlns:x": "urn:main" }, ["q:b", {}]]],
+  ])("%s", (_, source, expected) => {
+    expect(shapeOf(elements(parseXML(source, prefixes))[0]!)).toEqual(expected);
+  });
+
+  it("gives the same tree without prefixes asked for, and shares empty elements without changing what they read as", () => {
+    const root = parseXML('<x:a xmlns:x="urn:main"><x:b/><x:b></x:b><x:b k="1"/></x:a>');
+    const [first, second, third] = elements(elements(root)[0]!);
+    expect([first!.name, second!.name, third!.attrs["k"]]).toEqual(["x:b", "x:b", "1"]);
+    expect(first).toBe(second);
+    const renamed = elements(elements(parseXML('<x:a xmlns:x="urn:main"><x:b/><y:b xmlns:y="urn:main"></y:b><x:b/></x:a>', prefixes))[0]!);
+    expect(renamed.map((element) => element.name)).toEqual(["m:b", "m:b", "m:b"]);
+  });
+
+  it("refuses a text of more tags than a document may hold, before building any of them", () => {
+    const started = performance.now();
+    expect(() => parseXML(`<r>${"<p/>".repeat(3_000_001)}</r>`)).toThrow(new XMLError("The XML is too large to read."));
+    expect(() => checkXMLSize(new TextEncoder().encode("<".repeat(3_000_001)))).toThrow(XMLError);
+    expect(() => checkXMLSize(new TextEncoder().encode("<".repeat(3_000_000)))).not.toThrow();
+    expect(performance.now() - started).toBeLessThan(5000);
   });
 });
 

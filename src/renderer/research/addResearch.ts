@@ -5,7 +5,7 @@
 // which parses it in an inert document: nothing in it runs or loads.
 
 import type { ClipboardContents } from "../../shared/bridge/records.js";
-import { importPlacement, webURL, type importEntry, type place } from "../../shared/research/index.js";
+import { importPlacement, webURL, type importEntry, type importRead, type place } from "../../shared/research/index.js";
 import { itemID, newItem, researchFileName, setKey } from "../../shared/project/index.js";
 import { insertAt } from "../../shared/research/index.js";
 import { parseRTF, plainText, type RichText } from "../../shared/rtf/index.js";
@@ -13,18 +13,24 @@ import { app, changeProject } from "../state/index.js";
 import { addClipping } from "./clipping.js";
 import { htmlToRich } from "./html.js";
 import { housed, placeFiles } from "./place.js";
-import { plainToRich, readImport } from "./read.js";
+import { plainToRich, readImports } from "./read.js";
 import { addWebPages } from "./webPages.js";
 
 /** Adds what the record holds at the place; answers the ids of the items made, empty when nothing was usable. */
-export function addResearch(record: ClipboardContents, at: place): string[] {
+export async function addResearch(record: ClipboardContents, at: place): Promise<string[]> {
   const project = app.project;
   if (!project || project.readOnly) return [];
   const adjusted = importPlacement(project.file, at);
   if (adjusted === null) return [];
   const source = record.sourceURL === undefined ? null : webURL(record.sourceURL);
 
-  if (record.files && record.files.length > 0) return addFileList(record.files, adjusted);
+  if (record.files && record.files.length > 0) {
+    const files = record.files;
+    const reads = await readImports(files, true);
+    // The files are read off the page's thread: the project may have gone meanwhile.
+    if (app.project !== project || project.readOnly) return [];
+    return addFileList(files, reads, adjusted);
+  }
 
   const text = record.text?.trim() ?? "";
   if (record.url !== undefined && (text === "" || text === record.url.trim())) {
@@ -54,8 +60,7 @@ function made(id: string): string[] {
 // Link files alone become web pages titled by their names; any other mix is
 // imported as files, the link files kept as they are. Each file is read
 // once: a link file's reading without links is a kept file.
-function addFileList(files: NonNullable<ClipboardContents["files"]>, at: place): string[] {
-  const reads = files.map((f) => readImport(f, true));
+function addFileList(files: NonNullable<ClipboardContents["files"]>, reads: readonly importRead[], at: place): string[] {
   const pages = reads.flatMap((read, i) => (read.kind === "web" ? [{ url: read.url, title: files[i]!.name }] : []));
   if (pages.length === files.length) return addWebPages(pages, at);
   const entries: importEntry[] = files.map((f, i) => ({ f, read: reads[i]!.kind === "web" ? { kind: "file" } : reads[i]! }));

@@ -85,7 +85,7 @@ export async function dropFromOutside(data: DataTransfer | outsideDrop, item: It
     return;
   }
 
-  const ids = addResearch(record, { parent: destination, index: at });
+  const ids = await addResearch(record, { parent: destination, index: at });
   if (ids.length > 0) {
     project.expanded.add(destination);
     showNew(ids);

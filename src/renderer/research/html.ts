@@ -13,6 +13,7 @@ import { defaultCharStyle, defaultParagraphStyle, sameCharStyle } from "../../sh
 import type { Alignment, charStyle, Paragraph, paragraphStyle } from "../../shared/rtf/index.js";
 import { roundHalfUp } from "../../shared/import/numbers.js";
 import { cssColour, cssSize, postScript } from "./css.js";
+import { flattenedDeep } from "./nesting.js";
 
 export { cssColour, cssSize, postScript } from "./css.js";
 
@@ -43,7 +44,7 @@ type walk = {
 
 /** The rich text of a piece of HTML, filling `headings` (paragraph → level 1-6) when given; never throws. */
 export function htmlToRich(html: string, keepLinks = true, headings?: Map<number, number>): { paragraphs: Paragraph[] } {
-  const document = new DOMParser().parseFromString(html, "text/html");
+  const document = new DOMParser().parseFromString(flattenedDeep(html), "text/html");
   for (const element of Array.from(document.querySelectorAll(removedTags))) element.remove();
   const state: walk = { paragraphs: [], current: null, lists: [], keepLinks, mapHeadings: headings !== undefined };
   if (document.body) walkChildren(state, document.body, baseStyle, false);

@@ -14,7 +14,7 @@ import { app, type openProjectState } from "../state/index.js";
 import { focusedID, researchTarget, showNew } from "./focus.js";
 import { placeFiles } from "./place.js";
 import { putDocumentsIn } from "./putDocumentsIn.js";
-import { readImport } from "./read.js";
+import { readImports } from "./read.js";
 
 const failed = "Couldn’t import files";
 
@@ -43,11 +43,12 @@ export async function importFiles(fromItem?: string): Promise<void> {
     return;
   }
   if (files.length === 0 || !stillOpen(project)) return;
+  const reads = await readImports(files);
+  if (!stillOpen(project)) return;
   if (destination !== null && researchFolder(project.file, destination) !== destination) {
     tell("The chosen Research folder is no longer available.");
     return;
   }
-  const reads = files.map((f) => readImport(f));
   const chosen = await choosePlace(project, fromItem !== undefined ? focus : null, focus, destination, reads);
   if (chosen === undefined) return;
   const at = chosen === null ? null : importPlacement(project.file, chosen);

@@ -3,7 +3,7 @@
 // material pasted or dropped from other programs.
 
 export { htmlToRich } from "./html.js";
-export { plainToRich, readImport } from "./read.js";
+export { plainToRich, readImport, readImports } from "./read.js";
 export { focusedID, researchTarget, showNew } from "./focus.js";
 export { addFiles, housed, placeFiles } from "./place.js";
 export { importFiles } from "./importFiles.js";

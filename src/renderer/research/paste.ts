@@ -29,7 +29,7 @@ export async function pasteIntoResearch(id: string | null = null): Promise<void>
     showNotice(t("Couldn’t paste into Research"), "The chosen Research folder is no longer available.", "clipboard");
     return;
   }
-  const ids = addResearch(record, target);
+  const ids = await addResearch(record, target);
   if (ids.length === 0) showNotice(t("Nothing to paste into Research"), "Copy a link, a picture or some text first.", "clipboard");
   else showNew(ids);
 }

@@ -1,7 +1,10 @@
 // How the bytes of one file become what it turns into: each readable kind
 // goes through its reader; a link file, when links are allowed, becomes a
 // web page; anything a reader cannot read, hostile files included, stays a
-// file kept exactly as it came.
+// file kept exactly as it came. Imports read their Word, OpenDocument and
+// EPUB files on a thread of their own (`readImports`), so that a long or
+// hostile document never holds the window; only a book's page, which needs
+// the browser's HTML parser, is converted here.
 
 import { epubHTML } from "../../shared/import/epub/index.js";
 import { openSelfClosing } from "../../shared/import/epub/markup.js";
@@ -13,6 +16,8 @@ import { importFDX } from "../../shared/screenplay/index.js";
 import { bodyParagraph } from "../format/index.js";
 import { defaultRun } from "../state/index.js";
 import { htmlToRich } from "./html.js";
+import type { packageAnswer, packageKind } from "./packageMessages.js";
+import { readPackage } from "./packages.js";
 
 /** Plain text as body paragraphs, one per line. */
 export function plainToRich(text: string): RichText {
@@ -28,6 +33,42 @@ export function readImport(f: importFile, links = false): importRead {
   }
   try {
     return readByKind(f);
+  } catch {
+    return { kind: "file" };
+  }
+}
+
+/** What each file becomes, in order, its packaged documents read off the page's thread; never fails. */
+export async function readImports(files: readonly importFile[], links = false): Promise<importRead[]> {
+  const reads: importRead[] = [];
+  let threads = true;
+  for (const f of files) {
+    const url = links ? webLocation(f.ext, f.data) : null;
+    const kind = importKind(f.ext);
+    if (url === null && threads && isPackaged(kind)) {
+      const answer = await readPackage(kind, f.data);
+      if (answer !== null) {
+        reads.push(fromAnswer(answer));
+        continue;
+      }
+      threads = false;
+    }
+    reads.push(readImport(f, links));
+  }
+  return reads;
+}
+
+function isPackaged(kind: string): kind is packageKind {
+  return kind === "docx" || kind === "odt" || kind === "epub";
+}
+
+function fromAnswer(answer: packageAnswer): importRead {
+  if (answer.kind === "failed") return { kind: "file" };
+  const headings = new Map<number, number>(answer.kind === "text" ? answer.headings : []);
+  if (answer.kind === "text") return { kind: "text", text: answer.text, headings };
+  try {
+    const text = htmlToRich(answer.html, true, headings);
+    return answer.title ? { kind: "text", text, headings, title: answer.title } : { kind: "text", text, headings };
   } catch {
     return { kind: "file" };
   }

@@ -36,12 +36,53 @@ export type paraProps = {
 /** `top` laid over `base`: each field `top` sets replaces the base's. */
 export function lay<T extends object>(base: T, top: T): T {
   const out = { ...base } as Record<string, unknown>;
-  for (const [key, value] of Object.entries(top)) if (value !== undefined) out[key] = value;
+  const fields = top as Record<string, unknown>;
+  for (const key in fields) {
+    const value = fields[key];
+    if (value !== undefined) out[key] = value;
+  }
   return out as T;
 }
 
+// Finished styles are immutable records, and a document uses a handful of
+// them over and over: one record each, not one per paragraph and run, keeps
+// a long document's styles as small as its short ones. The styles made
+// last are kept with the fields they were made from, and found again by
+// comparing those fields.
+const recentKept = 16;
+
+type recent<P, T> = { readonly from: P; readonly style: T }[];
+
+function sameFields<P extends object>(a: P, b: P, fields: readonly (keyof P)[]): boolean {
+  for (const field of fields) if (a[field] !== b[field]) return false;
+  return true;
+}
+
+function reused<P extends object, T>(kept: recent<P, T>, from: P, fields: readonly (keyof P)[], make: () => T): T {
+  for (let i = kept.length - 1; i >= 0; i--) {
+    const entry = kept[i]!;
+    if (sameFields(entry.from, from, fields)) return entry.style;
+  }
+  const style = make();
+  if (kept.length >= recentKept) kept.shift();
+  kept.push({ from, style });
+  return style;
+}
+
+type runFields = { readonly [K in keyof Required<runProps>]: Required<runProps>[K] | undefined } & { readonly defaultFamily: string };
+const runFieldNames: readonly (keyof runFields)[] = ["family", "defaultFamily", "size", "bold", "italic", "underline", "strike", "color", "background", "script"];
+const recentRuns: recent<runFields, charStyle> = [];
+
 /** The complete run style of stacked properties, in the family named when no layer names one. */
 export function finishedRun(props: runProps, defaultFamily: string): charStyle {
+  const from: runFields = {
+    family: props.family, defaultFamily, size: props.size, bold: props.bold, italic: props.italic, underline: props.underline,
+    strike: props.strike, color: props.color, background: props.background, script: props.script,
+  };
+  return reused(recentRuns, from, runFieldNames, () => newRun(props, defaultFamily));
+}
+
+function newRun(props: runProps, defaultFamily: string): charStyle {
   return {
     ...defaultCharStyle,
     font: postScriptName(props.family ?? defaultFamily),
@@ -56,10 +97,24 @@ export function finishedRun(props: runProps, defaultFamily: string): charStyle {
   };
 }
 
+type paragraphFields = { readonly [K in keyof Required<paraProps>]: Required<paraProps>[K] | undefined };
+const paragraphFieldNames: readonly (keyof paragraphFields)[] = [
+  "alignment", "lineHeightMultiple", "spaceAfter", "spaceBefore", "firstLineIndent", "headIndent", "tailIndent", "tabs", "rtl",
+];
+const recentParagraphs: recent<paragraphFields, paragraphStyle> = [];
+
 /** The complete paragraph style of stacked properties, each layer over the one before. */
 export function finishedParagraph(layers: readonly paraProps[]): paragraphStyle {
   let props: paraProps = {};
   for (const layer of layers) props = lay(props, layer);
+  const from: paragraphFields = {
+    alignment: props.alignment, lineHeightMultiple: props.lineHeightMultiple, spaceAfter: props.spaceAfter, spaceBefore: props.spaceBefore,
+    firstLineIndent: props.firstLineIndent, headIndent: props.headIndent, tailIndent: props.tailIndent, tabs: props.tabs, rtl: props.rtl,
+  };
+  return reused(recentParagraphs, from, paragraphFieldNames, () => newParagraph(props));
+}
+
+function newParagraph(props: paraProps): paragraphStyle {
   return {
     ...defaultParagraphStyle,
     alignment: props.alignment ?? defaultParagraphStyle.alignment,
@@ -101,6 +156,12 @@ export function listIndent(style: paragraphStyle, level: number): paragraphStyle
   if (style.headIndent !== 0) return style;
   return { ...style, headIndent: 36 * (level + 1), firstLineIndent: -18 };
 }
+
+/** The most paragraphs a document may bring: a shelf of novels, and far more than an editor can hold. */
+export const maxParagraphs = 500_000;
+
+/** The error of a document with more paragraphs than `maxParagraphs`. */
+export const tooLong = "This document is too long to import.";
 
 /** True for an address a link may keep: http, https or mailto, in any case. */
 export function isWebLink(target: string): boolean {

@@ -273,3 +273,36 @@ describe("seeded damage", () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe("markup nested past any text's need", () => {
+  // Each page is made inside the browser: sending megabytes of markup over
+  // the protocol would measure the protocol.
+  it.each([
+    ["div", "div"],
+    ["b", "b"],
+    ["span with a self-closing opening", "span/"],
+  ])("100,000 nested %s elements convert in a moment, their text kept", async (_, tag) => {
+    const result = await page.evaluate((tagName) => {
+      const research = (globalThis as unknown as { tavloResearch: module }).tavloResearch;
+      const name = tagName.replace("/", "");
+      const opening = tagName.endsWith("/") ? `<${name}/>` : `<${name}>`;
+      const html = `<p>Before</p>${`${opening}x`.repeat(100_000)}deep${`</${name}>`.repeat(100_000)}<p>After</p>`;
+      const started = performance.now();
+      const text = research.htmlToRich(html, true, new Map());
+      const plain = text.paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n");
+      return { ms: performance.now() - started, starts: plain.slice(0, 8), ends: plain.slice(-10), xs: (plain.match(/x/g) ?? []).length };
+    }, tag);
+    expect(result.ms).toBeLessThan(5000);
+    expect(result.starts).toBe("Before\nx");
+    expect(result.ends).toBe("deep\nAfter");
+    expect(result.xs).toBe(100_000);
+  });
+
+  it("leaves ordinary nesting, tables and lists as they read", async () => {
+    const html = `<div><blockquote><ul><li><b><i>deep</i></b><ol><li>inner</li></ol></li></ul></blockquote></div>${"<p>para".repeat(500)}<table><tr><td>a<td>b</table>`;
+    const result = await convert(html);
+    expect(texts(result).slice(0, 3)).toEqual(["•\tdeep", "1.\tinner", "para"]);
+    expect(texts(result).at(-1)).toBe("a\tb");
+    expect(result.paragraphs[0]!.runs.find((run) => run.text === "deep")!.style).toMatchObject({ bold: true, italic: true });
+  });
+});

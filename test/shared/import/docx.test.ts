@@ -217,19 +217,90 @@ describe("paragraph content", () => {
   });
 });
 
+describe("packages as other programs write them", () => {
+  const wordNamespace = "http://schemas.openxmlformats.org/wordprocessingml/2006/main";
+  const relsNamespace = "http://schemas.openxmlformats.org/package/2006/relationships";
+  const officeDocument = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument";
+  const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
+  const rootRels = (target: string): Uint8Array =>
+    encode(`<Relationships xmlns="${relsNamespace}"><Relationship Id="rId1" Type="${officeDocument}" Target="${target}"/></Relationships>`);
+
+  it("finds the main part through the package's relationships, with its styles and links beside it", () => {
+    const document = encode(
+      `<w:document xmlns:w="${wordNamespace}" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><w:body>` +
+        `<w:p><w:pPr><w:pStyle w:val="Loud"/></w:pPr><w:hyperlink r:id="l1"><w:r><w:t>Main text</w:t></w:r></w:hyperlink></w:p></w:body></w:document>`,
+    );
+    const styles = encode(`<w:styles xmlns:w="${wordNamespace}"><w:style w:type="paragraph" w:styleId="Loud"><w:rPr><w:b/></w:rPr></w:style></w:styles>`);
+    const partRels = encode(
+      `<Relationships xmlns="${relsNamespace}"><Relationship Id="s" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="look/styles2.xml"/>` +
+        `<Relationship Id="l1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="https://example.com/" TargetMode="External"/></Relationships>`,
+    );
+    const bytes = zipFrom({
+      "_rels/.rels": rootRels("/content/main.xml"),
+      "content/main.xml": document,
+      "content/_rels/main.xml.rels": partRels,
+      "content/look/styles2.xml": styles,
+      "word/document.xml": encode(`<w:document xmlns:w="${wordNamespace}"><w:body><w:p><w:r><w:t>Decoy</w:t></w:r></w:p></w:body></w:document>`),
+    });
+    const text = readDocx(bytes);
+    expect(texts(text)).toEqual(["Main text"]);
+    expect(styleOf(text, "Main")).toMatchObject({ bold: true, link: "https://example.com/" });
+  });
+
+  it("falls back to word/document.xml when the relationships name no part there is", () => {
+    const bytes = zipFrom({
+      "_rels/.rels": rootRels("word/missing.xml"),
+      "word/document.xml": encode(`<w:document xmlns:w="${wordNamespace}"><w:body><w:p><w:r><w:t>Found</w:t></w:r></w:p></w:body></w:document>`),
+    });
+    expect(texts(readDocx(bytes))).toEqual(["Found"]);
+  });
+
+  it.each([
+    ["another prefix", `<ns0:document xmlns:ns0="${wordNamespace}"><ns0:body><ns0:p><ns0:r><ns0:rPr><ns0:b ns0:val="0"/><ns0:i/></ns0:rPr><ns0:t>Words</ns0:t></ns0:r></ns0:p></ns0:body></ns0:document>`],
+    ["the default namespace", `<document xmlns="${wordNamespace}" xmlns:w="${wordNamespace}"><body><p><r><rPr><b w:val="0"/><i/></rPr><t>Words</t></r></p></body></document>`],
+    ["prefixes bound inside the tree", `<x:document xmlns:x="${wordNamespace}"><x:body><y:p xmlns:y="${wordNamespace}"><y:r><y:rPr><y:b y:val="0"/><y:i/></y:rPr><y:t>Words</y:t></y:r></y:p></x:body></x:document>`],
+  ])("reads markup under %s as under w:", (_, xml) => {
+    const text = readDocx(zipFrom({ "word/document.xml": encode(xml) }));
+    expect(texts(text)).toEqual(["Words"]);
+    expect(styleOf(text, "Words")).toMatchObject({ bold: false, italic: true });
+  });
+
+  it("joins a drop cap to the paragraph it begins, keeping that paragraph's style and heading", () => {
+    const styles = `<w:style w:type="paragraph" w:styleId="Heading1"><w:pPr><w:outlineLvl w:val="0"/></w:pPr></w:style>`;
+    const drop = (letter: string, kind = "drop"): string => p(letter, `<w:framePr w:dropCap="${kind}" w:lines="3" w:wrap="around" w:vAnchor="text" w:hAnchor="text"/>`, '<w:sz w:val="80"/>');
+    const body =
+      drop("D") + p("rop cap.", '<w:pStyle w:val="Heading1"/><w:jc w:val="center"/>') + p("Next") +
+      drop("M", "margin") + p("argin.") +
+      p("Framed, no cap", '<w:framePr w:dropCap="none"/>') + drop("E");
+    const headings = new Map<number, number>();
+    const text = readDocx(docx(body, { styles }), headings);
+    expect(texts(text)).toEqual(["Drop cap.", "Next", "Margin.", "Framed, no cap", "E"]);
+    expect(text.paragraphs[0]!.style.alignment).toBe("center");
+    expect(text.paragraphs[0]!.runs.map((run) => [run.text, run.style.size])).toEqual([["D", 40], ["rop cap.", 12]]);
+    expect([...headings]).toEqual([[0, 1]]);
+  });
+
+  it.each([
+    ['<w:sym w:font="Symbol" w:char="F0DA"/>', "∨"],
+    ['<w:sym w:font="Symbol" w:char="F061"/><w:sym w:font="Symbol" w:char="F0B3"/><w:sym w:font="Symbol" w:char="F0A5"/>', "α≥∞"],
+    ['<w:sym w:font="Wingdings" w:char="F0FC"/><w:sym w:font="Wingdings" w:char="F0A7"/><w:sym w:font="wingdings" w:char="F081"/>', "✔▪①"],
+    // A code the font leaves without a Unicode picture falls back to its byte.
+    ['<w:sym w:font="Wingdings" w:char="F0E0"/>', "à"],
+    ['<w:sym w:font="Arial" w:char="F0DA"/>', "Ú"],
+    ['<w:rPr><w:rFonts w:ascii="Symbol" w:hAnsi="Symbol"/></w:rPr><w:t>\uF070 r\uF032</w:t>', "π r2"],
+    ['<w:rPr><w:rFonts w:ascii="Symbol" w:hAnsi="Symbol"/></w:rPr><w:sym w:char="F0C6"/>', "∅"],
+  ])("%s reads %j", (content, expected) => {
+    const xml = `<w:p><w:r>${content.replace(/\\u([0-9A-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))}</w:r></w:p>`;
+    expect(texts(readDocx(docx(xml)))).toEqual([expected]);
+  });
+});
+
 describe("damaged and hostile files", () => {
   it.each([
     ["no archive", new TextEncoder().encode("PK not a zip at all")],
     ["no document", docx("").slice(0, 0)],
   ])("%s gives the import error", (_, bytes) => {
     expect(() => readDocx(bytes)).toThrow(new ImportError("This Word document can’t be read."));
-  });
-
-  it("a document under another prefix has no body for the reader", () => {
-    const bytes = docx("").slice();
-    const other = new TextEncoder().encode('<x:document xmlns:x="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><x:body/></x:document>');
-    expect(() => readDocx(zipFrom({ "word/document.xml": other }))).toThrow(ImportError);
-    expect(bytes.length).toBeGreaterThan(0);
   });
 
   it("a document type or entity in the styles gives the XML reader's error", () => {

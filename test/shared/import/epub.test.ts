@@ -115,6 +115,39 @@ describe("reading a book", () => {
     ["./a//b.xhtml?q=1", "p.opf", "a/b.xhtml?q=1"],
   ])("resolve(%s from %s)", (href, base, expected) => expect(resolve(base, href)).toBe(expected));
 
+  it("shows the default of each content switch, nested ones too, under whatever prefix the page binds", () => {
+    const math = (prefix: string): string =>
+      `<${prefix}:switch><${prefix}:case required-namespace="http://www.w3.org/1998/Math/MathML"><math><mi>x</mi></math> case text</${prefix}:case>` +
+      `<${prefix}:default><p>default text <${prefix}:switch><${prefix}:case required-namespace="x">inner case</${prefix}:case><${prefix}:default>inner default</${prefix}:default></${prefix}:switch></p></${prefix}:default></${prefix}:switch>`;
+    const files = {
+      "OEBPS/one.xhtml": page(`<p>before</p>${math("epub")}<p>after</p>`),
+      "OEBPS/two.xhtml": page(math("ops")).replace("<html ", '<html xmlns:ops="http://www.idpf.org/2007/ops" '),
+    };
+    const html = body(epubHTML(book(files, [{ id: "one", href: "one.xhtml" }, { id: "two", href: "two.xhtml" }], ["one", "two"]))?.html);
+    expect(html).toBe("<p>before</p><p>default text inner default</p><p>after</p>\n<p>default text inner default</p>");
+  });
+
+  it("reads a chapter listed many times in the spine once", () => {
+    const files = { "OEBPS/one.xhtml": page("<p>Only once.</p>"), "OEBPS/two.xhtml": page("<p>Then this.</p>") };
+    const spine = [...Array(250).fill("one"), "two", "one"];
+    const html = body(epubHTML(book(files, [{ id: "one", href: "one.xhtml" }, { id: "again", href: "one.xhtml" }, { id: "two", href: "two.xhtml" }], [...spine, "again"]))?.html);
+    expect(html).toBe("<p>Only once.</p>\n<p>Then this.</p>");
+  });
+
+  it("reads packages, containers, titles, navigation and XHTML under other prefixes", () => {
+    const bytes = zipOf({
+      "META-INF/container.xml": '<c:container xmlns:c="urn:oasis:names:tc:opendocument:xmlns:container"><c:rootfiles><c:rootfile full-path="p.opf"/></c:rootfiles></c:container>',
+      "p.opf":
+        '<opf:package xmlns:opf="http://www.idpf.org/2007/opf" xmlns:d="http://purl.org/dc/elements/1.1/"><opf:metadata><d:title>Prefixed</d:title></opf:metadata>' +
+        '<opf:manifest><opf:item id="c" href="c.xhtml"/><opf:item id="n" href="n.xhtml" properties="nav"/></opf:manifest><opf:spine><opf:itemref idref="c"/></opf:spine></opf:package>',
+      "c.xhtml": '<h:html xmlns:h="http://www.w3.org/1999/xhtml"><h:body><h:p>Text <h:b>bold</h:b></h:p></h:body></h:html>',
+      "n.xhtml": '<html xmlns="http://www.w3.org/1999/xhtml" xmlns:e="http://www.idpf.org/2007/ops"><body><nav e:type="toc"><ol><li><a href="c.xhtml">Named</a></li></ol></nav></body></html>',
+    });
+    const result = epubHTML(bytes);
+    expect(result?.title).toBe("Prefixed");
+    expect(body(result?.html)).toBe("<h1>Named</h1><p>Text <b>bold</b></p>");
+  });
+
   it("a book of pictures alone is no book, unless the navigation titles its chapters", () => {
     const pictures = { "OEBPS/one.xhtml": page('<p><img src="a.png"/></p>') };
     expect(epubHTML(book(pictures, [{ id: "one", href: "one.xhtml" }], ["one"]))).toBeNull();

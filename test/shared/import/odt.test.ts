@@ -37,25 +37,24 @@ describe("OpenDocument files that other programs wrote", () => {
     expect(air.runs.filter((run) => run.text === "2").map((run) => run.style.script)).toEqual([-1, 1]);
   });
 
-  // Left out on purpose: the note's mark and body, and the numbers of
-  // numbered lists, which come in as bullets.
+  // Left out on purpose: the note's mark and body.
   const noteLosses = ["1", "1", "A", "note", "at", "the", "foot"];
-  it.runIf(onPath("pandoc"))("gives the words pandoc reads, less notes and list numbers", () => {
-    // pandoc's own reader drops the table's header row.
-    const pandocDrops = ["Name", "Value"];
-    const listNumbers: Record<string, string[]> = { "pandoc.odt": ["1", "2"], "libreoffice.odt": ["1", "1", "2"] };
+  it.runIf(onPath("pandoc"))("gives the words pandoc reads, less notes", () => {
+    // pandoc's own reader drops the table's header row; in LibreOffice's
+    // file it also writes one number more than LibreOffice itself shows.
+    const pandocExtra: Record<string, string[]> = { "pandoc.odt": [], "libreoffice.odt": ["1"] };
     for (const { name } of files) {
       const theirs = tokens(runTool("pandoc", ["-s", "-f", "odt", "-t", "plain", "--wrap=none", join(fixtures, name)]));
-      const ours = without(tokens(plainText(readOdt(bytesOf(name)))), pandocDrops);
-      expect(ours, name).toEqual(without(theirs, [...noteLosses, ...listNumbers[name]!]));
+      const ours = without(tokens(plainText(readOdt(bytesOf(name)))), ["Name", "Value"]);
+      expect(ours, name).toEqual(without(theirs, [...noteLosses, ...pandocExtra[name]!]));
     }
   });
 
-  it.runIf(onPath("soffice"))("gives the words of LibreOffice's text export, less note marks and list numbers", () => {
+  it.runIf(onPath("soffice"))("gives the words of LibreOffice's text export, list numbers included, less note marks", () => {
     const exported = libreOfficeTexts(files.map(({ name }) => join(fixtures, name)));
     for (const { name } of files) {
       const ours = tokens(plainText(readOdt(bytesOf(name)))).sort();
-      expect(ours, name).toEqual(without(tokens(exported.get(join(fixtures, name))!), ["1", "1", "2"]));
+      expect(ours, name).toEqual(without(tokens(exported.get(join(fixtures, name))!), ["1"]));
     }
   });
 });
@@ -121,7 +120,25 @@ describe("content", () => {
     expect(texts(text)[3]!.length).toBe(10_000);
   });
 
-  it("bullets every list item's first paragraph, nested deeper, and numbered lists too", () => {
+  it("numbers list items by their list style's levels, continuing a list that continues another", () => {
+    const automatic =
+      '<text:list-style style:name="N"><text:list-level-style-number text:level="1" style:num-format="1" style:num-suffix="."/>' +
+      '<text:list-level-style-number text:level="2" style:num-format="a" style:num-prefix="(" style:num-suffix=")"/>' +
+      '<text:list-level-style-number text:level="3" style:num-format="i" style:num-suffix="." text:display-levels="3" text:start-value="4"/></text:list-style>' +
+      '<text:list-style style:name="B"><text:list-level-style-bullet text:level="1" text:bullet-char="–"/></text:list-style>';
+    const item = (text: string, inner = "", attrs = ""): string => `<text:list-item${attrs}><text:p>${text}</text:p>${inner}</text:list-item>`;
+    const xml =
+      `<text:list xml:id="first" text:style-name="N">${item("one")}${item("two", `<text:list>${item("two a")}${item("two b", `<text:list>${item("deep")}</text:list>`)}</text:list>`)}</text:list>` +
+      "<text:p>Between</text:p>" +
+      `<text:list text:continue-list="first" text:style-name="N">${item("three")}${item("ten", "", ' text:start-value="10"')}</text:list>` +
+      `<text:list text:style-name="N">${item("again")}</text:list>` +
+      `<text:list text:style-name="B">${item("dash")}</text:list><text:list>${item("unstyled")}</text:list>`;
+    expect(texts(readOdt(odt(xml, { automatic })))).toEqual([
+      "1.\tone", "2.\ttwo", "(a)\ttwo a", "(b)\ttwo b", "2.b.iv.\tdeep", "Between", "3.\tthree", "10.\tten", "1.\tagain", "•\tdash", "•\tunstyled",
+    ]);
+  });
+
+  it("bullets every list item's first paragraph, nested deeper, when no list style numbers it", () => {
     const list = '<text:list><text:list-item><text:p>one</text:p></text:list-item><text:list-item><text:p>two</text:p><text:p>more</text:p><text:list><text:list-item><text:p>inner</text:p></text:list-item></text:list></text:list-item><text:list-header><text:p>head</text:p></text:list-header></text:list>';
     const text = readOdt(odt(list));
     expect(texts(text)).toEqual(["•\tone", "•\ttwo", "more", "•\tinner", "head"]);
@@ -157,6 +174,28 @@ describe("content", () => {
     const row = (...cells: string[]): string => `<table:table-row>${cells.map((c) => `<table:table-cell><text:p>${c}</text:p></table:table-cell>`).join("")}</table:table-row>`;
     const xml = `<table:table><table:table-header-rows>${row("H1", "H2")}</table:table-header-rows>${row("a", "b")}<table:table-row-group><table:table-rows>${row("c", "d")}</table:table-rows></table:table-row-group><table:table-row><table:table-cell><text:p>e</text:p></table:table-cell><table:covered-table-cell><text:p>hidden</text:p></table:covered-table-cell></table:table-row></table:table>`;
     expect(texts(readOdt(odt(xml)))).toEqual(["H1", "H2", "a", "b", "c", "d", "e"]);
+  });
+
+  it("reads markup under other prefixes by its namespaces", () => {
+    const content =
+      '<o:document-content xmlns:o="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:t="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:s="urn:oasis:names:tc:opendocument:xmlns:style:1.0" xmlns:f="urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0" xmlns:l="http://www.w3.org/1999/xlink">' +
+      '<o:automatic-styles><s:style s:name="B" s:family="text"><s:text-properties f:font-weight="bold"/></s:style></o:automatic-styles>' +
+      '<o:body><o:text><t:h t:outline-level="2">Title</t:h><t:p>a<t:s t:c="2"/><t:span t:style-name="B">bold</t:span> <t:a l:href="https://example.com">link</t:a></t:p></o:text></o:body></o:document-content>';
+    const headings = new Map<number, number>();
+    const text = readOdt(zipOf({ "content.xml": content }), headings);
+    expect(texts(text)).toEqual(["Title", "a  bold link"]);
+    expect(styleOf(text, "bold").bold).toBe(true);
+    expect(styleOf(text, "link").link).toBe("https://example.com");
+    expect([...headings]).toEqual([[0, 2]]);
+  });
+
+  it("bounds the spaces of a paragraph however many space elements it has, and of the document", () => {
+    const crowded = `<text:p>x${'<text:s text:c="10000"/>'.repeat(1000)}y</text:p>`;
+    const text = readOdt(odt(crowded.repeat(200)));
+    const lengths = texts(text).map((paragraph) => paragraph.length);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(2 + 10_000 + 1000);
+    expect(lengths.reduce((sum, length) => sum + length, 0)).toBeLessThan(1_300_000);
+    expect(texts(text)[0]!.startsWith("x" + " ".repeat(10_000))).toBe(true);
   });
 
   it("a file without content.xml, or without office:text, is the import error", () => {

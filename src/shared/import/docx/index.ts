@@ -12,8 +12,10 @@ import { elements, find, kids } from "../../xml.js";
 import type { XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
 import { openPackage, unreadableAs } from "../package.js";
+import { wordPartsOf, wordPrefixes } from "./parts.js";
+import { symbolCharacter, symbolTable, symbolText } from "./symbols.js";
 import { ImportError } from "../errors.js";
-import { addText, finishedParagraph, finishedRun, isWebLink, lay, listIndent, paragraphOf } from "../layers.js";
+import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, maxParagraphs, paragraphOf, tooLong } from "../layers.js";
 import type { runList, runProps } from "../layers.js";
 import { listDefinitionsOf, marker } from "./lists.js";
 import type { listCounters, listDefinitions } from "./lists.js";
@@ -40,29 +42,33 @@ type context = {
   readonly resolvedCache: Map<string, { run: runProps; para: wordParaProps }>;
   readonly paragraphs: Paragraph[];
   readonly headings: Map<number, number> | undefined;
+  /** A drop cap read and waiting for the paragraph it begins, with that paragraph's heading level. */
+  dropCap: { readonly paragraph: Paragraph; readonly level: number | undefined } | null;
 };
 
 /** The rich text of a Word document, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
 export function readDocx(bytes: Uint8Array, headings?: Map<number, number>): RichText {
-  const { part } = openPackage(bytes, unreadable);
-  const document = part("word/document.xml");
-  const body = document ? find(document, "w:body") : null;
+  const parts = wordPartsOf(openPackage(bytes, unreadable, wordPrefixes));
+  const body = parts.document ? find(parts.document, "w:body") : null;
   if (!body) throw new ImportError(unreadable);
-  const theme = themeOf(part("word/theme/theme1.xml"));
-  const stylesRoot = part("word/styles.xml");
+  const theme = themeOf(parts.theme);
   const found: Map<number, number> = new Map();
   const context: context = {
-    links: linksOf(part("word/_rels/document.xml.rels")),
+    links: parts.links,
     theme,
-    defaults: defaultsOf(stylesRoot, theme),
-    ...stylesOf(stylesRoot, theme),
-    lists: listDefinitionsOf(part("word/numbering.xml")),
+    defaults: defaultsOf(parts.styles, theme),
+    ...stylesOf(parts.styles, theme),
+    lists: listDefinitionsOf(parts.numbering),
     counters: new Map(),
     resolvedCache: new Map(),
     paragraphs: [],
     headings: headings ? found : undefined,
+    dropCap: null,
   };
-  unreadableAs(unreadable, () => readBlocks(context, body));
+  unreadableAs(unreadable, () => {
+    readBlocks(context, body);
+    flushDropCap(context);
+  });
   if (context.paragraphs.length === 0) {
     const style = finishedParagraph([]);
     return { paragraphs: [{ style, runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
@@ -70,17 +76,6 @@ export function readDocx(bytes: Uint8Array, headings?: Map<number, number>): Ric
   // A read that fails leaves the caller's map as it was.
   if (headings) for (const [index, level] of found) headings.set(index, level);
   return { paragraphs: context.paragraphs };
-}
-
-function linksOf(root: XMLElement | null): Map<string, string> {
-  const links = new Map<string, string>();
-  if (!root) return links;
-  const holder = find(root, "Relationships") ?? root;
-  for (const child of elements(holder)) {
-    const id = child.attrs["Id"];
-    if (id !== undefined && child.attrs["TargetMode"] === "External") links.set(id, child.attrs["Target"] ?? "");
-  }
-  return links;
 }
 
 function themeOf(root: XMLElement | null): themeFonts {
@@ -148,10 +143,31 @@ const containers = new Set(["w:sdt", "w:sdtContent", "w:customXml"]);
 
 function readBlocks(context: context, holder: XMLElement): void {
   for (const child of elements(holder)) {
-    if (child.name === "w:p") context.paragraphs.push(readParagraph(context, child));
+    if (child.name === "w:p") readParagraph(context, child);
     else if (child.name === "w:tbl") readTable(context, child);
     else if (containers.has(child.name)) readBlocks(context, child);
   }
+}
+
+// A drop cap is a paragraph of its own in the markup, framed beside the
+// lines of the next one: its letters begin that paragraph.
+function isDropCap(pPr: XMLElement | undefined): boolean {
+  const frame = pPr ? kids(pPr, "w:framePr")[0] : undefined;
+  const kind = frame?.attrs["w:dropCap"];
+  return kind === "drop" || kind === "margin";
+}
+
+function append(context: context, paragraph: Paragraph, level: number | undefined): void {
+  if (context.paragraphs.length >= maxParagraphs) throw new ImportError(tooLong);
+  if (level !== undefined && level <= 6) context.headings?.set(context.paragraphs.length, level);
+  context.paragraphs.push(paragraph);
+}
+
+// A drop cap with no paragraph after it stays a paragraph of its own.
+function flushDropCap(context: context): void {
+  const waiting = context.dropCap;
+  context.dropCap = null;
+  if (waiting) append(context, waiting.paragraph, waiting.level);
 }
 
 // Rows and cells wrapped in content controls or custom markup hold text as
@@ -166,8 +182,12 @@ function wrapped(holder: XMLElement, name: string): XMLElement[] {
 }
 
 function readTable(context: context, table: XMLElement): void {
+  flushDropCap(context);
   for (const row of wrapped(table, "w:tr")) {
-    for (const cell of wrapped(row, "w:tc")) readBlocks(context, cell);
+    for (const cell of wrapped(row, "w:tc")) {
+      readBlocks(context, cell);
+      flushDropCap(context);
+    }
   }
 }
 
@@ -180,7 +200,7 @@ type paragraphState = {
   field: { instruction: string; resultStarted: boolean } | null;
 };
 
-function readParagraph(context: context, p: XMLElement): Paragraph {
+function readParagraph(context: context, p: XMLElement): void {
   const pPr = kids(p, "w:pPr")[0];
   const own = paraProps(pPr);
   const style = resolved(context, own.styleID ?? context.defaultParagraph);
@@ -196,12 +216,15 @@ function readParagraph(context: context, p: XMLElement): Paragraph {
       paragraphStyle = listIndent(paragraphStyle, level);
     }
   }
+  const waiting = context.dropCap;
+  context.dropCap = null;
+  if (waiting) for (const run of waiting.paragraph.runs) addText(state.list, run.text, run.style);
   readContent(context, state, p);
   const emptyStyle = finishedRun(lay(base, readRunProps(pPr ? kids(pPr, "w:rPr")[0] : undefined, context.theme)), defaultFamily);
   const paragraph = paragraphOf(paragraphStyle, state.list, emptyStyle);
-  const level = headingLevel(own, style.para);
-  if (level !== undefined && level <= 6) context.headings?.set(context.paragraphs.length, level);
-  return paragraph;
+  const level = headingLevel(own, style.para) ?? waiting?.level;
+  if (isDropCap(pPr) && !isEmpty(state.list)) context.dropCap = { paragraph, level };
+  else append(context, paragraph, level);
 }
 
 function headingLevel(own: wordParaProps, style: wordParaProps): number | undefined {
@@ -241,11 +264,14 @@ function readRun(context: context, state: paragraphState, r: XMLElement): void {
   const props = lay(lay(state.base, resolved(context, characterStyle).run), readRunProps(rPr, context.theme));
   const plain = finishedRun(props, defaultFamily);
   const styleNow = (): charStyle => (state.link === "" ? plain : { ...plain, link: state.link });
+  const symbols = symbolTable(props.family);
   for (const child of elements(r)) {
     switch (child.name) {
-      case "w:t":
-        addText(state.list, textIn(child), styleNow());
+      case "w:t": {
+        const text = textIn(child);
+        addText(state.list, symbols ? symbolText(symbols, text) : text, styleNow());
         break;
+      }
       case "w:tab":
         addText(state.list, "\t", styleNow());
         break;
@@ -259,7 +285,7 @@ function readRun(context: context, state: paragraphState, r: XMLElement): void {
         addText(state.list, "\u2011", styleNow());
         break;
       case "w:sym":
-        addText(state.list, symbol(child.attrs["w:char"] ?? ""), styleNow());
+        addText(state.list, symbol(child.attrs["w:char"] ?? "", symbolTable(child.attrs["w:font"]) ?? symbols), styleNow());
         break;
       case "w:fldChar":
         moveField(state, child.attrs["w:fldCharType"]);
@@ -289,12 +315,15 @@ function moveField(state: paragraphState, type: string | undefined): void {
   }
 }
 
-// A symbol font's character: its code less the symbol-font offset. A code
-// that names half of a surrogate pair stands for nothing writable.
-function symbol(char: string): string {
+// A symbol font's character: what the font draws there when it is one of
+// the symbol fonts known, else its code less the symbol-font offset. A
+// code that names half of a surrogate pair stands for nothing writable.
+function symbol(char: string, table: ReadonlyMap<number, string> | null): string {
   const digits = /^[0-9a-fA-F]+/.exec(char)?.[0];
   if (!digits) return "";
   let code = digits.length > 8 ? Infinity : parseInt(digits, 16);
+  const drawn = table ? symbolCharacter(table, code) : null;
+  if (drawn !== null) return drawn;
   if (code > 0xf000) code -= 0xf000;
   if (code === 0) return "";
   if (code > 0x10ffff) throw new ImportError(unreadable);

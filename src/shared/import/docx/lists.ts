@@ -55,10 +55,26 @@ export function marker(lists: listDefinitions, counters: listCounters, numID: st
   const current = numbers.get(level);
   numbers.set(level, current === undefined ? record.start : current + 1);
   for (const deeper of [...numbers.keys()]) if (deeper > level) numbers.delete(deeper);
-  return record.text.replace(/%(\d)/g, (_, digit: string) => {
-    const at = Number(digit) - 1;
-    return formatNumber(numbers.get(at) ?? 1, levels?.get(at)?.format ?? "decimal");
-  });
+  return markerText(record.text, (at) => formatNumber(numbers.get(at) ?? 1, levels?.get(at)?.format ?? "decimal"));
+}
+
+/** The longest marker written: far more than any list shows beside its items. */
+export const maxMarker = 64;
+
+// The level's text with each "%d" replaced by the number of level d - 1,
+// cut at `maxMarker` characters as it is built: a level text may repeat
+// its placeholders and a start value may be huge, and each paragraph of
+// the list writes its marker again.
+function markerText(text: string, numberAt: (level: number) => string): string {
+  let out = "";
+  for (let i = 0; i < text.length && out.length < maxMarker; i++) {
+    const digit = text.charCodeAt(i + 1);
+    if (text[i] === "%" && digit >= 0x30 && digit <= 0x39) {
+      out += numberAt(digit - 0x31);
+      i++;
+    } else out += text[i];
+  }
+  return out.length > maxMarker ? out.slice(0, maxMarker) : out;
 }
 
 /** A list number in a Word number format; decimal for every format not known. */
@@ -91,13 +107,16 @@ const romanPairs: readonly (readonly [string, number])[] = [
   ["L", 50], ["XL", 40], ["X", 10], ["IX", 9], ["V", 5], ["IV", 4], ["I", 1],
 ];
 
-/** Roman numerals in capitals, greatest first (4000 MMMM); "" for 0 or less. */
+/** Roman numerals in capitals, greatest first (4000 MMMM); "" for 0 or less; never longer than a marker. */
 export function roman(n: number): string {
-  let out = "";
   let rest = Math.floor(n);
+  // Past the thousands a number is all M: keep it to what a marker can show.
+  const thousands = Math.min(Math.floor(rest / 1000), maxMarker);
+  let out = "M".repeat(Math.max(0, thousands));
+  rest -= thousands * 1000;
+  if (thousands === maxMarker) return out;
   for (const [symbol, value] of romanPairs) {
-    // Past the thousands a number is all M: keep it to what a list can show.
-    while (rest >= value && out.length < 10_000) {
+    while (rest >= value) {
       out += symbol;
       rest -= value;
     }

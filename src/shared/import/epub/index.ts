@@ -10,7 +10,13 @@
 
 import { entryText, openArchive } from "../archive.js";
 import type { Archive } from "../archive.js";
-import { attr, contentAfter, firstTag, openingTags, openSelfClosing, textOfMarkup } from "./markup.js";
+import { attr, contentAfter, firstTag, openingTags, openSelfClosing, qualified, textOfMarkup } from "./markup.js";
+import { withoutXHTMLPrefixes, withSwitchesResolved } from "./content.js";
+
+const containerNamespace = "urn:oasis:names:tc:opendocument:xmlns:container";
+const packageNamespace = "http://www.idpf.org/2007/opf";
+const dublinCore = "http://purl.org/dc/elements/1.1/";
+const opsNamespace = "http://www.idpf.org/2007/ops";
 
 export { attr, openSelfClosing } from "./markup.js";
 
@@ -60,13 +66,13 @@ export function epubHTML(data: Uint8Array): epubBook | null {
 
 function readBook(read: (path: string) => string | null): epubBook | null {
   const container = read("META-INF/container.xml");
-  const rootfile = container === null ? null : firstTag(container, "rootfile");
+  const rootfile = container === null ? null : firstTag(container, qualified(container, containerNamespace, "rootfile", ""));
   const packagePath = rootfile ? attr(rootfile[0], "full-path") : null;
   const opf = packagePath === null ? null : read(packagePath);
   if (packagePath === null || opf === null) return null;
   const manifest = new Map<string, string>();
   let navPath: string | null = null;
-  for (const [tag] of openingTags(opf, "item")) {
+  for (const [tag] of openingTags(opf, qualified(opf, packageNamespace, "item", ""))) {
     const id = attr(tag, "id");
     const href = attr(tag, "href");
     if (id === null || href === null) continue;
@@ -76,24 +82,32 @@ function readBook(read: (path: string) => string | null): epubBook | null {
   const labels = navPath === null ? new Map<string, string>() : chapterTitles(read(navPath), navPath);
   const chapters: string[] = [];
   let anyText = false;
-  for (const [tag] of openingTags(opf, "itemref")) {
+  // A chapter listed twice in the spine is read once: the listing is a
+  // fault of the book, and reading it again would only repeat its text.
+  const taken = new Set<string>();
+  for (const [tag] of openingTags(opf, qualified(opf, packageNamespace, "itemref", ""))) {
     const path = manifest.get(attr(tag, "idref") ?? "");
-    const page = path === undefined ? null : read(path);
+    if (path === undefined || taken.has(path)) continue;
+    taken.add(path);
+    const page = read(path);
     if (page === null) continue;
     const chapter = chapterOf(page, labels.get(path!));
     if (textOfMarkup(chapter) !== "") anyText = true;
     chapters.push(chapter);
   }
   if (!anyText) return null;
-  const titleTag = firstTag(opf, "dc:title");
-  const title = titleTag ? textOfMarkup(contentAfter(opf, titleTag, "dc:title")) : "";
+  const titleNames = qualified(opf, dublinCore, "title", "dc");
+  const titleTag = firstTag(opf, titleNames);
+  const title = titleTag ? textOfMarkup(contentAfter(opf, titleTag, titleNames)) : "";
   return { title: title === "" ? null : title, html: `<html><body>${chapters.join("\n")}</body></html>` };
 }
 
-function chapterTitles(nav: string | null, navPath: string): Map<string, string> {
+function chapterTitles(source: string | null, navPath: string): Map<string, string> {
   const labels = new Map<string, string>();
-  if (nav === null) return labels;
-  const toc = openingTags(nav, "nav").find(([tag]) => (attr(tag, "epub:type") ?? "").split(/\s+/).includes("toc") || attr(tag, "role") === "doc-toc");
+  if (source === null) return labels;
+  const nav = withoutXHTMLPrefixes(source);
+  const typeNames = qualified(nav, opsNamespace, "type", "epub");
+  const toc = openingTags(nav, "nav").find(([tag]) => (attr(tag, typeNames) ?? "").split(/\s+/).includes("toc") || attr(tag, "role") === "doc-toc");
   if (!toc) return labels;
   const list = contentAfter(nav, toc, "nav");
   for (const anchor of openingTags(list, "a")) {
@@ -107,8 +121,9 @@ function chapterTitles(nav: string | null, navPath: string): Map<string, string>
 }
 
 function chapterOf(page: string, label: string | undefined): string {
-  let content = bodyOf(page);
-  content = withoutDrawings(content);
+  const xhtml = withoutXHTMLPrefixes(page);
+  let content = bodyOf(xhtml);
+  content = withSwitchesResolved(withoutDrawings(content), xhtml);
   content = content.replace(/<\/?(?:img|image)(?=[\s/>])[^>]*>/gi, "");
   content = openSelfClosing(content);
   if (label !== undefined && !/<h[1-6](?=[\s/>])/i.test(content)) {

@@ -9,27 +9,48 @@ function escaped(name: string): string {
   return name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/** A name to look for, or several that mean the same (one element under the prefixes a file may bind). */
+export type names = string | readonly string[];
+
+function pattern(name: names): string {
+  return typeof name === "string" ? escaped(name) : `(?:${name.map(escaped).join("|")})`;
+}
+
+/**
+ * The names an element or attribute of a namespace may bear in the text: `local` under each prefix
+ * the text binds to `uri`, under the prefix files usually write (`usual`, "" for none), and bare
+ * where the text makes the namespace its default.
+ */
+export function qualified(text: string, uri: string, local: string, usual: string): string[] {
+  const found = new Set([usual === "" ? local : `${usual}:${local}`]);
+  for (const match of text.matchAll(/\sxmlns(?::([A-Za-z_][\w.-]*))?\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    if ((match[2] ?? match[3]) !== uri) continue;
+    found.add(match[1] === undefined ? local : `${match[1]}:${local}`);
+  }
+  return [...found];
+}
+
 /** Every opening tag of that element name in the text, in order; a name is matched whole (`a` is not `abbr`). */
-export function openingTags(text: string, name: string): RegExpMatchArray[] {
-  return [...text.matchAll(new RegExp(`<${escaped(name)}(?=[\\s/>])[^>]*>`, "gi"))];
+export function openingTags(text: string, name: names): RegExpMatchArray[] {
+  return [...text.matchAll(new RegExp(`<${pattern(name)}(?=[\\s/>])[^>]*>`, "gi"))];
 }
 
 /** The first opening tag of that element name, or null. */
-export function firstTag(text: string, name: string): RegExpMatchArray | null {
-  return new RegExp(`<${escaped(name)}(?=[\\s/>])[^>]*>`, "i").exec(text);
+export function firstTag(text: string, name: names): RegExpMatchArray | null {
+  return new RegExp(`<${pattern(name)}(?=[\\s/>])[^>]*>`, "i").exec(text);
 }
 
 /** The value of an attribute in the text of one tag, entities decoded; null when it has none. */
-export function attr(tag: string, name: string): string | null {
-  const match = new RegExp(`\\s${escaped(name)}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
+export function attr(tag: string, name: names): string | null {
+  const match = new RegExp(`\\s${pattern(name)}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
   if (!match) return null;
   return decodeEntities(match[1] ?? match[2] ?? "");
 }
 
 /** The content of the element whose opening tag is `open`: up to the first closing tag of its name after it. */
-export function contentAfter(text: string, open: RegExpMatchArray, name: string): string {
+export function contentAfter(text: string, open: RegExpMatchArray, name: names): string {
   const from = open.index! + open[0].length;
-  const closing = new RegExp(`</${escaped(name)}`, "gi");
+  const closing = new RegExp(`</${pattern(name)}`, "gi");
   closing.lastIndex = from;
   const close = closing.exec(text);
   return text.slice(from, close ? close.index : text.length);

@@ -7,20 +7,38 @@
 // default paragraph style lies under everything.
 
 import { elements, find, kids } from "../../xml.js";
-import type { XMLElement } from "../../xml.js";
+import type { namespacePrefixes, XMLElement } from "../../xml.js";
 import type { charStyle, Paragraph, RichText } from "../../rtf/index.js";
 import { openPackage, unreadableAs } from "../package.js";
 import { ImportError } from "../errors.js";
-import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent } from "../layers.js";
+import { addText, finishedParagraph, finishedRun, isEmpty, isWebLink, lay, listIndent, maxParagraphs, tooLong } from "../layers.js";
 import type { paraProps, runList, runProps } from "../layers.js";
 import { paraProps as readParaProps, runProps as readRunProps, unquoted } from "./properties.js";
+import { itemMarker, listStylesOf } from "./lists.js";
+import type { listStyles, openList } from "./lists.js";
 
 export { points } from "./properties.js";
 
 const unreadable = "This OpenDocument file can’t be read.";
 const defaultFamily = "Liberation Serif";
-// A run of spaces as long as a page is all a writer could mean.
+// A run of spaces as long as a page is all a writer could mean, and a
+// paragraph holds no more of them than that, however many runs it has;
+// nor does a document hold more than a book's worth. Past these, each
+// further space element writes one space.
 const maxSpaces = 10_000;
+const maxDocumentSpaces = 1_000_000;
+
+/** The namespaces of an OpenDocument text, each under the prefix the reader matches. */
+export const odfPrefixes: namespacePrefixes = new Map([
+  ["urn:oasis:names:tc:opendocument:xmlns:office:1.0", "office"],
+  ["urn:oasis:names:tc:opendocument:xmlns:style:1.0", "style"],
+  ["urn:oasis:names:tc:opendocument:xmlns:text:1.0", "text"],
+  ["urn:oasis:names:tc:opendocument:xmlns:table:1.0", "table"],
+  ["urn:oasis:names:tc:opendocument:xmlns:xsl-fo-compatible:1.0", "fo"],
+  ["urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0", "svg"],
+  ["urn:oasis:names:tc:opendocument:xmlns:drawing:1.0", "draw"],
+  ["http://www.w3.org/1999/xlink", "xlink"],
+]);
 
 type style = { readonly parent: string | undefined; readonly run: runProps; readonly para: paraProps };
 type layers = { run: runProps; para: paraProps };
@@ -31,11 +49,16 @@ type context = {
   readonly resolvedCache: Map<string, layers>;
   readonly paragraphs: Paragraph[];
   readonly headings: Map<number, number> | undefined;
+  /** Spaces that space elements may still write in the whole document. */
+  spaces: number;
+  readonly lists: listStyles;
+  readonly listsByID: Map<string, openList>;
+  lastList: openList | null;
 };
 
 /** The rich text of an OpenDocument text, filling `headings` (paragraph → level 1-6); throws `ImportError` or `XMLError`. */
 export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): RichText {
-  const { part } = openPackage(bytes, unreadable);
+  const { part } = openPackage(bytes, unreadable, odfPrefixes);
   const content = part("content.xml");
   const text = content ? find(content, "office:text") : null;
   if (!content || !text) throw new ImportError(unreadable);
@@ -43,8 +66,8 @@ export function readOdt(bytes: Uint8Array, headings?: Map<number, number>): Rich
   const roots = stylesRoot ? [stylesRoot, content] : [content];
   const faces = facesOf(roots);
   const found = new Map<number, number>();
-  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined };
-  unreadableAs(unreadable, () => readBlocks(context, text, -1));
+  const context: context = { ...stylesOf(roots, faces), resolvedCache: new Map(), paragraphs: [], headings: headings ? found : undefined, spaces: maxDocumentSpaces, lists: listStylesOf(roots), listsByID: new Map(), lastList: null };
+  unreadableAs(unreadable, () => readBlocks(context, text, -1, null));
   if (context.paragraphs.length === 0) {
     return { paragraphs: [{ style: finishedParagraph([]), runs: [{ text: "", style: finishedRun(context.defaults.run, defaultFamily) }] }] };
   }
@@ -100,38 +123,61 @@ function resolveChain(context: context, name: string | undefined, seen: Set<stri
   return { run: lay(base.run, style.run), para: lay(base.para, style.para) };
 }
 
-function readBlocks(context: context, holder: XMLElement, level: number): void {
-  for (const child of elements(holder)) readBlock(context, child, level);
+function append(context: context, paragraph: Paragraph): void {
+  if (context.paragraphs.length >= maxParagraphs) throw new ImportError(tooLong);
+  context.paragraphs.push(paragraph);
 }
 
-function readBlock(context: context, block: XMLElement, level: number): void {
+function readBlocks(context: context, holder: XMLElement, level: number, list: openList | null): void {
+  for (const child of elements(holder)) readBlock(context, child, level, list);
+}
+
+function readBlock(context: context, block: XMLElement, level: number, enclosing: openList | null): void {
   switch (block.name) {
     case "text:p":
     case "text:h":
-      context.paragraphs.push(readParagraph(context, block, "", level));
+      append(context, readParagraph(context, block, "", level));
       break;
-    case "text:list":
+    case "text:list": {
+      const list = listOf(context, block, enclosing);
       for (const item of elements(block)) {
         if (item.name !== "text:list-item" && item.name !== "text:list-header") continue;
         let first = item.name === "text:list-item";
         for (const child of elements(item)) {
           if (child.name === "text:p" || child.name === "text:h") {
-            context.paragraphs.push(readParagraph(context, child, first ? "•" : "", level + 1));
+            const marker = first ? itemMarker(context.lists, list, level + 1, item.attrs["text:start-value"]) : "";
+            append(context, readParagraph(context, child, marker, level + 1));
             first = false;
-          } else readBlock(context, child, level + 1);
+          } else readBlock(context, child, level + 1, list);
         }
       }
       break;
+    }
     case "table:table":
       for (const row of rowsOf(block)) {
-        for (const cell of kids(row, "table:table-cell")) readBlocks(context, cell, level);
+        for (const cell of kids(row, "table:table-cell")) readBlocks(context, cell, level, enclosing);
       }
       break;
     case "text:section":
     case "text:index-body":
-      readBlocks(context, block, level);
+      readBlocks(context, block, level, enclosing);
       break;
   }
+}
+
+// A nested list counts with the list it is in, under its own style when it
+// names one. A list of its own starts counting afresh, unless it continues
+// the one before it (or the one it names), which goes on counting.
+function listOf(context: context, block: XMLElement, enclosing: openList | null): openList {
+  const named = block.attrs["text:style-name"];
+  if (enclosing) return { style: named ?? enclosing.style, counters: enclosing.counters };
+  const continued = block.attrs["text:continue-list"];
+  const earlier = continued !== undefined ? context.listsByID.get(continued) : block.attrs["text:continue-numbering"] === "true" ? context.lastList : null;
+  const list: openList = { style: named ?? earlier?.style, counters: earlier ? earlier.counters : [] };
+  const id = block.attrs["xml:id"];
+  if (id !== undefined) context.listsByID.set(id, list);
+  context.lastList = list;
+  return list;
 }
 
 // Header rows and row groups hold rows as much as the table itself does.
@@ -146,13 +192,13 @@ function rowsOf(holder: XMLElement): XMLElement[] {
   return rows;
 }
 
-type paragraphState = { readonly list: runList; link: string; added: boolean };
+type paragraphState = { readonly list: runList; link: string; added: boolean; spaces: number };
 
 function readParagraph(context: context, p: XMLElement, bullet: string, level: number): Paragraph {
   const style = resolved(context, p.attrs["text:style-name"]);
   let paragraphStyle = finishedParagraph([context.defaults.para, style.para]);
   const base = lay(context.defaults.run, style.run);
-  const state: paragraphState = { list: { runs: [] }, link: "", added: false };
+  const state: paragraphState = { list: { runs: [] }, link: "", added: false, spaces: maxSpaces };
   if (bullet !== "") {
     addText(state.list, `${bullet}\t`, finishedRun(base, defaultFamily));
     state.added = true;
@@ -202,7 +248,7 @@ function readContent(context: context, state: paragraphState, holder: XMLElement
         break;
       }
       case "text:s":
-        add(" ".repeat(spaceCount(child.attrs["text:c"])));
+        add(" ".repeat(spacesAllowed(context, state, spaceCount(child.attrs["text:c"]))));
         break;
       case "text:tab":
         add("\t");
@@ -214,6 +260,13 @@ function readContent(context: context, state: paragraphState, holder: XMLElement
         if (!skipped.has(child.name)) readContent(context, state, child, props);
     }
   }
+}
+
+function spacesAllowed(context: context, state: paragraphState, wanted: number): number {
+  const count = Math.max(1, Math.min(wanted, state.spaces, context.spaces));
+  state.spaces = Math.max(0, state.spaces - count);
+  context.spaces = Math.max(0, context.spaces - count);
+  return count;
 }
 
 function spaceCount(value: string | undefined): number {

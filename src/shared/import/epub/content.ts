@@ -1,0 +1,52 @@
+// What of a chapter's markup a reader shows. A content switch offers
+// markup in a form some readers support (its cases) and a default for the
+// rest; a reader shows one of them, and this one shows the default. And a
+// chapter may write its XHTML under a prefix, which an HTML parser would
+// take for unknown elements: the prefix goes.
+
+import { qualified } from "./markup.js";
+
+const opsNamespace = "http://www.idpf.org/2007/ops";
+const xhtmlNamespace = "http://www.w3.org/1999/xhtml";
+
+function escaped(name: string): string {
+  return name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+type frame = { readonly kind: string; readonly showing: boolean; readonly showsDefault: boolean };
+
+/** The markup with each content switch replaced by its default's content; `page` holds the namespace declarations. */
+export function withSwitchesResolved(markup: string, page: string = markup): string {
+  if (!/:switch[\s>]/i.test(markup)) return markup;
+  const prefixes = qualified(page, opsNamespace, "", "epub").map((name) => name.replace(/:$/, "")).filter((prefix) => prefix !== "");
+  if (prefixes.length === 0) return markup;
+  const tags = new RegExp(`<(/?)(?:${prefixes.map(escaped).join("|")}):(switch|case|default)(?=[\\s/>])[^>]*>`, "gi");
+  const stack: frame[] = [];
+  const showing = (): boolean => stack.length === 0 || stack[stack.length - 1]!.showing;
+  let out = "";
+  let from = 0;
+  for (const tag of markup.matchAll(tags)) {
+    if (showing()) out += markup.slice(from, tag.index);
+    from = tag.index! + tag[0].length;
+    const kind = tag[2]!.toLowerCase();
+    if (tag[0].endsWith("/>")) continue;
+    if (tag[1] === "/") {
+      const at = stack.map((entry) => entry.kind).lastIndexOf(kind);
+      if (at >= 0) stack.length = at;
+      continue;
+    }
+    const top = stack[stack.length - 1];
+    if (kind === "switch") stack.push({ kind, showing: false, showsDefault: showing() });
+    else if (kind === "default") stack.push({ kind, showing: top?.kind === "switch" ? top.showsDefault : showing(), showsDefault: false });
+    else stack.push({ kind, showing: false, showsDefault: false });
+  }
+  if (showing()) out += markup.slice(from);
+  return out;
+}
+
+/** The markup with the prefixes it binds to the XHTML namespace taken off its tags. */
+export function withoutXHTMLPrefixes(markup: string): string {
+  const prefixes = qualified(markup, xhtmlNamespace, "", "").filter((name) => name !== "").map((name) => name.replace(/:$/, ""));
+  if (prefixes.length === 0) return markup;
+  return markup.replace(new RegExp(`<(/?)(?:${prefixes.map(escaped).join("|")}):(?=[A-Za-z])`, "g"), "<$1");
+}
