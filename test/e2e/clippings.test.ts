@@ -204,7 +204,7 @@ describe("Paste into Research and drops in the program", () => {
     expect(await can("fail")).toBe(false);
   });
 
-  it("looks up the notice titles it names, and none of the capture review's texts", async () => {
+  it("looks up the notice titles it names, and the capture review's texts", async () => {
     const seen = await page.evaluate(async () => {
       const test = globalThis.tavloClip;
       test.setLanguage("de");
@@ -228,7 +228,7 @@ describe("Paste into Research and drops in the program", () => {
     expect(seen).toEqual({
       paste: ["Nichts zum Einfügen in die Recherche", "Copy a link, a picture or some text first."],
       drop: ["Nichts konnte zur Recherche hinzugefügt werden", "Drop a file, web link, image or selected text."],
-      review: ["Add to Research", "Project: Clippings", "Cancel", "Choose Another Project…", "Add to Research"],
+      review: ["Zur Recherche hinzufügen", "Projekt: Clippings", "Abbrechen", "Anderes Projekt wählen…", "Zur Recherche hinzufügen"],
     });
   });
 

@@ -85,7 +85,13 @@ function listenToWindow(): void {
 function redrawInLanguage(): void {
   renderSaveControls();
   if (app.project) app.render();
-  else if (document.getElementById("welcome")?.hidden === false) void renderWelcome();
+  else if (welcomeDrawn()) void renderWelcome();
+}
+
+// A welcome screen left with only an opening's error stays so; one already drawn is drawn again.
+function welcomeDrawn(): boolean {
+  if (document.getElementById("welcome")?.hidden !== false) return false;
+  return ["welcome-recent", "welcome-new"].some((id) => (document.getElementById(id)?.childElementCount ?? 0) > 0);
 }
 
 function exposeHooks(): void {
