@@ -31,7 +31,8 @@ import { closeFileViewer, renderFileViewer } from "../planning/index.js";
 import { prefs } from "../prefs/index.js";
 import { webErrors, webSaving } from "../research/webCopies.js";
 import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
-import { typedInput } from "./smart.js";
+import { typedInput, typedTab } from "./smart.js";
+import { leaveText } from "../main/regions.js";
 import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, type paneRecord } from "./state.js";
 import { nearbyPlugin, paragraphView } from "./nearby.js";
 import { centreCaret, watchTypewriter } from "./typewriter.js";
@@ -258,7 +259,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     clipboardTextParser: (text, $context) => plainTextSlice(text, $context),
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
-      if (pickerKey(view, event) || screenplayKey(view, event)) return true;
+      if (pickerKey(view, event) || screenplayKey(view, event) || typedTab(view, event) || leaveText(view, event)) return true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
       return insertIndentedParagraph(view.state, prefs.indentFirstLines, screenplay, view.dispatch);
     },
