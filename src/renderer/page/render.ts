@@ -129,6 +129,9 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
     ...(prefs.spellCheck ? ["spelling"] : []),
   ].join(":");
   if (pane.key === key) {
+    // An empty folder's heading is its title, and follows a rename as the sections' headings do.
+    const emptyHeading = texts.length === 0 ? box.querySelector<HTMLElement>(":scope > .pane-message > h2") : null;
+    if (emptyHeading && emptyHeading.textContent !== item.title) emptyHeading.textContent = item.title;
     for (const text of texts) {
       const heading = pane.headings.get(text.id);
       if (heading && heading.textContent !== text.title) heading.textContent = text.title;
