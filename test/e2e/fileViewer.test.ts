@@ -481,7 +481,9 @@ describe("the research file viewer", () => {
         for (let i = 0; i < pixels.length; i += 3) if (pixels[i]! > 240 && pixels[i + 1]! > 240 && pixels[i + 2]! > 240) white += 1;
         return white / (pixels.length / 3);
       };
-      await expect.poll(whiteShare, { timeout: 20_000, interval: 500 }).toBeGreaterThan(0.2);
+      // Fitted to the width without the thumbnails beside it, the page fills most of the frame.
+      expect(await frame.getAttribute("src")).toMatch(/^blob:.*#view=FitH&navpanes=0$/);
+      await expect.poll(whiteShare, { timeout: 20_000, interval: 500 }).toBeGreaterThan(0.6);
       await photograph("pdf");
       expect(await axeViolations()).toEqual([]);
       expect(offOurMachine()).toEqual([]);

@@ -97,7 +97,8 @@ function showFile(sheet: HTMLElement, head: HTMLElement, item: viewedItem, fileN
   } else if (mediaType === "application/pdf" && isPDF(bytes)) {
     // Chromium shows no PDF in a sandboxed frame; the bytes are a PDF, shown by the web view's own viewer.
     const frame = element("iframe", { class: "file-viewer-pdf", title: item.title });
-    frame.src = objectURLFor(frame, bytes, "application/pdf");
+    // Opened fitted to the sheet's width and without the thumbnails, which would take half of it.
+    frame.src = `${objectURLFor(frame, bytes, "application/pdf")}#view=FitH&navpanes=0`;
     body.append(frame);
   } else if (extension === "webarchive" && showArchive(body, bytes, item.title)) {
     openInApp.remove();
