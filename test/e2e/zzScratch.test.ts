@@ -38,6 +38,8 @@ describe("scratch", () => {
     mkdirSync(join(folder, "Files"), { recursive: true });
     writeFileSync(join(folder, "Files", `${ids["Paper"]}.pdf`), await pdf.save());
     const profile = join(work, "profile");
+    mkdirSync(profile, { recursive: true });
+    if (process.env.SCRATCH_DARK) writeFileSync(join(profile, "settings.json"), JSON.stringify({ appearance: "dark" }));
     host = createChromiumHost({ profileFolder: join(profile, "Browser"), pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
     await startShell(host, { programRoot: folders.root, userData: profile, startPath: folder, smoke: true, ownUserData: true });
     page = host.page!;
@@ -60,6 +62,7 @@ describe("scratch", () => {
       if (c === "export") { await page.evaluate(() => (window as any).tavloCommand("export")); await page.waitForTimeout(50); await page.screenshot({ path: join(out, "export-early.png") }); await page.waitForTimeout(2500); await shot("export"); }
       if (c === "academic") { await set({ selected: ids["One"], panes: [ids["One"], null], viewMode: "page" }); await page.waitForTimeout(300); await page.evaluate(() => (window as any).tavloCommand("academic")); await page.waitForTimeout(500); await shot("academic"); await page.keyboard.press("Escape"); }
       if (c === "fmt2") { await page.click(`#binder .binder-row[data-id="${ids["Research"]}"]`); await page.keyboard.press("ArrowRight"); await page.click(`#binder .binder-row[data-id="${ids["One"]}"]`); await page.waitForTimeout(300); await page.click("#page .editor"); await page.keyboard.type("hi"); await page.click(`#binder .binder-row[data-id="${ids["Paper"]}"]`); await page.waitForTimeout(800); console.log("FMT2", await page.evaluate(() => [document.querySelector("#format-bar")!.className, [...document.querySelectorAll("#format-bar button")].map((b) => (b as HTMLButtonElement).disabled).join(",")])); await shot("fmt2"); }
+      if (c === "menubar") { await page.waitForTimeout(500); await page.screenshot({ path: join(out, "menubar-setting.png"), clip: { x: 0, y: 0, width: 700, height: 80 } }); console.log("SCHEME", await page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches)); }
       if (c === "fmt") { await set({ selected: ids["Paper"], panes: [ids["Paper"], null], viewMode: "page" }); await page.waitForTimeout(800); console.log("FMT", await page.evaluate(() => [document.querySelector("#format-bar")!.className, [...document.querySelectorAll("#format-bar button")].map((b) => (b as HTMLButtonElement).disabled).join(",")])); }
       if (c === "goals") { await page.evaluate(() => (window as any).tavloCommand("goals")); await page.waitForTimeout(500); await shot("goals"); await page.keyboard.press("Escape"); }
       if (c === "sidebar") { await set({ selected: ids["One"], viewMode: "page" }); await page.evaluate(() => (window as any).tavloCommand("tips")); await page.waitForTimeout(500); await shot("sidebar"); }
