@@ -188,6 +188,11 @@ describe("the toolbar, format bar, header and Details", () => {
     // In the Boards section the usual item is a board, and the menu offers no text.
     await select(fix.ids.board);
     expect(await toolbar.locator(".add-main").getAttribute("aria-label")).toBe("New Tavloboard");
+    // A board fills the centre, which is none of the three views: none is marked, the first keeps the keyboard's place.
+    expect(await group.locator("[role=radio]").evaluateAll((all) => all.map((each) => [each.getAttribute("aria-checked"), each.getAttribute("tabindex"), each.classList.contains("on")]))).toEqual([
+      ["false", "0", false], ["false", "-1", false], ["false", "-1", false],
+    ]);
+    await looks(page, "toolbar-board", { x: 0, y: bar.y, width: 1280, height: bar.height });
     await page.keyboard.press("Escape");
     await toolbar.locator(".add-more").click();
     await expect.poll(async () => (await menuNodes(cdp)).map((node) => node.name)).toEqual(["New Folder", "New Tavloboard", "Import Files…", "Add Web Page…", "Paste into Research"]);
