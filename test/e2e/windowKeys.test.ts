@@ -3,13 +3,16 @@
 // keeps a screenplay's element rules, Escape leaves a text for the binder,
 // F6 and Shift+F6 walk the window's regions, and Alt pressed and released
 // alone highlights the first menu title, whose arrows and Down then work
-// as the menu bar's. The find bar's matches are photographed in both looks.
+// as the menu bar's. The bar follows the window's look, and the Cards
+// view's real scroll bar keeps clear of its heading and footer; each is
+// photographed in both looks.
 
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createChromiumHost, type ChromiumHost } from "../../src/host/chromium.js";
 import { createPackage } from "../../src/main/package/index.js";
@@ -29,24 +32,25 @@ type scope = typeof globalThis & {
   tavloCommand(name: string): void;
 };
 
-async function writeFixture(work: string): Promise<{ folder: string; prose: string; script: string }> {
+async function writeFixture(work: string): Promise<{ folder: string; prose: string; script: string; many: string }> {
   const now = new Date("2026-03-04T05:06:07Z");
   const item = (kind: "folder" | "text", title: string, extra: JsonObject = {}, children: JsonObject[] = []) => ({ ...newItem(kind, title, false, now), ...extra, children });
   const prose = item("text", "Harbour", { synopsis: "The boats come in." });
   const script = item("text", "Script", { isScreenplay: true });
+  const many = item("folder", "Many", {}, Array.from({ length: 30 }, (_, at) => item("text", `Card ${at + 1}`)));
   const root = (role: string, title: string, children: JsonObject[]) => ({ ...item("folder", title, {}, children), role });
   const record: JsonObject = {
     id: "5D0C1D2E-3F40-4152-8364-758697A8B9CA",
     title: "Keys",
     formatVersion: 2,
-    roots: [root("draft", "Manuscript", [prose, script]), root("research", "Research", []), root("trash", "Trash", [])],
+    roots: [root("draft", "Manuscript", [prose, script, many]), root("research", "Research", []), root("trash", "Trash", [])],
   };
   const folder = join(work, "Keys.tavlo");
   const id = (value: JsonObject) => value["id"] as string;
   await createPackage(folder, encodeProjectJSON(record), "{}", {
     [id(prose)]: writeRTF(richText([run("Ships sail in a harbour. The harbour master waves.")], [run("Gulls over the harbour.")])),
   });
-  return { folder, prose: id(prose), script: id(script) };
+  return { folder, prose: id(prose), script: id(script), many: id(many) };
 }
 
 describe.skipIf(!hasTools)("window keys on a real X server", () => {
@@ -56,7 +60,7 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
   let cdp: CDPSession;
   let giveBack: (() => void) | undefined;
   let env: NodeJS.ProcessEnv;
-  let fix: { folder: string; prose: string; script: string };
+  let fix: { folder: string; prose: string; script: string; many: string };
 
   /** Presses keys as the X server's keyboard, named as xdotool names them. */
   const press = async (...keys: string[]) => {
@@ -166,19 +170,14 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     await page.locator(`#page .editor[data-id="${fix.prose}"]`).click();
     const marked = async () => (await allMenuNodes(cdp)).filter((node) => /\bfocused\b/.test(node.classes)).map((node) => node.name);
     await press("alt");
-    expect(await marked()).toEqual(["File"]);
+    // The release reaches the window a moment after the press.
+    await expect.poll(marked).toEqual(["File"]);
     // No menu opens: only a title is marked.
     expect(await menuNodes(cdp)).toEqual([]);
-    for (const look of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: look });
-      await page.screenshot({ path: join(shots, `menu-alt-${look}.png`), clip: { x: 0, y: 0, width: 640, height: 80 } });
-    }
-    await page.emulateMedia({ colorScheme: null });
-    expect(await marked()).toEqual(["File"]);
     // The keyboard stays with the page while a title is marked; typing goes nowhere.
     const text = await paragraphs(fix.prose);
     await press("Right");
-    expect(await marked()).toEqual(["Edit"]);
+    await expect.poll(marked).toEqual(["Edit"]);
     await press("Down");
     await expect.poll(async () => (await menuNodes(cdp)).length).toBeGreaterThan(0);
     const names = (await menuNodes(cdp)).map((node) => node.name);
@@ -193,5 +192,47 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     await press("alt+h");
     await expect.poll(async () => (await menuNodes(cdp)).map((node) => node.name)).toContain("Tavlo Help");
     await press("Escape");
+    // Last, as taking a picture of a headed window takes its focus: the marked title in both looks.
+    await press("alt");
+    await expect.poll(marked).toEqual(["File"]);
+    // The bar follows the window's look: a light strip in the light look, a dark one in the dark.
+    const brightness: number[] = [];
+    for (const look of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      const shot = await page.screenshot({ path: join(shots, `menu-alt-${look}.png`), clip: { x: 0, y: 0, width: 640, height: 80 } });
+      const { channels } = await sharp(shot).extract({ left: 500, top: 4, width: 120, height: 18 }).stats();
+      brightness.push(channels.slice(0, 3).reduce((sum, channel) => sum + channel.mean, 0) / 3);
+    }
+    await page.emulateMedia({ colorScheme: null });
+    expect(brightness[0]).toBeGreaterThan(200);
+    expect(brightness[1]).toBeLessThan(70);
+  });
+
+  it("draws the Cards view's scroll bar between its heading and its footer, never over them", async () => {
+    await page.evaluate((id) => {
+      const app = (globalThis as scope).tavloApp;
+      Object.assign(app.project!, { selected: id, board: null, viewMode: "cards" });
+      app.render();
+    }, fix.many);
+    await page.waitForSelector("#board .cards-footer");
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const box = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+      return { board: rect("#board"), heading: rect("#board .cards-heading"), footer: rect("#board .cards-footer"), scrolls: document.getElementById("board")!.scrollHeight > document.getElementById("board")!.clientHeight };
+    });
+    expect(box.scrolls).toBe(true);
+    for (const look of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: look });
+      const shot = await page.screenshot({ path: join(shots, `cards-scroll-bar-${look}.png`) });
+      const x = Math.round(box.board.right - 6);
+      const pixel = async (y: number) => Array.from((await sharp(shot).extract({ left: x, top: Math.round(y), width: 1, height: 1 }).raw().toBuffer()).subarray(0, 3));
+      const headingGround = await pixel(box.heading.top + 4);
+      const footerGround = await pixel(box.footer.bottom - 4);
+      // Beside the heading and the footer only their own ground; the thumb starts just under the heading.
+      expect(await pixel(box.heading.top + box.heading.height / 2), look).toEqual(headingGround);
+      expect(await pixel(box.footer.top + box.footer.height / 2), look).toEqual(footerGround);
+      expect(await pixel(box.heading.bottom + 8), look).not.toEqual(headingGround);
+    }
+    await page.emulateMedia({ colorScheme: null });
   });
 });
