@@ -259,12 +259,12 @@ describe("the Cards view", () => {
     });
     expect(inView).toBe(true);
     await looks(page, "cards-lanes-first-with-cards");
-    await page.evaluate(([ids, labels]) => {
+    await page.evaluate((labels) => {
       const app = (window as unknown as { tavloApp: { project: { file: { item(id: string): { raw: Record<string, unknown> } | null; raw: { labels: unknown[] } } }; render(): void } }).tavloApp;
       for (const [id, label] of Object.entries(labels.kept)) if (label !== undefined) app.project.file.item(id)!.raw["labelID"] = label;
       app.project.file.raw.labels = labels.before;
       app.render();
-    }, [fix.ids, labels] as const);
+    }, labels);
     await page.click("#board [data-key=layout-grid]");
   });
 
