@@ -120,9 +120,9 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
   const root = hostElement.attachShadow({ mode: "closed" });
   const style = make("style");
   style.textContent = `
-    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: center; justify-content: center; font: 13px system-ui, sans-serif; color: #222;; width: auto; height: auto; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
+    .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: flex-start; justify-content: center; padding: min(12vh, 96px) 0 0; box-sizing: border-box; font: 13px system-ui, sans-serif; color: #222;; width: auto; height: auto; max-width: none; max-height: none; margin: 0; border: 0; }
     .backdrop::backdrop { background: transparent; }
-    .panel { background: #fbfaf8; border-radius: 8px; box-shadow: 0 8px 32px rgba(0,0,0,.3); width: min(560px, 90vw); max-height: 80vh; display: flex; flex-direction: column; gap: 8px; padding: 16px; }
+    .panel { background: #fbfaf8; border-radius: 8px; box-shadow: 0 8px 32px rgba(0,0,0,.3); width: min(560px, 90vw); max-height: calc(100vh - min(12vh, 96px) - 24px); display: flex; flex-direction: column; gap: 8px; padding: 16px; }
     h2 { font-size: 15px; margin: 0 0 4px; }
     .row { display: flex; gap: 6px; align-items: center; }
     .row input { flex: 1; padding: 4px 6px; }

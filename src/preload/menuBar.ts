@@ -28,6 +28,10 @@ export interface MenuBarReceiver {
 export interface MenuKeyHandler {
   /** True when the press was the menu's: an open menu's key, an access key or an accelerator. */
   take(event: KeyboardEvent): boolean;
+  /** True when the release was the menu's: Alt let go with nothing pressed since it went down. */
+  release(event: KeyboardEvent): boolean;
+  /** A mouse press: Alt held through it is no longer alone, and a highlighted title lets go. */
+  interrupt(): void;
 }
 
 /** How long after a pop-up opens a mouse release on it is still the press that opened it, in milliseconds. */
@@ -73,6 +77,9 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   let report: Report | null = null;
   let popupAnswer: ((id: string | null) => void) | null = null;
   let openedAt = 0;
+  // Alt pressed alone and released highlights a title without opening its menu; -1 for none.
+  let focusedTop = -1;
+  let altAlone = false;
 
   const attach = () => {
     if (!hostElement.isConnected) document.documentElement.append(hostElement);
@@ -138,6 +145,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
 
   function openBarMenu(index: number, highlightFirst: boolean): void {
     closeMenus();
+    focusTop(-1);
     const item = barItems[index];
     const top = tops[index];
     if (!item || !top) return;
@@ -263,6 +271,7 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
   // Closes everything; a pop-up is answered with the choice, or null.
   function closeAll(choice: string | null): void {
     closeMenus();
+    focusTop(-1);
     report = null;
     const answer = popupAnswer;
     popupAnswer = null;
@@ -325,6 +334,43 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
     else choose(item);
   }
 
+  // Marks the bar's title the keyboard is on, as Alt alone leaves it; -1 takes the mark away.
+  function focusTop(index: number): void {
+    tops[focusedTop]?.classList.remove("focused");
+    focusedTop = index >= 0 && index < tops.length ? index : -1;
+    tops[focusedTop]?.classList.add("focused");
+  }
+
+  // Keys while a title is highlighted and no menu is open: arrows walk the titles, Down or Enter opens one.
+  function titleKey(event: KeyboardEvent): void {
+    const count = barItems.length;
+    switch (event.key) {
+      case "ArrowRight":
+        return focusTop((focusedTop + 1) % count);
+      case "ArrowLeft":
+        return focusTop((focusedTop - 1 + count) % count);
+      case "Home":
+        return focusTop(0);
+      case "End":
+        return focusTop(count - 1);
+      case "ArrowDown":
+      case "ArrowUp":
+      case "Enter":
+      case " ":
+        if (barItems[focusedTop]?.enabled) openBarMenu(focusedTop, true);
+        return;
+      case "Escape":
+      case "Tab":
+        return focusTop(-1);
+      default: {
+        const key = letterOf(event);
+        const index = key === "" ? -1 : barItems.findIndex((item) => item.enabled && accessKeyOf(item.label) === key);
+        if (index >= 0) openBarMenu(index, true);
+        else if (key !== "") focusTop(-1);
+      }
+    }
+  }
+
   const hostModalOpen = () => hostModalElements.some((name) => document.querySelector(name));
 
   const receiver: MenuBarReceiver = {
@@ -357,8 +403,14 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
 
   const keyHandler: MenuKeyHandler = {
     take(event) {
+      altAlone = event.key === "Alt" && !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.repeat;
       if (stack.length > 0) {
         navigate(event);
+        return true;
+      }
+      if (focusedTop >= 0) {
+        // Alt again leaves the bar, as it came.
+        if (event.key !== "Alt") titleKey(event);
         return true;
       }
       if (hostModalOpen() || event.getModifierState("AltGraph")) return false;
@@ -379,6 +431,18 @@ export function installMenuBar(scope: Record<string, unknown>): { receiver: Menu
       if (!match) return false;
       sendToHost(match.id);
       return true;
+    },
+    release(event) {
+      const alone = altAlone && event.key === "Alt";
+      altAlone = false;
+      if (!alone || mac || barItems.length === 0 || hostModalOpen()) return false;
+      if (stack.length > 0 || focusedTop >= 0) closeAll(null);
+      else focusTop(0);
+      return true;
+    },
+    interrupt() {
+      altAlone = false;
+      focusTop(-1);
     },
   };
 

@@ -4,7 +4,8 @@
 // press before any handler of the page. It hands the press to the menu,
 // which takes it when a menu is open, when it opens a menu (Alt and an
 // access key) or when it is an enabled item's accelerator; a press the menu
-// takes goes no further. All else reaches the page untouched.
+// takes goes no further. All else reaches the page untouched. Alt pressed
+// and released by itself highlights the first menu title, as on Windows.
 //
 // The bubble-phase handler comes after the page's: a browser shortcut that
 // nobody took (Ctrl+S while Save is off, Ctrl+P, the developer tools) would
@@ -36,6 +37,18 @@ export function listenForMenuKeys(target: Window, menu: MenuKeyHandler, mac: boo
     },
     true,
   );
+  // Alt let go by itself belongs to the menu bar; the page never hears of it.
+  target.addEventListener(
+    "keyup",
+    (event) => {
+      if (event.isComposing || !menu.release(event)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    true,
+  );
+  // A press of the mouse between Alt's press and release makes it a chord with the mouse, not the menu's.
+  target.addEventListener("mousedown", () => menu.interrupt(), true);
   target.addEventListener("keydown", (event) => {
     if (!event.defaultPrevented && browserShortcuts.some((chord) => matchesChord(chord, event, mac))) event.preventDefault();
   });

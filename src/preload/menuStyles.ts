@@ -39,6 +39,7 @@ export const menuStyles = `
 .top { display: flex; align-items: center; padding: 0 9px; margin: 3px 0; border-radius: 4px; }
 .top:hover { background: var(--m-hover); }
 .top.open { background: var(--m-pressed); }
+.top.focused { background: var(--m-hover); box-shadow: inset 0 0 0 2px var(--m-accent); }
 .top[aria-disabled="true"] { color: color-mix(in srgb, var(--m-text) 45%, transparent); }
 .layer { position: fixed; inset: 0; z-index: 2147483646; display: none; margin: 0; padding: 0; border: 0; width: auto; height: auto; max-width: none; max-height: none; overflow: visible; background: transparent; }
 .layer.shown { display: block; }

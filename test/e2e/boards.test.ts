@@ -590,12 +590,53 @@ describe("boards in the program", () => {
     expect(drawn.canvas).toBe(`${bottom + 80}px`);
   });
 
+  it("puts three new notes made in a row apart from each other and from the notes there, all in view", async () => {
+    for (const board of [ids.inFolder, ids.board]) {
+      await choose(page, board);
+      await page.waitForSelector(`.tavloboard-editor [data-board-title]`);
+      await frame(page);
+      const before = await page.locator(".tavloboard-editor .tavloboard-note").count();
+      const undoSteps = await steps(page);
+      for (let made = 0; made < 3; made++) {
+        await page.click(".tavloboard-editor button:text-is('New Note')");
+        await page.keyboard.type(`New ${made + 1}`);
+      }
+      await frame(page);
+      const { notes, view } = await page.evaluate(() => {
+        const editor = document.querySelector(".tavloboard-editor")!;
+        return {
+          notes: [...editor.querySelectorAll<HTMLElement>(".tavloboard-note")].map((note) => note.getBoundingClientRect().toJSON() as DOMRect),
+          view: editor.querySelector(".tavloboard-scroll")!.getBoundingClientRect().toJSON() as DOMRect,
+        };
+      });
+      expect(notes).toHaveLength(before + 3);
+      const fresh = notes.slice(before);
+      for (const note of fresh) {
+        expect(note.left >= view.left && note.right <= view.right && note.top >= view.top && note.bottom <= view.bottom).toBe(true);
+        for (const other of notes) {
+          if (other === note) continue;
+          const apart = note.right <= other.left || other.right <= note.left || note.bottom <= other.top || other.bottom <= note.top;
+          expect(apart).toBe(true);
+        }
+      }
+      if (board === ids.inFolder) await photograph(page, "board-new-notes");
+      await page.keyboard.press("Escape");
+      while ((await steps(page)) > undoSteps) await page.evaluate(() => (globalThis as scope).tavloCommand("undo"));
+      expect(await page.locator(".tavloboard-editor .tavloboard-note").count()).toBe(before);
+    }
+  });
+
   it("lists the Boards section's boards and folders with a New Tavloboard button, and follows a rename at once", async () => {
     await choose(page, ids.section);
     await page.waitForSelector(".tavloboard-list");
-    const entries = await page.evaluate(() => [...document.querySelectorAll(".tavloboard-reader > .tavloboard-list > li > button")].map((b) => b.textContent));
-    expect(entries).toEqual(["Plot Board", "Untitled Folder", "Far Left"]);
-    expect(await page.textContent(".tavloboard-list .tavloboard-list button")).toBe("Subplot");
+    const entries = await page.evaluate(() =>
+      [...document.querySelectorAll(".tavloboard-reader > .tavloboard-list > li > button")].map((b) => [b.querySelector(".tavloboard-entry-title")!.textContent, b.querySelector(".tavloboard-entry-count")!.textContent]),
+    );
+    expect(entries).toEqual([["Plot Board", "5 notes"], ["Untitled Folder", "1 item"], ["Far Left", "2 notes"]]);
+    expect(await page.textContent(".tavloboard-list .tavloboard-list .tavloboard-entry-title")).toBe("Subplot");
+    // One row under another, none drawn over the next.
+    const rows = await page.locator(".tavloboard-reader .tavloboard-entry").evaluateAll((all) => all.map((row) => row.getBoundingClientRect().toJSON() as DOMRect));
+    rows.slice(1).forEach((row, index) => expect(row.top).toBeGreaterThanOrEqual(rows[index]!.bottom - 1));
     expect(await page.locator("[data-new-tavloboard]").count()).toBe(1);
     await photograph(page, "board-folder-list");
     await page.evaluate((id) => {
@@ -603,7 +644,7 @@ describe("boards in the program", () => {
       (app.project!.file as unknown as { rename(id: string, title: string): void }).rename(id, "Main Plot");
       app.render();
     }, ids.board);
-    expect(await page.textContent(".tavloboard-reader > .tavloboard-list > li > button")).toBe("Main Plot");
+    expect(await page.textContent(".tavloboard-reader > .tavloboard-list > li > button .tavloboard-entry-title")).toBe("Main Plot");
     expect(await page.locator("[data-new-tavloboard]").count()).toBe(1);
   });
 });

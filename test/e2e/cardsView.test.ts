@@ -215,6 +215,59 @@ describe("the Cards view", () => {
     expect((await itemRecord(page, fix.ids.a))["corkboardPosition"]).toEqual({ x: 32, y: 32 });
   });
 
+  it("keeps the layout switch in place when Apply Visual Order comes and goes", async () => {
+    await showChapter();
+    const places = async () => page.locator("#board .layout-switch").evaluate((row) => Math.round(row.getBoundingClientRect().left));
+    const seen: number[] = [];
+    for (const layout of ["grid", "freeform", "lanes", "freeform", "grid"]) {
+      await page.click(`#board [data-key=layout-${layout}]`);
+      seen.push(await places());
+    }
+    expect(new Set(seen).size).toBe(1);
+    // Only the freeform layout offers the button; elsewhere its room is kept, unseen and out of reach.
+    await page.click("#board [data-key=layout-lanes]");
+    expect(await page.locator("#board button.apply-order").count()).toBe(0);
+    expect(await page.locator("#board .apply-order.reserved").evaluate((room) => [getComputedStyle(room).visibility, room.getAttribute("aria-hidden")])).toEqual(["hidden", "true"]);
+    await page.click("#board [data-key=layout-grid]");
+  });
+
+  it("opens Colour Lanes on the first lane with cards when the lanes before it are empty, keeping the lanes' order", async () => {
+    await showChapter({ detailsOpen: true });
+    // Every card without a colour: only the last lane, No Colour, holds cards.
+    const labels = await page.evaluate((ids) => {
+      const app = (window as unknown as { tavloApp: { project: { file: { item(id: string): { raw: Record<string, unknown> } | null } } } }).tavloApp;
+      const kept: Record<string, unknown> = {};
+      for (const id of [ids.a, ids.b, ids.c, ids.sub, ids.e]) {
+        const raw = app.project.file.item(id)!.raw;
+        kept[id] = raw["labelID"];
+        delete raw["labelID"];
+      }
+      // More labels than fit beside each other.
+      const file = app.project.file as unknown as { raw: { labels: unknown[] } };
+      const before = file.raw.labels.slice();
+      for (let n = 0; n < 5; n++) file.raw.labels.push({ id: `LX${n}`, name: `Extra ${n}`, colorHex: "#777777" });
+      return { kept, before };
+    }, fix.ids);
+    await page.click("#board [data-key=layout-grid]");
+    await page.click("#board [data-key=layout-lanes]");
+    const lanes = page.locator("#board .card-lane");
+    expect((await lanes.evaluateAll((all) => all.map((lane) => lane.getAttribute("data-lane")))).at(-1)).toBe("");
+    const inView = await page.evaluate(() => {
+      const box = document.querySelector<HTMLElement>("#board .cards-lanes")!.getBoundingClientRect();
+      const lane = document.querySelector<HTMLElement>('#board .card-lane[data-lane=""]')!.getBoundingClientRect();
+      return lane.left >= box.left && lane.right <= box.right;
+    });
+    expect(inView).toBe(true);
+    await looks(page, "cards-lanes-first-with-cards");
+    await page.evaluate((labels) => {
+      const app = (window as unknown as { tavloApp: { project: { file: { item(id: string): { raw: Record<string, unknown> } | null; raw: { labels: unknown[] } } }; render(): void } }).tavloApp;
+      for (const [id, label] of Object.entries(labels.kept)) if (label !== undefined) app.project.file.item(id)!.raw["labelID"] = label;
+      app.project.file.raw.labels = labels.before;
+      app.render();
+    }, labels);
+    await page.click("#board [data-key=layout-grid]");
+  });
+
   it("drops cards on colour lanes: a label lane sets the label, No Colour removes it, the same lane writes again", async () => {
     await showChapter({ detailsOpen: false });
     await page.click("#board [data-key=layout-lanes]");

@@ -362,6 +362,53 @@ describe("checkpoints and find", () => {
     await page.click("#find-done");
   });
 
+  it("draws matches in one violet apart from comments and highlights, the current one stronger, in both looks on every page theme", async () => {
+    await select(page, ids.finds);
+    await page.locator("#page .editor").first().click();
+    await page.keyboard.press("Control+f");
+    await page.fill("#find-query", "a");
+    await page.keyboard.press("Enter");
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const look = () =>
+      page.evaluate(() => {
+        const match = document.querySelector("#page .find-match:not(.current)")!;
+        const current = document.querySelector("#page .find-match.current")!;
+        const probe = document.createElement("span");
+        probe.style.background = "var(--comment-highlight)";
+        document.querySelector("#page .editor")!.append(probe);
+        const comment = getComputedStyle(probe).backgroundColor;
+        probe.remove();
+        return { match: getComputedStyle(match).backgroundColor, current: getComputedStyle(current).backgroundColor, ring: getComputedStyle(current).boxShadow, comment };
+      });
+    const palette = ["#FFED59", "#A8E391", "#9ED4FF", "#FFB3D4", "#FFCC7A"].map((hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)));
+    for (const theme of ["System", "Paper", "Sepia", "Ink", "Forest", "Night"]) {
+      await page.evaluate(() => (window as unknown as scope).tavloCommand("page-styles"));
+      await page.getByRole("button", { name: theme, exact: true }).click();
+      await page.keyboard.press("Escape");
+      for (const scheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        const seen = await look();
+        const [r, g, b, alpha] = channels(seen.match);
+        const [, , , strong] = channels(seen.current);
+        const where = `${theme}, ${scheme}`;
+        // Violet: blue above green, red above green; neither a highlight's colour nor the comments' yellow.
+        expect(b! > g! && r! > g!, where).toBe(true);
+        expect(palette.some(([pr, pg, pb]) => pr === r && pg === g && pb === b), where).toBe(false);
+        expect(seen.match, where).not.toBe(seen.comment);
+        // The current match: the same hue drawn stronger, with a ring.
+        expect(strong!, where).toBeGreaterThan(alpha!);
+        expect(seen.ring, where).not.toBe("none");
+        if ((theme === "System" || theme === "Night") ) await page.screenshot({ path: join(shots, `find-matches-${theme.toLowerCase()}-${scheme}.png`), clip: { x: 250, y: 60, width: 740, height: 260 } });
+      }
+    }
+    await page.evaluate(() => (window as unknown as scope).tavloCommand("page-styles"));
+    await page.getByRole("button", { name: "System", exact: true }).click();
+    await page.keyboard.press("Escape");
+    await page.emulateMedia({ colorScheme: null });
+    await page.locator("#find-query").focus();
+    await page.keyboard.press("Escape");
+  });
+
   it("draws highlighted text in the dark ink on the Night page and in its own colour on the System light page", async () => {
     await select(page, ids.cats);
     const ink = () => page.locator("#page .editor").evaluate((editor) => {

@@ -99,6 +99,20 @@ describe("Paste into Research and drops in the program", () => {
   const describeItem = (id: string) => page.evaluate((i) => globalThis.tavloClip.describeItem(i), id);
   const childrenOf = (id: string) => page.evaluate((i) => globalThis.tavloClip.app.project!.file.item(i)!.children.map((child) => child.title), id);
 
+  it("pastes from a binder row's menu into that row's folder, not the selection's", async () => {
+    const made = await page.evaluate(async (row) => {
+      const test = globalThis.tavloClip;
+      test.shellAnswers.clipboard = { text: "A line kept for later." };
+      const children = new Set(test.app.project!.file.allItems().map((item) => item.id));
+      test.carryOut("paste-research", row);
+      const started = performance.now();
+      while (test.app.project!.file.allItems().length === children.size && performance.now() - started < 5000) await new Promise((done) => setTimeout(done, 20));
+      return test.app.project!.file.allItems().filter((item) => !children.has(item.id)).map((item) => test.app.project!.file.parent(item.id)?.id ?? null);
+    }, ids.research);
+    // The Notes folder is selected; the menu was opened on the Research root.
+    expect(made).toEqual([ids.research]);
+  });
+
   it("makes a web page of a lone address, titled by the bookmark or the host", async () => {
     const titled = await paste({ url: "https://harbour.example.org/tides", text: "https://harbour.example.org/tides", urlTitle: "  Tide Tables " });
     expect(titled.made).toHaveLength(1);

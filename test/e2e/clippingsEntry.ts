@@ -7,6 +7,7 @@ import { app } from "../../src/renderer/state/index.js";
 
 export { addResearch, canPasteIntoResearch, dropFromOutside, pasteIntoResearch, webSaving } from "../../src/renderer/research/index.js";
 export { app, openProject, save, undoProject } from "../../src/renderer/state/index.js";
+export { carryOut } from "../../src/renderer/binder/menu.js";
 export { ProjectFile } from "../../src/shared/project/index.js";
 export { bridge, shellAnswers } from "./testBridge.js";
 

@@ -164,6 +164,15 @@ describe("the editor panes", () => {
   it("says what an empty folder and an empty split pane hold", async () => {
     await select(page, fix.ids.empty);
     expect(await page.locator("#page .pane-message").textContent()).toBe("Nothing yetThis folder is empty.New Text");
+    // Renamed in place in the binder, the folder's heading follows.
+    await page.locator(`#binder .binder-row[data-id="${fix.ids.empty}"]`).click();
+    await page.keyboard.press("F2");
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("Later Chapter");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("#page .pane-message h2").textContent()).toBe("Later Chapter");
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.locator("#page .pane-message h2").textContent()).toBe("Nothing yet");
     await select(page, fix.ids.blank);
     await page.evaluate(() => {
       const app = (window as unknown as scope).tavloApp;

@@ -545,6 +545,24 @@ describe("celebrations and the sidebar footer in the running program", () => {
       return apart;
     });
     expect(Math.abs(scrolled)).toBeLessThanOrEqual(1);
+    // The tips card stands whole above the foot, however long the tree and wherever it is scrolled.
+    await page.evaluate(() => (window as unknown as { tavloCommand(id: string): void }).tavloCommand("tips"));
+    await page.waitForSelector("#sidebar-tips .tips");
+    const tipsPlace = await page.evaluate(() => {
+      const binder = document.getElementById("binder")!;
+      const tall = document.createElement("div");
+      tall.style.height = "3000px";
+      binder.prepend(tall);
+      const places = [0, 900, 1e6].map((top) => {
+        binder.scrollTop = top;
+        const card = document.querySelector("#sidebar-tips .tips")!.getBoundingClientRect();
+        const foot = document.getElementById("sidebar-footer")!.getBoundingClientRect();
+        return card.bottom <= foot.top + 0.5 && card.top >= binder.getBoundingClientRect().top;
+      });
+      tall.remove();
+      return places;
+    });
+    expect(tipsPlace).toEqual([true, true, true]);
     await page.locator(".footer-feedback").click();
     await expect.poll(() => opened.length).toBe(1);
     const mail = new URL(opened[0]!);

@@ -202,7 +202,12 @@ describe("the help dialog", () => {
     const bullets = await page.evaluate(() =>
       Array.from(document.querySelectorAll(".help-page p"), (paragraph) => ({ className: paragraph.className, text: paragraph.textContent, bold: Array.from(paragraph.querySelectorAll("strong"), (strong) => strong.textContent) })),
     );
-    expect(bullets).toHaveLength(9);
+    expect(bullets).toHaveLength(11);
+    expect(bullets[8]).toEqual({
+      className: "help-bullet",
+      text: "F6 and Shift+F6 move between Contents, the document, Details and the toolbar · Alt or F10 goes to the menu bar",
+      bold: ["F6", "Shift+F6", "Alt", "F10"],
+    });
     expect(bullets[0]).toEqual({ className: "help-bullet", text: "Ctrl+Alt+N New Text · Ctrl+Shift+Alt+N New Folder · F2 Rename", bold: ["Ctrl+Alt+N", "Ctrl+Shift+Alt+N", "F2"] });
     const inlined = await page.evaluate(() => {
       const help = (globalThis as unknown as { tavloHelp: typeof import("../../src/renderer/help/index.js") }).tavloHelp;
@@ -219,10 +224,11 @@ describe("the help dialog", () => {
     await page.keyboard.press("F1");
     await page.waitForSelector(".help-dialog[open]");
     await page.keyboard.type("screen");
-    expect(await shown(page)).toMatchObject({ selected: "start", options: ["start", "screenwriting", "styles", "export"] });
+    // The keyboard topic (shown last) speaks of a screenplay's Tab too, and stays selected while it matches.
+    expect(await shown(page)).toMatchObject({ selected: "shortcuts", options: ["start", "screenwriting", "styles", "export", "shortcuts"] });
     await page.keyboard.press("Tab");
-    expect((await shown(page)).focused).toBe("start");
-    await page.keyboard.press("ArrowDown");
+    expect((await shown(page)).focused).toBe("shortcuts");
+    for (const _step of [1, 2, 3]) await page.keyboard.press("ArrowUp");
     expect(await shown(page)).toMatchObject({ selected: "screenwriting", focused: "screenwriting", heading: "Write a Screenplay" });
     await page.keyboard.press("Enter");
     expect((await shown(page)).selected).toBe("screenwriting");

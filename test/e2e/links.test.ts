@@ -381,8 +381,14 @@ describe("links, screenplay keys and academic notes", () => {
     await page.keyboard.press("Shift+Control+ArrowLeft");
     await page.evaluate(() => (window as unknown as scope).tavloCommand("academic"));
     await page.locator(".academic-dialog").waitFor();
+    // The dialog grows downwards as notes and sources come, its top edge staying where it opened.
+    const top = () => page.locator(".academic-dialog").evaluate((dialog) => Math.round(dialog.getBoundingClientRect().top));
+    const height = () => page.locator(".academic-dialog").evaluate((dialog) => Math.round(dialog.getBoundingClientRect().height));
+    const [openedAt, openedHeight] = [await top(), await height()];
     await page.click("#academic-add-footnote");
     const field = page.locator(".academic-note textarea");
+    await expect.poll(height).toBeGreaterThan(openedHeight);
+    expect(await top()).toBe(openedAt);
     await expect.poll(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
     await page.keyboard.type("A note.");
     expect(await page.locator("#page .editor").first().textContent()).toBe("Results vary widely⁎");

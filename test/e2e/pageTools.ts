@@ -167,7 +167,7 @@ export async function overlapping(page: Page, selector: string): Promise<string[
 
 type domNode = { nodeType: number; nodeValue: string; attributes?: string[]; children?: domNode[]; shadowRoots?: domNode[]; backendNodeId: number };
 /** An entry of a menu the shell draws. */
-export type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number };
+export type menuNode = { role: string; name: string; disabled: boolean; checked: string | null; backendNodeId: number; classes: string };
 const menuBar = new Set(["File", "Edit", "View", "Document", "Project", "Window", "Help"]);
 
 /** Every menu item the shell draws, the menu bar's first, read through its closed shadow root by the protocol. */
@@ -186,7 +186,7 @@ export async function allMenuNodes(cdp: CDPSession): Promise<menuNode[]> {
   const found: menuNode[] = [];
   const walk = (node: domNode) => {
     const role = attribute(node, "role");
-    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId });
+    if (role?.startsWith("menuitem")) found.push({ role, name: labelOf(node), disabled: attribute(node, "aria-disabled") === "true", checked: attribute(node, "aria-checked"), backendNodeId: node.backendNodeId, classes: attribute(node, "class") ?? "" });
     [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(walk);
   };
   walk(root);

@@ -94,6 +94,39 @@ describe("Project Settings", () => {
     expect((await modelOf(page)).keywords.map((tag) => tag.name)).toEqual(["mira", "New Tag", "New Tag 2", "New Tag 3"]);
   });
 
+  it("adds nothing, and records no undo step and no save, when New Tag exists in another letter case", async () => {
+    type lowered = { project: { file: { raw: { keywords: { name: string }[] } }; undoStack: { steps: unknown[] }; saveActivity: { status: string }; edited?: boolean } };
+    const state = () =>
+      page.evaluate(() => {
+        const project = (window as unknown as { tavloApp: lowered }).tavloApp.project;
+        return { names: project.file.raw.keywords.map((tag) => tag.name), steps: project.undoStack.steps.length, save: project.saveActivity.status };
+      });
+    // Put the list as another device might have left it: only a lower-case "new tag".
+    const kept = await page.evaluate(() => {
+      const app = (window as unknown as { tavloApp: lowered & { render(): void } }).tavloApp;
+      const tags = app.project.file.raw.keywords;
+      app.project.file.raw.keywords = [{ colorHex: "#4F7CAC", id: "K-LOW", name: "new tag" } as unknown as { name: string }];
+      return JSON.stringify(tags);
+    });
+    await page.click(`${dialog} .dialog-done`);
+    await page.evaluate(() => (window as unknown as { tavloCommand: (id: string) => void }).tavloCommand("save"));
+    await expect.poll(async () => (await state()).save).toBe("saved");
+    await open();
+    await page.waitForSelector(dialog);
+    const before = await state();
+    await page.locator(`${dialog} .ps-add`).nth(2).click();
+    expect(await state()).toEqual({ ...before, names: ["new tag"] });
+    await page.click(`${dialog} .dialog-done`);
+    // Put the first test's tags back for what follows.
+    await page.evaluate((tags) => {
+      const app = (window as unknown as { tavloApp: lowered & { render(): void } }).tavloApp;
+      app.project.file.raw.keywords = JSON.parse(tags) as { name: string }[];
+      app.render();
+    }, kept);
+    await open();
+    await page.waitForSelector(dialog);
+  });
+
   it("clears nothing when a name is emptied, keeps spaces typed, and takes a removed label off every item in one undo step", async () => {
     const labelName = page.locator(`${dialog} .ps-name`).first();
     await labelName.fill("");

@@ -188,6 +188,11 @@ describe("the toolbar, format bar, header and Details", () => {
     // In the Boards section the usual item is a board, and the menu offers no text.
     await select(fix.ids.board);
     expect(await toolbar.locator(".add-main").getAttribute("aria-label")).toBe("New Tavloboard");
+    // A board fills the centre, which is none of the three views: none is marked, the first keeps the keyboard's place.
+    expect(await group.locator("[role=radio]").evaluateAll((all) => all.map((each) => [each.getAttribute("aria-checked"), each.getAttribute("tabindex"), each.classList.contains("on")]))).toEqual([
+      ["false", "0", false], ["false", "-1", false], ["false", "-1", false],
+    ]);
+    await looks(page, "toolbar-board", { x: 0, y: bar.y, width: 1280, height: bar.height });
     await page.keyboard.press("Escape");
     await toolbar.locator(".add-more").click();
     await expect.poll(async () => (await menuNodes(cdp)).map((node) => node.name)).toEqual(["New Folder", "New Tavloboard", "Import Files…", "Add Web Page…", "Paste into Research"]);
@@ -299,6 +304,25 @@ describe("the toolbar, format bar, header and Details", () => {
     expect((await menuNodes(cdp)).find((node) => node.name === "Align Left")?.checked).toBe("true");
     await pick("Centre");
     expect(await page.evaluate(() => getComputedStyle(document.querySelector("#page .editor p")!).textAlign)).toBe("center");
+  });
+
+  it("dims every control of the format bar to 55% while no text editor shows: a web page item, then a board", async () => {
+    await select(fix.ids.web);
+    await expect.poll(() => page.locator("#format-bar").getAttribute("class")).toContain("inactive");
+    // What shows is the opacity of each control and of everything it sits in, inside the bar.
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("#format-bar button, #format-bar input")].map((control) => {
+          let opacity = 1;
+          for (let at: HTMLElement | null = control; at && at.id !== "format-bar"; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+          return [control.getAttribute("data-key") ?? control.id, Math.round(opacity * 100) / 100, (control as HTMLButtonElement).disabled || control.id === "academic"];
+        }),
+      );
+    for (const [key, opacity] of await shown()) expect(opacity, String(key)).toBeCloseTo(0.55, 2);
+    await looks(page, "format-bar-inactive", { x: 250, y: (await page.locator("#format-bar").boundingBox())!.y, width: 740, height: 40 });
+    await select(fix.ids.one);
+    await expect.poll(() => page.locator("#format-bar").getAttribute("class")).not.toContain("inactive");
+    expect((await shown()).find(([key]) => key === "bold")![1]).toBe(1);
   });
 
   it("shows a screenplay's element on the Style button with More Formatting disabled", async () => {

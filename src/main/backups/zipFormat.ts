@@ -10,6 +10,7 @@
 
 import { closeSync, fsyncSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { Inflate, deflateSync } from "fflate";
+import { zipDate } from "../../shared/compile/zipDate.js";
 
 /** One file of an archive: its path inside it ("/" between parts) and its bytes. */
 export interface ArchiveEntry {
@@ -38,8 +39,9 @@ const max16 = 0xffff;
 const max32 = 0xffffffff;
 
 // MS-DOS date and time, local time, as every reader shows them.
-function dosTime(date: Date): { time: number; date: number } {
-  const year = Math.max(1980, date.getFullYear());
+function dosTime(stamp: Date): { time: number; date: number } {
+  const date = zipDate(stamp);
+  const year = date.getFullYear();
   return {
     time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
     date: ((year - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),

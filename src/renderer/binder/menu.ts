@@ -71,7 +71,7 @@ export function carryOut(choice: string, id: string): void {
     "new-folder": () => newItem("folder", id),
     "new-board": () => createTavloboard(id),
     import: () => void importFiles(id),
-    "paste-research": () => pasteIntoResearch(),
+    "paste-research": () => void pasteIntoResearch(id),
     rename: () => rename(id),
     duplicate: () => duplicate(id),
     up: () => move("up", id),

@@ -19,6 +19,7 @@ import { count, editableTest, named, projectLists, tagEntries, type projectLists
 import { cardHeight, cardWidth, cardWidths, setCardWidth, setShowsStamps, showsStamps } from "./settings.js";
 import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
 import { taggedIDs } from "./tagged.js";
+import { keepScrollBarBetween } from "./edges.js";
 import { setFieldOf } from "./fields.js";
 import { cardAt, cardGap, cardsHeight, gridPattern, indexesShown, placeAt, rowStep } from "./gridplaces.js";
 
@@ -113,7 +114,10 @@ export function renderCards(container: HTMLElement): void {
   for (const extra of Array.from(root.children)) if (extra !== heading && extra !== box && !extra.classList.contains("cards-footer")) extra.remove();
   box.tabIndex = items.some((item) => item.id === look.selected) ? -1 : 0;
   if (boxLayout === "freeform") freeformInto(box, items, width, look);
-  else if (boxLayout === "lanes") lanesInto(box, items, look);
+  else if (boxLayout === "lanes") {
+    lanesInto(box, items, look);
+    if (fresh) scrollToFirstCards(box);
+  }
   else gridInto(box, container, items, look, folder !== null && !project.readOnly, width);
   if (boxLayout !== "grid") gridNow = null;
   let footer = root.querySelector<HTMLElement>(":scope > .cards-footer");
@@ -122,6 +126,7 @@ export function renderCards(container: HTMLElement): void {
     root.append(footer);
   }
   fillWhenChanged(footer, project, JSON.stringify([items.length, width, showsStamps(), tagFilterKey()]), () => footerParts(items.length, width));
+  keepScrollBarBetween(container, heading, footer);
   // A view shown anew (as where the writer was is put back) opens on its selected card.
   if (boxLayout === "grid" && fresh && project.selected !== null) revealInGrid(project.selected);
 }
@@ -147,6 +152,8 @@ function headingControls(folder: ItemView | null, layout: cardLayout, width: num
     return button;
   });
   const parts: HTMLElement[] = [element("div", { class: "layout-switch" }, ...buttons)];
+  // The button's room is kept in the other layouts too, so the switch never moves under the pointer.
+  if (layout !== "freeform") parts.push(element("span", { class: "apply-order reserved", "aria-hidden": "true" }, "Apply Visual Order"));
   if (layout === "freeform") {
     const apply = element(
       "button",
@@ -576,6 +583,14 @@ function lanesInto(box: HTMLElement, items: readonly ItemView[], look: drawing):
     },
     (row, each) => drawLane(row as HTMLElement, each),
   );
+}
+
+// Lanes keep the labels' order; a view opened with its first lanes empty starts at the first lane that holds cards.
+function scrollToFirstCards(box: HTMLElement): void {
+  const lane = box.querySelector<HTMLElement>(".card-lane:has(.card)");
+  if (!lane) return;
+  const left = lane.offsetLeft - box.offsetLeft;
+  if (left + lane.offsetWidth > box.clientWidth) box.scrollLeft = left - parseFloat(getComputedStyle(box).paddingLeft);
 }
 
 function drawLane(made: HTMLElement, each: lane): void {

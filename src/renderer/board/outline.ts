@@ -30,6 +30,7 @@ import { followDrag, itemAt } from "./drag.js";
 import { setFieldOf } from "./fields.js";
 import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
 import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
+import { keepScrollBarBetween } from "./edges.js";
 import { taggedIDs } from "./tagged.js";
 
 export { isLeftOut, modifiedText } from "./columns.js";
@@ -145,6 +146,7 @@ export function renderOutline(container: HTMLElement): void {
     tagFilterButton(),
     element("span", { class: "outline-words" }, wordsText),
   ]);
+  keepScrollBarBetween(container, heading, footer);
 }
 
 // A fresh outline of thousands draws its first screen of rows at once and

@@ -28,3 +28,27 @@ export function cutBook(blocks: readonly exportBlock[], limit = previewWords): {
   }
   return { blocks, cut: false };
 }
+
+/** The words of the quick first look the dialog shows while the whole preview is printed: a page or two. */
+export const openingWords = 600;
+
+/** The blocks up to the limit, the last text cut within, paragraph by paragraph: the book's first pages only. */
+export function openingOf(blocks: readonly exportBlock[], limit = openingWords): readonly exportBlock[] {
+  let words = 0;
+  const kept: exportBlock[] = [];
+  for (const block of blocks) {
+    if (block.kind !== "body") {
+      kept.push(block);
+      continue;
+    }
+    const paragraphs = [];
+    for (const paragraph of block.text.paragraphs) {
+      paragraphs.push(paragraph);
+      for (const run of paragraph.runs) words += run.text.match(stretch)?.length ?? 0;
+      if (words > limit) break;
+    }
+    kept.push(paragraphs.length === block.text.paragraphs.length ? block : { ...block, text: { ...block.text, paragraphs } });
+    if (words > limit) break;
+  }
+  return kept;
+}

@@ -38,9 +38,10 @@ import { groupedNumber } from "../../shared/words.js";
 import { app, changeSettings, endCoalescing, manuscriptWords, wordsIn, type openProjectState } from "../state/index.js";
 import { partDetail, documentsText } from "./counts.js";
 import { coverCandidates } from "./cover.js";
-import { cutBook, previewCharacters, previewWords } from "./cut.js";
+import { cutBook, openingOf, previewCharacters, previewWords } from "./cut.js";
 import { bundledFontCSS } from "./fonts.js";
 import { compileInput, withPictures } from "./input.js";
+import { clearArea, drawPlaceholder, removeShown, showFrame } from "./previewArea.js";
 import { runExport, storeSettings } from "./run.js";
 
 /** How long the preview waits after the last change. */
@@ -90,6 +91,8 @@ export function openExport(): void {
   removeOpenDialog();
   const caption = element("div", { class: "export-caption", role: "status" }, t("Preview"));
   const area = element("div", { class: "export-preview-area" });
+  // Drawn before anything is asked of the shell, so the first frame already shows a page.
+  drawPlaceholder(area, t("Preview"));
   const head = element("div", { class: "export-head" });
   const form = element("div", { class: "export-form" });
   const foot = element("div", { class: "export-foot" });
@@ -127,7 +130,7 @@ function close(state: exportDialog): void {
   state.open = false;
   if (state.timer !== null) clearTimeout(state.timer);
   state.timer = null;
-  if (state.address) URL.revokeObjectURL(state.address);
+  clearArea(state.area);
   state.address = null;
   dismiss(state.element);
   endCoalescing();
@@ -141,10 +144,11 @@ function changed(state: exportDialog): void {
 
 function schedulePreview(state: exportDialog): void {
   if (state.timer !== null) clearTimeout(state.timer);
+  const first = state.first;
   state.timer = setTimeout(() => {
     state.timer = null;
-    void refreshPreview(state);
-  }, state.first ? 0 : previewDelay);
+    void refreshPreview(state, first);
+  }, first ? 0 : previewDelay);
   state.first = false;
 }
 
@@ -376,14 +380,18 @@ function whereText(settings: compileSettings): string {
   return pageSizes.find((size) => size.id === settings.pageSize)?.title ?? settings.pageSize;
 }
 
-/** One preview run: the start of the book drawn as pages by the shell, or as text. */
-async function refreshPreview(state: exportDialog): Promise<void> {
+/**
+ * One preview run: the start of the book drawn as pages by the shell, or as text.
+ * The dialog's first run of a paged preview is a quick look at the opening
+ * pages, printed in a fraction of the time; the whole preview follows at once.
+ */
+async function refreshPreview(state: exportDialog, quick = false): Promise<void> {
   const generation = ++state.generation;
   lastPreview.runs++;
   // A dialog opened over this one takes it out of the page without its closing steps.
   if (!state.element.isConnected && state.open) {
     state.open = false;
-    if (state.address) URL.revokeObjectURL(state.address);
+    clearArea(state.area);
     state.address = null;
   }
   const latest = () => state.open && state.element.isConnected && state.generation === generation && app.project === state.project;
@@ -395,7 +403,8 @@ async function refreshPreview(state: exportDialog): Promise<void> {
     const whole = compileInput(settings, state.project);
     const kept = cutBook(whole.blocks);
     cut = kept.cut;
-    input = await withPictures({ ...whole, blocks: kept.blocks });
+    quick = quick && styledFormat(settings.format);
+    input = await withPictures({ ...whole, blocks: quick ? openingOf(kept.blocks) : kept.blocks });
   } catch (failure) {
     if (!latest()) return;
     setCaption(state, failure instanceof Error ? failure.message : String(failure), false);
@@ -426,15 +435,19 @@ async function refreshPreview(state: exportDialog): Promise<void> {
     setCaption(state, `The preview couldn’t be drawn: ${answer.error}`, false);
     return;
   }
-  setCaption(state, `${whereText(settings)} · ${pagesText(answer.pages)}${cutNote}`, false);
   const view = isPaged(settings.format) && isTrim(settings.pageSize) ? "Fit" : "FitH";
   showPDF(state, answer.data, answer.pages, `#toolbar=0&navpanes=0&view=${view}`);
+  if (quick) {
+    // The opening pages stand while the whole preview is printed; the caption stays busy until it comes.
+    void refreshPreview(state);
+    return;
+  }
+  setCaption(state, `${whereText(settings)} · ${pagesText(answer.pages)}${cutNote}`, false);
 }
 
 function showNothing(state: exportDialog): void {
-  if (state.address) URL.revokeObjectURL(state.address);
+  clearArea(state.area);
   state.address = null;
-  state.area.replaceChildren();
   Object.assign(lastPreview, { data: null, pages: 0, address: null, text: null });
 }
 
@@ -445,10 +458,11 @@ function showText(state: exportDialog, text: string): void {
 }
 
 function showPDF(state: exportDialog, data: Uint8Array, pages: number, open: string): void {
-  showNothing(state);
   const address = URL.createObjectURL(new Blob([data as BlobPart], { type: "application/pdf" }));
   state.address = address;
   // The frame shows our own PDF with the browser's PDF display, which a sandboxed frame would refuse.
-  state.area.replaceChildren(element("iframe", { class: "export-frame", title: t("Preview"), src: address + open }));
+  // What is shown stays until the new frame has drawn, and its document is let go then.
+  for (const arriving of state.area.querySelectorAll(".export-frame.arriving")) removeShown(arriving);
+  showFrame(state.area, address + open, t("Preview"));
   Object.assign(lastPreview, { data, pages, address: address + open, text: null });
 }

@@ -6,5 +6,5 @@ export { bundledFontCSS, fontFiles } from "./fonts.js";
 export { coverCandidates, coverFor, drawCover, type cover } from "./cover.js";
 export { exportName, exportRequest, fileNameOf, runExport, storeSettings } from "./run.js";
 export { partCounts, partDetail, type partCount } from "./counts.js";
-export { cutBook, previewWords } from "./cut.js";
+export { cutBook, openingOf, previewWords } from "./cut.js";
 export { lastPreview, openExport, previewDelay, styledFormat } from "./dialog.js";

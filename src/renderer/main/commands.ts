@@ -32,6 +32,7 @@ import { backUpNow, openRestore, openSettings, showBackups } from "../settings/i
 import { newProject, showTipsAgain } from "../start/index.js";
 import { app, redoProject, save, undoProject } from "../state/index.js";
 import { createTavloboard, handleTavloboardAction, handleTavloboardUndo } from "../tavloboard/index.js";
+import { cycleRegion } from "./regions.js";
 import { chooseProject } from "./show.js";
 import { renameProjectFile, renaming } from "./renaming.js";
 
@@ -186,7 +187,7 @@ export function inEditor(): boolean {
   return focused instanceof HTMLElement && focused.closest(".ProseMirror") !== null;
 }
 
-/** The window key handler: project undo and redo outside editors and fields, Escape out of Focus Mode, F2 to rename. */
+/** The window key handler: project undo and redo outside editors and fields, Escape out of Focus Mode, F2 to rename, F6 between regions. */
 export function windowKey(event: KeyboardEvent): void {
   const elsewhere = !inEditor() && !isTyping();
   const key = event.key.toLowerCase();
@@ -197,6 +198,11 @@ export function windowKey(event: KeyboardEvent): void {
   }
   if (event.key === "Escape" && app.project?.focusMode && !document.querySelector(".tavlo-dialog, dialog[open]") && fromPage(event)) {
     toggleFocus();
+    return;
+  }
+  if (event.key === "F6" && !event.ctrlKey && !event.altKey && !event.metaKey && !document.querySelector(".tavlo-dialog, dialog[open]") && fromPage(event)) {
+    event.preventDefault();
+    cycleRegion(event.shiftKey ? -1 : 1);
     return;
   }
   if (event.key === "F2" && elsewhere && !document.querySelector(".tavlo-dialog")) {

@@ -68,15 +68,22 @@ function drawWindow(project: openProjectState): void {
   if (binder) {
     // The tips and the foot follow the sidebar's own parts and are kept
     // from one drawing to the next, each redrawn only when it changed.
+    // The two stand together at the sidebar's foot, so the tree scrolls under
+    // both and the tips card is never cut by the foot.
+    let bottom = byID("sidebar-bottom");
+    if (!bottom) {
+      bottom = element("div", { id: "sidebar-bottom", class: "sidebar-bottom" });
+      binder.append(bottom);
+    }
     let footer = byID("sidebar-footer");
     if (!footer) {
       footer = element("div", { id: "sidebar-footer", class: "sidebar-footer" });
-      binder.append(footer);
+      bottom.append(footer);
     }
     let tips = byID("sidebar-tips");
     if (!tips) {
       tips = element("div", { id: "sidebar-tips" });
-      binder.insertBefore(tips, footer);
+      bottom.insertBefore(tips, footer);
     }
     renderTips(tips, project.search.trim() === "");
     renderSidebarFooter(footer);

@@ -31,7 +31,8 @@ import { closeFileViewer, renderFileViewer } from "../planning/index.js";
 import { prefs } from "../prefs/index.js";
 import { webErrors, webSaving } from "../research/webCopies.js";
 import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
-import { typedInput } from "./smart.js";
+import { typedInput, typedTab } from "./smart.js";
+import { leaveText } from "../main/regions.js";
 import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, waitingEditors, type paneRecord } from "./state.js";
 import { nearbyPlugin, paragraphView } from "./nearby.js";
 import { watchClicksBelow } from "./below.js";
@@ -130,6 +131,9 @@ export function renderPane(box: HTMLElement, index: 0 | 1, project: openProjectS
     ...(prefs.spellCheck ? ["spelling"] : []),
   ].join(":");
   if (pane.key === key) {
+    // An empty folder's heading is its title, and follows a rename as the sections' headings do.
+    const emptyHeading = texts.length === 0 ? box.querySelector<HTMLElement>(":scope > .pane-message > h2") : null;
+    if (emptyHeading && emptyHeading.textContent !== item.title) emptyHeading.textContent = item.title;
     for (const text of texts) {
       const heading = pane.headings.get(text.id);
       if (heading && heading.textContent !== text.title) heading.textContent = text.title;
@@ -263,7 +267,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
     handleKeyDown: (_view, event) => {
       keyboard.fromKeys = true;
       keyboard.presses[index]++;
-      if (pickerKey(view, event) || screenplayKey(view, event)) return true;
+      if (pickerKey(view, event) || screenplayKey(view, event) || typedTab(view, event) || leaveText(view, event)) return true;
       if (event.key !== "Enter" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey) return false;
       return insertIndentedParagraph(view.state, prefs.indentFirstLines, screenplay, view.dispatch);
     },

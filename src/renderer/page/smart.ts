@@ -1,7 +1,8 @@
 // Typing substitutions in an editor: smart quotes and smart dashes, applied
 // to the typed character by the settings, keeping the style typing would use;
 // and the first character typed into an empty text, which indents its
-// paragraph in the same step when first-line indents are on.
+// paragraph in the same step when first-line indents are on; and Tab, which
+// types a tab in prose (a screenplay takes Tab for its elements first).
 
 import type { EditorView } from "prosemirror-view";
 import { smartDash, smartQuote } from "../../shared/smarttext/index.js";
@@ -50,4 +51,11 @@ export function smartInput(view: EditorView, from: number, to: number, text: str
     return true;
   }
   return false;
+}
+
+/** Tab in a prose text types a tab, as in a word processor; Shift+Tab and any chord stay the window's. */
+export function typedTab(view: EditorView, event: KeyboardEvent): boolean {
+  if (event.key !== "Tab" || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey || !view.editable) return false;
+  view.dispatch(view.state.tr.insertText("\t").scrollIntoView());
+  return true;
 }

@@ -17,6 +17,7 @@ import { openReader } from "../reader/index.js";
 import { addWebPage, importFiles, pasteIntoResearch } from "../research/commands.js";
 import { app, manuscriptNamesNow, modelChanges, type openProjectState } from "../state/index.js";
 import { createTavloboard } from "../tavloboard/index.js";
+import { isTavloboardSelection } from "../tavloboard-reader/index.js";
 import { appAppearanceButton, button, iconButton, marked, menuAt, splitButton } from "./controls.js";
 import { setViewMode, toggleDetails, toggleSplit } from "./view.js";
 
@@ -93,14 +94,15 @@ function addPair(project: openProjectState): HTMLElement {
   return element("div", { class: "add-pair", role: "group", "aria-label": label }, main, more);
 }
 
-function viewSwitch(project: openProjectState): HTMLElement {
+// While a board fills the centre none of the three views shows, so none is marked; the first takes the keyboard.
+function viewSwitch(project: openProjectState, boardShown: boolean): HTMLElement {
   const group = element("div", { class: "view-switch", role: "radiogroup", "aria-label": t("View as") });
   for (const row of viewModes) {
-    const chosen = project.viewMode === row.mode;
+    const chosen = !boardShown && project.viewMode === row.mode;
     const title = t(row.title);
     const made = element(
       "button",
-      { type: "button", class: chosen ? "view-choice on" : "view-choice", role: "radio", "aria-checked": String(chosen), tabindex: chosen ? 0 : -1, "data-key": `view-${row.mode}`, title: `${title} (${row.key})` },
+      { type: "button", class: chosen ? "view-choice on" : "view-choice", role: "radio", "aria-checked": String(chosen), tabindex: chosen || (boardShown && row === viewModes[0]) ? 0 : -1, "data-key": `view-${row.mode}`, title: `${title} (${row.key})` },
       icon(row.icon),
       element("span", { class: "bar-label" }, title),
     );
@@ -113,7 +115,7 @@ function viewSwitch(project: openProjectState): HTMLElement {
     const project = app.project;
     if (step === 0 || !project) return;
     event.preventDefault();
-    const at = viewModes.findIndex((row) => row.mode === project.viewMode);
+    const at = isTavloboardSelection(project.file, project.selected) ? (step === 1 ? -1 : 0) : viewModes.findIndex((row) => row.mode === project.viewMode);
     const next = viewModes[(at + step + viewModes.length) % viewModes.length]!;
     setViewMode(next.mode);
     document.querySelector<HTMLElement>(`#toolbar [data-key="view-${next.mode}"]`)?.focus();
@@ -145,6 +147,7 @@ export function renderToolbar(bar: HTMLElement | null = document.getElementById(
   // Everything the buttons show; a select mostly changes none of it, and
   // making the bar again would restyle and lay it out for nothing.
   const dark = globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches === true;
-  const key = JSON.stringify([currentLanguage(), dark, project.readOnly, addLabel(project), project.viewMode, project.split, project.detailsOpen]);
-  fillWhenChanged(bar, project, key, () => [addPair(project), viewSwitch(project), rightGroup(project)]);
+  const boardShown = isTavloboardSelection(project.file, project.selected);
+  const key = JSON.stringify([currentLanguage(), dark, project.readOnly, addLabel(project), project.viewMode, boardShown, project.split, project.detailsOpen]);
+  fillWhenChanged(bar, project, key, () => [addPair(project), viewSwitch(project, boardShown), rightGroup(project)]);
 }

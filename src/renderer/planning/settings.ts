@@ -191,7 +191,12 @@ function sections(file: ProjectFile, enabled: boolean, redraw: () => void, dialo
     labels,
     section("Statuses", "Add", enabled, thenRedraw((model) => model.addStatus())),
     statuses,
-    section("Tags", "Add", enabled, thenRedraw((model) => model.addKeyword(uniqueName("New Tag", namesOf(model.list("keywords")))))),
+    // The model hands back a tag already there in another letter case; that adds nothing, so it is no change to undo or save.
+    section("Tags", "Add", enabled, thenRedraw((model) => {
+      const before = model.list("keywords").length;
+      model.addKeyword(uniqueName("New Tag", namesOf(model.list("keywords"))));
+      return model.list("keywords").length > before;
+    })),
     element("p", { class: "ps-hint" }, t("Tag documents with characters, places or themes in the Details panel, then find them again with search or a collection.")),
     tags,
     section("Custom Fields", "Add", enabled, () => void addField()),

@@ -55,6 +55,16 @@ export function zoomText(zoom: number): string {
   return `${Math.round(zoom * 100)}%`;
 }
 
+/** The board's dot grid, 24 board pixels apart. */
+export const gridStep = 24;
+
+/** The dot grid's spacing on screen at a zoom: the step scaled, doubled until the dots stand at least 8 pixels apart. */
+export function gridSpacing(zoom: number): number {
+  let spacing = gridStep * clampZoom(zoom);
+  while (spacing < 8) spacing *= 2;
+  return spacing;
+}
+
 /** The zoom that shows the whole canvas inside the scroll area less 24 pixels each way, never above 100 %. */
 export function fitZoom(innerWidth: number, innerHeight: number, canvasWidth: number, canvasHeight: number): number {
   return clampZoom(Math.min(1, (innerWidth - fitMargin) / canvasWidth, (innerHeight - fitMargin) / canvasHeight));

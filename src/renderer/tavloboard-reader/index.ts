@@ -7,11 +7,13 @@
 
 import { boardConnection, boardHeading, readTavloboard, type BoardArrows, type BoardRect } from "../../shared/board/index.js";
 import { t } from "../../shared/i18n/lookup.js";
+import { formatNumber } from "../../shared/localisation/index.js";
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { ownValue } from "../../shared/project/records.js";
 import { select } from "../actions/index.js";
 import { element } from "../dom.js";
-import { arrowSymbol, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "./geometry.js";
+import { icon, itemIconName } from "../icons/index.js";
+import { arrowSymbol, canvasOrigin, canvasSize, clampZoom, fitZoom, gridSpacing, labelColours, zoomStep, zoomText } from "./geometry.js";
 import { linesLayer, markArrows, svgElement } from "./svg.js";
 
 /** The fallback title of an untitled board, never translated. */
@@ -101,12 +103,29 @@ function contentSignature(item: ItemView): string {
   return parts.join("\u0001");
 }
 
+// A count as the Details panel words it: "1 note", "3 notes".
+function counted(count: number, singular: string, plural: string): string {
+  return `${formatNumber(count)} ${t(count === 1 ? singular : plural)}`;
+}
+
+// What an entry of the list says beside its title: a board's notes, a folder's boards and folders.
+function entryCount(child: ItemView): string {
+  if (child.kind === "board") return counted(readTavloboard(ownValue(child.raw, "board")).notes.length, "note", "notes");
+  return counted(child.children.filter((inner) => inner.kind === "board" || inner.kind === "folder").length, "item", "items");
+}
+
 function boardList(folder: ItemView): HTMLUListElement {
   const list = element("ul", { class: "tavloboard-list" });
   for (const child of folder.children) {
     if (child.kind !== "board" && child.kind !== "folder") continue;
     const fallback = child.kind === "board" ? t("Untitled Board") : t("Untitled Folder");
-    const button = element("button", { type: "button", class: `tavloboard-entry ${child.kind}` }, child.title || fallback);
+    const button = element(
+      "button",
+      { type: "button", class: `tavloboard-entry entry-${child.kind}` },
+      icon(itemIconName(child), undefined, 16),
+      element("span", { class: "tavloboard-entry-title" }, child.title || fallback),
+      element("span", { class: "tavloboard-entry-count" }, entryCount(child)),
+    );
     button.addEventListener("click", () => select(child.id));
     const entry = element("li", {}, button);
     if (child.kind === "folder") entry.append(boardList(child));
@@ -161,6 +180,7 @@ function drawBoard(view: HTMLElement, file: ProjectFile, item: ItemView): void {
     canvas.style.transform = `scale(${zoom})`;
     space.style.width = `${size.width * zoom}px`;
     space.style.height = `${size.height * zoom}px`;
+    scroll.style.backgroundSize = `${gridSpacing(zoom)}px ${gridSpacing(zoom)}px`;
     percent.textContent = zoomText(zoom);
   };
   const layout = (): void => {

@@ -27,6 +27,7 @@ import {
   pasteBoardItems,
   readTavloboard,
   toggleBoardLine,
+  newNoteWidth,
   unmeasuredNoteHeight,
   updateBoardGroup,
   updateBoardLine,
@@ -46,8 +47,9 @@ import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
 import { app, changeProject, endCoalescing, modelChanges, redoProject, undoProject, type openProjectState } from "../state/index.js";
 import { applyLabelColour, boardLineLabel, displayBoardNote, untitledHeading } from "../tavloboard-reader/index.js";
-import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, labelColours, zoomStep, zoomText } from "../tavloboard-reader/geometry.js";
+import { boardPoint, canvasOrigin, canvasSize, clampZoom, fitZoom, gridSpacing, labelColours, zoomStep, zoomText } from "../tavloboard-reader/geometry.js";
 import { linesLayer, markArrows, setOrRemove, svgElement } from "../tavloboard-reader/svg.js";
+import { freeNoteSpot } from "./placement.js";
 import { copiedBoard, pasteLines, plainLines, type BoardCopy } from "./clipboard.js";
 import { learnRuler, rulerHeight, type NoteRuler } from "./ruler.js";
 
@@ -887,8 +889,15 @@ export class BoardEditor {
     this.scheduleLayout();
   }
 
-  /** Adds a note at the point (the middle of the view by default) and puts the caret in it. */
-  addNote(at: BoardPoint = this.centre()): void {
+  /** The middle of the view for a new note, or the nearest free place stepping down and right from it. */
+  private newNotePlace(): BoardPoint {
+    const taken = this.board.notes.map((note) => ({ x: note.x, y: note.y, width: note.width, height: this.measured.get(note.id) ?? unmeasuredNoteHeight }));
+    const view = { x: this.scroll.scrollLeft / this.zoom + this.minX, y: this.scroll.scrollTop / this.zoom + this.minY, width: this.scroll.clientWidth / this.zoom, height: this.scroll.clientHeight / this.zoom };
+    return freeNoteSpot(this.centre(), { width: newNoteWidth, height: unmeasuredNoteHeight }, taken, view);
+  }
+
+  /** Adds a note at the point (the middle of the view, or the free place nearest it, by default) and puts the caret in it. */
+  addNote(at: BoardPoint = this.newNotePlace()): void {
     const id = this.addOne((board) => addBoardNote(board, "", Math.max(0, at.x), Math.max(0, at.y)));
     if (id !== null) this.noteField(id)?.focus({ preventScroll: true });
   }
@@ -1299,6 +1308,9 @@ export class BoardEditor {
   private scaleCanvas(): void {
     const scale = `scale(${this.zoom})`;
     if (this.canvas.style.transform !== scale) this.canvas.style.transform = scale;
+    // The dots lie on the scroll area, so they reach its edges whatever the canvas's size; set here, not inherited, so no note restyles.
+    const grid = `${gridSpacing(this.zoom)}px ${gridSpacing(this.zoom)}px`;
+    if (this.scroll.style.backgroundSize !== grid) this.scroll.style.backgroundSize = grid;
     setText(this.zoomLabel, zoomText(this.zoom));
   }
 

@@ -245,6 +245,8 @@ export const helpTopics: readonly HelpTopic[] = [
       "- **Ctrl+5** Save Checkpoint · **Ctrl+D** Duplicate · **Ctrl+Alt+M** Add Comment",
       "- **Ctrl+Shift+F** Search Project · **Ctrl+F** find in a document · **Ctrl+H** Find and Replace",
       "- **Alt+Left** and **Alt+Right** for Back and Forward",
+      "- **Tab** types a tab in a document, or moves to the next element in a screenplay · **Esc** goes from the document to Contents",
+      "- **F6** and **Shift+F6** move between Contents, the document, Details and the toolbar · **Alt** or **F10** goes to the menu bar",
       "- **Ctrl+Alt+G** Goals · **Ctrl+Alt+E** Export · **Ctrl+Shift+Alt+E** Send to Editor · **Ctrl+Alt+R** Read Book",
       "- **F1** Tavlo Help",
     ],

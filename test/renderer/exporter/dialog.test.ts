@@ -128,10 +128,30 @@ const story: book = {
 };
 
 describe("Export Book", () => {
+  it("draws a page in the preview area the moment it opens, then the opening pages, then the whole preview", async () => {
+    await open(story);
+    await settled(/US Letter|A4/);
+    const before = previews();
+    // The placeholder is there as soon as the dialog is, before the shell has been asked anything.
+    const drawnAtOnce = await x((t) => {
+      t.openExport();
+      const area = document.querySelector(".export-preview-area")!;
+      return [area.querySelector(".export-placeholder .export-placeholder-sheet") !== null, area.querySelector("iframe") === null, document.querySelector(".export-caption")!.textContent];
+    });
+    expect(drawnAtOnce).toEqual([true, true, "Preview"]);
+    await page.screenshot({ path: join(shots, "export-placeholder.png") });
+    await settled(/US Letter|A4/);
+    // A quick look at the opening pages, then the whole start of the book in its place.
+    expect(previews() - before).toBe(2);
+    expect((await lastPreview()).pages).toBe(8);
+    await expect.poll(() => page.locator(".export-preview-area > *").evaluateAll((all) => all.map((shown) => shown.className))).toEqual(["export-frame"]);
+  }, 120_000);
+
   it("previews on opening, and three letters typed in Title give one more preview and one undo step", async () => {
     await open(story);
     await settled(/US Letter|A4/);
-    expect(previews()).toBe(1);
+    // The opening pages first, then the whole preview.
+    expect(previews()).toBe(2);
     expect(await page.locator(".export-summary").innerText()).toBe("3 documents · 1,200 words");
     await page.locator("#export-book-title").focus();
     await page.keyboard.press("End");
@@ -148,7 +168,7 @@ describe("Export Book", () => {
     const typedAt = await page.evaluate(() => (window as unknown as { typedAt: number[] }).typedAt);
     expect(typedAt).toHaveLength(3);
     const pauses = typedAt.slice(1).filter((time, index) => time - typedAt[index]! >= previewDelay).length;
-    expect(previews()).toBe(2 + pauses);
+    expect(previews()).toBe(3 + pauses);
     expect(await x((t) => t.undoSteps())).toBe(1);
     expect(await x((t) => t.app.project!.file.title)).toBe("Acts: One/Twoabc");
     // The caret stays in the field through every redraw.

@@ -8,7 +8,10 @@ import { noProjectMenu } from "../../../src/shared/bridge/menuState.js";
 import { parseAccelerator } from "../../../src/shared/menu/keys.js";
 import { defaultSettings } from "../../../src/shared/settings.js";
 
-// The menu command each bullet's keys stand for, in the order of the bullet.
+// The window's own keys, which no menu item binds: Tab, Escape, F6 and the menu bar's Alt.
+const windowKeyBullets = (bullet: string) => /^- \*\*(?:Tab|F6)\*\*/.test(bullet);
+
+// The menu command each other bullet's keys stand for, in the order of the bullet.
 const commands: readonly (readonly string[])[] = [
   ["new-text", "new-folder", "rename"],
   ["view-page", "view-cards", "view-outline"],
@@ -32,7 +35,9 @@ function keysByCommand(entries: readonly MenuEntry[], into = new Map<string, str
 describe("the shortcut bullets", () => {
   it("name the menu's accelerators for their commands", () => {
     const bound = keysByCommand(menuTemplate({ state: noProjectMenu, settings: defaultSettings, recent: [], platform: "win32" }));
-    const bullets = helpTopics.find((topic) => topic.id === "shortcuts")!.paragraphs;
+    const all = helpTopics.find((topic) => topic.id === "shortcuts")!.paragraphs;
+    expect(all.filter(windowKeyBullets)).toHaveLength(2);
+    const bullets = all.filter((bullet) => !windowKeyBullets(bullet));
     expect(bullets).toHaveLength(commands.length);
     bullets.forEach((bullet, index) => {
       const keys = (bullet.match(/\*\*[^*]+\*\*/g) ?? []).map((span) => span.slice(2, -2));

@@ -13,7 +13,7 @@ const english = [...helpTopics.flatMap((topic) => [topic.title, topic.shortTitle
 const dictionaries: Readonly<Record<Language, string>> = { en: "en_AU", de: "de_DE", es: "es_ES", nl: "nl_NL" };
 
 // Names of products, formats and keys, and the words of the trade the dictionaries lack.
-const shared = ["Tavlo", "Tavloboard", "APA", "MLA", "EPUB", "RTF", "HTML", "PDF", "PDFs", "ZIP", "OpenDocument", "Markdown", "Courier", "Times", "New", "Roman", "Final", "Draft", "Sepia", "Word", "Rich", "Text", "Microsoft", "Store", "iPad", "iPhone", "Mac", "Tab", "Enter", "Left", "Right", "Ctrl", "Shift", "Alt"];
+const shared = ["Tavlo", "Tavloboard", "APA", "MLA", "EPUB", "RTF", "HTML", "PDF", "PDFs", "ZIP", "OpenDocument", "Markdown", "Courier", "Times", "New", "Roman", "Final", "Draft", "Sepia", "Word", "Rich", "Text", "Microsoft", "Store", "iPad", "iPhone", "Mac", "Tab", "Enter", "Esc", "Left", "Right", "Ctrl", "Shift", "Alt"];
 const allowed: Readonly<Record<Language, readonly string[]>> = {
   en: ["Ebook", "ebook", "endnotes"],
   de: ["E-Book", "E-Reader", "Erzählperspektive", "Figurennamen", "Fokusmodus", "Formatleiste", "Lektorat", "Lektorate", "Lektorats", "Regieanweisung", "Stilmenü", "Szenenüberschrift", "Textmarkers", "Wischbewegung", "Zitierstil", "drangeblieben", "zurückzuholen", "Cloud-Ordner", "ZIP-Kopie", "Tavlo-Hilfe", "Tavloboard-Tafel", "APA-Arbeit", "MLA-Arbeit", "Final-Draft-Datei", "Final-Draft-Dateien"],
@@ -26,7 +26,7 @@ function prose(text: string): string {
   return text
     .replaceAll("**", "")
     .replace(/(?:Ctrl|Alt|Shift)\+(?:klik|Klick|clic|click)/g, "")
-    .replace(/\b(?:Ctrl|Alt|Shift)(?:\+[^\s·,;)]+)+|\bF[12]\b/g, " ")
+    .replace(/\b(?:Ctrl|Alt|Shift)(?:\+[^\s·,;)]+)+|\bF(?:[12]|6|10)\b/g, " ")
     .replace(/tavlo\.app/g, " ")
     .replace(/(^|[\s(])\.[a-z]+(?:-\S+)?/g, " ")
     .replaceAll("%s", " ")

@@ -26,7 +26,7 @@ const table: readonly (readonly [string, string, string, number, number])[] = [
   ["editor", "Send to an Editor", "Send to Editor", 4, 0],
   ["search", "Search and Collections", "Search", 2, 0],
   ["safety", "Backups, Syncing and Privacy", "Backups and Privacy", 6, 0],
-  ["shortcuts", "Keyboard Shortcuts", "Shortcuts", 9, 9],
+  ["shortcuts", "Keyboard Shortcuts", "Shortcuts", 11, 11],
 ];
 
 const everyText = [
@@ -63,6 +63,8 @@ describe("the help topics", () => {
       ["Ctrl+5", "Ctrl+D", "Ctrl+Alt+M"],
       ["Ctrl+Shift+F", "Ctrl+F", "Ctrl+H"],
       ["Alt+Left", "Alt+Right"],
+      ["Tab", "Esc"],
+      ["F6", "Shift+F6", "Alt", "F10"],
       ["Ctrl+Alt+G", "Ctrl+Alt+E", "Ctrl+Shift+Alt+E", "Ctrl+Alt+R"],
       ["F1"],
     ]);

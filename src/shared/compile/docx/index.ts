@@ -5,6 +5,7 @@
 // submissions and papers get running headers with page numbers.
 
 import { zipSync, type Zippable } from "fflate";
+import { zipDate } from "../zipDate.js";
 import type { NumberedNote } from "../../academic/prepare.js";
 import type { pictureInfo } from "../../rtf/writer.js";
 import { normalise } from "../../../renderer/dialogs/styleDefinition.js";
@@ -144,5 +145,5 @@ export function docxOutput(book: laidOutBook, page: pageSetupRecord, meta: docxM
   add("docProps/app.xml", appXML());
   for (const part of extra) add(`word/${part.path}`, part.xml);
   for (const entry of tables.usedPictures) add(`word/${entry.file}`, entry.picture.data);
-  return zipSync(files, { level: 9, mtime: now });
+  return zipSync(files, { level: 9, mtime: zipDate(now) });
 }

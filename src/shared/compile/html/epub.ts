@@ -5,6 +5,7 @@
 // stored, everything else deflated).
 
 import { zipSync, type Zippable } from "fflate";
+import { zipDate } from "../zipDate.js";
 import { isoDate } from "../../project/json.js";
 import type { exportBlock } from "../exportBlock.js";
 import type { compileInput } from "../input/record.js";
@@ -174,7 +175,7 @@ export function epubOutput(input: compileInput, cover?: epubCover | null, now: D
   for (const chapter of chapters) add(`OEBPS/${chapter.file}`, chapter.page);
   add("OEBPS/nav.xhtml", navigation(headings, chapters.map((chapter) => chapter.file), coverPicture !== null, title, language));
   add("OEBPS/content.opf", packageDocument(input, title, language, now, pictures, coverPicture, titlePage, chapters.map((chapter) => chapter.file)));
-  return zipSync(files, { mtime: now });
+  return zipSync(files, { mtime: zipDate(now) });
 }
 
 function item(id: string, href: string, type: string, properties = ""): string {

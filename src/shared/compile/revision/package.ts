@@ -5,6 +5,7 @@
 // properties. Nothing else: no fonts, numbering or pictures.
 
 import { zipSync, type Zippable } from "fflate";
+import { zipDate } from "../zipDate.js";
 import { escape } from "../html/escape.js";
 import { declaration, relationshipTypes } from "../docx/xml.js";
 import type { revisionBlock, revisionFacts } from "./blocks.js";
@@ -83,5 +84,5 @@ export function revisionDocx(blocks: readonly revisionBlock[], facts: revisionFa
     "word/settings.xml": encode(settings),
     "docProps/core.xml": encode(coreProperties(facts.title, author, stamp)),
   };
-  return zipSync(files, { level: 6, mtime: facts.date });
+  return zipSync(files, { level: 6, mtime: zipDate(facts.date) });
 }
