@@ -22,6 +22,8 @@ await Promise.all([
   }),
   build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "dist/preload/index.js", platform: "browser", format: "iife", sourcemap: false }),
   build({ ...common, entryPoints: ["src/renderer/index.ts"], outfile: "dist/renderer/app.js", platform: "browser", format: "iife", loader: { ".svg": "base64" } }),
+  // Hunspell, compiled to WebAssembly, in the page's spelling worker.
+  build({ ...common, entryPoints: ["src/renderer/spelling/worker.ts"], outfile: "dist/renderer/spelling-worker.js", platform: "browser", format: "iife", sourcemap: false, mainFields: ["main"] }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
@@ -35,6 +37,9 @@ await Promise.all([
 mkdirSync(join(dist, "renderer"), { recursive: true });
 for (const file of ["index.html"]) cpSync(join(root, "src", "renderer", file), join(dist, "renderer", file));
 cpSync(join(root, "src", "renderer", "assets"), join(dist, "renderer", "assets"), { recursive: true });
+
+// The spelling worker carries Hunspell (its licence) and its binding (MIT).
+cpSync(join(root, "node_modules", "hunspell-asm", "LICENSE"), join(dist, "renderer", "hunspell-asm-LICENSE.txt"));
 
 // The fonts the styles carry (and printed pages inline) go with their licences.
 for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {

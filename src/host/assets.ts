@@ -51,6 +51,16 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join("; ");
 
+/**
+ * The spelling worker's policy: its own origin and nothing else, with
+ * WebAssembly allowed, since its checker is compiled to it. No other script
+ * of the page gets that.
+ */
+export const workerSecurityPolicy = ["default-src 'none'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"].join("; ");
+
+/** The page's worker scripts, by their path. */
+const workerFiles = new Set(["/spelling-worker.js"]);
+
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -100,5 +110,6 @@ export async function serveAsset(root: string, address: string): Promise<AssetRe
     "x-content-type-options": "nosniff",
   };
   if (file.endsWith(".html")) headers["content-security-policy"] = contentSecurityPolicy;
+  if (workerFiles.has(new URL(address).pathname)) headers["content-security-policy"] = workerSecurityPolicy;
   return { status: 200, headers, body };
 }
