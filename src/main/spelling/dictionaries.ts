@@ -36,7 +36,7 @@ export function localesToTry(language: string, wanted: string, present: readonly
   const usual = preferredLocales[language];
   if (!usual) return [];
   const [code, region] = wanted.replace("-", "_").split("_");
-  const asked = code?.toLowerCase() === language && region ? [`${language}_${region.toUpperCase()}`] : [];
+  const asked = code?.toLowerCase() === language && region && /^[A-Za-z]{2}$/.test(region) ? [`${language}_${region.toUpperCase()}`] : [];
   const others = present.filter((locale) => locale === language || locale.startsWith(`${language}_`)).sort();
   return [...new Set([...asked, ...usual, ...others])];
 }

@@ -5,6 +5,7 @@
 // with an imported text) does nothing. The context menu offers the same and
 // Remove Link; the tooltip names the target and whether it is still there.
 
+import { t } from "../../shared/localisation/index.js";
 import type { Mark, Node } from "prosemirror-model";
 import type { Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
@@ -152,10 +153,11 @@ export function linkMenuAt(view: EditorView, pos: number | null): linkMenu | nul
   const missing = target !== null && linkState(project.file, target) === "missing";
   const items: PopupItem[] = [];
   if (!missing) {
-    if (target !== null) items.push({ id: "open", label: "Open Link" }, { id: "other", label: "Open Link in Other Pane" });
-    else if (opensInBrowser(link.href)) items.push({ id: "browser", label: "Open in Browser" });
+    if (target !== null) items.push({ id: "open", label: t("Open Link") }, { id: "other", label: t("Open Link in Other Pane") });
+    else if (opensInBrowser(link.href)) items.push({ id: "browser", label: t("Open in Browser") });
   }
-  items.push({ id: "remove", label: "Remove Link", enabled: view.editable });
+  // The menu shows in the interface language as a whole, its link entries too.
+  items.push({ id: "remove", label: t("Remove Link"), enabled: view.editable });
   waitingMenu = { view, id: viewID(view), doc: view.state.doc, from: link.from, to: link.to };
   return {
     items,
