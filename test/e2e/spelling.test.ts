@@ -306,6 +306,38 @@ describe("spell checking in the program", () => {
     await expect.poll(() => marksIn(program.page, id, 0), { timeout: 10_000 }).toEqual(["writter", "mountian", "wheter", "vilage"]);
   }, 60_000);
 
+  it("offers the spelling entries and Cut, Copy and Paste in a text field, by the mouse and by the keys", async () => {
+    const { page, popups } = program;
+    await show(page, idOf(texts[0]!));
+    const synopsis = page.locator("#details textarea").first();
+    await synopsis.click();
+    await page.keyboard.type("A storry of loss");
+    await synopsis.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(4, 4));
+    // Out of the way of the menu, which a pointer over it would steer.
+    await page.mouse.move(2, 500);
+    const asked = popups.length;
+    await page.keyboard.press("Shift+F10");
+    await expect.poll(() => popups.length).toBe(asked + 1);
+    const items = popups.at(-1)![0] as { label?: string; type?: string; enabled?: boolean; role?: string }[];
+    expect(items[0]!.label).toBe("story");
+    expect(items.slice(-3).map((item) => [item.label, item.enabled])).toEqual([["Cut", false], ["Copy", false], ["Paste", expect.any(Boolean)]]);
+    await choose(page, items, "story");
+    await expect.poll(() => synopsis.inputValue()).toBe("A story of loss");
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => synopsis.inputValue()).toBe("A storry of loss");
+    // A right-click on a selection of correct words offers Cut and Copy, and no spelling entries.
+    await synopsis.evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(0, 1));
+    const box = (await synopsis.boundingBox())!;
+    await page.mouse.click(box.x + 12, box.y + 12, { button: "right" });
+    await expect.poll(() => popups.length).toBe(asked + 2);
+    const plain = popups.at(-1)![0] as { label?: string; enabled?: boolean }[];
+    expect(plain.map((item) => item.label)).toEqual(["Cut", "Copy", "Paste"]);
+    await popupShown(page, "Paste");
+    keepShot("spelling-field-menu", await page.screenshot());
+    await page.keyboard.press("Escape");
+    await popupShown(page, "Paste", false);
+  });
+
   it("takes every mark away at once when the setting is turned off", async () => {
     const { page } = program;
     const id = idOf(texts[0]!);
