@@ -15,8 +15,8 @@ import { currentLanguage } from "../../shared/localisation/index.js";
 import { bridge } from "../bridge.js";
 import { workerFile, type fromWorker, type misspelling, type toWorker } from "./protocol.js";
 
-/** Called when answers arrive, so the editors that wait for them can draw their marks. */
-type listener = () => void;
+/** Called when answers arrive, so the editors that wait for them can draw their marks; `everything` when every mark must be made afresh (a new dictionary, a word accepted). */
+type listener = (everything: boolean) => void;
 
 type loaded = { readonly language: string; readonly generation: number };
 
@@ -66,13 +66,17 @@ function received(message: fromWorker): void {
 const pendingBatches = new Map<number, readonly string[]>();
 
 let told = false;
-function tell(): void {
+let toldEverything = false;
+function tell(everything = false): void {
+  toldEverything ||= everything;
   if (told) return;
   told = true;
   // Answers that arrive together are drawn together, once.
   requestAnimationFrame(() => {
+    const all = toldEverything;
     told = false;
-    for (const listener of [...listeners]) listener();
+    toldEverything = false;
+    for (const listener of [...listeners]) listener(all);
   });
 }
 
@@ -127,7 +131,7 @@ export function checkerReady(): boolean {
     loadingLanguage = language;
     const attempt = loadDictionary(language).finally(() => {
       if (loading === attempt) loading = null;
-      tell();
+      tell(true);
     });
     loading = attempt;
   }
@@ -166,7 +170,8 @@ function scheduleSlice(): void {
     post(waiting.splice(0, sliceSize));
     scheduleSlice();
   };
-  idleSlice = typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 500 }) : window.setTimeout(run, 16);
+  // The worker does the judging; the page only hands over a slice between its own work.
+  idleSlice = typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 50 }) : window.setTimeout(run, 16);
 }
 
 /** Listens for arriving answers; gives the function that stops listening. */
@@ -205,14 +210,14 @@ export function accepted(word: string): boolean {
 /** Ignores the word everywhere for the rest of this run. */
 export function ignoreWord(word: string): void {
   ignored.add(word);
-  tell();
+  tell(true);
 }
 
 /** Adds the word to the personal dictionary, kept by the shell; the marks go at once. */
 export async function addToDictionary(word: string): Promise<void> {
   personal.add(word);
   send({ kind: "add", generation, words: [word] });
-  tell();
+  tell(true);
   await bridge?.addPersonalWord(word);
 }
 
@@ -220,7 +225,7 @@ export async function addToDictionary(word: string): Promise<void> {
 export function acceptTitleWords(words: ReadonlySet<string>): void {
   if (words.size === titleWords.size && [...words].every((word) => titleWords.has(word))) return;
   titleWords = new Set(words);
-  tell();
+  tell(true);
 }
 
 /** What the dictionary says of one text, asked for at once; undefined when the checker is not ready or takes too long. */

@@ -4,12 +4,15 @@
 // alone, never to its document, so nothing of them reaches the saved text,
 // an export or the clipboard.
 //
-// Each editor keeps its marks with the document they were made for. When
-// the document changes, the marks are carried over the change and only the
-// paragraphs it touched are judged again: from the texts already judged, or
-// by asking the checker, which answers later. On opening, the paragraphs in
-// view are asked for first, the rest while the page is idle. The word being
-// typed at the caret is not marked until the caret leaves it.
+// Each editor keeps its marks with the document they were made for, and
+// the paragraphs still waiting for the checker, by position. When the
+// document changes, the marks and the waiting places are carried over the
+// change and only the paragraphs it touched are judged again: from the
+// texts already judged, or by asking the checker. When the checker answers,
+// only the waiting paragraphs it answered for get their marks, so neither
+// an answer nor a key costs a walk over a long text. On opening, the
+// paragraphs in view are asked for first, the rest while the page is idle.
+// The word being typed at the caret is not marked until the caret leaves it.
 
 import type { Node } from "prosemirror-model";
 import { Plugin, type EditorState } from "prosemirror-state";
@@ -26,13 +29,21 @@ type block = { readonly pos: number; readonly node: Node };
 type marks = {
   doc: Node | null;
   set: DecorationSet;
-  /** The caret's place right after the writer changed the text, until it moves; the word there is not marked meanwhile. */
+  /** The caret's place right after the writer typed, until it moves; the word there is not marked meanwhile. */
   typedAt: number | null;
   /** The caret's place when the word there was left unmarked, else null. */
   held: number | null;
-  /** Answers arrived since the marks were made. */
+  /** Everything must be judged afresh: the dictionary or the accepted words changed. */
   stale: boolean;
-  /** Paragraph texts still to ask for, with whether they are in view. */
+  /** The paragraphs waiting for the checker: their positions and texts. */
+  pending: Map<number, string>;
+  /** The texts wanted come from the writer's changes: they are asked for once the typing pauses. */
+  edited: boolean;
+  /** The pause being waited for, if any. */
+  pause: number | null;
+  /** The positions near what the editor showed when it last asked. */
+  near: { from: number; to: number } | null;
+  /** Texts to ask for once the editor can be asked of what it shows. */
   wanted: { text: string; pos: number }[];
   view: EditorView | null;
 };
@@ -74,21 +85,32 @@ function marksOf(record: marks, found: readonly misspelling[], start: number, ca
   return made;
 }
 
-/** The marks of the given paragraphs, asking for those not yet judged. */
+/** The marks of the given paragraphs; those not yet judged wait, and are asked for. */
 function judge(record: marks, blocks: readonly block[], caret: number | null, hold: boolean): Decoration[] {
   const made: Decoration[] = [];
   for (const { pos, node } of blocks) {
     const text = paragraphText(node);
     const found = answerFor(text);
-    if (found) made.push(...marksOf(record, found, pos + 1, caret, hold));
-    else record.wanted.push({ text, pos });
+    if (found) {
+      made.push(...marksOf(record, found, pos + 1, caret, hold));
+      continue;
+    }
+    record.pending.set(pos, text);
+    record.wanted.push({ text, pos });
   }
   return made;
+}
+
+/** Removes the marks inside the given paragraphs. */
+function without(set: DecorationSet, blocks: readonly block[]): DecorationSet {
+  const old = blocks.flatMap(({ pos, node }) => set.find(pos, pos + node.nodeSize));
+  return old.length > 0 ? set.remove(old) : set;
 }
 
 function rebuild(record: marks, state: EditorState): void {
   record.held = null;
   record.wanted = [];
+  record.pending.clear();
   const caret = caretOf(state);
   const hold = caret !== null && caret === record.typedAt;
   record.set = DecorationSet.create(state.doc, judge(record, textblocksBetween(state.doc, 0, state.doc.content.size), caret, hold));
@@ -96,7 +118,7 @@ function rebuild(record: marks, state: EditorState): void {
   record.stale = false;
 }
 
-// Carries the marks over a change of the document and judges the paragraphs it touched.
+// Carries the marks and the waiting places over a change of the document and judges the paragraphs it touched.
 function follow(record: marks, state: EditorState): void {
   const before = record.doc!;
   const doc = state.doc;
@@ -113,15 +135,70 @@ function follow(record: marks, state: EditorState): void {
     endAfter += overlap;
   }
   const map = new StepMap([start, endBefore - start, endAfter - start]);
+  const waiting = new Map<number, string>();
+  for (const [pos, text] of record.pending) {
+    // A paragraph the change reached is judged again below.
+    if (pos + 1 >= start && pos <= endBefore) continue;
+    waiting.set(map.map(pos, 1), text);
+  }
+  record.pending = waiting;
   const touched = textblocksBetween(doc, Math.max(0, start - 1), Math.min(doc.content.size, endAfter + 1));
-  let set = record.set.map(new Mapping([map]), doc);
-  for (const { pos, node } of touched) set = set.remove(set.find(pos, pos + node.nodeSize));
+  const set = without(record.set.map(new Mapping([map]), doc), touched);
   record.held = null;
   // Typing and deleting go a character or two at a time up to the caret; an undo or a replaced word does not.
   const caret = caretOf(state);
   const typed = caret !== null && caret === endAfter && endAfter - start <= 2 && endBefore - start <= 2;
   record.typedAt = typed ? caret : null;
+  record.edited = true;
   record.set = set.add(doc, judge(record, touched, caret, typed));
+}
+
+/** True when the checker has answered for a paragraph that waits. */
+function answerWaiting(record: marks): boolean {
+  for (const text of record.pending.values()) if (answerFor(text)) return true;
+  return false;
+}
+
+// Paragraphs given their marks in one drawing: a text just opened with marks
+// all through it gets them over several frames, those in view first, so no
+// frame is long.
+const paragraphsPerDrawing = 150;
+
+// Gives the waiting paragraphs the checker has answered for their marks, those nearest the view first; true when more wait.
+function takeAnswers(record: marks, state: EditorState): boolean {
+  const doc = state.doc;
+  let waiting = [...record.pending].filter(([, text]) => answerFor(text) !== undefined);
+  if (waiting.length === 0) return false;
+  let more = false;
+  if (waiting.length > paragraphsPerDrawing) {
+    const near = record.near ?? { from: 0, to: 0 };
+    const distance = (pos: number) => (pos < near.from ? near.from - pos : pos > near.to ? pos - near.to : 0);
+    waiting = waiting.sort((a, b) => distance(a[0]) - distance(b[0])).slice(0, paragraphsPerDrawing);
+    more = true;
+  }
+  const answered: block[] = [];
+  const take = (pos: number, node: Node | null | undefined) => {
+    const text = record.pending.get(pos);
+    record.pending.delete(pos);
+    if (text !== undefined && node?.isTextblock && paragraphText(node) === text) answered.push({ pos, node });
+  };
+  if (waiting.length < 32) {
+    for (const [pos] of waiting) take(pos, pos < doc.content.size ? doc.nodeAt(pos) : null);
+  } else {
+    // Many at once: one walk finds them all, where a lookup each would walk the text each time.
+    const places = new Set(waiting.map(([pos]) => pos));
+    doc.descendants((node, pos) => {
+      if (places.has(pos)) take(pos, node);
+      return !node.isTextblock;
+    });
+    for (const pos of places) record.pending.delete(pos);
+  }
+  if (answered.length > 0) {
+    const caret = caretOf(state);
+    const hold = caret !== null && caret === record.typedAt;
+    record.set = without(record.set, answered).add(doc, judge(record, answered, caret, hold));
+  }
+  return more;
 }
 
 // Once the caret has left a word held back while it was typed, its paragraph is judged again.
@@ -133,10 +210,8 @@ function release(record: marks, state: EditorState): void {
   if (held === null) return;
   const at = Math.min(held, state.doc.content.size);
   const blocks = textblocksBetween(state.doc, at, at);
-  let set = record.set;
-  for (const { pos, node } of blocks) set = set.remove(set.find(pos, pos + node.nodeSize));
   record.held = null;
-  record.set = set.add(state.doc, judge(record, blocks, caret, false));
+  record.set = without(record.set, blocks).add(state.doc, judge(record, blocks, caret, false));
 }
 
 /** The positions of the paragraphs the editor shows in its scrolling box now. */
@@ -161,6 +236,7 @@ function askWanted(record: marks): void {
   const seen = wanted.length > 1 ? visibleRange(view) : null;
   // Paragraphs around the visible ones count as in view too: a scroll of a screen costs no wait.
   const near = seen ? { from: seen.from - 4000, to: seen.to + 4000 } : null;
+  if (seen) record.near = seen;
   const inView = near ? wanted.filter((entry) => entry.pos >= near.from && entry.pos <= near.to) : wanted;
   const rest = near ? wanted.filter((entry) => entry.pos < near.from || entry.pos > near.to) : [];
   askFor(inView.map((entry) => entry.text), true);
@@ -169,40 +245,70 @@ function askWanted(record: marks): void {
 
 const records = new WeakMap<EditorView, marks>();
 
+// What the writer is typing is judged once the typing pauses, so a key costs no answer to draw; the rest at once.
+const typingPause = 300;
+function askSoon(record: marks): void {
+  if (record.pause !== null) window.clearTimeout(record.pause);
+  record.pause = null;
+  if (!record.edited) {
+    queueMicrotask(() => askWanted(record));
+    return;
+  }
+  record.edited = false;
+  record.pause = window.setTimeout(() => {
+    record.pause = null;
+    askWanted(record);
+  }, typingPause);
+}
+
+const drawingAgain = new WeakSet<marks>();
+function drawAgainSoon(record: marks, view: EditorView): void {
+  if (drawingAgain.has(record)) return;
+  drawingAgain.add(record);
+  requestAnimationFrame(() => {
+    drawingAgain.delete(record);
+    if (!view.isDestroyed) view.updateState(view.state);
+  });
+}
+
 /** The spelling marks of one editor, as a plugin of its view. */
 export function spellingPlugin(): Plugin {
-  const record: marks = { doc: null, set: DecorationSet.empty, typedAt: null, held: null, stale: false, wanted: [], view: null };
+  const record: marks = { doc: null, set: DecorationSet.empty, typedAt: null, held: null, stale: false, pending: new Map(), edited: false, pause: null, near: null, wanted: [], view: null };
   return new Plugin({
     props: {
       decorations(state) {
-        if (!checkerReady()) return DecorationSet.empty;
+        if (!checkerReady()) {
+          record.doc = null;
+          return DecorationSet.empty;
+        }
         if (record.doc === null || record.stale) rebuild(record, state);
         else if (record.doc !== state.doc) follow(record, state);
         else release(record, state);
-        if (record.wanted.length > 0 && record.view) queueMicrotask(() => askWanted(record));
+        if (takeAnswers(record, state) && record.view) drawAgainSoon(record, record.view);
+        if (record.wanted.length > 0 && record.view) askSoon(record);
+        else record.edited = false;
         return record.set;
       },
     },
     view(view) {
       record.view = view;
       records.set(view, record);
-      const stop = onAnswers(() => {
+      const stop = onAnswers((everything) => {
         if (view.isDestroyed) return;
-        record.stale = true;
+        if (everything) record.stale = true;
+        else if (!answerWaiting(record)) return;
         view.updateState(view.state);
       });
       // The editor is drawn before its paragraphs can be placed; ask for them once it is.
       requestAnimationFrame(() => {
         if (view.isDestroyed) return;
-        if (record.doc === null) {
-          record.stale = true;
-          view.updateState(view.state);
-        }
+        if (record.doc === null) view.updateState(view.state);
         askWanted(record);
       });
       return {
         destroy() {
           stop();
+          if (record.pause !== null) window.clearTimeout(record.pause);
           record.view = null;
         },
       };
@@ -216,4 +322,10 @@ export function misspeltAt(view: EditorView, pos: number): { from: number; to: n
   if (!record || record.doc !== view.state.doc) return null;
   const hit = record.set.find(pos, pos, (spec) => typeof spec["word"] === "string")[0];
   return hit ? { from: hit.from, to: hit.to, word: hit.spec["word"] as string } : null;
+}
+
+/** How many misspelt words the editor marks now. */
+export function markCount(view: EditorView): number {
+  const record = records.get(view);
+  return record && record.doc === view.state.doc ? record.set.find().length : 0;
 }
