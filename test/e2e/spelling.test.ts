@@ -236,6 +236,23 @@ describe("spell checking in the program", () => {
     await popupShown(page, "Add to Dictionary", false);
   });
 
+  it("leaves the word being typed unmarked until the caret leaves it, and marks it then", async () => {
+    const { page } = program;
+    const id = idOf(texts[0]!);
+    await show(page, id);
+    await expect.poll(() => marksIn(page, id, 1)).toEqual([]);
+    await page.locator(`#page .editor[data-id="${id}"] p`).nth(1).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" Teh");
+    // Past the pause after which what is typed is judged, the word at the caret still has no mark.
+    await page.waitForTimeout(700);
+    expect(await marksIn(page, id, 1)).toEqual([]);
+    await page.keyboard.type(" end");
+    await expect.poll(() => marksIn(page, id, 1)).toEqual(["Teh"]);
+    for (let at = 0; at < " Teh end".length; at++) await page.keyboard.press("Backspace");
+    await expect.poll(() => marksIn(page, id, 1)).toEqual([]);
+  });
+
   it("never lets the browser's menu show, wherever the right-click lands, and shows nothing where nothing is offered", async () => {
     const { page, popups } = program;
     await show(page, idOf(texts[0]!));
