@@ -74,10 +74,12 @@ async function writeFixture(work: string): Promise<string> {
   return folder;
 }
 
-type running = { host: ChromiumHost; page: Page; popups: unknown[][] };
+type running = { host: ChromiumHost; page: Page; popups: unknown[][]; asked: Record<string, number> };
 
-async function launch(startPath: string, profile: string): Promise<running> {
+/** The real program on a package; `answers` stands in for the shell's answer on some channels. */
+async function launch(startPath: string, profile: string, answers: Record<string, unknown> = {}): Promise<running> {
   const popups: unknown[][] = [];
+  const asked: Record<string, number> = {};
   const host = createChromiumHost({ profileFolder: profile, pageFolder: folders.page, preloadScript: bridgeScript(folders), headless: true });
   const spy = Object.create(host) as Host;
   spy.handle = (channel, handler, options) =>
@@ -85,7 +87,8 @@ async function launch(startPath: string, profile: string): Promise<running> {
       channel,
       (sender, ...args) => {
         if (channel === "popup-menu") popups.push(args);
-        return handler(sender, ...args);
+        asked[channel] = (asked[channel] ?? 0) + 1;
+        return channel in answers ? answers[channel] : handler(sender, ...args);
       },
       options,
     );
@@ -101,7 +104,7 @@ async function launch(startPath: string, profile: string): Promise<running> {
     record.contextMenus = [];
     window.addEventListener("contextmenu", (event) => record.contextMenus.push(event.defaultPrevented));
   });
-  return { host, page, popups };
+  return { host, page, popups, asked };
 }
 
 async function show(page: Page, id: string): Promise<void> {
@@ -366,3 +369,36 @@ describe("spell checking in the program", () => {
     await expect.poll(() => page.locator("#page .misspelt").count()).toBe(4);
   });
 });
+
+describe("spell checking on a system without dictionaries", () => {
+  it("marks nothing, still offers Cut, Copy and Paste, and asks the shell only once per language", async () => {
+    const work = mkdtempSync(join(tmpdir(), "tavlo-spelling-none-"));
+    const profile = mkdtempSync(join(tmpdir(), "tavlo-spelling-none-profile-"));
+    writeFileSync(join(profile, "settings.json"), JSON.stringify({ writingPrompts: false, language: "de" }));
+    const program = await launch(await writeFixture(work), profile, { "spelling-dictionary": null });
+    try {
+      const { page, popups, asked } = program;
+      const id = idOf(texts[1]!);
+      await show(page, id);
+      for (let redraw = 0; redraw < 5; redraw++) {
+        await page.locator(`#page .editor[data-id="${id}"]`).click();
+        await page.keyboard.type("x");
+        await page.evaluate(() => (window as unknown as scope).tavloApp.render());
+      }
+      await page.waitForTimeout(500);
+      expect(await page.locator("#page .misspelt").count()).toBe(0);
+      // German, then English in its place: each asked for once.
+      expect(asked["spelling-dictionary"]).toBe(2);
+      await page.locator(`#page .editor[data-id="${id}"] p`).first().click({ button: "right" });
+      await expect.poll(() => popups.length).toBe(1);
+      expect((popups[0]![0] as { label?: string }[]).map((item) => item.label)).toEqual(["Ausschneiden", "Kopieren", "Einfügen"]);
+      await popupShown(page, "Einfügen");
+      await page.keyboard.press("Escape");
+    } finally {
+      await program.host.shutdown();
+      rmSync(work, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+

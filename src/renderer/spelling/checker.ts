@@ -32,8 +32,10 @@ let titleWords = new Set<string>();
 let worker: Worker | null = null;
 let generation = 0;
 let ready: loaded | null = null;
-let loading: Promise<boolean> | null = null;
+let loading: Promise<unknown> | null = null;
 let loadingLanguage = "";
+// A language whose dictionary could not be had is not asked for again in this run: every drawing would ask.
+const unavailable = new Set<string>();
 let nextID = 0;
 let idleSlice: number | null = null;
 let personalRead = false;
@@ -97,7 +99,8 @@ async function loadDictionary(language: string): Promise<boolean> {
   if (!shell || !startWorker()) return false;
   const wanted = navigator.language || "";
   const dictionary = (await shell.spellingDictionary(language, wanted).catch(() => null)) ?? (language === "en" ? null : await shell.spellingDictionary("en", wanted).catch(() => null));
-  if (!dictionary) return false;
+  // A switch of language while the shell looked makes this dictionary the wrong one.
+  if (!dictionary || language !== currentLanguage()) return false;
   generation += 1;
   const made = generation;
   answers.clear();
@@ -127,12 +130,17 @@ async function loadDictionary(language: string): Promise<boolean> {
 export function checkerReady(): boolean {
   const language = currentLanguage();
   if (ready && ready.language === language && ready.generation === generation) return true;
+  if (unavailable.has(language)) return false;
   if (!loading || loadingLanguage !== language) {
     loadingLanguage = language;
-    const attempt = loadDictionary(language).finally(() => {
-      if (loading === attempt) loading = null;
-      tell(true);
-    });
+    const attempt = loadDictionary(language)
+      .catch(() => false)
+      .then((loaded) => {
+        // A load overtaken by a later switch of language is no failure of this one.
+        if (!loaded && language === currentLanguage() && loadingLanguage === language) unavailable.add(language);
+        if (loading === attempt) loading = null;
+        if (loaded) tell(true);
+      });
     loading = attempt;
   }
   return false;
