@@ -308,6 +308,34 @@ describe("spell checking in the program", () => {
     expect(rtf).not.toMatch(/misspelt|ulwave|\\ulc/);
   });
 
+  it("carries out Copy and Cut from the editor's menu on the selection, as the menu bar's Edit items do", async () => {
+    const { page, popups } = program;
+    const id = idOf(texts[0]!);
+    await show(page, id);
+    await page.evaluate(() => {
+      const scope = window as unknown as { clipped: string[] };
+      scope.clipped = [];
+      for (const kind of ["copy", "cut"]) window.addEventListener(kind, (event) => scope.clipped.push(`${kind}:${(event as ClipboardEvent).clipboardData!.getData("text/plain")}`));
+    });
+    const paragraph = page.locator(`#page .editor[data-id="${id}"] p`).first();
+    await paragraph.click();
+    await page.keyboard.press("Home");
+    for (let at = 0; at < 3; at++) await page.keyboard.press("Shift+ArrowRight");
+    for (const label of ["Copy", "Cut"]) {
+      const asked = popups.length;
+      await page.mouse.move(2, 500);
+      await page.keyboard.press("Shift+F10");
+      await expect.poll(() => popups.length).toBe(asked + 1);
+      const items = popups.at(-1)![0] as { label?: string; type?: string; enabled?: boolean }[];
+      expect(items.map((item) => [item.label, item.enabled ?? true])).toEqual([["Cut", true], ["Copy", true], ["Paste", expect.any(Boolean)]]);
+      await choose(page, items, label);
+    }
+    await expect.poll(() => page.evaluate(() => (window as unknown as { clipped: string[] }).clipped)).toEqual(["copy:The", "cut:The"]);
+    await expect.poll(() => paragraph.textContent()).toBe(languages[0].misspelt.slice(3));
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => paragraph.textContent()).toBe(languages[0].misspelt);
+  });
+
   it("adds a word to the personal dictionary, which holds across a restart, and ignores another for the run", async () => {
     const id = idOf(texts[0]!);
     await show(program.page, id);
