@@ -15,7 +15,7 @@ export async function programPage(browser: Browser, bundle: string): Promise<Pag
     const path = new URL(route.request().url()).pathname;
     if (path === "/app.js") return route.fulfill({ contentType: "text/javascript", body: bundle });
     const file = path === "/" ? "index.html" : path.slice(1);
-    const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : "application/octet-stream";
+    const type = file.endsWith(".css") ? "text/css" : file.endsWith(".html") ? "text/html" : file.endsWith(".js") ? "text/javascript" : "application/octet-stream";
     try {
       return route.fulfill({ contentType: type, body: readFileSync(join(pageFolder, file)) });
     } catch {

@@ -27,6 +27,8 @@ await Promise.all([
   build({ ...common, entryPoints: { "pdf-worker": "pdfjs-dist/build/pdf.worker.mjs" }, outdir: "dist/renderer", platform: "browser", format: "esm", sourcemap: false }),
   // The thread that reads Word, OpenDocument and EPUB files for imports.
   build({ ...common, entryPoints: ["src/renderer/research/packageWorker.ts"], outfile: "dist/renderer/packageWorker.js", platform: "browser", format: "iife" }),
+  // Hunspell, compiled to WebAssembly, in the page's spelling worker.
+  build({ ...common, entryPoints: ["src/renderer/spelling/worker.ts"], outfile: "dist/renderer/spelling-worker.js", platform: "browser", format: "iife", sourcemap: false, mainFields: ["main"] }),
   build({
     ...common,
     entryPoints: ["src/renderer/styles/index.css"],
@@ -46,6 +48,8 @@ for (const folder of ["cmaps", "standard_fonts", "wasm", "iccs"]) {
   cpSync(join(root, "node_modules", "pdfjs-dist", folder), join(dist, "renderer", "pdf", folder), { recursive: true });
 }
 cpSync(join(root, "node_modules", "pdfjs-dist", "LICENSE"), join(dist, "renderer", "pdf", "LICENSE.txt"));
+// The spelling worker carries Hunspell (its licence) and its binding (MIT).
+cpSync(join(root, "node_modules", "hunspell-asm", "LICENSE"), join(dist, "renderer", "hunspell-asm-LICENSE.txt"));
 
 // The fonts the styles carry (and printed pages inline) go with their licences.
 for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {

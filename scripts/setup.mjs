@@ -12,8 +12,8 @@ import { fileURLToPath } from "node:url";
 
 export const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
-/** Debian packages the program needs to run. */
-export const runPackages = ["chromium", "fonts-liberation"];
+/** Debian packages the program needs to run: a browser, fonts, and the spelling dictionaries of its four languages. */
+export const runPackages = ["chromium", "fonts-liberation", "hunspell-en-us", "hunspell-de-de", "hunspell-es", "hunspell-nl"];
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
 export const testPackages = [

@@ -53,10 +53,15 @@ export const contentSecurityPolicy = [
 
 /**
  * The policy of the page's workers, which take their rules from their own
- * script's answer: their own origin only, with WebAssembly compiled (the PDF
- * engine decodes some pictures so) but no string ever run as code.
+ * script's answer: their own origin and nothing else, with WebAssembly
+ * compiled (the spelling checker is compiled to it, and the PDF engine
+ * decodes some pictures so) but no string ever run as code. No other script
+ * of the page gets that.
  */
-export const workerSecurityPolicy = ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"].join("; ");
+export const workerSecurityPolicy = ["default-src 'none'", "script-src 'self' 'wasm-unsafe-eval'", "connect-src 'self'"].join("; ");
+
+/** The page's worker scripts, by their path. */
+const workerFiles = new Set(["/spelling-worker.js", "/pdf-worker.js", "/packageWorker.js"]);
 
 const contentTypes: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -107,6 +112,6 @@ export async function serveAsset(root: string, address: string): Promise<AssetRe
     "x-content-type-options": "nosniff",
   };
   if (file.endsWith(".html")) headers["content-security-policy"] = contentSecurityPolicy;
-  else if (file.endsWith(".js")) headers["content-security-policy"] = workerSecurityPolicy;
+  if (workerFiles.has(new URL(address).pathname)) headers["content-security-policy"] = workerSecurityPolicy;
   return { status: 200, headers, body };
 }

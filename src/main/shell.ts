@@ -21,6 +21,7 @@ import { registerFileHandlers, showNotice } from "./files/handlers.js";
 import { createAppMenu } from "./menu/appMenu.js";
 import type { AppMenu } from "./menu/appMenu.js";
 import { registerPopupMenu } from "./menu/popup.js";
+import { registerSpellingHandlers } from "./spelling/handlers.js";
 import type { Diagnostics } from "./diagnostics.js";
 import { opensExternally, secondLaunchProject } from "./launchArgs.js";
 import { registerPendingHandlers } from "./pendingHandlers.js";
@@ -124,6 +125,7 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
     renderPDF: (plan) => renderPDF(host.offscreen, readPdfPlan(plan)),
   });
   registerPopupMenu(host, window);
+  registerSpellingHandlers(host, options.userData);
   registerPdfHandlers(host);
   registerWebPageHandlers(host);
   // The backup hooks exist once the backup handlers are registered, which need the project operations.

@@ -31,6 +31,7 @@ import type {
   PdfPlan,
   PopupItem,
   PreviewResult,
+  SpellingDictionary,
   RecentProject,
   SavePayload,
   StoredText,
@@ -96,6 +97,12 @@ export interface Bridge {
   settings(): Promise<Settings>;
   /** Stores the whole settings record; answers it as now stored. */
   setSettings(settings: Settings): Promise<Settings>;
+  /** The system's spelling dictionary for an interface language ("en", "de", "es", "nl") and a locale to prefer; null when it has none. */
+  spellingDictionary(language: string, locale: string): Promise<SpellingDictionary | null>;
+  /** The words the writer added to the personal dictionary. */
+  personalWords(): Promise<string[]>;
+  /** Adds a word to the personal dictionary; answers the words now held. */
+  addPersonalWord(word: string): Promise<string[]>;
   /** A folder the writer chooses for backups, or null. */
   chooseBackupFolder(): Promise<string | null>;
   /** Backs up the project now. */

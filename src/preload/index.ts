@@ -1,7 +1,9 @@
 // The bridge script: runs in every frame before the page's own scripts.
 //
 // Only the top frame gets the bridge. Embedded frames (archived web pages,
-// viewers) get nothing here, and the host refuses their calls all the same.
+// viewers) get nothing here, and the host refuses their calls all the same;
+// in them a right-click shows nothing, as anywhere the page offers no menu,
+// never the browser's own menu with its developer tools.
 
 import { createBridge } from "./bridge.js";
 import { createPathForFile } from "./filePaths.js";
@@ -22,4 +24,6 @@ if (window.top === window) {
   const menu = installMenuBar(scope);
   Object.defineProperty(scope, menuReceiverName, { value: Object.freeze(menu.receiver), writable: false, configurable: false, enumerable: false });
   listenForMenuKeys(window, menu.keys, platform === "darwin");
+} else {
+  window.addEventListener("contextmenu", (event) => event.preventDefault(), true);
 }

@@ -173,7 +173,8 @@ describe("comments and the own clipboard", () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-comments-"));
     mkdirSync(shots, { recursive: true });
     paths = await writeProjects(work);
-    program = await startProgram(paths.here, { smoke: true, ownUserData: true }, { writingPrompts: false });
+    // Checking off: the marks of misspelt words would stand in the editor markup these tests read.
+    program = await startProgram(paths.here, { smoke: true, ownUserData: true }, { writingPrompts: false, spellCheck: false });
     ({ page, shell } = program);
     await page.waitForSelector("#app", { state: "visible" });
   }, 180_000);

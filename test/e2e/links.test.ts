@@ -169,6 +169,8 @@ async function showLinksTab(page: Page): Promise<void> {
 }
 
 const labels = (popup: unknown[] | undefined) => ((popup?.[0] ?? []) as { label: string }[]).map((item) => item.label);
+// After a link's own entries, a separator and the editing entries.
+const editTail = [undefined, "Cut", "Copy", "Paste"];
 
 // Every way of following each of LibreOffice's four links; none runs a
 // script or leaves the page, and only the web address reaches the system.
@@ -193,7 +195,7 @@ async function followEveryWay(program: running): Promise<void> {
     const asked = popups.length;
     await anchor.click({ button: "right" });
     await expect.poll(() => popups.length).toBe(asked + 1);
-    expect(labels(popups.at(-1))).toEqual(index === 3 ? ["Open in Browser", "Remove Link"] : ["Remove Link"]);
+    expect(labels(popups.at(-1))).toEqual([...(index === 3 ? ["Open in Browser", "Remove Link"] : ["Remove Link"]), ...editTail]);
     await closeMenu(page);
     await anchor.focus();
     await page.keyboard.press("Enter");
@@ -322,16 +324,16 @@ describe("links, screenplay keys and academic notes", () => {
     await expect.poll(() => page.locator("#page .editor .dead-link[title='This link’s document has been deleted.']").count()).toBe(1);
     await anchors.nth(0).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(1);
-    expect((popups[0]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link"]);
+    expect((popups[0]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link", ...editTail]);
     await closeMenu(page);
     await anchors.nth(1).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(2);
-    expect((popups[1]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Open in Browser", "Remove Link"]);
+    expect((popups[1]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Open in Browser", "Remove Link", ...editTail]);
     await closeMenu(page);
     await anchors.nth(1).click();
     await anchors.nth(2).click({ button: "right" });
     await expect.poll(() => popups.length).toBe(3);
-    expect((popups[2]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link"]);
+    expect((popups[2]![0] as { label: string }[]).map((item) => item.label)).toEqual(["Remove Link", ...editTail]);
     await closeMenu(page);
     await anchors.nth(2).click();
     await anchors.nth(2).click({ modifiers: ["Control"] });

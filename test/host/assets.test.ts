@@ -45,6 +45,16 @@ describe("serving the page's files", () => {
     expect((await serveAsset(page, "https://tavlo.invalid/%2e%2e/secret.txt")).status).toBe(404);
   });
 
+  it("lets the spelling worker alone run WebAssembly, and nothing of other scripts", async () => {
+    writeFileSync(join(page, "spelling-worker.js"), "postMessage(1);");
+    writeFileSync(join(page, "app.js"), "void 0;");
+    const worker = await serveAsset(page, "https://tavlo.invalid/spelling-worker.js");
+    expect(worker.headers["content-type"]).toContain("text/javascript");
+    expect(worker.headers["content-security-policy"]).toBe("default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'");
+    expect((await serveAsset(page, "https://tavlo.invalid/app.js")).headers["content-security-policy"]).toBeUndefined();
+    expect((await serveAsset(page, "https://tavlo.invalid/index.html")).headers["content-security-policy"]).not.toContain("wasm");
+  });
+
   it("puts the start query on the page's address", () => {
     expect(pageAddress({ open: "/home/w/Novel.tavlo", smoke: "1" })).toBe(
       "https://tavlo.invalid/index.html?open=%2Fhome%2Fw%2FNovel.tavlo&smoke=1",

@@ -5,6 +5,7 @@
 // with an imported text) does nothing. The context menu offers the same and
 // Remove Link; the tooltip names the target and whether it is still there.
 
+import { t } from "../../shared/localisation/index.js";
 import type { Mark, Node } from "prosemirror-model";
 import type { Transaction } from "prosemirror-state";
 import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
@@ -141,35 +142,49 @@ export function followChange(id: string, transaction: Transaction): void {
   };
 }
 
-/** The context menu of a link under the mouse: Open, Open in Other Pane or Open in Browser, and Remove Link. True when taken. */
-export function linkContextMenu(view: EditorView, event: MouseEvent): boolean {
+/** The entries a link offers in a context menu, and the carrying out of their choice. */
+export interface linkMenu {
+  readonly items: readonly PopupItem[];
+  /** Carries out a chosen id; false when the id is none of the link's. */
+  choose(chosen: string): boolean;
+}
+
+/** The link entries for the link at a position of the editor: Open, Open in Other Pane or Open in Browser, and Remove Link; null when there is no link there. */
+export function linkMenuAt(view: EditorView, pos: number | null): linkMenu | null {
   const project = app.project;
-  const pos = positionOf(view, event);
   const link = pos === null ? null : linkAt(view, pos);
-  if (!project || !link) return false;
-  event.preventDefault();
+  if (!project || !link) return null;
   const target = linkTarget(link.href);
   const missing = target !== null && linkState(project.file, target) === "missing";
   const items: PopupItem[] = [];
   if (!missing) {
-    if (target !== null) items.push({ id: "open", label: "Open Link" }, { id: "other", label: "Open Link in Other Pane" });
-    else if (opensInBrowser(link.href)) items.push({ id: "browser", label: "Open in Browser" });
+    if (target !== null) items.push({ id: "open", label: t("Open Link") }, { id: "other", label: t("Open Link in Other Pane") });
+    else if (opensInBrowser(link.href)) items.push({ id: "browser", label: t("Open in Browser") });
   }
-  items.push({ id: "remove", label: "Remove Link", enabled: view.editable });
+  // The menu shows in the interface language as a whole, its link entries too.
+  items.push({ id: "remove", label: t("Remove Link"), enabled: view.editable });
   waitingMenu = { view, id: viewID(view), doc: view.state.doc, from: link.from, to: link.to };
-  void (async () => {
-    const chosen = (await bridge?.popupMenu(items, Math.round(event.clientX), Math.round(event.clientY))) ?? null;
-    const waiting = waitingMenu;
-    waitingMenu = null;
-    if (chosen === null || app.project !== project) return;
-    if (chosen === "open" && target !== null) openLink(target, false);
-    else if (chosen === "other" && target !== null) openLink(target, true);
-    else if (chosen === "browser" && opensInBrowser(link.href)) bridge?.openURL(link.href);
-    else if (chosen === "remove" && waiting && !waiting.view.isDestroyed && waiting.view.editable && waiting.view.state.doc === waiting.doc && waiting.from < waiting.to) {
-      waiting.view.dispatch(waiting.view.state.tr.removeMark(waiting.from, waiting.to, schema.marks.link!));
-    }
-  })();
-  return true;
+  return {
+    items,
+    choose(chosen) {
+      const waiting = waitingMenu;
+      waitingMenu = null;
+      if (!items.some((item) => item.id === chosen)) return false;
+      if (app.project !== project) return true;
+      if (chosen === "open" && target !== null) openLink(target, false);
+      else if (chosen === "other" && target !== null) openLink(target, true);
+      else if (chosen === "browser" && opensInBrowser(link.href)) bridge?.openURL(link.href);
+      else if (chosen === "remove" && waiting && !waiting.view.isDestroyed && waiting.view.editable && waiting.view.state.doc === waiting.doc && waiting.from < waiting.to) {
+        waiting.view.dispatch(waiting.view.state.tr.removeMark(waiting.from, waiting.to, schema.marks.link!));
+      }
+      return true;
+    },
+  };
+}
+
+/** The position a mouse event points at in the editor: the link element's when it is on one. */
+export function eventPosition(view: EditorView, event: MouseEvent): number | null {
+  return positionOf(view, event);
 }
 
 // The link the mouse is over, drawn with its tooltip and, when dead, muted.

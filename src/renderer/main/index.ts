@@ -16,7 +16,9 @@ import { chooseTextWidth } from "../header/index.js";
 import { handleItemChoice } from "../itemmenu/index.js";
 import { publishMenuState } from "../menustate/index.js";
 import { applyPanels } from "../panelsfold/index.js";
-import { loadPrefs, onLanguageChange, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
+import { loadPrefs, onLanguageChange, prefs, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
+import { installContextMenus } from "../contextmenu/index.js";
+import { checkerReady } from "../spelling/index.js";
 import { isReading, openReaderNow, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { onRestored, refreshBackupStatus, renderSaveControls } from "../settings/index.js";
@@ -107,6 +109,7 @@ export function start(): void {
   installHub();
   installWindowKeys();
   installBinder();
+  installContextMenus();
   applyPageTheme();
   listenToWindow();
   listenForCopies();
@@ -114,6 +117,8 @@ export function start(): void {
   void loadPrefs().then((loaded) => {
     if (!loaded) return;
     listenForBackdrops();
+    // The dictionary loads while the writer finds a project, so the first text opens checked.
+    if (prefs.spellCheck) checkerReady();
     app.render();
   });
   publishMenuState();

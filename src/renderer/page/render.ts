@@ -23,7 +23,9 @@ import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
 import { editorMount, findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
-import { editorBlurred, followChange, handleLinkClick, linkClickSelects, linkContextMenu, linkMiddleButton, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
+import { editorBlurred, followChange, handleLinkClick, linkClickSelects, linkMiddleButton, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
+import { editorContextMenu, editorViews } from "../contextmenu/index.js";
+import { acceptTitleWords, checkerReady, spellingPlugin, titleWordsOf } from "../spelling/index.js";
 import { screenplayKey } from "../screenplay/index.js";
 import { highlightInk } from "../highlight-ink/index.js";
 import { attachmentView } from "../pictures/index.js";
@@ -46,6 +48,8 @@ export const comparison: { render: (box: HTMLElement, itemID: string, snapshotID
   render: () => {},
 };
 
+editorViews.of = (element) => allViews().find((view) => view.dom === element) ?? null;
+
 /** A stacked folder of more texts than this builds its editors as they come into view. */
 export const eagerSections = 24;
 
@@ -66,6 +70,11 @@ export function renderPage(): void {
     page.append(...boxes);
   }
   if (!split) teardownPane(panes[1]);
+  if (prefs.spellCheck) {
+    acceptTitleWords(titleWordsOf(project.file));
+    // A switch of language loads its dictionary; the editors draw their marks again once it is in.
+    checkerReady();
+  }
   boxes.forEach((box, index) => {
     box.classList.toggle("active", split && project.activePane === index);
     renderPane(box, index as 0 | 1, project, split);
@@ -249,13 +258,14 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
   const screenplay = isScreenplay(text);
   const view: EditorView = new EditorView(mount, {
     state: stateFor(id),
-    plugins: [highlightInk, nearbyPlugin()],
+    plugins: [highlightInk, nearbyPlugin(), ...(prefs.spellCheck ? [spellingPlugin()] : [])],
     decorations: (state) => withLinkHover(findDecorations(state, id), state, id),
     editable: () => editable,
     attributes: () => ({
       "data-id": id,
       class: "editor",
-      spellcheck: prefs.spellCheck ? "true" : "false",
+      // The program marks misspellings itself; the browser's own checker would only add a second set.
+      spellcheck: "false",
       "aria-label": app.project?.file.item(id)?.title ?? text.title,
     }),
     nodeViews: { attachment: (node) => attachmentView(node, id), paragraph: paragraphView },
@@ -292,7 +302,7 @@ function buildEditor(text: ItemView, mount: HTMLElement, editable: boolean, pane
         linkTooltip(view, event);
         return false;
       },
-      contextmenu: (_view, event) => linkContextMenu(view, event),
+      contextmenu: (_view, event) => editorContextMenu(view, event),
       // The clip is taken while a cut's selection is still there; the page's listener writes it after the toolkit.
       copy: (_view, event) => {
         takeClip(view, event);

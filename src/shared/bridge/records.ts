@@ -129,6 +129,15 @@ export interface PopupItem {
   readonly submenu?: readonly PopupItem[];
   /** What choosing the item answers; an item without one answers nothing. */
   readonly id?: string;
+  /** A standard editing command the shell runs on the focused field once the item is chosen. */
+  readonly role?: "cut" | "copy" | "paste";
+}
+
+/** A spelling dictionary of the system: its locale (as "de_DE") and its affix and word files. */
+export interface SpellingDictionary {
+  readonly locale: string;
+  readonly aff: Uint8Array;
+  readonly dic: Uint8Array;
 }
 
 /** Another device's version of the open project. */

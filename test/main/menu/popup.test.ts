@@ -35,4 +35,25 @@ describe("popup-menu", () => {
     await window.destroy();
     expect(await host.invoke("popup-menu", [[{ label: "A", id: "a" }], 0, 0])).toEqual({ value: null });
   });
+
+  it("runs a chosen item's editing role on the page's focused field, and nothing for an item without one or a forged role", async () => {
+    const host = createTestHost();
+    await host.openWindow({ width: 800, height: 600, minWidth: 720, minHeight: 480, background: "#fff", title: "Tavlo", query: {} });
+    const window = host.window!;
+    registerPopupMenu(host, () => window);
+    const items = [
+      { label: "writer", id: "word" },
+      { type: "separator" },
+      { label: "Edit", submenu: [{ label: "Cut", id: "edit-cut", role: "cut" }] },
+      { label: "Copy", id: "edit-copy", role: "copy" },
+      { label: "Paste", id: "edit-paste", role: "paste" },
+      { label: "Odd", id: "odd", role: "selectAll" },
+    ];
+    for (const answer of ["edit-paste", "word", "edit-cut", "odd", null, "edit-copy"]) {
+      window.popupAnswers.push(answer);
+      expect(await host.invoke("popup-menu", [items, 0, 0])).toEqual({ value: answer });
+    }
+    expect(window.editCommands).toEqual(["paste", "cut", "copy"]);
+  });
 });
+
