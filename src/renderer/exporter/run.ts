@@ -1,16 +1,19 @@
 // Running an export: the compile input with its pictures goes to the chosen
 // format's writer, and the file (or, for a PDF, the plan the shell prints)
-// goes to the shell, which asks where to save it and writes it. Storing the
-// export settings in the project is one undoable settings change.
+// goes to the shell, which asks where to save it and writes it. A Word
+// document or an ebook is packed with the platform's own compressor, which
+// is most of what packing a book used to cost. Storing the export settings
+// in the project is one undoable settings change.
 
 import { bridge } from "../bridge.js";
-import { docxOutput } from "../../shared/compile/docx/index.js";
-import { epubOutput, htmlOutput } from "../../shared/compile/html/index.js";
+import { docxEntries } from "../../shared/compile/docx/index.js";
+import { epubEntries, htmlOutput } from "../../shared/compile/html/index.js";
 import type { compileInput as bookInput } from "../../shared/compile/input/index.js";
 import { layOut } from "../../shared/compile/layout/index.js";
 import { pdfPlan } from "../../shared/compile/pdf/index.js";
 import { bookLanguage, formats, pageSetup, type compileSettings } from "../../shared/compile/settings/index.js";
 import { plainTextOutput } from "../../shared/compile/text/index.js";
+import { packedNatively } from "../../shared/compile/zip/index.js";
 import type { ExportRequest } from "../../shared/bridge/records.js";
 import { copyJSON, isJsonObject, type JsonObject, type JsonValue } from "../../shared/project/index.js";
 import type { Paragraph } from "../../shared/rtf/model.js";
@@ -62,8 +65,10 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
       return { name, ext, data: encoder.encode(plainTextOutput(input)) };
     case "html":
       return { name, ext, data: encoder.encode(htmlOutput(input)) };
-    case "epub":
-      return { name, ext, data: epubOutput(input, await coverFor(settings, input.title, input.author)) };
+    case "epub": {
+      const now = new Date();
+      return { name, ext, data: await packedNatively(epubEntries(input, await coverFor(settings, input.title, input.author), now), now) };
+    }
     case "fdx":
       return { name, ext, data: encoder.encode(exportFDX({ paragraphs: bodyParagraphs(input) })) };
     default:
@@ -73,7 +78,8 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
   const book = layOut(input, page);
   if (settings.format === "docx") {
     const extras = { notes: input.notes, formatting: settings.formatting, includeTitlePage: settings.includeTitlePage, styles: input.styles, pictures };
-    return { name, ext, data: docxOutput(book, page, meta, new Date(), extras) };
+    const now = new Date();
+    return { name, ext, data: await packedNatively(docxEntries(book, page, meta, now, extras), now) };
   }
   if (settings.format === "rtf") {
     const rtf = writeRTF(

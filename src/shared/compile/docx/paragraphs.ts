@@ -73,7 +73,11 @@ export function drawingXML(key: string, tables: documentTables): string {
   ].join("");
 }
 
+const breaksOrObjects = /[\t\u2028\uFFFC]/;
+
 function contentXML(text: string): string {
+  // Most runs are plain text: one element, without walking it character by character.
+  if (!breaksOrObjects.test(text)) return text === "" ? "" : `<w:t xml:space="preserve">${escape(text)}</w:t>`;
   const parts: string[] = [];
   let piece = "";
   const flush = () => {
