@@ -20,7 +20,7 @@ import type { Paragraph } from "../../shared/rtf/model.js";
 import { writeRTF } from "../../shared/rtf/index.js";
 import { exportFDX } from "../../shared/screenplay/index.js";
 import { app, changeSettings } from "../state/index.js";
-import { coverFor } from "./cover.js";
+import { coverFor, type cover as ebookCover } from "./cover.js";
 import { bundledFontCSS } from "./fonts.js";
 import { compileInput, withPictures } from "./input.js";
 
@@ -52,8 +52,8 @@ export function bodyParagraphs(input: bookInput): Paragraph[] {
   return input.blocks.flatMap((block) => (block.kind === "body" ? block.text.paragraphs : []));
 }
 
-/** The request to the shell for the input (with its pictures) in its settings' format. */
-export async function exportRequest(input: bookInput): Promise<ExportRequest> {
+/** The request to the shell for the input (with its pictures) in its settings' format; an ebook takes `cover` when given (else its own). */
+export async function exportRequest(input: bookInput, cover?: Promise<ebookCover | null>): Promise<ExportRequest> {
   const { settings } = input;
   const name = exportName(input.title);
   const ext = formatExt(settings.format);
@@ -67,7 +67,8 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
       return { name, ext, data: encoder.encode(htmlOutput(input)) };
     case "epub": {
       const now = new Date();
-      return { name, ext, data: await packedNatively(epubEntries(input, await coverFor(settings, input.title, input.author), now), now) };
+      const entries = epubEntries(input, await (cover ?? coverFor(settings, input.title, input.author)), now);
+      return { name, ext, data: await packedNatively(entries, now) };
     }
     case "fdx":
       return { name, ext, data: encoder.encode(exportFDX({ paragraphs: bodyParagraphs(input) })) };
@@ -98,8 +99,11 @@ export function fileNameOf(path: string): string {
 
 /** Exports the open project's book; null when written or cancelled, else the shell's message. Fails with the input's or a writer's message. */
 export async function runExport(settings: compileSettings): Promise<string | null> {
-  const input = await withPictures(compileInput(settings));
-  const request = await exportRequest(input);
+  const bare = compileInput(settings);
+  // An ebook's cover starts drawing while the pictures are read.
+  const cover = settings.format === "epub" ? coverFor(settings, bare.title, bare.author) : undefined;
+  const input = await withPictures(bare);
+  const request = await exportRequest(input, cover);
   if (!bridge) return "Tavlo’s shell is not reachable from this page.";
   const answer = await bridge.exportFile(request);
   if ("error" in answer) return answer.error;
