@@ -53,5 +53,6 @@ describe("archives packed with the platform's compressor", () => {
   it("deflate raw and reckon the CRC as zlib does", async () => {
     expect(new Uint8Array(inflateRawSync(await nativeDeflate(entries[1]!.data)))).toEqual(entries[1]!.data);
     for (const entry of entries) expect(crc32(entry.data), entry.path).toBe(zlibCRC(entry.data));
+    for (let length = 0; length < 40; length++) expect(crc32(noise.subarray(3, 3 + length)), `${length} bytes`).toBe(zlibCRC(noise.subarray(3, 3 + length)));
   });
 });
