@@ -1,7 +1,8 @@
 // Export Book in the real program, from pressing Export to the file written:
 // the synthetic project at 150,000 words opened in the window on its real
-// host, the Export Book dialog set to the format, Export pressed, and the
-// clock stopped when the file stands in the export folder. That takes in
+// host, the Export Book dialog set to the format, Export pressed once the
+// preview is drawn, the clock started at the moment the window took the
+// press in and stopped when the file stands in the export folder. That takes in
 // everything a writer waits for: the compile input, the writer, the bytes
 // crossing the bridge and the shell's write. The reference is pandoc making
 // the same kind of file from this program's Markdown of the same book, in
@@ -69,11 +70,12 @@ async function exportOnce(format: string, ext: string): Promise<number> {
   return written - pressed;
 }
 
-async function exportTimes(format: string, ext: string, runs: number): Promise<number> {
-  await exportOnce(format, ext);
+/** The first export of the session, then the median of `runs` more. */
+async function exportTimes(format: string, ext: string, runs: number): Promise<{ first: number; median: number }> {
+  const first = await exportOnce(format, ext);
   const spent: number[] = [];
   for (let i = 0; i < runs; i++) spent.push(await exportOnce(format, ext));
-  return median(spent)!;
+  return { first, median: median(spent)! };
 }
 
 const docx = await exportTimes("docx", "docx", 5);
@@ -84,8 +86,8 @@ const against = (ours: number, theirs: number | null) => (theirs === null ? "pan
 console.log(
   [
     `Export Book in the program, press to file written, ${synthetic.words.toLocaleString("en")} words:`,
-    `  DOCX ${docx.toFixed(0)} ms; ${against(docx, pandocDOCX)}`,
-    `  EPUB ${epub.toFixed(0)} ms; ${against(epub, pandocEPUB)}`,
+    `  DOCX ${docx.median.toFixed(0)} ms (the session's first ${docx.first.toFixed(0)} ms); ${against(docx.median, pandocDOCX)}`,
+    `  EPUB ${epub.median.toFixed(0)} ms (the session's first ${epub.first.toFixed(0)} ms); ${against(epub.median, pandocEPUB)}`,
   ].join("\n"),
 );
 
