@@ -54,7 +54,9 @@ export async function embedFaces(document: PDFDocument, uses: ReadonlyMap<headFa
   const embedded = new Map<headFace, PDFFont>();
   for (const [face, characters] of uses) {
     faceOfBytes.set(face.bytes, face.font);
-    embedded.set(face, await document.embedFont(face.bytes, { subset: true, customName: subsetName(face, characters) }));
+    // No ligatures: letter-spaced capitals are drawn glyph for character, and measured so.
+    const features = { liga: false, clig: false, dlig: false };
+    embedded.set(face, await document.embedFont(face.bytes, { subset: true, customName: subsetName(face, characters), features }));
   }
   return embedded;
 }

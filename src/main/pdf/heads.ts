@@ -10,7 +10,7 @@
 // which print services refuse and which shows Latin alone), grey, centred on
 // a line in the middle of the top or bottom margin.
 
-import { rgb } from "pdf-lib";
+import { rgb, setCharacterSpacing } from "pdf-lib";
 import type { Color, PDFDocument, PDFFont, PDFPage } from "pdf-lib";
 import type { PdfPlan } from "../../shared/bridge/records.js";
 import { embedFaces } from "./embedFaces.js";
@@ -105,7 +105,7 @@ function drawLabel(page: PDFPage, plan: PdfPlan, n: number, label: PageLabel, pi
   if (pieces.length === 0) return;
   const { width, height, top, bottom, inside, outside, mirrored } = plan.page;
   const length = pieces.reduce((count, piece) => count + [...piece.text].length, 0);
-  const drawnWidth = pieces.reduce((sum, piece) => sum + fonts.get(piece.face)!.widthOfTextAtSize(piece.text, size), 0);
+  const drawnWidth = pieces.reduce((sum, piece) => sum + widthOf(fonts.get(piece.face)!, piece.text, size), 0);
   const textWidth = drawnWidth + (label.spacing ? label.spacing * (length - 1) : 0);
   const leftMargin = mirrored && n % 2 === 0 ? outside : inside;
   const x = label.align === "centre" ? leftMargin + (width - inside - outside - textWidth) / 2 : width - outside - textWidth;
@@ -114,7 +114,28 @@ function drawLabel(page: PDFPage, plan: PdfPlan, n: number, label: PageLabel, pi
   drawKerned(page, pieces, x, y, fonts, size, label.spacing, headColour);
 }
 
-/** Draws the pieces from (x, y) on, each character by itself and `spacing` points apart when the spacing is not 0. */
+const widths = new WeakMap<PDFFont, Map<string, number>>();
+
+// A book repeats its title and author on every other page: each is measured once.
+function widthOf(font: PDFFont, text: string, size: number): number {
+  const known = widths.get(font) ?? new Map<string, number>();
+  widths.set(font, known);
+  const key = `${size}\n${text}`;
+  let width = known.get(key);
+  if (width === undefined) {
+    width = font.widthOfTextAtSize(text, size);
+    known.set(key, width);
+  }
+  return width;
+}
+
+/**
+ * Draws the pieces from (x, y) on, each character `spacing` points after the
+ * one before when the spacing is not 0. The spacing is the PDF's own
+ * character spacing, so each piece is one run of text: the same places as
+ * drawing every character by itself, a fraction of the work, and readers
+ * see words rather than single letters.
+ */
 export function drawKerned(
   page: PDFPage,
   pieces: readonly labelPiece[],
@@ -126,16 +147,11 @@ export function drawKerned(
   colour: Color,
 ): void {
   let at = x;
+  if (spacing !== 0) page.pushOperators(setCharacterSpacing(spacing));
   for (const piece of pieces) {
     const font = fonts.get(piece.face)!;
-    if (spacing === 0) {
-      page.drawText(piece.text, { x: at, y, font, size, color: colour });
-      at += font.widthOfTextAtSize(piece.text, size);
-      continue;
-    }
-    for (const char of piece.text) {
-      page.drawText(char, { x: at, y, font, size, color: colour });
-      at += font.widthOfTextAtSize(char, size) + spacing;
-    }
+    page.drawText(piece.text, { x: at, y, font, size, color: colour });
+    at += widthOf(font, piece.text, size) + spacing * [...piece.text].length;
   }
+  if (spacing !== 0) page.pushOperators(setCharacterSpacing(0));
 }
