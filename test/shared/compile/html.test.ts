@@ -62,6 +62,7 @@ describe("links as URIs", () => {
     ["https://user name@example.org/", "https://user%20name@example.org/"],
     ["mailto:zoë@example.org?subject=Tide tables", "mailto:zo%C3%AB@example.org?subject=Tide%20tables"],
     ["https://example.org/\ud800x", "https://example.org/%EF%BF%BDx"],
+    ["  https://example.org/tide\n tables \t", "https://example.org/tide%20tables"],
   ])("%j is written %j", (typed, written) => {
     expect(encodedURI(typed)).toBe(written);
   });
@@ -77,7 +78,7 @@ describe("links as URIs", () => {
   });
 
   it("opens the address that was typed: the same URL once both are read, encodings aside", () => {
-    const typed = ["https://maps.example.org/route?stops=harbour|quay", "https://example.org/tide tables.pdf", "https://bücher.example/Ōtsu?q=Αθήνα#Глава", "https://example.org/a%20b?c=%C3%A9"];
+    const typed = [" https://maps.example.org/route?stops=harbour|quay", "https://example.org/tide tables.pdf", "https://bücher.example/Ōtsu?q=Αθήνα#Глава", "https://example.org/a%20b?c=%C3%A9"];
     const read = (link: string) => decodeURIComponent(new URL(link).href);
     for (const link of typed) expect(read(encodedURI(link)), link).toBe(read(link));
   });

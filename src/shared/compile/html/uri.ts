@@ -62,7 +62,9 @@ function encodedAuthority(authority: string): string {
 }
 
 /** The link in its percent-encoded form: what a URI cannot hold encoded as UTF-8, everything valid kept as written. */
-export function encodedURI(link: string): string {
+export function encodedURI(typed: string): string {
+  // As a browser reads an address: white space and controls around it, and tabs and line breaks in it, are not part of it.
+  const link = typed.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, "").replace(/[\t\n\r]/g, "");
   const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(link)?.[0] ?? "";
   const rest = link.slice(scheme.length);
   if (!rest.startsWith("//")) return scheme + encodedPart(rest, false, false);
