@@ -23,6 +23,8 @@ export const testPackages = [
   "hunspell-es",
   "hunspell-nl",
   "fonts-liberation",
+  // A face for Chinese and Japanese running heads, which the carried serif lacks.
+  "fonts-noto-cjk",
   "pandoc",
   "citation-style-language-styles",
   "libxml2-utils",

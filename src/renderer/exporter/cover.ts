@@ -1,6 +1,8 @@
 // The ebook's cover: a picture of the project the writer chose, or one
 // drawn from the title and author in the book's look: light with a red
-// band for the modern formatting, dark and framed for every other.
+// band for the modern formatting, dark and framed for every other. Drawing
+// and encoding a cover takes longer than writing the whole book, so the
+// last one drawn is kept for the next export or reading of the same book.
 
 import { bridge } from "../bridge.js";
 import { readPicture } from "../../shared/compile/pictures/index.js";
@@ -41,8 +43,23 @@ export async function coverFor(settings: Pick<compileSettings, "coverFileName" |
     if (picture?.type === "image/png") return { data: data!, ext: "png" };
     if (picture?.type === "image/jpeg") return { data: data!, ext: "jpg" };
   }
-  const drawn = await drawCover(title || "Untitled", author, settings.formatting === "modern");
+  const drawn = await drawnCover(title || "Untitled", author, settings.formatting === "modern");
   return drawn ? { data: drawn, ext: "png" } : null;
+}
+
+let lastDrawn: { readonly key: string; readonly drawn: Promise<Uint8Array | null> } | null = null;
+
+/** `drawCover`, kept for the last title, author and look; a cover that could not be drawn is tried again next time. */
+export function drawnCover(title: string, author: string, modern: boolean): Promise<Uint8Array | null> {
+  const key = JSON.stringify([title, author, modern]);
+  if (lastDrawn?.key === key) return lastDrawn.drawn;
+  const drawn = drawCover(title, author, modern).catch(() => null);
+  const kept = { key, drawn };
+  lastDrawn = kept;
+  void drawn.then((bytes) => {
+    if (bytes === null && lastDrawn === kept) lastDrawn = null;
+  });
+  return drawn;
 }
 
 /** How one text is set on the cover. */

@@ -1,23 +1,26 @@
 // Running an export: the compile input with its pictures goes to the chosen
 // format's writer, and the file (or, for a PDF, the plan the shell prints)
-// goes to the shell, which asks where to save it and writes it. Storing the
-// export settings in the project is one undoable settings change.
+// goes to the shell, which asks where to save it and writes it. A Word
+// document or an ebook is packed with the platform's own compressor, which
+// is most of what packing a book used to cost. Storing the export settings
+// in the project is one undoable settings change.
 
 import { bridge } from "../bridge.js";
-import { docxOutput } from "../../shared/compile/docx/index.js";
-import { epubOutput, htmlOutput } from "../../shared/compile/html/index.js";
+import { docxEntries } from "../../shared/compile/docx/index.js";
+import { epubEntries, htmlOutput } from "../../shared/compile/html/index.js";
 import type { compileInput as bookInput } from "../../shared/compile/input/index.js";
 import { layOut } from "../../shared/compile/layout/index.js";
 import { pdfPlan } from "../../shared/compile/pdf/index.js";
 import { bookLanguage, formats, pageSetup, type compileSettings } from "../../shared/compile/settings/index.js";
 import { plainTextOutput } from "../../shared/compile/text/index.js";
+import { packedNatively } from "../../shared/compile/zip/index.js";
 import type { ExportRequest } from "../../shared/bridge/records.js";
 import { copyJSON, isJsonObject, type JsonObject, type JsonValue } from "../../shared/project/index.js";
 import type { Paragraph } from "../../shared/rtf/model.js";
 import { writeRTF } from "../../shared/rtf/index.js";
 import { exportFDX } from "../../shared/screenplay/index.js";
 import { app, changeSettings } from "../state/index.js";
-import { coverFor } from "./cover.js";
+import { coverFor, type cover as ebookCover } from "./cover.js";
 import { bundledFontCSS } from "./fonts.js";
 import { compileInput, withPictures } from "./input.js";
 
@@ -49,8 +52,8 @@ export function bodyParagraphs(input: bookInput): Paragraph[] {
   return input.blocks.flatMap((block) => (block.kind === "body" ? block.text.paragraphs : []));
 }
 
-/** The request to the shell for the input (with its pictures) in its settings' format. */
-export async function exportRequest(input: bookInput): Promise<ExportRequest> {
+/** The request to the shell for the input (with its pictures) in its settings' format; an ebook takes `cover` when given (else its own). */
+export async function exportRequest(input: bookInput, cover?: Promise<ebookCover | null>): Promise<ExportRequest> {
   const { settings } = input;
   const name = exportName(input.title);
   const ext = formatExt(settings.format);
@@ -62,8 +65,11 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
       return { name, ext, data: encoder.encode(plainTextOutput(input)) };
     case "html":
       return { name, ext, data: encoder.encode(htmlOutput(input)) };
-    case "epub":
-      return { name, ext, data: epubOutput(input, await coverFor(settings, input.title, input.author)) };
+    case "epub": {
+      const now = new Date();
+      const entries = epubEntries(input, await (cover ?? coverFor(settings, input.title, input.author)), now);
+      return { name, ext, data: await packedNatively(entries, now) };
+    }
     case "fdx":
       return { name, ext, data: encoder.encode(exportFDX({ paragraphs: bodyParagraphs(input) })) };
     default:
@@ -73,7 +79,8 @@ export async function exportRequest(input: bookInput): Promise<ExportRequest> {
   const book = layOut(input, page);
   if (settings.format === "docx") {
     const extras = { notes: input.notes, formatting: settings.formatting, includeTitlePage: settings.includeTitlePage, styles: input.styles, pictures };
-    return { name, ext, data: docxOutput(book, page, meta, new Date(), extras) };
+    const now = new Date();
+    return { name, ext, data: await packedNatively(docxEntries(book, page, meta, now, extras), now) };
   }
   if (settings.format === "rtf") {
     const rtf = writeRTF(
@@ -92,8 +99,11 @@ export function fileNameOf(path: string): string {
 
 /** Exports the open project's book; null when written or cancelled, else the shell's message. Fails with the input's or a writer's message. */
 export async function runExport(settings: compileSettings): Promise<string | null> {
-  const input = await withPictures(compileInput(settings));
-  const request = await exportRequest(input);
+  const bare = compileInput(settings);
+  // An ebook's cover starts drawing while the pictures are read.
+  const cover = settings.format === "epub" ? coverFor(settings, bare.title, bare.author) : undefined;
+  const input = await withPictures(bare);
+  const request = await exportRequest(input, cover);
   if (!bridge) return "Tavlo’s shell is not reachable from this page.";
   const answer = await bridge.exportFile(request);
   if ("error" in answer) return answer.error;

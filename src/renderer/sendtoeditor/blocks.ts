@@ -1,15 +1,20 @@
 // The blocks Send to Editor writes, and the checkpoints it saves. Folders
 // become chapter headings, texts follow one another with a separator
 // between, and each text carries the text of the checkpoint it is compared
-// with; a checkpoint that cannot be read leaves its text unmarked. The
+// with; a checkpoint that cannot be read leaves its text unmarked. A text
+// emptied since its checkpoint is still sent, as the deletion of its words,
+// so an editor who rejects every change gets the cut scene back. The
 // comparisons run text by text with pauses for the page, so a long book
 // never holds the window.
 
 import { compareTexts, type revisionBlock } from "../../shared/compile/revision/index.js";
 import { checkpointText, takeCheckpoints } from "../checkpoints/index.js";
 import { assertReadableManuscript } from "../exporter/index.js";
+import type { RichText } from "../../shared/rtf/model.js";
 import type { openProjectState } from "../state/index.js";
 import { baseline, isBlank, textNow, type entry } from "./scope.js";
+
+const emptyText: RichText = { paragraphs: [] };
 
 /** The blocks, and the texts whose checkpoint could not be read. */
 export type builtBlocks = { readonly blocks: revisionBlock[]; readonly unread: ReadonlySet<string> };
@@ -26,13 +31,16 @@ export async function buildBlocks(entries: readonly entry[], since: string | nul
       afterText = false;
       continue;
     }
-    const after = textNow(item.id, project);
-    if (after === null || isBlank(after)) continue;
-    if (afterText) blocks.push({ kind: "separator" });
+    const now = textNow(item.id, project);
+    const blankNow = now === null || isBlank(now);
     const checkpoint = baseline(item, since);
+    if (blankNow && checkpoint === null) continue;
     const before = checkpoint === null ? null : await checkpointText(checkpoint.id);
+    // A text emptied since its checkpoint is sent as the deletion of all it held; blank then and now, it has nothing to send.
+    if (blankNow && (before === null || isBlank(before))) continue;
     if (checkpoint !== null && before === null) unread.add(item.id);
-    blocks.push({ kind: "text", before, after });
+    if (afterText) blocks.push({ kind: "separator" });
+    blocks.push({ kind: "text", before, after: now ?? emptyText });
     afterText = true;
   }
   return { blocks, unread };

@@ -57,8 +57,23 @@ for (let i = 0; i < alphabet.length; i++) sextets[alphabet.charCodeAt(i)] = i;
 const alphabetCodes = Uint8Array.from(alphabet, (character) => character.charCodeAt(0));
 const asciiDecoder = new TextDecoder("ascii");
 
+// The platform's own base64, where it has it: the browser's typed arrays, or Node's buffers.
+type nativeBytes = { toBase64?: () => string };
+type nativeArray = { fromBase64?: (text: string) => Uint8Array };
+type nodeBuffer = { from(data: ArrayBufferLike | string, offset?: number | string, length?: number): Uint8Array & { toString(encoding: string): string } };
+const nodeBuffers = (globalThis as unknown as { Buffer?: nodeBuffer }).Buffer;
+const strictBase64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** Base64 text of bytes, with padding. */
 export function encodeBase64(bytes: Uint8Array): string {
+  const native = (bytes as nativeBytes).toBase64;
+  if (typeof native === "function") return native.call(bytes);
+  if (nodeBuffers) return nodeBuffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
+  return encodeBase64InScript(bytes);
+}
+
+/** Base64 text of bytes, with padding, without the platform's help. */
+export function encodeBase64InScript(bytes: Uint8Array): string {
   // Writing character codes into one buffer and decoding it once is far faster than growing a string.
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
@@ -83,6 +98,17 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 /** Bytes of base64 text; characters outside the alphabet are skipped. */
 export function decodeBase64(text: string): Uint8Array {
+  // The platform decodes well-formed text, which is all the wire carries; anything else takes the lenient road.
+  if (text.length % 4 === 0 && strictBase64.test(text)) {
+    const native = (Uint8Array as unknown as nativeArray).fromBase64;
+    if (typeof native === "function") return native(text);
+    if (nodeBuffers) return new Uint8Array(nodeBuffers.from(text, "base64"));
+  }
+  return decodeBase64InScript(text);
+}
+
+/** Bytes of base64 text, without the platform's help; characters outside the alphabet are skipped. */
+export function decodeBase64InScript(text: string): Uint8Array {
   const out = new Uint8Array(Math.floor((text.length * 3) / 4));
   let length = 0;
   let buffer = 0;

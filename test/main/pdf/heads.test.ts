@@ -1,20 +1,24 @@
 // Heads and page numbers drawn on plain pages and read back by poppler: what each
-// kind of heads shows on each kind of page, where, and which characters survive.
+// kind of heads shows on each kind of page, where, which characters survive, and
+// that every face drawn in is embedded as a subset.
 
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import { drawHeads, headSize } from "../../../src/main/pdf/heads.js";
 import type { PageKind } from "../../../src/main/pdf/heads.js";
-import { printable } from "../../../src/main/pdf/printable.js";
+import { FaceChooser, carriedFace, systemFaceFiles } from "../../../src/main/pdf/headFaces.js";
 import type { PdfPlan } from "../../../src/shared/bridge/records.js";
 import { onPath } from "../../shared/onPath.js";
 import { bookPlan } from "./book.js";
-import { pageWords } from "./poppler.js";
+import { fontTable, pageWords, qpdfCheck } from "./poppler.js";
 
-async function drawn(plan: PdfPlan, kinds: readonly PageKind[]): Promise<Uint8Array> {
+// Only the carried face, so what a page shows does not hang on the fonts of the machine.
+const carriedOnly = () => new FaceChooser(carriedFace(), [], () => null);
+
+async function drawn(plan: PdfPlan, kinds: readonly PageKind[], chooser = carriedOnly()): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   kinds.forEach(() => document.addPage([plan.page.width, plan.page.height]));
-  await drawHeads(document, plan, kinds);
+  await drawHeads(document, plan, kinds, chooser);
   return document.save();
 }
 
@@ -28,11 +32,16 @@ describe.runIf(onPath("pdftotext"))("heads and page numbers", () => {
   const cases: { name: string; plan: Partial<PdfPlan>; pages: string[] }[] = [
     { name: "book", plan: {}, pages: ["", "", "3", "ADABYRNE4", "THELONGROAD5", "6"] },
     {
-      name: "book, title in capitals of the full mapping, µ dropped as Greek",
+      name: "book, title in capitals of the full mapping",
       plan: heads({ title: "Café µ straße" }),
-      pages: ["", "", "3", "ADABYRNE4", "CAFÉSTRASSE5", "6"],
+      pages: ["", "", "3", "ADABYRNE4", "CAFÉΜSTRASSE5", "6"],
     },
-    { name: "book, Greek title", plan: heads({ title: "Οδύσσεια" }), pages: ["", "", "3", "ADABYRNE4", "5", "6"] },
+    {
+      name: "book, Greek title and author",
+      plan: heads({ title: "Η Αλατένια Οδός", author: "Σοφία Καλλέργη" }),
+      pages: ["", "", "3", "ΣΟΦΊΑΚΑΛΛΈΡΓΗ4", "ΗΑΛΑΤΈΝΙΑΟΔΌΣ5", "6"],
+    },
+    { name: "book, Cyrillic title", plan: heads({ title: "Белые ночи" }), pages: ["", "", "3", "ADABYRNE4", "БЕЛЫЕНОЧИ5", "6"] },
     { name: "academic with an MLA name", plan: heads({ kind: "academic", mlaName: "Byrne" }), pages: ["Byrne1", "Byrne2", "Byrne3", "Byrne4", "Byrne5", "Byrne6"] },
     { name: "academic without", plan: heads({ kind: "academic" }), pages: ["1", "2", "3", "4", "5", "6"] },
     {
@@ -77,21 +86,51 @@ describe.runIf(onPath("pdftotext"))("heads and page numbers", () => {
   });
 });
 
-describe("printable text", () => {
-  it.each([
-    ["Café – “quoted” … €5™ •", "Café – “quoted” … €5™ •"],
-    ["ΜΟΥΣΑ and 漢字 and 😀", " and  and "],
-    ["tab\there\u0085\u00a0nbsp\u00ff", "tabhere\u00a0nbsp\u00ff"],
-    ["\ud800lone", "lone"],
-  ])("keeps what a standard font shows of %j", (text, kept) => {
-    expect(printable(text)).toBe(kept);
+describe.runIf(onPath("pdffonts") && onPath("qpdf"))("faces of the heads", () => {
+  const embeddedSubsets = (data: Uint8Array) => {
+    const fonts = fontTable(data);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) {
+      expect(font, font.name).toMatchObject({ embedded: true, subset: true });
+      expect(font.name).toMatch(/^[A-Z]{6}\+/);
+    }
+    expect(qpdfCheck(data).status).toBe(0);
+    return fonts;
+  };
+
+  it("embeds the carried serif as a subset for every kind of heads, never a standard font", async () => {
+    for (const kind of ["book", "academic", "plain"] as const) {
+      const data = await drawn(bookPlan([], heads({ kind, mlaName: "Byrne", manuscriptLabel: "Byrne / ROAD" })), ["chapterOpening", "body", "body"]);
+      expect(embeddedSubsets(data).map((font) => font.name.slice(7))).toEqual(["LiberationSerif"]);
+    }
   });
 
-  it("keeps only characters Times Roman can draw", async () => {
+  it("gives the same subset name to the same heads, so the same book gives the same file", async () => {
+    const plan = bookPlan([], heads({ title: "Οδύσσεια" }));
+    const names = async () => fontTable(await drawn(plan, ["body", "body"])).map((font) => font.name);
+    expect(await names()).toEqual(await names());
+  });
+
+  it("leaves out controls and characters no face shows, and still draws the rest and the number", async () => {
+    const plan = bookPlan([], heads({ title: "Tide\u0007 \ud800tables \u{1F600}" }));
+    const data = await drawn(plan, ["body", "body"]);
+    expect(shown(data, 1)).toBe("TIDETABLES1");
+    embeddedSubsets(data);
+  });
+
+  it("draws any text without failing", async () => {
     const every = Array.from({ length: 0x2200 }, (_, code) => String.fromCharCode(code)).join("");
     const document = await PDFDocument.create();
     document.addPage();
-    const plan = bookPlan([], heads({ kind: "academic", mlaName: printable(every) }));
-    await expect(drawHeads(document, plan, ["body"])).resolves.toBeUndefined();
+    const plan = bookPlan([], heads({ kind: "academic", mlaName: every }));
+    await expect(drawHeads(document, plan, ["body"], carriedOnly())).resolves.toBeUndefined();
+  });
+
+  const cjkFace = systemFaceFiles().some((file) => new FaceChooser(carriedFace(), [file], () => null).faceFor("海") !== null);
+  it.runIf(cjkFace)("sets a Japanese title in a system face beside the carried one, both embedded", async () => {
+    const plan = bookPlan([], heads({ title: "海の道 Road" }));
+    const data = await drawn(plan, ["body", "body"], new FaceChooser());
+    expect(shown(data, 1)).toBe("海の道ROAD1");
+    expect(embeddedSubsets(data)).toHaveLength(2);
   });
 });

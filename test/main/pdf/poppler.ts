@@ -50,7 +50,15 @@ export function qpdfCheck(data: Uint8Array): { status: number | null; out: strin
   return run("qpdf", ["--check", "FILE"], data);
 }
 
-/** The names of the fonts pdffonts lists. */
-export function fontNames(data: Uint8Array): string[] {
-  return run("pdffonts", ["FILE"], data).out.split("\n").slice(2).map((line) => line.split(/\s+/)[0]!).filter(Boolean);
+/** pdffonts' table: each font's name, type and whether it is embedded and a subset. */
+export function fontTable(data: Uint8Array): { name: string; type: string; embedded: boolean; subset: boolean }[] {
+  const lines = run("pdffonts", ["FILE"], data).out.split("\n");
+  const rule = lines[1] ?? "";
+  // The columns stand under the rule's dashes: name, type, encoding, emb, sub, uni, object, ID.
+  const columns = [...rule.matchAll(/-+/g)].map((match) => [match.index!, match.index! + match[0].length] as const);
+  const cell = (line: string, at: number) => line.slice(columns[at]![0], columns[at]![1]).trim();
+  return lines
+    .slice(2)
+    .filter((line) => line.trim() !== "")
+    .map((line) => ({ name: cell(line, 0), type: cell(line, 1), embedded: cell(line, 3) === "yes", subset: cell(line, 4) === "yes" }));
 }

@@ -10,7 +10,7 @@ import { registerPdfHandlers, renderPDF } from "../../../src/main/pdf/render.js"
 import { unreadablePlanMessage } from "../../../src/main/pdf/plan.js";
 import { onPath } from "../../shared/onPath.js";
 import { bookPlan, chapter } from "./book.js";
-import { fontNames, pageText, pageWords, pdfInfo, qpdfCheck } from "./poppler.js";
+import { fontTable, pageText, pageWords, pdfInfo, qpdfCheck } from "./poppler.js";
 
 const offscreen = createOffscreen();
 const previousTemp = process.env.TMPDIR;
@@ -67,7 +67,23 @@ describe.runIf(onPath("pdfinfo") && onPath("qpdf"))("rendering a book", () => {
     expect(left.replace(/ /g, "")).toBe("ADABYRNEItwentoninrain.4");
     expect(right.replace(/ /g, "")).toBe("THELONGROADItendeddry.5");
     expect(pageText(data, 7)).toBe("Later. 7");
-    expect(fontNames(data)).toContain("Times-Roman");
+  });
+
+  it("embeds every font of the book, the printed pages' and the heads' alike", () => {
+    const fonts = fontTable(data);
+    expect(fonts.map((font) => font.name)).toContainEqual(expect.stringMatching(/^[A-Z]{6}\+LiberationSerif$/));
+    expect(fonts.filter((font) => !font.embedded)).toEqual([]);
+  });
+
+  it("heads a paperback in Greek with its title and author as typed, in capitals", async () => {
+    const greek = bookPlan([chapter(["Αρχή.", "Μέση.", "Τέλος."])], {
+      heads: { kind: "book", title: "Η Αλατένια Οδός", author: "Σοφία Καλλέργη", manuscriptLabel: null, mlaName: null },
+    });
+    const printed = await renderPDF(offscreen, greek);
+    expect(pageText(printed, 2).replace(/ /g, "")).toBe("ΣΟΦΊΑΚΑΛΛΈΡΓΗΜέση.2");
+    expect(pageText(printed, 3).replace(/ /g, "")).toBe("ΗΑΛΑΤΈΝΙΑΟΔΌΣΤέλος.3");
+    expect(fontTable(printed).filter((font) => !font.embedded)).toEqual([]);
+    expect(qpdfCheck(printed).status).toBe(0);
   });
 });
 

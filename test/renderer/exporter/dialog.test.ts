@@ -374,6 +374,19 @@ describe("drawn covers", () => {
     expect([modern.at(20, 20), modern.at(20, 2500)]).toEqual(["#F2EDE3", "#C2452E"]);
     expect([classic.width, classic.height, classic.at(20, 20), classic.at(800, 1458)]).toEqual([1600, 2560, "#1F2945", "#F5EBD1"]);
   }, 120_000);
+
+  it("keeps the cover it drew for the same title, author and look, and draws again when one of them changes", async () => {
+    await open(story);
+    const same = await page.evaluate(async () => {
+      const x = (globalThis as unknown as { tavloExport: module }).tavloExport;
+      const first = await x.coverFor({ formatting: "classic" }, "Tide", "Ann Lee");
+      const again = await x.coverFor({ formatting: "classic" }, "Tide", "Ann Lee");
+      const modern = await x.coverFor({ formatting: "modern" }, "Tide", "Ann Lee");
+      const retitled = await x.coverFor({ formatting: "modern" }, "Tide Two", "Ann Lee");
+      return [again!.data === first!.data, modern!.data === first!.data, retitled!.data === modern!.data];
+    });
+    expect(same).toEqual([true, false, false]);
+  }, 60_000);
 });
 
 describe("the look", () => {

@@ -27,7 +27,7 @@ import { ProjectFile } from "../../../src/shared/project/index.js";
 import { onPath } from "../../shared/onPath.js";
 import { run } from "../../shared/rtf/build.js";
 import { convertWithSoffice } from "../../shared/soffice.js";
-import { pdfInfo, qpdfCheck } from "../../main/pdf/poppler.js";
+import { fontTable, pageText, pdfInfo, qpdfCheck } from "../../main/pdf/poppler.js";
 import { bridgeOver, type shellBridge } from "../shellBridge.js";
 import { bookPackage, idOf, item, openBook, stored } from "./project.js";
 
@@ -114,6 +114,28 @@ describe("exporting each format through the shell", () => {
     expect(Object.keys(epub).filter((name) => /\.(png|jpe?g|gif|webp)$/.test(name))).toHaveLength(1);
     expect(new TextDecoder().decode(bytes("md"))).toContain("The ship came in at dawn");
     expect(new TextDecoder().decode(bytes("txt"))).toContain("Nobody waited on the quay");
+  }, 240_000);
+
+  it.runIf(onPath("pdffonts") && onPath("pdftotext"))("embeds every font of every PDF layout, and heads a Greek paperback on every page after its opening", async () => {
+    const scene = item("text", "Αρχή");
+    const paragraph = "Η θάλασσα ήταν ήσυχη εκείνο το πρωί, και ο φάρος έσβηνε αργά πάνω από το λιμάνι, ενώ οι ψαράδες μάζευαν τα δίχτυα τους.";
+    const chapter = item("folder", "Το λιμάνι", [scene]);
+    openBook(bookPackage([chapter], { [idOf(scene)]: stored(...Array.from({ length: 60 }, () => paragraph)) }, { title: "Η Αλατένια Οδός", author: "Σοφία Καλλέργη" }));
+    const file = join(exportFolder, "Η Αλατένια Οδός.pdf");
+    for (const formatting of ["classic", "modern", "manuscript", "apa", "mla", "screenplay", "asWritten"] as const) {
+      const pageSize = formatting === "classic" || formatting === "modern" ? "trade6x9" : "letter";
+      expect(await runExport(settingsOf({ format: "pdf", formatting, pageSize, chaptersOnRightPages: true }))).toBeNull();
+      const pdf = new Uint8Array(readFileSync(file));
+      expect(fontTable(pdf).filter((font) => !font.embedded), formatting).toEqual([]);
+      expect(qpdfCheck(pdf).status, formatting).toBe(0);
+      if (formatting !== "classic") continue;
+      const pages = Number(pdfInfo(pdf).Pages);
+      const texts = Array.from({ length: pages }, (_, at) => pageText(pdf, at + 1).replace(/ /g, ""));
+      const opening = texts.findIndex((text) => text.includes("Ηθάλασσα"));
+      expect(opening).toBeGreaterThan(0);
+      expect(pages - opening).toBeGreaterThan(2);
+      for (let n = opening + 2; n <= pages; n++) expect(texts[n - 1], `page ${n}`).toContain(n % 2 === 0 ? "ΣΟΦΊΑΚΑΛΛΈΡΓΗ" : "ΗΑΛΑΤΈΝΙΑΟΔΌΣ");
+    }
   }, 240_000);
 
   it.runIf(onPath("soffice"))("gives its text to LibreOffice from the RTF and the DOCX", () => {

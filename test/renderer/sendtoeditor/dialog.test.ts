@@ -4,6 +4,7 @@
 // name proposed, checkpoints saved in one undo step, a read-only project,
 // unreadable texts and checkpoints, and how it looks in both looks.
 
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,6 +15,7 @@ import { createTestHost } from "../../../src/host/testHost.js";
 import { registerFileHandlers } from "../../../src/main/files/handlers.js";
 import type { StoredText } from "../../../src/shared/bridge/records.js";
 import { writeRTF } from "../../../src/shared/rtf/index.js";
+import { onPath } from "../../shared/onPath.js";
 import { richText, run } from "../../shared/rtf/build.js";
 import { bundleFor, hostedPage, launchBrowser, pageStylesheet } from "../page.js";
 
@@ -162,6 +164,20 @@ describe("Send to Editor", () => {
     expect(await factText("send-documents")).toBe("3 compared");
     expect(await factText("send-changes")).toBe("No changes");
     expect(await page.locator(".send-dialog").innerText()).toContain("Track Changes is turned on in the file, so your editor’s edits are tracked too.");
+  }, 60_000);
+
+  it.runIf(onPath("pandoc"))("sends a scene emptied since its checkpoint as one deletion, so rejecting every change brings it back", async () => {
+    const same = (text: string) => ({ kind: "text" as const, title: text, text, checkpoints: [{ title: "Draft", date: "2025-03-01T10:00:00Z", text }] });
+    const cut = "The harbour scene, cut since the draft.\nIts second paragraph.";
+    await open({ parts: [same("Before the storm."), { kind: "text", title: "Harbour", text: "", checkpoints: [{ title: "Draft", date: "2025-03-01T10:00:00Z", text: cut }] }, same("After it."), { kind: "text", title: "Never written", text: " " }] });
+    expect(await factText("send-documents")).toBe("3 of 4 have a checkpoint");
+    expect(await factText("send-changes")).toBe("+0 words \u221210 words");
+    await page.click("#send-confirm");
+    await page.waitForFunction(() => !document.querySelector(".send-dialog"));
+    const file = join(exportFolder, "Tide (revised).docx");
+    const read = (mode: string) => execFileSync("pandoc", [`--track-changes=${mode}`, "-t", "plain", "--wrap=none", file], { encoding: "utf8" }).replace(/\s+/g, " ").trim();
+    expect(read("reject")).toBe("Before the storm. # The harbour scene, cut since the draft. Its second paragraph. # After it.");
+    expect(read("accept")).toBe("Before the storm. # # After it.");
   }, 60_000);
 
   it("lists checkpoint names newest first with their dates, and keeps a chosen name only in a scope that has it", async () => {

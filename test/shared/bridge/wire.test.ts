@@ -3,16 +3,26 @@
 // prototype.
 
 import { describe, expect, it } from "vitest";
-import { decodeBase64, decodeWire, encodeBase64, encodeWire } from "../../../src/shared/bridge/wire.js";
+import { decodeBase64, decodeBase64InScript, decodeWire, encodeBase64, encodeBase64InScript, encodeWire } from "../../../src/shared/bridge/wire.js";
 
 describe("base64", () => {
-  it("agrees with Node's codec at every length and byte value", () => {
+  it.each([
+    ["the platform's codec", encodeBase64, decodeBase64],
+    ["the codec in script", encodeBase64InScript, decodeBase64InScript],
+  ] as const)("%s agrees with Node's codec at every length and byte value", (_name, encode, decode) => {
     for (let length = 0; length < 40; length++) {
       const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + length * 31) & 0xff);
-      const text = encodeBase64(bytes);
+      const text = encode(bytes);
       expect(text).toBe(Buffer.from(bytes).toString("base64"));
-      expect(decodeBase64(text)).toEqual(bytes);
+      const back = decode(text);
+      expect(back).toEqual(bytes);
+      expect(back.constructor).toBe(Uint8Array);
     }
+  });
+
+  it("skips what is not of the alphabet, line breaks and URL-safe letters alike", () => {
+    expect(decodeBase64("QUJD\nREVG")).toEqual(new TextEncoder().encode("ABCDEF"));
+    expect(decodeBase64("QU-JD_")).toEqual(decodeBase64InScript("QUJD"));
   });
 
   it("handles a file of a few megabytes", () => {

@@ -58,6 +58,18 @@ function withPictures(made: compileInput, keys: Record<string, Uint8Array>): com
 
 type book = { readonly name: string; readonly make: () => Promise<Uint8Array> };
 
+/** Links as writers type them: spaces, a bar, other scripts, encoded sequences, a stray "%" and a second "#". */
+export const typedLinks = [
+  "https://maps.example.org/route?stops=harbour|quay",
+  "https://example.org/tide tables.pdf",
+  "https://example.org/Straße/Ōtsu/Αθήνα?q=київ#Глава 2",
+  "https://bücher.example/über",
+  "https://example.org/a%20b?c=%C3%A9&d=100%",
+  "https://example.org/page#one#two",
+  "https://[2001:db8::1]:8080/{x}^`\\\"<>",
+  "mailto:zoë@example.org?subject=Tide tables",
+];
+
 // The input each ebook was made from, so that readers' text can be held against it.
 const inputs = new WeakMap<Uint8Array, compileInput>();
 function ebook(input: compileInput, cover: Parameters<typeof epubOutput>[1]): Uint8Array {
@@ -100,6 +112,16 @@ const books: book[] = [
         await bookInput(threeFolders, { folderTitlesAsHeadings: false, textTitlesAsHeadings: true, formatting: "apa" }, notesProject, (texts, ids) => {
           texts.set(ids.get("a")!, rich(para([run("Cited"), run("1", { link: "tavlo-note://0F8E4C2A-1B3D-4E5F-8A9B-0C1D2E3F4A01" }), run(" (x)", { link: "tavlo-citation://5A000000-0000-4000-8000-000000000001?locator=12" })])));
         }), null),
+  },
+  {
+    name: "links typed with spaces, bars, other scripts and encoded sequences",
+    make: async () =>
+      ebook(
+        await bookInput([text("a")], {}, {}, (texts, ids) => {
+          texts.set(ids.get("a")!, rich(para(typedLinks.flatMap((link, at) => [run(`Link ${at}`, { link }), run(" and ")]))));
+        }),
+        null,
+      ),
   },
   { name: "language fr-CA", make: async () => ebook(await bookInput(threeFolders, { language: "fr-CA", bookID: "urn:isbn:978-3-16-148410-0" }), null) },
   { name: "language Français", make: async () => ebook(await bookInput(threeFolders, { language: "Français", bookID: "<id & \"quote\">" }), null) },

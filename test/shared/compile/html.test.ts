@@ -4,7 +4,7 @@
 
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { escape, htmlOutput, htmlStylesheet, paragraphsHTML, webLink } from "../../../src/shared/compile/html/index.js";
+import { encodedURI, escape, htmlOutput, htmlStylesheet, paragraphsHTML, webLink } from "../../../src/shared/compile/html/index.js";
 import { OpeningParagraphs } from "../../../src/shared/compile/opening/index.js";
 import { readSettings } from "../../../src/shared/compile/settings/index.js";
 import { findBrowser } from "../../../src/host/browser.js";
@@ -47,6 +47,45 @@ describe("webLink", () => {
     ["", null],
   ])("webLink(%j) is %j", (link, kept) => {
     expect(webLink(link)).toBe(kept);
+  });
+});
+
+describe("links as URIs", () => {
+  it.each([
+    ["https://maps.example.org/route?stops=harbour|quay", "https://maps.example.org/route?stops=harbour%7Cquay"],
+    ["https://example.org/tide tables.pdf", "https://example.org/tide%20tables.pdf"],
+    ["https://example.org/Straße?q=київ#Глава 2", "https://example.org/Stra%C3%9Fe?q=%D0%BA%D0%B8%D1%97%D0%B2#%D0%93%D0%BB%D0%B0%D0%B2%D0%B0%202"],
+    ["https://bücher.example/über", "https://xn--bcher-kva.example/%C3%BCber"],
+    ["https://example.org/a%20b?c=%C3%A9&d=100%", "https://example.org/a%20b?c=%C3%A9&d=100%25"],
+    ["https://example.org/page#one#two", "https://example.org/page#one%23two"],
+    ["https://[2001:db8::1]:8080/{x}[y]", "https://[2001:db8::1]:8080/%7Bx%7D%5By%5D"],
+    ["https://user name@example.org/", "https://user%20name@example.org/"],
+    ["mailto:zoë@example.org?subject=Tide tables", "mailto:zo%C3%AB@example.org?subject=Tide%20tables"],
+    ["https://example.org/\ud800x", "https://example.org/%EF%BF%BDx"],
+    ["  https://example.org/tide\n tables \t", "https://example.org/tide%20tables"],
+  ])("%j is written %j", (typed, written) => {
+    expect(encodedURI(typed)).toBe(written);
+  });
+
+  it.each([
+    "https://example.com/a?b#c",
+    "HTTP://Example.com",
+    "https://example.org/a%20b/%E2%80%94?x=%7C&y=1;z=(2)*!$'+,@:~",
+    "mailto:?to=bad,ann%40example.com",
+    "https://[::1]/",
+  ])("keeps the valid URI %j byte for byte", (link) => {
+    expect(encodedURI(link)).toBe(link);
+  });
+
+  it("opens the address that was typed: the same URL once both are read, encodings aside", () => {
+    const typed = [" https://maps.example.org/route?stops=harbour|quay", "https://example.org/tide tables.pdf", "https://bücher.example/Ōtsu?q=Αθήνα#Глава", "https://example.org/a%20b?c=%C3%A9"];
+    const read = (link: string) => decodeURIComponent(new URL(link).href);
+    for (const link of typed) expect(read(encodedURI(link)), link).toBe(read(link));
+  });
+
+  it("writes the encoded form into the web page's links", () => {
+    const html = paragraphsHTML(rich(para([run("route", { link: "https://maps.example.org/route?stops=harbour|quay" })])), new OpeningParagraphs("classic"), true);
+    expect(html).toContain('<a href="https://maps.example.org/route?stops=harbour%7Cquay">route</a>');
   });
 });
 

@@ -44,7 +44,8 @@ function text(...paragraphs: (string | Run[] | { align: Alignment; runs: Run[] }
 const body = (before: RichText | null, after: RichText): revisionBlock => ({ kind: "text", before, after });
 const facts = (author = "Ann Editor", letter = true) => ({ title: "Tide & Time", author, date: moment, letter });
 
-type fixture = { name: string; before: RichText | null; after: RichText; author?: string; marked: boolean };
+/** `marks`: the kinds of change the document must hold when `marked` (both by default). */
+type fixture = { name: string; before: RichText | null; after: RichText; author?: string; marked: boolean; marks?: string[] };
 
 const fixtures: fixture[] = [
   { name: "a word replaced", before: text("The cat sat on the mat."), after: text("The dog sat on the mat."), marked: true },
@@ -55,6 +56,8 @@ const fixtures: fixture[] = [
   { name: "tabs and line separators", before: text("keep\tgone\u2028away end"), after: text("keep\tnew\u2028here end"), marked: true },
   { name: "no checkpoint", before: null, after: text({ align: "center", runs: [run("Centred", { italic: true })] }, "Plain after."), marked: false },
   { name: "an empty author", before: text("Old words."), after: text("New words."), author: "", marked: true },
+  { name: "a text emptied to one blank paragraph", before: text("Cut scene, first.", "And its second."), after: text(""), marked: true, marks: ["deletion"] },
+  { name: "a text emptied to no paragraph", before: text("Cut scene, first.", "And its second."), after: text(), marked: true, marks: ["deletion"] },
 ];
 
 /** The characters a plain reading shows, white space of any kind made one space. */
@@ -91,15 +94,14 @@ function spans(node: unknown, found: { kind: string; author: string; date: strin
 }
 
 describe.skipIf(!onPath("pandoc"))("what pandoc reads", () => {
-  it.each(fixtures)("$name: accepting gives the current text, rejecting the checkpoint's, all shows who and when", async ({ before, after, author, marked }) => {
+  it.each(fixtures)("$name: accepting gives the current text, rejecting the checkpoint's, all shows who and when", async ({ before, after, author, marked, marks }) => {
     const file = written("text.docx", revisionDocx([{ kind: "heading", level: 1, title: "Chapter" }, body(before, after)], facts(author)));
     const read = async (mode: string, to = "plain") => (await output("pandoc", [`--track-changes=${mode}`, "-t", to, "--wrap=none", file])).stdout;
     expect(words(await read("accept"))).toBe(words(`Chapter ${plainOf(after)}`));
     expect(words(await read("reject"))).toBe(words(`Chapter ${plainOf(before ?? after)}`));
     const found = spans(JSON.parse(await read("all", "json")));
     if (marked) {
-      expect(found.some((span) => span.kind === "insertion")).toBe(true);
-      expect(found.some((span) => span.kind === "deletion")).toBe(true);
+      for (const kind of marks ?? ["insertion", "deletion"]) expect(found.some((span) => span.kind === kind), kind).toBe(true);
     } else expect(found).toEqual([]);
     for (const span of found) expect(span).toMatchObject({ author: author === "" ? "Author" : "Ann Editor", date: stamp });
   });

@@ -4,13 +4,12 @@
 // paragraph styles; academic notes become real footnotes and endnotes;
 // submissions and papers get running headers with page numbers.
 
-import { zipSync, type Zippable } from "fflate";
-import { zipDate } from "../zipDate.js";
 import type { NumberedNote } from "../../academic/prepare.js";
 import type { pictureInfo } from "../../rtf/writer.js";
 import { normalise } from "../../../renderer/dialogs/styleDefinition.js";
 import { definitionFor, type TextStyle } from "../blocks/styles.js";
 import { lastName } from "../layout/bookStyle.js";
+import { packed, type archiveEntry } from "../zip/index.js";
 import type { laidOutBook } from "../layout/layOut.js";
 import type { pageSetupRecord } from "../settings/page.js";
 import { pictureExt } from "../pictures/index.js";
@@ -78,8 +77,8 @@ function sectionXML(page: pageSetupRecord, headers: readonly extraPart[]): strin
   ].join("");
 }
 
-/** The laid-out book as a Word document's bytes. */
-export function docxOutput(book: laidOutBook, page: pageSetupRecord, meta: docxMeta, now: Date = new Date(), extras: docxExtras): Uint8Array {
+/** The package's entries, in their order: the parts, then the pictures' bytes. */
+export function docxEntries(book: laidOutBook, page: pageSetupRecord, meta: docxMeta, now: Date, extras: docxExtras): archiveEntry[] {
   const styles = wordStyles(extras.styles);
   const tables: documentTables = {
     notes: new Map(extras.notes.map(({ note, number }) => [note.id.toUpperCase(), { number, kind: note.kind }])),
@@ -131,9 +130,9 @@ export function docxOutput(book: laidOutBook, page: pageSetupRecord, meta: docxM
     ...extra.map((part) => relationship(part.id, relationshipTypes[part.kind], part.path)),
   ]);
 
-  const files: Zippable = {};
+  const entries: archiveEntry[] = [];
   const add = (path: string, content: string | Uint8Array) => {
-    files[path] = typeof content === "string" ? encoder.encode(content) : content;
+    entries.push({ path, data: typeof content === "string" ? encoder.encode(content) : content, deflated: true });
   };
   add("[Content_Types].xml", contentTypes);
   add("_rels/.rels", packageRelationships);
@@ -145,5 +144,10 @@ export function docxOutput(book: laidOutBook, page: pageSetupRecord, meta: docxM
   add("docProps/app.xml", appXML());
   for (const part of extra) add(`word/${part.path}`, part.xml);
   for (const entry of tables.usedPictures) add(`word/${entry.file}`, entry.picture.data);
-  return zipSync(files, { level: 9, mtime: zipDate(now) });
+  return entries;
+}
+
+/** The laid-out book as a Word document's bytes. */
+export function docxOutput(book: laidOutBook, page: pageSetupRecord, meta: docxMeta, now: Date = new Date(), extras: docxExtras): Uint8Array {
+  return packed(docxEntries(book, page, meta, now, extras), now);
 }

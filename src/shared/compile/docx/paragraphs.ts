@@ -10,7 +10,7 @@ import { familyName } from "../../rtf/fonts.js";
 import { LINE_SEPARATOR, OBJECT_REPLACEMENT, type Run } from "../../rtf/model.js";
 import type { pictureInfo } from "../../rtf/writer.js";
 import { escape } from "../html/escape.js";
-import { parsedWebLink } from "../html/webLink.js";
+import { webLink } from "../html/webLink.js";
 import type { laidOutParagraph } from "../layout/layOut.js";
 import { pictureAlt, pictureExt } from "../pictures/index.js";
 import { halfPoints, lineTwips, tw, wordColour } from "./xml.js";
@@ -73,7 +73,11 @@ export function drawingXML(key: string, tables: documentTables): string {
   ].join("");
 }
 
+const breaksOrObjects = /[\t\u2028\uFFFC]/;
+
 function contentXML(text: string): string {
+  // Most runs are plain text: one element, without walking it character by character.
+  if (!breaksOrObjects.test(text)) return text === "" ? "" : `<w:t xml:space="preserve">${escape(text)}</w:t>`;
   const parts: string[] = [];
   let piece = "";
   const flush = () => {
@@ -162,13 +166,13 @@ export function paragraphXML(paragraph: laidOutParagraph, tables: documentTables
       out.push(`<w:r><w:rPr><w:vertAlign w:val="superscript"/></w:rPr><${reference} w:id="${note.number}"/></w:r>`);
       continue;
     }
-    const url = anchor === null ? parsedWebLink(link) : null;
+    const url = anchor === null ? webLink(link) : null;
     if (url === null) {
       // A link that means nothing outside the project stays plain text.
       out.push(runXML(run, kern, style, tables));
       continue;
     }
-    tables.links.push(url.href);
+    tables.links.push(url);
     const inside: string[] = [runXML(run, kern, style, tables)];
     while (index + 1 < runs.length && runs[index + 1]!.style.link === link) inside.push(runXML(runs[++index]!, kern, style, tables));
     out.push(`<w:hyperlink r:id="rIdLink${tables.links.length}">${inside.join("")}</w:hyperlink>`);

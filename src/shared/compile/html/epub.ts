@@ -4,13 +4,12 @@
 // them in one ZIP laid out by the container rules ("mimetype" first and
 // stored, everything else deflated).
 
-import { zipSync, type Zippable } from "fflate";
-import { zipDate } from "../zipDate.js";
 import { isoDate } from "../../project/json.js";
 import type { exportBlock } from "../exportBlock.js";
 import type { compileInput } from "../input/record.js";
 import { OpeningParagraphs } from "../opening/index.js";
 import { pictureExt, readPicture } from "../pictures/index.js";
+import { packed, type archiveEntry } from "../zip/index.js";
 import { bookLanguage } from "../settings/settings.js";
 import { epubStylesheet } from "./epubStylesheet.js";
 import { escape } from "./escape.js";
@@ -105,8 +104,8 @@ function identifier(bookID: string): string {
   return uuid.test(bookID) ? `urn:uuid:${bookID.toLowerCase()}` : bookID;
 }
 
-/** The book as an EPUB 3 archive. */
-export function epubOutput(input: compileInput, cover?: epubCover | null, now: Date = new Date()): Uint8Array {
+/** The archive's entries, in their order: "mimetype" first and stored, everything else deflated. */
+export function epubEntries(input: compileInput, cover: epubCover | null | undefined, now: Date): archiveEntry[] {
   const settings = input.settings;
   const title = input.title.trim() === "" ? "Untitled" : input.title.trim();
   const language = bookLanguage(settings);
@@ -153,11 +152,10 @@ export function epubOutput(input: compileInput, cover?: epubCover | null, now: D
 
   const coverPicture = coverOf(cover);
   const titlePage = settings.includeTitlePage || chapters.length === 0;
-  const files: Zippable = {};
+  const entries: archiveEntry[] = [{ path: "mimetype", data: encoder.encode("application/epub+zip"), deflated: false }];
   const add = (path: string, content: string | Uint8Array) => {
-    files[path] = [typeof content === "string" ? encoder.encode(content) : content, { level: 9 }];
+    entries.push({ path, data: typeof content === "string" ? encoder.encode(content) : content, deflated: true });
   };
-  files["mimetype"] = [encoder.encode("application/epub+zip"), { level: 0 }];
   add(
     "META-INF/container.xml",
     `${xmlDeclaration}\n<container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">\n<rootfiles>\n<rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/>\n</rootfiles>\n</container>`,
@@ -175,7 +173,12 @@ export function epubOutput(input: compileInput, cover?: epubCover | null, now: D
   for (const chapter of chapters) add(`OEBPS/${chapter.file}`, chapter.page);
   add("OEBPS/nav.xhtml", navigation(headings, chapters.map((chapter) => chapter.file), coverPicture !== null, title, language));
   add("OEBPS/content.opf", packageDocument(input, title, language, now, pictures, coverPicture, titlePage, chapters.map((chapter) => chapter.file)));
-  return zipSync(files, { mtime: zipDate(now) });
+  return entries;
+}
+
+/** The book as an EPUB 3 archive. */
+export function epubOutput(input: compileInput, cover?: epubCover | null, now: Date = new Date()): Uint8Array {
+  return packed(epubEntries(input, cover, now), now);
 }
 
 function item(id: string, href: string, type: string, properties = ""): string {

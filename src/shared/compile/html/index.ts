@@ -3,6 +3,7 @@
 
 export * from "./escape.js";
 export * from "./webLink.js";
+export * from "./uri.js";
 export * from "./fonts.js";
 export * from "./screenplay.js";
 export * from "./paragraphs.js";

@@ -1,6 +1,10 @@
 // Which links stay useful outside the project: web addresses with a host,
 // and mail links with at least one address. Item links, note and citation
-// anchors and file links mean nothing in an exported book.
+// anchors and file links mean nothing in an exported book. A kept link is
+// written in its percent-encoded form, which every format asking for a URI
+// accepts.
+
+import { encodedURI } from "./uri.js";
 
 const mailAddress = /^[^@\s]+@[^@\s]+$/;
 
@@ -30,7 +34,7 @@ export function parsedWebLink(link: string): URL | null {
   return null;
 }
 
-/** The link, exactly as written, when it stays useful outside the project; null otherwise. */
+/** The link as a URI (as written, with what a URI cannot hold percent-encoded) when it stays useful outside the project; null otherwise. */
 export function webLink(link: string): string | null {
-  return link === "" || parsedWebLink(link) === null ? null : link;
+  return link === "" || parsedWebLink(link) === null ? null : encodedURI(link);
 }
