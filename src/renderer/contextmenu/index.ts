@@ -44,10 +44,10 @@ async function chooseSpelling(chosen: string, word: string, suggestions: readonl
 }
 
 /** The context menu of an editor at a position: link entries, spelling entries, then Cut, Copy and Paste. */
-export async function showEditorMenu(view: EditorView, pos: number | null, x: number, y: number): Promise<void> {
+export async function showEditorMenu(view: EditorView, pos: number | null, x: number, y: number, linkPos: number | null = pos): Promise<void> {
   const shell = bridge;
   if (!shell) return;
-  const link = linkMenuAt(view, pos);
+  const link = linkMenuAt(view, linkPos);
   const misspelt = pos === null ? null : misspeltAt(view, pos);
   const doc = view.state.doc;
   const [spelling, clipboardHolds] = await Promise.all([spellingPart(misspelt?.word ?? null), clipboardReady()]);
@@ -69,7 +69,10 @@ export async function showEditorMenu(view: EditorView, pos: number | null, x: nu
 export function editorContextMenu(view: EditorView, event: MouseEvent): boolean {
   event.preventDefault();
   if (openedByKeyJustNow(event)) return true;
-  void showEditorMenu(view, eventPosition(view, event), event.clientX, event.clientY);
+  // A link's entries come only from a press on its own words; the word under the pointer counts wherever it lands.
+  const linkPos = eventPosition(view, event);
+  const pos = linkPos ?? view.posAtCoords({ left: event.clientX, top: event.clientY })?.pos ?? null;
+  void showEditorMenu(view, pos, event.clientX, event.clientY, linkPos);
   return true;
 }
 
