@@ -18,6 +18,11 @@ import { findBrowser, noBrowserMessage } from "./browser.js";
 import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { prepareDialogs } from "./fileDialog.js";
+import { choosingDialogs, commandChoosers } from "./chooser/index.js";
+import type { DesktopChooser } from "./chooser/index.js";
+import { lastFolders } from "./chooser/lastFolders.js";
+import { coverWindow } from "./chooser/shield.js";
+import { basename } from "node:path";
 import type { WindowDialogs } from "./fileDialog.js";
 import { openExternally, openPath, showInFolder } from "./opener.js";
 import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
@@ -58,6 +63,12 @@ export interface ChromiumHostOptions {
   readonly openPath?: (path: string) => Promise<void>;
   /** The window's locale (a language tag); the browser's own when absent. */
   readonly locale?: string;
+  /** Where each kind of file choice remembers its last folder; only for the run when absent. */
+  readonly dialogMemory?: string;
+  /** Whether file choices use the desktop's own chooser when there is one; by default a window on screen does. */
+  readonly desktopChoosers?: boolean;
+  /** The desktop portal's chooser, when the session bus has one; none by default. */
+  readonly portalChooser?: () => Promise<DesktopChooser | null>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -79,6 +90,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
   const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
+  const useDesktopChoosers = options.desktopChoosers ?? !options.headless;
+  // The portal first, then the desktop's chooser programs; a headless window has none of them.
+  async function desktopChoosers(): Promise<DesktopChooser[]> {
+    if (!useDesktopChoosers) return [];
+    const portal = (await options.portalChooser?.().catch(() => null)) ?? null;
+    return [...(portal ? [portal] : []), ...commandChoosers(process.env)];
+  }
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -158,7 +176,20 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session = await openPageSession(cdp);
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
-    const dialogs = await prepareDialogs(page, homedir());
+    const dialogs = choosingDialogs(await prepareDialogs(page, homedir()), {
+      memory: lastFolders(options.dialogMemory ?? null),
+      choosers: () => desktopChoosers(),
+      shield: (title) => coverWindow(page, title),
+      askReplace: async (asked, path) =>
+        (await showMessageBox(page, {
+          kind: "warning",
+          message: (asked.replaceQuestion ?? "“%@” already exists. Do you want to replace it?").replace("%@", basename(path)),
+          buttons: [asked.replaceLabel ?? "Replace", asked.cancelLabel],
+          defaultButton: 1,
+          cancelButton: 1,
+        })) === 0,
+      home: homedir(),
+    });
     const menus = await prepareMenus(page, process.platform);
     const window = chromiumWindow(page, cdp, dialogs, menus, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);

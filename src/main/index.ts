@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     preloadScript: bridgeScript(folders),
     headless: screenshot || env.TAVLO_HEADLESS === "1",
     locale: browserLocale(env),
+    dialogMemory: join(userData, "dialog-folders.json"),
   });
 
   let ending = false;
