@@ -34,6 +34,7 @@ export const actions = [
   "redo",
   "restore",
   "back-up-now",
+  "register-failed",
 ] as const;
 
 /** An action the record keeps. */

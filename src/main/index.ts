@@ -14,6 +14,7 @@ import { startPath } from "./launchArgs.js";
 import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolders } from "./paths.js";
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
+import { freedesktopIntegration } from "./desktop/index.js";
 import { browserLocale } from "./locale.js";
 import { messageOf } from "../shared/failure.js";
 
@@ -82,6 +83,8 @@ async function main(): Promise<void> {
     ownUserData: screenshot && !!env.TAVLO_USER_DATA,
     shot: layout,
     captures: captureInbox,
+    // A screenshot run registers nothing and lists nothing on the writer's desktop.
+    desktop: !screenshot && process.platform !== "win32" && process.platform !== "darwin" ? freedesktopIntegration([process.execPath, fileURLToPath(import.meta.url)]) : null,
     args,
     cwd: process.cwd(),
   });
