@@ -7,7 +7,9 @@
 // loaded, so no request ever escapes the routing. The page reaches the shell
 // through one exposed binding; the host tells which window and frame called.
 
+import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
+import { watchBrowser } from "./browserWatch.js";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
@@ -132,8 +134,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const executablePath = options.browserPath ?? findBrowser();
     if (!executablePath) throw new Error(noBrowserMessage);
     const shot = windowOptions.shot ?? null;
+    mkdirSync(options.profileFolder, { recursive: true });
+    // Started through the watching launcher where it can run, so a crash is told with its kind and code.
+    const watched = watchBrowser(executablePath, options.profileFolder);
+    watched?.onChildCrash((event) => notify({ kind: event.kind === "gpu" ? "gpu-crash" : "utility-crash", code: event.code }));
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
-      executablePath,
+      executablePath: watched?.executablePath ?? executablePath,
+      ...(watched ? { env: { ...process.env, ...watched.env } } : {}),
       headless: options.headless,
       chromiumSandbox: sandboxAllowed(),
       args: [...browserArguments(options.headless, windowOptions), ...(options.locale ? [`--lang=${options.locale}`] : [])],
@@ -153,7 +160,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       handleSIGHUP: false,
     });
     launched.on("close", () => {
-      if (!shuttingDown) notify({ kind: "browser-exit", code: unknownExitCode });
+      const code = watched?.exitCode() ?? unknownExitCode;
+      watched?.dispose();
+      if (!shuttingDown) notify({ kind: "browser-exit", code });
     });
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
