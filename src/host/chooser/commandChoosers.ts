@@ -7,7 +7,7 @@
 // writer chose (0) or cancelled (1); anything else means it could not run,
 // and the caller falls back to the window's own dialog.
 
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import type { FileDialogOptions } from "../fileDialog.js";
 
 /** A chooser program and how it is asked. */
@@ -74,9 +74,12 @@ export function readAnswer(code: number | null, output: string): ChooserAnswer {
 /** Runs a chooser program and waits for the writer; `program` is the path of the program found on PATH. */
 export function runChooser(program: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env): Promise<ChooserAnswer> {
   return new Promise((resolve) => {
-    execFile(program, args, { env, encoding: "utf8", maxBuffer: 4 * 1024 * 1024, windowsHide: true }, (failure, stdout) => {
-      const code = failure ? (typeof failure.code === "number" ? failure.code : null) : 0;
-      resolve(readAnswer(code, stdout));
-    });
+    // The toolkit's warnings on standard error are no business of the writer's.
+    const child = spawn(program, args, { env, stdio: ["ignore", "pipe", "ignore"], windowsHide: true });
+    let output = "";
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => (output += chunk));
+    child.once("error", () => resolve({ kind: "failed" }));
+    child.once("close", (code) => resolve(readAnswer(code, output)));
   });
 }
