@@ -15,6 +15,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createChromiumHost } from "../../src/host/chromium.js";
+import { findBrowser } from "../../src/host/browser.js";
 import type { ChromiumHost } from "../../src/host/chromium.js";
 import { instanceAddress } from "../../src/host/singleInstance.js";
 import type { InstanceLock } from "../../src/host/index.js";
@@ -41,6 +42,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
   let windowManager: ChildProcess;
   let running: { host: ChromiumHost; shell: Shell; lock: InstanceLock | null } | null = null;
   const savedEnv = { ...process.env };
+  const browser = findBrowser() ?? undefined;
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), "tavlo-desktop-"));
@@ -78,6 +80,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
       pageFolder: folders.page,
       preloadScript: bridgeScript(folders),
       headless: false,
+      browserPath: browser,
       dialogMemory: join(userData, "dialog-folders.json"),
     });
     let shell: Shell | null = null;
@@ -163,7 +166,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
       rmSync(join(userData, "dialog-folders.json"), { force: true });
       const page = await start(null);
       await page.keyboard.press("Control+O");
-      await expect.poll(async () => (await findInShadow(page, "tavlo-host-dialog", "li")).length).toBeGreaterThan(0);
+      await expect.poll(async () => (await findInShadow(page, "tavlo-host-dialog", "dialog")).length).toBe(1);
       await page.keyboard.press("Control+A");
       await page.keyboard.type(book);
       await page.keyboard.press("Enter");
@@ -208,8 +211,14 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     await expect.poll(() => spawnSync("xdg-mime", ["query", "default", "x-scheme-handler/tavlo"], { env, encoding: "utf8" }).stdout.trim(), { timeout: 10_000 }).toBe("tavlo.desktop");
     const capture = { version: 1, url: "https://example.org/tides", title: "Tides and the Moon", selection: "Spring tides come twice a month." };
     const link = `tavlo://research/capture#${encodeURIComponent(JSON.stringify(capture))}`;
-    const opened = spawnSync("xdg-open", [link], { env, encoding: "utf8", timeout: 60_000 });
-    expect(opened.status).toBe(0);
+    // Run beside the program, whose event loop answers the second launch that the desktop starts.
+    const opened = await new Promise<{ status: number | null; error: string }>((done) => {
+      const child = spawn("xdg-open", [link], { env, stdio: ["ignore", "ignore", "pipe"] });
+      let error = "";
+      child.stderr.on("data", (chunk: Buffer) => (error += chunk.toString()));
+      child.once("close", (status) => done({ status, error }));
+    });
+    expect(opened).toEqual({ status: 0, error: "" });
     await expect.poll(() => page.evaluate(() => document.body.innerText.includes("Tides and the Moon")), { timeout: 30_000 }).toBe(true);
     keepShot("desktop-capture-review", await page.screenshot());
   });
