@@ -74,6 +74,7 @@ export const testPackages = [
   "xdg-desktop-portal",
   "xdg-desktop-portal-gtk",
   "openbox",
+  "wmctrl",
   "xdotool",
   "xdg-utils",
   "shared-mime-info",

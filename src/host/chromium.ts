@@ -10,6 +10,7 @@
 import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { watchBrowser } from "./browserWatch.js";
+import { managedFullScreen } from "./windowManager.js";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
@@ -301,6 +302,9 @@ function chromiumWindow(
   const evaluateQuietly = (script: (arg: string[]) => void, arg: string[]) =>
     void page.mainFrame().evaluate(script, arg).catch(() => undefined);
   const bounds = headless ? null : windowBounds(cdp);
+  // The window manager fills the screen where it can be asked, so the browser shows no full-screen notice.
+  const managed = headless ? null : managedFullScreen(page);
+  let managedOn = false;
   if (bounds) void bounds.keepAtLeast(windowOptions.minWidth, windowOptions.minHeight, page);
 
   const window: HostWindow = {
@@ -355,9 +359,11 @@ function chromiumWindow(
       await page.bringToFront().catch(() => undefined);
     },
     async setFullScreen(on) {
-      const before = bounds ? await bounds.isFullScreen() : fullScreen;
+      const before = managedOn || (bounds ? await bounds.isFullScreen() : fullScreen);
       fullScreen = on;
-      await bounds?.setFullScreen(on);
+      if (on === before) return before;
+      if (managed && (on || managedOn) && (await managed.set(on))) managedOn = on;
+      else await bounds?.setFullScreen(on);
       return before;
     },
     evaluate: (script) => page.evaluate(script),

@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:f
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createChromiumHost } from "../../src/host/chromium.js";
 import { findBrowser } from "../../src/host/browser.js";
@@ -221,6 +222,26 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     expect(opened).toEqual({ status: 0, error: "" });
     await expect.poll(() => page.evaluate(() => document.body.innerText.includes("Tides and the Moon")), { timeout: 30_000 }).toBe(true);
     keepShot("desktop-capture-review", await page.screenshot());
+  });
+
+  it.skipIf(!has("wmctrl"))("fills the screen in Focus Mode through the window manager, with no notice of the browser over the page, and gives the size back", async () => {
+    const page = await start(book);
+    running!.shell.window.send("menu", "focus");
+    await page.waitForSelector("body.focus-mode, .focus-mode", { state: "attached" }).catch(() => undefined);
+    await expect.poll(() => xdotool("getactivewindow", "getwindowgeometry"), { timeout: 10_000 }).toContain("Geometry: 1280x900");
+    // The browser draws its notices over the page, outside it: the screen must show the page alone.
+    await page.waitForTimeout(1500);
+    const onScreen = execFileSync("import", ["-window", "root", "png:-"], { env: process.env });
+    keepShot("desktop-focus-full-screen", onScreen);
+    const fromPage = await page.screenshot();
+    const top = { left: 320, top: 0, width: 640, height: 140 };
+    const [seen, drawn] = await Promise.all([onScreen, fromPage].map((png) => sharp(png).extract(top).greyscale().raw().toBuffer()));
+    let difference = 0;
+    for (let at = 0; at < seen!.length; at += 1) difference += Math.abs(seen![at]! - drawn![at]!);
+    expect(difference / seen!.length).toBeLessThan(4);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    running!.shell.window.send("menu", "focus");
+    await expect.poll(() => xdotool("getactivewindow", "getwindowgeometry"), { timeout: 10_000 }).not.toContain("Geometry: 1280x900");
   });
 
   /** Opens Export, asks for the file, and answers the chooser with `answer`. */
