@@ -244,6 +244,22 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     await expect.poll(() => xdotool("getactivewindow", "getwindowgeometry"), { timeout: 10_000 }).not.toContain("Geometry: 1280x900");
   });
 
+  it.skipIf(!has("xdg-open") || !has("xdg-mime"))("starts the program when the desktop opens a capture link while it is not running", async () => {
+    // Registered by a run before; now nothing runs.
+    await start(null);
+    await stop();
+    const link = `tavlo://research/capture#${encodeURIComponent(JSON.stringify({ version: 1, url: "https://example.org/moon" }))}`;
+    const opener = spawn("xdg-open", [link], { env: { ...process.env, TAVLO_HEADLESS: "0" }, stdio: "ignore", detached: true });
+    try {
+      await expect
+        .poll(() => spawnSync("xdotool", ["search", "--onlyvisible", "--name", "^Tavlo$"], { encoding: "utf8", env: process.env }).stdout.trim(), { timeout: 60_000 })
+        .not.toBe("");
+      screen("desktop-started-by-link");
+    } finally {
+      process.kill(-opener.pid!, "SIGTERM");
+    }
+  });
+
   /** Opens Export, asks for the file, and answers the chooser with `answer`. */
   async function exportWith(page: Page, answer: () => unknown, inWindow = false): Promise<void> {
     // As File ▸ Export… sends it.
