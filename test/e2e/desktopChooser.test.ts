@@ -164,10 +164,11 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     const path = process.env.PATH;
     process.env.PATH = "/nonexistent";
     try {
-      rmSync(join(userData, "dialog-folders.json"), { force: true });
+      // Nothing of an earlier run: no remembered folders, no export already there.
+      for (const left of [join(userData, "dialog-folders.json"), join(work, "exports", "Novel.docx"), join(home, "Documents", "Novel.docx")]) rmSync(left, { force: true });
       const page = await start(null);
       await page.keyboard.press("Control+O");
-      await expect.poll(async () => (await findInShadow(page, "tavlo-host-dialog", "dialog")).length).toBe(1);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe("tavlo-host-dialog");
       await page.keyboard.press("Control+A");
       await page.keyboard.type(book);
       await page.keyboard.press("Enter");
@@ -266,7 +267,8 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     running!.shell.window.send("menu", "export");
     await page.waitForSelector("#export-confirm:not([disabled])");
     await page.click("#export-confirm");
-    if (inWindow) await expect.poll(async () => (await findInShadow(page, "tavlo-host-dialog", "input")).length).toBe(2);
+    // The window's own dialog takes the keyboard once it has listed its folder.
+    if (inWindow) await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe("tavlo-host-dialog");
     else await zenityWindow();
     await answer();
   }
