@@ -79,12 +79,15 @@ export function setPlatform(platform: string | null): void {
   override = platform;
 }
 
-/** The platform the words are for: the one set, else the shell's process, else the one the bridge script told the page. */
+/** The platform the words are for: the one set, else the shell's process, else the one the bridge script told the page, else the browser's own. */
 export function wordsPlatform(): string {
   if (override) return override;
-  const scope = globalThis as { process?: { platform?: string }; __tavloPlatform?: unknown };
+  const scope = globalThis as { process?: { platform?: string }; __tavloPlatform?: unknown; navigator?: { userAgent?: string } };
   if (typeof scope.process?.platform === "string") return scope.process.platform;
-  return typeof scope.__tavloPlatform === "string" ? scope.__tavloPlatform : "win32";
+  if (typeof scope.__tavloPlatform === "string") return scope.__tavloPlatform;
+  const agent = scope.navigator?.userAgent ?? "";
+  if (/Windows/.test(agent)) return "win32";
+  return /Macintosh|Mac OS X/.test(agent) ? "darwin" : agent ? "linux" : "win32";
 }
 
 /** The English text as this platform words it: unchanged on Windows, its own form elsewhere. */
