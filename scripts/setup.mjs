@@ -73,6 +73,20 @@ export const testPackages = [
   "file",
   // The process list a test reads to see which programs are left running.
   "procps",
+  // The desktop the program registers with and chooses files through: its choosers, a window manager
+  // to fill the screen under, its launcher, MIME database and link opener, and GTK's reader of recent files.
+  "zenity",
+  "xdg-desktop-portal",
+  "xdg-desktop-portal-gtk",
+  "openbox",
+  "wmctrl",
+  "xdotool",
+  "xdg-utils",
+  "shared-mime-info",
+  "desktop-file-utils",
+  "libglib2.0-bin",
+  "python3-gi",
+  "gir1.2-gtk-3.0",
   // The dictionaries the help's four languages are spelled by.
   "hunspell",
   "hunspell-en-au",

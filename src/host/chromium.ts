@@ -7,7 +7,10 @@
 // loaded, so no request ever escapes the routing. The page reaches the shell
 // through one exposed binding; the host tells which window and frame called.
 
+import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
+import { watchBrowser } from "./browserWatch.js";
+import { managedFullScreen } from "./windowManager.js";
 import { chromium } from "playwright-core";
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 import { pathForFileChannel } from "../shared/bridge/channels.js";
@@ -18,6 +21,11 @@ import { findBrowser, noBrowserMessage } from "./browser.js";
 import { unknownExitCode } from "./index.js";
 import type { CrashNotice, Host, HostWindow, MessageHandler, Sender, WindowOptions } from "./index.js";
 import { prepareDialogs } from "./fileDialog.js";
+import { choosingDialogs, commandChoosers } from "./chooser/index.js";
+import type { DesktopChooser } from "./chooser/index.js";
+import { lastFolders } from "./chooser/lastFolders.js";
+import { coverWindow } from "./chooser/shield.js";
+import { basename } from "node:path";
 import type { WindowDialogs } from "./fileDialog.js";
 import { openExternally, openPath, showInFolder } from "./opener.js";
 import { readPageClipboard, readSystemClipboard } from "./clipboard.js";
@@ -58,6 +66,12 @@ export interface ChromiumHostOptions {
   readonly openPath?: (path: string) => Promise<void>;
   /** The window's locale (a language tag); the browser's own when absent. */
   readonly locale?: string;
+  /** Where each kind of file choice remembers its last folder; only for the run when absent. */
+  readonly dialogMemory?: string;
+  /** Whether file choices use the desktop's own chooser when there is one; by default a window on screen does. */
+  readonly desktopChoosers?: boolean;
+  /** The desktop portal's chooser, when the session bus has one; none by default. */
+  readonly portalChooser?: () => Promise<DesktopChooser | null>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -79,6 +93,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let appearance: Appearance = "system";
   let watchingShellProcess = false;
   const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
+  const useDesktopChoosers = options.desktopChoosers ?? !options.headless;
+  // The portal first, then the desktop's chooser programs; a headless window has none of them.
+  async function desktopChoosers(): Promise<DesktopChooser[]> {
+    if (!useDesktopChoosers) return [];
+    const portal = (await options.portalChooser?.().catch(() => null)) ?? null;
+    return [...(portal ? [portal] : []), ...commandChoosers(process.env)];
+  }
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -114,8 +135,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const executablePath = options.browserPath ?? findBrowser();
     if (!executablePath) throw new Error(noBrowserMessage);
     const shot = windowOptions.shot ?? null;
+    mkdirSync(options.profileFolder, { recursive: true });
+    // Started through the watching launcher where it can run, so a crash is told with its kind and code.
+    const watched = watchBrowser(executablePath, options.profileFolder);
+    watched?.onChildCrash((event) => notify({ kind: event.kind === "gpu" ? "gpu-crash" : "utility-crash", code: event.code }));
     const launched = await chromium.launchPersistentContext(options.profileFolder, {
-      executablePath,
+      executablePath: watched?.executablePath ?? executablePath,
+      ...(watched ? { env: { ...process.env, ...watched.env } } : {}),
       headless: options.headless,
       chromiumSandbox: sandboxAllowed(),
       args: [...browserArguments(options.headless, windowOptions), ...(options.locale ? [`--lang=${options.locale}`] : [])],
@@ -135,7 +161,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       handleSIGHUP: false,
     });
     launched.on("close", () => {
-      if (!shuttingDown) notify({ kind: "browser-exit", code: unknownExitCode });
+      const code = watched?.exitCode() ?? unknownExitCode;
+      watched?.dispose();
+      if (!shuttingDown) notify({ kind: "browser-exit", code });
     });
     await launched.route("**/*", route);
     await launched.exposeBinding(hostBindingName, onCall);
@@ -158,7 +186,20 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     session = await openPageSession(cdp);
     session.onCrash((code) => notify({ kind: "page-crash", code }));
     await emulateAppearance(page, appearance);
-    const dialogs = await prepareDialogs(page, homedir());
+    const dialogs = choosingDialogs(await prepareDialogs(page, homedir()), {
+      memory: lastFolders(options.dialogMemory ?? null),
+      choosers: () => desktopChoosers(),
+      shield: (title) => coverWindow(page, title),
+      askReplace: async (asked, path) =>
+        (await showMessageBox(page, {
+          kind: "warning",
+          message: (asked.replaceQuestion ?? "“%@” already exists. Do you want to replace it?").replace("%@", basename(path)),
+          buttons: [asked.replaceLabel ?? "Replace", asked.cancelLabel],
+          defaultButton: 1,
+          cancelButton: 1,
+        })) === 0,
+      home: homedir(),
+    });
     const menus = await prepareMenus(page, process.platform);
     const window = chromiumWindow(page, cdp, dialogs, menus, windowOptions, options.headless);
     allowedLoad = pageAddress(windowOptions.query);
@@ -261,6 +302,9 @@ function chromiumWindow(
   const evaluateQuietly = (script: (arg: string[]) => void, arg: string[]) =>
     void page.mainFrame().evaluate(script, arg).catch(() => undefined);
   const bounds = headless ? null : windowBounds(cdp);
+  // The window manager fills the screen where it can be asked, so the browser shows no full-screen notice.
+  const managed = headless ? null : managedFullScreen(page);
+  let managedOn = false;
   if (bounds) void bounds.keepAtLeast(windowOptions.minWidth, windowOptions.minHeight, page);
 
   const window: HostWindow = {
@@ -305,9 +349,11 @@ function chromiumWindow(
       await page.bringToFront().catch(() => undefined);
     },
     async setFullScreen(on) {
-      const before = bounds ? await bounds.isFullScreen() : fullScreen;
+      const before = managedOn || (bounds ? await bounds.isFullScreen() : fullScreen);
       fullScreen = on;
-      await bounds?.setFullScreen(on);
+      if (on === before) return before;
+      if (managed && (on || managedOn) && (await managed.set(on))) managedOn = on;
+      else await bounds?.setFullScreen(on);
       return before;
     },
     evaluate: (script) => page.evaluate(script),

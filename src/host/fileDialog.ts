@@ -10,6 +10,8 @@ import { randomUUID } from "node:crypto";
 import { readdir, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { t } from "../shared/localisation/lookup.js";
+import type { ChoiceKind } from "./chooser/lastFolders.js";
 
 /** What a file dialog is for, and how it reads. */
 export interface FileDialogOptions {
@@ -27,6 +29,8 @@ export interface FileDialogOptions {
   /** The question before a save replaces an existing name, with "%@" standing for the name. */
   readonly replaceQuestion?: string;
   readonly replaceLabel?: string;
+  /** What the choice is for: each kind starts in the folder it last chose in. */
+  readonly kind?: ChoiceKind;
 }
 
 /** One entry of a listed folder. */
@@ -43,8 +47,13 @@ export type DialogListing =
 /** The binding's name, shared by every dialog of the window. */
 export const dialogBindingName = "__tavloDialogList";
 
+/** What a dialog lists: folders only, or folders and the files of its types (any file for null). */
+export type ListedKinds = { readonly foldersOnly: true } | { readonly foldersOnly: false; readonly extensions: readonly string[] | null };
+
 /** Lists a folder for the dialog: folders first, then names in the dialog's file types; hidden names left out. */
-export async function listForDialog(path: string, extensions: readonly string[] | null): Promise<DialogListing> {
+export async function listForDialog(path: string, kinds: ListedKinds | readonly string[] | null): Promise<DialogListing> {
+  const wanted: ListedKinds = kinds === null || isExtensionList(kinds) ? { foldersOnly: false, extensions: kinds } : kinds;
+  const extensions = wanted.foldersOnly ? null : wanted.extensions;
   const folder = resolve(path);
   try {
     const entries = await readdir(folder, { withFileTypes: true });
@@ -52,6 +61,7 @@ export async function listForDialog(path: string, extensions: readonly string[] 
     for (const entry of entries) {
       if (entry.name.startsWith(".")) continue;
       const isFolder = entry.isDirectory() || (entry.isSymbolicLink() && (await stat(join(folder, entry.name)).catch(() => null))?.isDirectory() === true);
+      if (!isFolder && wanted.foldersOnly) continue;
       if (!isFolder && extensions && !extensions.some((ext) => entry.name.toLowerCase().endsWith(`.${ext.toLowerCase()}`))) continue;
       listed.push({ name: entry.name, folder: isFolder });
     }
@@ -62,6 +72,10 @@ export async function listForDialog(path: string, extensions: readonly string[] 
   }
 }
 
+function isExtensionList(kinds: ListedKinds | readonly string[]): kinds is readonly string[] {
+  return Array.isArray(kinds);
+}
+
 /** The dialogs of one window. */
 export interface WindowDialogs {
   /** Shows a file dialog over the page; the chosen paths, or null when cancelled. */
@@ -70,7 +84,7 @@ export interface WindowDialogs {
 
 /** Prepares the window for dialogs; call once, before the page loads. */
 export async function prepareDialogs(page: Page, home: string): Promise<WindowDialogs> {
-  const open = new Map<string, readonly string[] | null>();
+  const open = new Map<string, ListedKinds>();
   await page.exposeBinding(dialogBindingName, async (source: { frame: unknown }, token: unknown, path: unknown) => {
     if (source.frame !== page.mainFrame() || typeof token !== "string" || !open.has(token) || typeof path !== "string") {
       return { error: "That folder cannot be opened." };
@@ -81,10 +95,11 @@ export async function prepareDialogs(page: Page, home: string): Promise<WindowDi
     async show(options) {
       const token = randomUUID();
       const extensions = options.mode === "save" ? null : (options.filters?.flatMap((filter) => filter.extensions) ?? null);
-      open.set(token, extensions && extensions.length > 0 ? extensions : null);
+      open.set(token, options.mode === "open-folder" ? { foldersOnly: true } : { foldersOnly: false, extensions: extensions && extensions.length > 0 ? extensions : null });
       try {
         const start = options.defaultPath ?? (options.mode === "save" ? join(home, "Untitled") : home);
-        const answer = await page.evaluate(runDialog, { options, token, start, binding: dialogBindingName });
+        const messages = { slash: t("A file name can’t contain a slash."), empty: t("Enter a file name.") };
+        const answer = await page.evaluate(runDialog, { options, token, start, binding: dialogBindingName, messages });
         return Array.isArray(answer) && answer.every((path) => typeof path === "string") ? answer : null;
       } catch {
         return null;
@@ -100,11 +115,13 @@ interface DialogRun {
   readonly token: string;
   readonly start: string;
   readonly binding: string;
+  /** What the dialog says of a name it cannot save under. */
+  readonly messages: { readonly slash: string; readonly empty: string };
 }
 
 // Runs in the page: draws the dialog and answers when the writer chooses or cancels.
 // It must not use anything from this module's scope.
-function runDialog({ options, token, start, binding }: DialogRun): Promise<string[] | null> {
+function runDialog({ options, token, start, binding, messages }: DialogRun): Promise<string[] | null> {
   type Listing = { path: string; parent: string; entries: { name: string; folder: boolean }[] } | { error: string };
   const list = (globalThis as unknown as Record<string, (token: string, path: string) => Promise<Listing>>)[binding]!;
   const separator = start.includes("\\") && !start.includes("/") ? "\\" : "/";
@@ -126,7 +143,7 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
     h2 { font-size: 15px; margin: 0 0 4px; }
     .row { display: flex; gap: 6px; align-items: center; }
     .row input { flex: 1; padding: 4px 6px; }
-    ul { list-style: none; margin: 0; padding: 0; border: 1px solid #ccc; border-radius: 4px; overflow: auto; min-height: 160px; max-height: 320px; background: #fff; }
+    ul { list-style: none; margin: 0; padding: 0; border: 1px solid #ccc; border-radius: 4px; overflow: auto; height: min(320px, 40vh); background: #fff; }
     li { padding: 3px 8px; cursor: default; user-select: none; }
     li.folder::after { content: "/"; opacity: .6; }
     li.selected { background: #2f6fdb; color: #fff; }
@@ -231,7 +248,9 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
         return;
       }
       const name = chosenName();
-      if (!name || name.includes("/") || name.includes("\\")) return;
+      // Say why nothing happened: a name that is empty or would reach into another folder is refused.
+      if (!name) return void (error.textContent = messages.empty);
+      if (name.includes("/") || (separator === "\\" && name.includes("\\"))) return void (error.textContent = messages.slash);
       const exists = entriesList.querySelectorAll("li").length > 0 && [...entriesList.querySelectorAll("li")].some((item) => item.textContent === name);
       if (exists && !(await askReplace(name))) return;
       done([joinPath(current, name)]);
@@ -264,6 +283,7 @@ function runDialog({ options, token, start, binding }: DialogRun): Promise<strin
       if (pathField.value === current) void confirm();
       else void show(pathField.value);
     });
+    nameField.addEventListener("input", () => void (error.textContent = ""));
     nameField.addEventListener("keydown", (event) => {
       if (event.key === "Enter") {
         event.preventDefault();

@@ -134,7 +134,7 @@ export interface HostWindow {
 
 /** Something that ended badly in a process the host watches: what, and its exit code, never a message. */
 export interface CrashNotice {
-  readonly kind: "page-crash" | "browser-exit" | "uncaught-exception";
+  readonly kind: "page-crash" | "browser-exit" | "gpu-crash" | "utility-crash" | "uncaught-exception";
   readonly code: number;
 }
 

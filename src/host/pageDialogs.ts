@@ -44,6 +44,7 @@ async function answerFileChooser(chooser: FileChooser, dialogs: WindowDialogs, s
     scripted.files ??
     (await dialogs.show({
       mode: "open-files",
+      kind: "file",
       title: t(chooser.isMultiple() ? "Choose Files" : "Choose a File"),
       buttonLabel: t("Open"),
       cancelLabel: t("Cancel"),

@@ -34,6 +34,7 @@ export const actions = [
   "redo",
   "restore",
   "back-up-now",
+  "register-failed",
 ] as const;
 
 /** An action the record keeps. */
@@ -245,15 +246,32 @@ export function diagnosticsReport(diagnostics: Diagnostics, system: ReportSystem
   return { enabled, failed, text: reportText(system, history) };
 }
 
-/** The kind of crash a host's notice is recorded as: the main window's page, or the shell itself. */
+/** The kind of crash a host's notice is recorded as: the main window's page, the GPU or a utility process, or the shell itself (its browser included). */
 export function crashKindOf(notice: CrashNotice): CrashKind {
-  return notice.kind === "uncaught-exception" ? "main" : "renderer";
+  switch (notice.kind) {
+    case "page-crash":
+      return "renderer";
+    case "gpu-crash":
+      return "gpu";
+    case "utility-crash":
+      return "utility";
+    case "browser-exit":
+    case "uncaught-exception":
+      return "main";
+  }
+}
+
+/** True when a notice tells of a clean end, which is no crash. */
+function cleanExit(notice: CrashNotice): boolean {
+  return notice.kind === "browser-exit" && notice.code === 0;
 }
 
 /** Makes the record in the user-data folder, wires the host's crash notices to it and registers `diagnostics`. */
 export function registerDiagnostics(host: Host, userDataFolder: string, system: ReportSystem): Diagnostics {
   const diagnostics = new Diagnostics(join(userDataFolder, diagnosticsFileName));
-  host.onCrash((notice) => diagnostics.crashed(crashKindOf(notice), notice.code));
+  host.onCrash((notice) => {
+    if (!cleanExit(notice)) diagnostics.crashed(crashKindOf(notice), notice.code);
+  });
   host.watchShellProcess();
   host.handle("diagnostics", (_sender, command) => diagnosticsReport(diagnostics, system, command));
   return diagnostics;

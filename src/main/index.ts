@@ -16,6 +16,7 @@ import { bridgeScript, browserProfileFolder, defaultUserDataFolder, programFolde
 import { isIsolatedRun, isScreenshotRun, runScreenshot, shotLayout, shotSize } from "./screenshot.js";
 import { startShell } from "./shell.js";
 import type { Shell } from "./shell.js";
+import { freedesktopIntegration } from "./desktop/index.js";
 import { browserLocale } from "./locale.js";
 import { messageOf } from "../shared/failure.js";
 
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     preloadScript: bridgeScript(folders),
     headless: screenshot || env.TAVLO_HEADLESS === "1",
     locale: browserLocale(env),
+    dialogMemory: join(userData, "dialog-folders.json"),
   });
 
   let ending = false;
@@ -117,6 +119,8 @@ async function main(): Promise<void> {
     ownUserData: screenshot && !!env.TAVLO_USER_DATA,
     shot: layout,
     captures: captureInbox,
+    // A screenshot run registers nothing and lists nothing on the writer's desktop.
+    desktop: !screenshot && process.platform !== "win32" && process.platform !== "darwin" ? freedesktopIntegration([process.execPath, fileURLToPath(import.meta.url)]) : null,
     args,
     cwd: process.cwd(),
   });

@@ -120,6 +120,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     if (!window) return null;
     const chosen = await window.showFileDialog({
       mode: "open-folder",
+      kind: "project",
       title: t("Open Project"),
       buttonLabel: t("Open"),
       cancelLabel: t("Cancel"),
@@ -134,6 +135,7 @@ export function registerProjectHandlers(services: ProjectServices): ProjectOpera
     if (!window) return null;
     const chosen = await window.showFileDialog({
       mode: "save",
+      kind: "project",
       title: t("New Project"),
       buttonLabel: t("Create"),
       cancelLabel: t("Cancel"),

@@ -37,6 +37,7 @@ import { createProjectWatch } from "./watch/projectWatch.js";
 import { applyAppearance, loadSettings, registerSettingsHandlers, settingsFile } from "./settings.js";
 import { checksForUpdates, setUpUpdates } from "./updates.js";
 import type { Tell, Updates } from "./updates.js";
+import type { DesktopIntegration } from "./desktop/index.js";
 
 /** What the shell needs to start. */
 export interface ShellOptions {
@@ -63,6 +64,8 @@ export interface ShellOptions {
   /** The process's own arguments and the folder it started in, for the collections they name. */
   readonly args?: readonly string[];
   readonly cwd?: string;
+  /** The desktop the program registers with and lists its recent projects on; none by default. */
+  readonly desktop?: DesktopIntegration | null;
 }
 
 /** The running shell. */
@@ -98,8 +101,10 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
   host.handle("take-research-captures", () => captures.take(), { otherSenders: [] });
   host.handle("app-info", () => appInfo(options.programRoot));
   const window = () => late.window;
-  // Only Windows has a jump list, and a screenshot run with its own user-data leaves the real one alone.
+  // Windows has a jump list and a freedesktop desktop its recent files; a screenshot run with its own user-data leaves both alone.
   const hasJumpList = host.platform === "win32" && !options.ownUserData;
+  const desktop = options.ownUserData ? null : (options.desktop ?? null);
+  const publishRecent = hasJumpList ? (paths: readonly string[]) => host.setJumpList(paths) : desktop ? (paths: readonly string[]) => desktop.publishRecent(paths) : null;
   const recent = recentList(options.userData, () => menu.buildMenu());
   const menu = createAppMenu({
     host,
@@ -107,7 +112,7 @@ export function registerHandlers(host: Host, options: ShellOptions, late: Late, 
     userData: options.userData,
     recent,
     diagnostics: () => late.diagnostics,
-    ...(hasJumpList ? { updateJumpList: recentTasks((paths) => host.setJumpList(paths)) } : {}),
+    ...(publishRecent ? { updateJumpList: recentTasks(publishRecent) } : {}),
     checkNow: () => late.updates?.checkNow(),
     problem: noteProblem,
   });
@@ -189,6 +194,8 @@ export async function startShell(host: Host, options: ShellOptions): Promise<She
   });
   const diagnostics = registerDiagnostics(host, options.userData, thisSystem(programVersion(options.programRoot)));
   late.diagnostics = diagnostics;
+  // The desktop learns of the program's link scheme and collections; a failure is recorded, never shown.
+  void options.desktop?.register(() => diagnostics.record("register-failed"));
   // Channels whose part is not built answer that they are not available, never as if they had worked.
   registerPendingHandlers(host);
   const settings = await loadSettings(settingsFile(options.userData));

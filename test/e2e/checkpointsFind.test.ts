@@ -224,7 +224,7 @@ describe("checkpoints and find", () => {
     expect(await page.locator(".notice-detail").textContent()).toBe("Find it under Checkpoints in Details.");
     expect(await checkpointTitles(page, ids.arrival)).toEqual(["Checkpoint 3", "Checkpoint 2", "Checkpoint 1"]);
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const made = await page.evaluate((item) => (window as unknown as scope).tavloApp.project!.file.snapshots(item)[0]!.id, ids.arrival);
     const out = join(work, "converted");
     execFileSync("soffice", [`-env:UserInstallation=${pathToFileURL(join(work, "office")).href}`, "--headless", "--convert-to", "txt:Text", "--outdir", out, join(folder, "Snapshots", `${made}.rtf`)], { stdio: "ignore", timeout: 120_000 });
@@ -235,7 +235,7 @@ describe("checkpoints and find", () => {
     await select(page, ids.table);
     await page.evaluate(() => (window as unknown as scope).tavloCommand("checkpoint"));
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const made = await page.evaluate((item) => (window as unknown as scope).tavloApp.project!.file.snapshots(item)[0]!.id, ids.table);
     expect(readFileSync(join(folder, "Snapshots", `${made}.rtf`)).equals(readFileSync(join(folder, "Content", `${ids.table}.rtf`)))).toBe(true);
   });
@@ -340,7 +340,7 @@ describe("checkpoints and find", () => {
     await page.click("#find-replace-all");
     expect(await status(page)).toBe("Replaced 1,234 matches");
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const before = readFileSync(join(folder, "Content", `${ids.table}.rtf`));
     await select(page, ids.table);
     await page.fill("#find-query", "North");

@@ -377,7 +377,7 @@ describe("comments and the own clipboard", () => {
     await selectPhrase(page, ids.one, "harbour at dawn");
     const copied = await copy(page, ids.one, "copy");
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const sidecar = JSON.parse(readFileSync(join(paths.here, "Content", `${ids.one}.rtfd`, sidecarFile), "utf8")) as { key: string }[];
     expect(sidecar.some((entry) => entry.key === "TavloComment")).toBe(true);
 
@@ -397,7 +397,7 @@ describe("comments and the own clipboard", () => {
     await expect.poll(() => cards(page).count()).toBe(4);
     await looks(page, "comments-other-project");
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const saved = readFileSync(join(paths.there, "project.json"), "utf8");
     expect(saved).toContain(ids.elsewhere);
     expect(readdirSync(join(paths.there, "Content"))).toContain(`${ids.elsewhere}.rtfd`);

@@ -217,7 +217,7 @@ describe("the editor panes", () => {
     expect(await editorText(page, 1)).toBe("First text here");
     expect(await page.locator("#page .pane").nth(1).locator(".editor p").count()).toBe(1);
     await page.evaluate(() => (window as unknown as scope).tavloCommand("save"));
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const rtf = join(fix.folder, "Content", `${fix.ids.one}.rtf`);
     expect(execFileSync("unrtf", ["--text", "--nopict", rtf], { encoding: "utf8" }).split("-----------------\n").at(-1)!.trim()).toBe("First text here");
     await page.evaluate(() => {

@@ -9,6 +9,8 @@ import { createChromiumHost } from "../../src/host/chromium.js";
 import type { ChromiumHost } from "../../src/host/chromium.js";
 import type { FileDialogOptions, HostWindow } from "../../src/host/index.js";
 import { bridgeScript, programFolders } from "../../src/main/paths.js";
+import { keepShot } from "./shots.js";
+import { findInShadow } from "./closedShadow.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const labels = { cancelLabel: "Cancel", title: "Open Project", buttonLabel: "Open" };
@@ -77,6 +79,49 @@ describe("file dialogs in the window", () => {
     await settle();
     await keyboard.press("Escape");
     expect(await existing).toBeNull();
+  });
+
+  // What the open dialog shows, read through the page's own view of its shadow root's layout.
+  const dialogBox = () => host.page!.evaluate(() => document.querySelector("tavlo-host-dialog"));
+
+  it("says why a name with a slash or no name cannot be saved, and saves once it is mended", async () => {
+    const keyboard = host.page!.keyboard;
+    const { answer } = await show({ mode: "save", defaultPath: join(place, "Novel.docx"), filters: [{ name: "DOCX", extensions: ["docx"] }] });
+    const said = async () => (await findInShadow(host.page!, "tavlo-host-dialog", "div", "error"))[0]?.text;
+    await keyboard.press("Control+A");
+    await keyboard.type("drafts/Novel");
+    await keyboard.press("Enter");
+    await expect.poll(said).toBe("A file name can’t contain a slash.");
+    await keyboard.press("Control+A");
+    await keyboard.press("Backspace");
+    await keyboard.press("Enter");
+    await expect.poll(said).toBe("Enter a file name.");
+    await keyboard.type("Novel, second draft");
+    expect(await said()).toBe("");
+    await keyboard.press("Enter");
+    expect(await answer).toEqual([join(place, "Novel, second draft.docx")]);
+  });
+
+  it("lists folders only for a folder choice, and keeps its place while the list fills", async () => {
+    for (let at = 0; at < 40; at += 1) mkdirSync(join(place, `Chapter ${String(at).padStart(2, "0")}`), { recursive: true });
+    const { answer } = await show({ mode: "open-folder", defaultPath: profile });
+    const panel = async () => (await findInShadow(host.page!, "tavlo-host-dialog", "div", "panel"))[0]!.box;
+    const entries = () => findInShadow(host.page!, "tavlo-host-dialog", "li");
+    await expect.poll(async () => (await entries()).length).toBeGreaterThan(0);
+    const before = await panel();
+    // Into a folder with many entries: the list fills, the dialog must not move or grow.
+    const books = (await entries()).find((entry) => entry.text === "books")!;
+    await host.page!.mouse.dblclick(books.box.x + 5, books.box.y + 5);
+    await expect.poll(async () => (await entries()).length).toBeGreaterThan(40);
+    expect(await panel()).toEqual(before);
+    const names = (await entries()).map((entry) => entry.text);
+    expect(names).toContain("Book.tavlo");
+    expect(names).not.toContain("notes.txt");
+    expect(names).not.toContain("Essay.tavlo");
+    keepShot("file-dialog-folders", await host.page!.screenshot());
+    await host.page!.keyboard.press("Escape");
+    expect(await answer).toBeNull();
+    expect(await dialogBox()).toBeNull();
   });
 
   it("refuses listings to anything but the open dialog", async () => {

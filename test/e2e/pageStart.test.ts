@@ -90,7 +90,7 @@ describe("the page started with a project", () => {
     expect(await page.isHidden("#welcome")).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { tavloApp: hub }).tavloApp.project?.selected)).toBe(ids.scene);
     expect(await page.textContent("#item-title")).toBe("Scene");
-    expect(await page.textContent("#save-backup-details")).toBe("Saved on this PC");
+    expect(await page.textContent("#save-backup-details")).toBe("Saved on this computer");
     expect(lastMenu(run)).toMatchObject({ project: true, editable: true, isText: true, viewMode: "page", detailsOpen: true, sidebarShown: true });
     for (const look of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: look });
@@ -225,7 +225,7 @@ describe("the page started with a project", () => {
     await page.keyboard.press("Control+z");
     expect(await page.locator("#page .pane").nth(1).locator(".editor").textContent()).toBe("Once upon a time and again");
     expect(await page.locator("#page .pane").nth(0).locator(".editor").textContent()).toBe("Once upon a time and again");
-    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this PC");
+    await expect.poll(() => page.textContent("#save-backup-details"), { timeout: 5000 }).toBe("Saved on this computer");
     const rtf = readFileSync(join(folder, "Content", `${ids.scene}.rtf`), "latin1");
     expect(rtf).toContain("Once upon a time and again");
     await page.evaluate(() => {

@@ -116,7 +116,7 @@ describe("Page & Styles", () => {
     const refusals: [string, string][] = [];
     for (const [where, expected] of [
       ["script", "Screenplay documents don’t take these styles, because screenplay elements control their layout."],
-      ["table", "This text has a table, which Tavlo for Windows can’t keep yet. Edit it on a Mac; here it is read-only."],
+      ["table", "This text has a table, which Tavlo for Linux can’t keep yet. Edit it on a Mac; here it is read-only."],
     ] as const) {
       await page.evaluate((id) => styles.mountEditor(styleIDs[id]), where);
       const before = await page.evaluate(() => styles.projectStyles(styles.app.project!.file).length);

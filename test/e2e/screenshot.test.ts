@@ -72,6 +72,10 @@ describe("screenshot runs", () => {
       expect(line).toContain(`${off} (off)`);
     }
     expect(line).toContain("File ▸ New Project… |");
-    expect(line.match(/View ▸ System ✓/g)).toHaveLength(2);
+    // Top-level items only: a submenu by its label, never the choices inside it.
+    expect(line).toContain("View ▸ Page Theme |");
+    expect(line).not.toContain("System ✓");
+    expect(line).toContain("File ▸ Show Backups in File Manager |");
+    expect(line).not.toMatch(/Explorer|Windows|\bPC\b/);
   });
 });

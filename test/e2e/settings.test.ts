@@ -232,7 +232,7 @@ describe("Settings, save and backup details, and Diagnostics", () => {
     const zips = readdirSync(join(work, "backups"), { recursive: true }).map(String).filter((name) => name.endsWith(".zip"));
     expect(zips).toHaveLength(1);
     execFileSync("unzip", ["-tq", join(work, "backups", zips[0]!)]);
-    expect(await page.getAttribute("#save-backup-details", "aria-label")).toBe("Saved on this PC. Backed up just now. Show save and backup details.");
+    expect(await page.getAttribute("#save-backup-details", "aria-label")).toBe("Saved on this computer. Backed up just now. Show save and backup details.");
   });
 
   it("reads Latest backup failed in the failure style when the backup folder can't be written", async () => {

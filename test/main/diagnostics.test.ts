@@ -230,6 +230,19 @@ describe("the diagnostics record", () => {
       expect(saved().enabled).toBe(false);
     });
 
+    it.each([
+      [{ kind: "gpu-crash", code: 139 }, [["gpu", 139]]],
+      [{ kind: "utility-crash", code: 9 }, [["utility", 9]]],
+      // The browser ending by itself is the shell's crash with the browser's own code; a clean end is none.
+      [{ kind: "browser-exit", code: 134 }, [["main", 134]]],
+      [{ kind: "browser-exit", code: 0 }, []],
+    ] as const)("records %j by its kind", (notice, kept) => {
+      const host = createTestHost();
+      const diagnostics = registerDiagnostics(host, folder, system);
+      host.crash(notice);
+      expect(diagnostics.data.crashes.map(({ kind, code }) => [kind, code])).toEqual(kept);
+    });
+
     it("records crash notices by kind and code, and watches the shell's process", () => {
       const host = createTestHost();
       const diagnostics = registerDiagnostics(host, folder, system);

@@ -134,14 +134,14 @@ describe("the project handlers", () => {
 
   it("refuses an invalid name and keeps watching the project", async () => {
     await opened(setup, book);
-    expect(await valueOf(setup.host, "rename-project", book, "CON", base)).toEqual({ error: "Choose a valid Windows file name." });
+    expect(await valueOf(setup.host, "rename-project", book, "CON", base)).toEqual({ error: "Choose a file name that every system accepts." });
     expect(setup.watch.watchingProject(book)).toBe(true);
     expect(await valueOf(setup.host, "rename-project", join(book, ".."), "Other", base)).toEqual({ error: "Reopen this project before renaming it." });
   });
 
   it.each([[null], [undefined], [7]])("refuses a name of %s as no valid name, and moves nothing", async (name) => {
     await opened(setup, book);
-    expect(await valueOf(setup.host, "rename-project", book, name, base)).toEqual({ error: "Choose a valid Windows file name." });
+    expect(await valueOf(setup.host, "rename-project", book, name, base)).toEqual({ error: "Choose a file name that every system accepts." });
     expect(readdirSync(join(book, ".."))).toEqual(["Book.tavlo"]);
   });
 

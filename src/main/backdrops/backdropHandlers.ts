@@ -52,9 +52,10 @@ export function registerBackdrops(host: Host, options: BackdropOptions): Backdro
     if (!window) return null;
     const chosen = await window.showFileDialog(
       folder === true
-        ? { mode: "open-folder", title: t("Import Backdrops"), buttonLabel: t("Import"), cancelLabel: t("Cancel") }
+        ? { mode: "open-folder", kind: "backdrops", title: t("Import Backdrops"), buttonLabel: t("Import"), cancelLabel: t("Cancel") }
         : {
             mode: "open-files",
+            kind: "backdrops",
             title: t("Import Backdrops"),
             buttonLabel: t("Import"),
             cancelLabel: t("Cancel"),

@@ -130,6 +130,7 @@ export function registerBackupHandlers(services: BackupServices): BackupHooks {
     if (archive === null) {
       const chosen = await window.showFileDialog({
         mode: "open-files",
+        kind: "backup",
         title: t("Choose Backup ZIP…"),
         buttonLabel: t("Choose"),
         cancelLabel: t("Cancel"),
@@ -143,6 +144,7 @@ export function registerBackupHandlers(services: BackupServices): BackupHooks {
     if (destination === null) {
       const chosen = await window.showFileDialog({
         mode: "save",
+        kind: "project",
         title: t("Restore from Backup"),
         buttonLabel: t("Restore"),
         cancelLabel: t("Cancel"),
@@ -165,7 +167,7 @@ export function registerBackupHandlers(services: BackupServices): BackupHooks {
   host.handle("choose-backup-folder", async () => {
     const window = services.window();
     if (!window) return null;
-    const chosen = await window.showFileDialog({ mode: "open-folder", title: t("Backup Folder"), buttonLabel: t("Choose"), cancelLabel: t("Cancel") });
+    const chosen = await window.showFileDialog({ mode: "open-folder", kind: "backup-folder", title: t("Backup Folder"), buttonLabel: t("Choose"), cancelLabel: t("Cancel") });
     if (!chosen?.[0]) return null;
     backups.forgetBackupFailures();
     return chosen[0];

@@ -6,6 +6,7 @@
 // private journal, named by the digest of [project, item, site], that makes
 // a retry after a lost answer recover the post instead of doubling it.
 
+import { platformForm } from "../../shared/localisation/platformWords.js";
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import type { CredentialVault } from "../../host/credentials.js";
@@ -33,10 +34,10 @@ export const blogRequestMessages = {
   failed: "The blog request failed. Your project remains open.",
   enterCredentials: "Enter your WordPress username and application password.",
   cannotStore: "Secure credential encryption is unavailable. The password has not been stored.",
-  connectFirst: "Connect this WordPress account on this PC first.",
+  connectFirst: platformForm("Connect this WordPress account on this PC first."),
   chooseDocument: "Choose a document or folder with a title and preview before sending.",
   alreadySending: "This post is already being sent. Wait for its result before trying again.",
-  passwordUnreadable: "The stored application password could not be unlocked on this PC. Connect this WordPress account again.",
+  passwordUnreadable: platformForm("The stored application password could not be unlocked on this PC. Connect this WordPress account again."),
 } as const;
 
 /** The message of an unavailable vault when a stored password is needed. */

@@ -74,6 +74,7 @@ async function askForPath(services: ExportServices, fileName: string, ext: strin
   if (!services.window) return null;
   const chosen = await services.window.showFileDialog({
     mode: "save",
+    kind: "export",
     // The dialog's title is the page's own, shown as given.
     title: title ?? "Export Book",
     buttonLabel: t("Export"),

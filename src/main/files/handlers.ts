@@ -64,7 +64,7 @@ export function registerFileHandlers(services: FileServices): void {
 async function chooseImportPaths(window: HostWindow | null, env: NodeJS.ProcessEnv): Promise<string[]> {
   if (!window) return [];
   if (env.TAVLO_IMPORT_FILES) return env.TAVLO_IMPORT_FILES.split("|").filter(Boolean);
-  const chosen = await window.showFileDialog({ mode: "open-files", title: t("Import Files"), buttonLabel: t("Import"), cancelLabel: t("Cancel") });
+  const chosen = await window.showFileDialog({ mode: "open-files", kind: "import", title: t("Import Files"), buttonLabel: t("Import"), cancelLabel: t("Cancel") });
   return chosen ?? [];
 }
 

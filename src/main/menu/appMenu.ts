@@ -185,14 +185,11 @@ export function drawnMenu(entries: readonly MenuEntry[]): { items: DrawnMenuItem
   return { items: convert(entries), actions };
 }
 
-/** Every item under its top-level menu, submenus included; an item is off when it or a menu above it is. */
+/** Every item of each top-level menu's own list (a submenu by its label, not what it holds); off when it or its menu is. */
 export function dumpOf(entries: readonly MenuEntry[]): DumpedMenuItem[] {
-  const walk = (menu: string, list: readonly MenuEntry[], enabled: boolean): DumpedMenuItem[] =>
-    list.flatMap((entry) => {
-      if (entry.type === "separator") return [];
-      const on = enabled && entry.enabled;
-      const own = { menu, label: entry.label, enabled: on, checked: entry.checked };
-      return entry.submenu ? [own, ...walk(menu, entry.submenu, on)] : [own];
-    });
-  return entries.flatMap((top) => walk(top.label, top.submenu ?? [], top.enabled));
+  return entries.flatMap((top) =>
+    (top.submenu ?? [])
+      .filter((entry) => entry.type !== "separator")
+      .map((entry) => ({ menu: top.label, label: entry.label, enabled: top.enabled && entry.enabled, checked: entry.checked })),
+  );
 }

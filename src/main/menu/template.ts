@@ -72,6 +72,12 @@ function submenu(label: string, entries: readonly MenuEntry[], enabled = true, l
   return { label: literal ? label : menuLabel(label), type: "submenu", enabled, checked: false, submenu: entries };
 }
 
+/** File ▸ Show Backups names the platform's own file manager. */
+function showBackupsLabel(platform: string): string {
+  if (platform === "darwin") return "Show Backups in Finder";
+  return platform === "win32" ? "Show Backups in &Explorer" : "Show Backups in File &Manager";
+}
+
 /** The whole menu bar. */
 export function menuTemplate({ state, settings, recent, platform }: MenuInputs): MenuEntry[] {
   const mac = platform === "darwin";
@@ -105,7 +111,7 @@ export function menuTemplate({ state, settings, recent, platform }: MenuInputs):
     separator,
     item("&Back Up Now", command("back-up-now"), { keys: "Ctrl+Alt+Shift+B", enabled: project }),
     item("Restore from &Backup…", command("restore-backup"), { enabled: project }),
-    item(mac ? "Show Backups in Finder" : "Show Backups in &Explorer", command("show-backups")),
+    item(showBackupsLabel(platform), command("show-backups")),
     separator,
     item("Se&ttings…", command("settings"), { keys: "Ctrl+," }),
     separator,

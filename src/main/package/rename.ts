@@ -11,9 +11,10 @@ import { isMissing, syncFolder } from "./files.js";
 import { alreadyThereMessage } from "./guards.js";
 import { withProjectLock } from "./lock.js";
 import { readProjectJSON } from "./read.js";
+import { platformForm } from "../../shared/localisation/platformWords.js";
 
-/** The message of a name that is not a valid Windows file name. */
-export const invalidNameMessage = "Choose a valid Windows file name.";
+/** The message of a name that is not a valid Windows file name, in this system's words. */
+export const invalidNameMessage = platformForm("Choose a valid Windows file name.");
 /** The message of a rename after `project.json` changed on disk. */
 export const changedOnDiskMessage = "This project has changed on disk. Reopen it before renaming it.";
 

@@ -3,6 +3,7 @@
 // paragraphs the table does not; a text neither holds shows in English.
 
 import { windowsHelp } from "../help-translations/index.js";
+import { platformForm } from "../localisation/platformWords.js";
 import { languageForLocale, translate, uiLocale, type Language } from "../i18n/lookup.js";
 
 /** The current interface language of this process. */
@@ -12,7 +13,8 @@ export function interfaceLanguage(): Language {
 }
 
 /** A help text in a language: the help table's entry, else the catalogue's, else the English text. */
-export function helpText(text: string, language: Language): string {
+export function helpText(original: string, language: Language): string {
+  const text = platformForm(original);
   if (language === "en") return text;
   const own = Object.hasOwn(windowsHelp, text) ? windowsHelp[text]?.[language] : undefined;
   if (own) return own;

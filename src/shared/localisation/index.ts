@@ -5,3 +5,4 @@ export { strings, type CatalogueEntry, type TranslatedLanguage } from "./catalog
 export { currentLanguage, languageForLocale, menuKey, menuLabel, setLanguage, supportedLanguages, t, translate, uiLocale, type Language } from "./lookup.js";
 export { counted, fillIn, formatNumber, tWith } from "./compose.js";
 export { resolveLanguage, type LanguageChoice } from "./resolve.js";
+export { platformForm, setPlatform, wordsPlatform } from "./platformWords.js";

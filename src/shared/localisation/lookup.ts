@@ -5,6 +5,7 @@
 // entry without a translation, falls back to English, so no lookup fails.
 
 import { strings } from "./catalogue.js";
+import { platformForm } from "./platformWords.js";
 
 /** The interface languages, in order. */
 export const supportedLanguages = ["en", "es", "de", "nl"] as const;
@@ -57,9 +58,9 @@ export function translate(text: string, language: Language): string {
   return shorter ? `${shorter}…` : text;
 }
 
-/** The text in the current language. */
+/** The text in the current language and in this platform's own words. */
 export function t(text: string): string {
-  return translate(text, current);
+  return translate(platformForm(text), current);
 }
 
 /** The key of a menu label: "&&" is one ampersand, a single "&" marks the access key and goes. */

@@ -63,7 +63,7 @@ describe("the blog requests", () => {
       value: { error: "Enter your WordPress username and application password." },
     });
     expect(await host.invoke("blog-terms", [{ site: "https://b.example.org", username: "ann" }])).toEqual({
-      value: { error: "Connect this WordPress account on this PC first." },
+      value: { error: "Connect this WordPress account on this computer first." },
     });
   });
 

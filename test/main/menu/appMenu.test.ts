@@ -65,11 +65,15 @@ describe("the menu's items", () => {
     for (const off of ["File ▸ Save", "File ▸ Export…", "File ▸ Back Up Now", "Edit ▸ Find…", "View ▸ Read Through", "View ▸ Cards", "View ▸ Outline"]) {
       expect(line).toContain(`${off} (off)`);
     }
-    for (const on of ["File ▸ New Project…", "File ▸ Open Project…", "File ▸ Open Recent", "File ▸ Show Backups in Explorer", "File ▸ Settings…", "Edit ▸ Undo", "Help ▸ Tavlo Help"]) {
+    for (const on of ["File ▸ New Project…", "File ▸ Open Project…", "File ▸ Open Recent", "File ▸ Show Backups in File Manager", "File ▸ Settings…", "Edit ▸ Undo", "Help ▸ Tavlo Help"]) {
       expect(line).toContain(`${on} |`);
     }
     expect(line.match(/Project ▸ [^|]*\(off\)/g)).toHaveLength(5);
-    expect(line.match(/View ▸ System ✓/g)).toHaveLength(2);
+    // Submenus show by their own labels; the choices inside them are not listed.
+    expect(line).toContain("View ▸ App appearance |");
+    expect(line).toContain("File ▸ Open Recent |");
+    expect(line).not.toContain("System ✓");
+    expect(line).not.toContain("No Recent Projects");
     expect(line).toContain("Document ▸ Duplicate (off)");
     expect(find(menuTemplate({ state: noProjectMenu, settings: defaultSettings, recent: [], platform: "linux" }), "Document").enabled).toBe(true);
   });

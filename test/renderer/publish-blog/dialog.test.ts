@@ -361,7 +361,7 @@ describe("accounts", () => {
     await page.waitForTimeout(800);
     expect(await page.locator("#publish-categories option").allTextContents()).toEqual(["Fast"]);
     await page.click("#publish-disconnect");
-    await expect.poll(feedback).toBe("The account was removed from this PC. Existing WordPress posts are unchanged.");
+    await expect.poll(feedback).toBe("The account was removed from this computer. Existing WordPress posts are unchanged.");
     expect(await page.locator("#publish-account option").allTextContents()).toEqual(["https://blog.example (ann)"]);
     expect(await page.locator("#publish-send").isDisabled()).toBe(true);
     expect(await page.locator("#publish-disconnect").isDisabled()).toBe(true);
