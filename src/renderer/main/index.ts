@@ -17,6 +17,7 @@ import { handleItemChoice } from "../itemmenu/index.js";
 import { publishMenuState } from "../menustate/index.js";
 import { applyPanels } from "../panelsfold/index.js";
 import { loadPrefs, onLanguageChange, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
+import { renaming } from "../project-transition/index.js";
 import { isReading, openReaderNow, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { onRestored, refreshBackupStatus, renderSaveControls } from "../settings/index.js";
@@ -26,7 +27,6 @@ import { listenForOtherDevices, onReloaded } from "../sync/index.js";
 import { messageOf } from "../../shared/failure.js";
 import { command, installWindowKeys } from "./commands.js";
 import { panelWishes, render, renderTextStatus, setStatus } from "./render.js";
-import { renaming } from "./renaming.js";
 import { chooseProject, openPath, show } from "./show.js";
 
 /** How often the backup status line is refreshed. */
