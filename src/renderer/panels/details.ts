@@ -7,7 +7,7 @@
 
 import { formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
 import { isJsonObject, ownValue, type ItemView, type JsonValue } from "../../shared/project/index.js";
-import { readTavloboard } from "../../shared/board/record.js";
+import { readTavloboard } from "../../shared/board/index.js";
 import { renderCheckpoints } from "../checkpoints/index.js";
 import { element, fill } from "../dom.js";
 import { entryName, listEntry } from "../header/index.js";
