@@ -14,7 +14,7 @@ import type { PackageData } from "../src/shared/bridge/records.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { parseRTF, plainText } from "../src/shared/rtf/index.js";
 import { deleteStyle, restyleLinked } from "../src/renderer/dialogs/linkedText.js";
-import { blank, normalise } from "../src/renderer/dialogs/styleDefinition.js";
+import { blank, normalise } from "../src/shared/project/styleDefinition.js";
 import { app, openProject } from "../src/renderer/state/index.js";
 import { writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";

@@ -11,7 +11,9 @@ import { readdir, stat } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { t } from "../shared/localisation/lookup.js";
-import type { ChoiceKind } from "./chooser/lastFolders.js";
+
+/** What a file choice is for; each kind remembers its own folder. */
+export type ChoiceKind = "project" | "export" | "import" | "backup" | "backup-folder" | "backdrops" | "file";
 
 /** What a file dialog is for, and how it reads. */
 export interface FileDialogOptions {

@@ -3,7 +3,7 @@
 // a character.
 
 import { describe, expect, it } from "vitest";
-import { fold, search } from "../../src/shared/search.js";
+import { fold, search } from "../../src/shared/project/search.js";
 import { folder, project, root, text } from "./project/fixtures.js";
 
 const noText = () => "";

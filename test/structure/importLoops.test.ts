@@ -1,11 +1,16 @@
 // The program reads from the bottom up: no module reaches back to itself
 // through a chain of imports that run code. The project model is held to
 // more: not even a type-only import may close a loop there, since a loop in
-// the model means a helper depends on the facade composed from it.
+// the model means a helper depends on the facade composed from it. And so
+// are the folders: inside any folder, its folders and files import each
+// other without a loop, type-only imports included, so a reader can tell
+// which is the foundation and which the feature; the page's folders keep the
+// layers of `pageLayers.ts`.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { pageLayers } from "./pageLayers.js";
 
 const root = resolve(import.meta.dirname, "../..");
 
@@ -75,8 +80,42 @@ function importGraph(files: readonly string[], types: boolean): Map<string, stri
   return new Map(files.map((file) => [inside(file), importsOf(file).filter((entry) => types || !entry.typeOnly).map((entry) => inside(entry.target))]));
 }
 
+/** The part of `folder` a file lies in: the folder or file directly inside it, a file by its name without ".ts"; null outside it. */
+function partOf(folder: string, file: string): string | null {
+  if (!file.startsWith(`${folder}/`)) return null;
+  const [first, ...rest] = file.slice(folder.length + 1).split("/");
+  return rest.length === 0 ? first!.replace(/\.ts$/, "") : first!;
+}
+
+/** The imports between the parts of a folder: each part to the other parts its files import. */
+function partGraph(graph: ReadonlyMap<string, readonly string[]>, folder: string): Map<string, string[]> {
+  const parts = new Map<string, Set<string>>();
+  for (const file of graph.keys()) {
+    const part = partOf(folder, file);
+    if (part !== null && !parts.has(part)) parts.set(part, new Set());
+  }
+  for (const [file, targets] of graph) {
+    const part = partOf(folder, file);
+    if (part === null) continue;
+    for (const target of targets) {
+      const other = partOf(folder, target);
+      if (other !== null && other !== part && parts.has(other)) parts.get(part)!.add(other);
+    }
+  }
+  return new Map([...parts].map(([part, imported]) => [part, [...imported]]));
+}
+
+/** Every folder holding source files, at any depth, `src` itself included. */
+function foldersOf(files: readonly string[]): string[] {
+  const folders = new Set<string>();
+  for (const file of files) for (let folder = dirname(file); folder !== "."; folder = dirname(folder)) folders.add(folder);
+  return [...folders].sort();
+}
+
 const program = sourceFiles(join(root, "src"));
-const model = program.filter((file) => /src\/shared\/(project\/|board\/|search\.ts$)/.test(file));
+const model = program.filter((file) => /src\/shared\/(project|board)\//.test(file));
+const withTypes = importGraph(program, true);
+const layerOf = new Map(pageLayers.flatMap((layer, index) => layer.folders.map((folder) => [folder, index] as const)));
 
 describe("the program's imports", () => {
   it("form no loop of imports that run code anywhere in the program", () => {
@@ -99,5 +138,54 @@ describe("the program's imports", () => {
   it("find a loop however long, and each only once", () => {
     const graph = new Map([["a", ["b"]], ["b", ["c"]], ["c", ["a", "d"]], ["d", []], ["e", ["e"]]]);
     expect(importLoops(graph)).toEqual([["a", "b", "c", "a"], ["e", "e"]]);
+  });
+});
+
+describe("the program's folders", () => {
+  it("form no loop between the parts of any folder, at any depth, type-only imports included", () => {
+    const folders = foldersOf([...withTypes.keys()]);
+    expect(folders).toEqual(expect.arrayContaining(["src", "src/main", "src/renderer", "src/shared", "src/shared/compile", "src/host/offscreen"]));
+    const loops = folders.flatMap((folder) => importLoops(partGraph(withTypes, folder)).map((loop) => `${folder}: ${loop.join(" → ")}`));
+    expect(loops).toEqual([]);
+  });
+
+  it("are told apart from their files: a loop between two folders is found though no file loops", () => {
+    const files = new Map([
+      ["f/a/x.ts", ["f/b/y.ts"]],
+      ["f/a/w.ts", []],
+      ["f/b/y.ts", []],
+      ["f/b/z.ts", ["f/a/w.ts", "g/outside.ts"]],
+      ["f/c.ts", ["f/a/x.ts", "f/a/w.ts"]],
+      ["g/outside.ts", ["f/c.ts"]],
+    ]);
+    expect(importLoops(new Map([...files].filter(([file]) => file.startsWith("f/"))))).toEqual([]);
+    expect(partGraph(files, "f")).toEqual(new Map([["a", ["b"]], ["b", ["a"]], ["c", ["a"]]]));
+    expect(importLoops(partGraph(files, "f"))).toEqual([["a", "b", "a"]]);
+    expect(importLoops(partGraph(files, "f/a"))).toEqual([]);
+  });
+});
+
+describe("the page's layers", () => {
+  const page = partGraph(withTypes, "src/renderer");
+
+  it("hold every folder of the page once, and no folder that is gone", () => {
+    const listed = pageLayers.flatMap((layer) => layer.folders);
+    expect(listed.filter((folder, index) => listed.indexOf(folder) !== index)).toEqual([]);
+    expect([...page.keys()].filter((folder) => !layerOf.has(folder)).sort()).toEqual([]);
+    expect(listed.filter((folder) => !page.has(folder))).toEqual([]);
+  });
+
+  it("are kept: every import of a page folder runs to its own layer or one before it", () => {
+    const against: string[] = [];
+    for (const [file, targets] of withTypes) {
+      const from = partOf("src/renderer", file);
+      if (from === null || !layerOf.has(from)) continue;
+      for (const target of targets) {
+        const to = partOf("src/renderer", target);
+        if (to === null || !layerOf.has(to) || layerOf.get(to)! <= layerOf.get(from)!) continue;
+        against.push(`${file} (${pageLayers[layerOf.get(from)!]!.name}) imports ${target} (${pageLayers[layerOf.get(to)!]!.name})`);
+      }
+    }
+    expect(against).toEqual([]);
   });
 });

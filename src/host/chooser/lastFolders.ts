@@ -10,8 +10,9 @@ import { randomUUID } from "node:crypto";
 import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 
-/** What a file choice is for; each kind remembers its own folder. */
-export type ChoiceKind = "project" | "export" | "import" | "backup" | "backup-folder" | "backdrops" | "file";
+import type { ChoiceKind } from "../fileDialog.js";
+
+export type { ChoiceKind };
 
 /** The remembered folders of one user-data folder. */
 export interface LastFolders {

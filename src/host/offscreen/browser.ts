@@ -18,6 +18,7 @@ import { findBrowser, noBrowserMessage } from "../browser.js";
 import { launchSwitches, sandboxAllowed } from "../switches.js";
 import type { Offscreen } from "../index.js";
 import { capturePage } from "./capture.js";
+import type { JobRunner } from "./jobs.js";
 import { printFolder } from "./print.js";
 
 /** How the offscreen browser is found and kept. */
@@ -28,20 +29,6 @@ export interface OffscreenOptions {
   readonly idleTime?: number;
   /** Where the browser's own traffic is sent: a proxy address that answers nothing unless a test records it. */
   readonly ownTraffic?: string;
-}
-
-/** Runs jobs in fresh contexts of the offscreen browser. */
-export interface JobRunner {
-  /** Runs `job` in a new context with these options over the fixed refusals; the context is closed afterwards. */
-  run<T>(options: BrowserContextOptions, job: (context: BrowserContext) => Promise<T>): Promise<T>;
-  /** How many contexts are open now. */
-  readonly openJobs: number;
-  /** How many times the browser has been started. */
-  readonly starts: number;
-  /** The proxy setting of a context whose pages go to the network directly. */
-  readonly directNetwork: NonNullable<BrowserContextOptions["proxy"]>;
-  /** Ends the browser now. */
-  close(): Promise<void>;
 }
 
 /** The offscreen browser as the host offers it, with its start count. */

@@ -12,7 +12,7 @@
 
 import type { Frame, Page, Request, Response } from "playwright-core";
 import type { CaptureLimits, CapturedFile, PageCapture } from "../index.js";
-import type { JobRunner } from "./browser.js";
+import type { JobRunner } from "./jobs.js";
 
 /** The window size a page is loaded at. */
 export const captureViewport = { width: 1280, height: 1600 };

@@ -9,7 +9,7 @@
 import type { Route } from "playwright-core";
 import { isPrivateAddress, privateOrigin, serveAsset } from "../assets.js";
 import type { PrintPage } from "../index.js";
-import type { JobRunner } from "./browser.js";
+import type { JobRunner } from "./jobs.js";
 
 /** The message when a page of the job's folder would not load. */
 export const pageNotLoadedMessage = "A page to print could not be loaded.";

@@ -17,7 +17,7 @@ import { renderDetails } from "../panels/details.js";
 import { foldedPlainText, sameSearchStamp, searchStampOf, type searchStamp } from "../search-passage/index.js";
 import { app, changeProject, type openProjectState } from "../state/index.js";
 
-export { textWords } from "./words.js";
+export { textWords } from "../state/index.js";
 
 /** What the views show: a title, the items, and the folder they are the children of (none for a collection). */
 export type boardShown = { readonly title: string; readonly items: readonly ItemView[]; readonly folder: ItemView | null };

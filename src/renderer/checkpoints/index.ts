@@ -12,15 +12,11 @@ import { element } from "../dom.js";
 import { showNotice } from "../notices/index.js";
 import { toDoc } from "../schema/index.js";
 import { app, changeProject, currentStored, pairedChange, wordsIn } from "../state/index.js";
-import { detailsParts } from "../panels/neighbours.js";
 import { checkpointRecords, type checkpointRecord } from "./records.js";
 import { checkpointText } from "./text.js";
 
 export { checkpointText } from "./text.js";
 export { checkpointRecords, type checkpointRecord } from "./records.js";
-
-// The Details panel draws its Checkpoints tab through this module.
-detailsParts.checkpoints = (panel, itemID) => renderCheckpoints(panel, itemID);
 
 /** An item's checkpoints, newest first, as records. */
 export function checkpointsOf(itemID: string): checkpointRecord[] {

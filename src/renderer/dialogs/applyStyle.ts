@@ -7,7 +7,7 @@ import { AllSelection, type Command } from "prosemirror-state";
 import type { StyleDefinition } from "../../shared/project/index.js";
 import { postScriptName } from "../../shared/rtf/fonts.js";
 import { restyleParagraphs, type characterChoice } from "../format/index.js";
-import { paragraphFor } from "./styleDefinition.js";
+import { paragraphFor } from "../../shared/project/styleDefinition.js";
 
 const clamp = (value: number, lowest: number, highest: number, fallback: number) =>
   Number.isFinite(value) ? Math.min(highest, Math.max(lowest, value)) : fallback;

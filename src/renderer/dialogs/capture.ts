@@ -8,7 +8,7 @@ import type { StyleAlignment, StyleDefinition } from "../../shared/project/index
 import { fontChoices } from "../../shared/rtf/fonts.js";
 import { currentFont, currentParagraph, isMarkActive } from "../format/index.js";
 import { schema } from "../schema/index.js";
-import { blank } from "./styleDefinition.js";
+import { blank } from "../../shared/project/styleDefinition.js";
 
 const styleAlignment: Readonly<Record<string, StyleAlignment>> = { center: "centre", right: "right", justify: "justified" };
 

@@ -16,7 +16,7 @@ import { openDialog } from "./index.js";
 import { deleteStyle } from "./linkedText.js";
 import { currentTheme, pageThemes, setTheme, type pageTheme } from "./themes.js";
 import { openStyleEditor } from "./styleEditor.js";
-import { blank } from "./styleDefinition.js";
+import { blank } from "../../shared/project/styleDefinition.js";
 import { overBlank, projectStyles, styleByID, type textStyle } from "./styleRecords.js";
 
 type dialogState = { wholeDocument: boolean; showDeleted: boolean; note: string };

@@ -13,7 +13,7 @@ import { fontChoices } from "../../shared/rtf/fonts.js";
 import { app, changeProject } from "../state/index.js";
 import { restyleLinked } from "./linkedText.js";
 import { dismiss, headingID, onLeave, programDialog, showDialog } from "./modal.js";
-import { normalise } from "./styleDefinition.js";
+import { normalise } from "../../shared/project/styleDefinition.js";
 import { overBlank, type textStyle } from "./styleRecords.js";
 
 type workingOverride = { readonly format: string; definition: StyleDefinition; readonly stored: JsonObject | null };

@@ -5,7 +5,7 @@
 
 import type { JsonObject } from "../../shared/project/json.js";
 import type { ProjectFile, StyleDefinition } from "../../shared/project/index.js";
-import { blank } from "./styleDefinition.js";
+import { blank } from "../../shared/project/styleDefinition.js";
 
 /** One override as stored: its format, its definition laid over `blank`, and the whole stored record. */
 export type styleOverride = { readonly format: string; readonly definition: StyleDefinition; readonly stored: JsonObject };

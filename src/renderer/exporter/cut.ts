@@ -2,7 +2,7 @@
 // words counted pass the limit, so a long novel previews as quickly as a
 // short story.
 
-import type { exportBlock } from "../../shared/compile/exportBlock.js";
+import type { exportBlock } from "../../shared/book/blocks.js";
 
 /** The words the preview takes before it stops. */
 export const previewWords = 12_000;

@@ -10,15 +10,14 @@ import { findEntry } from "../../shared/project/entries.js";
 import { bridge } from "../bridge.js";
 import { element, fill } from "../dom.js";
 import { renameFromTitle } from "../search/index.js";
+import { renderPassageBar } from "../search-passage/index.js";
 import { drawableColour } from "../schema/css.js";
 import { app } from "../state/index.js";
 import { shownItem } from "./counts.js";
 import { backdropButton } from "../backdrops/index.js";
-import { passageBar } from "./neighbours.js";
 
 export { characters, documentCharacters, renderTextCounts, showGoal, shownItem } from "./counts.js";
 export { applyTextWidth, chooseTextWidth, defaultWidth, fullWidth, textWidth, textWidths, widthKey, widthMenu } from "./width.js";
-export { passageBar } from "./neighbours.js";
 
 /** The record of a project list (labels, statuses) whose id is given, or null. */
 export function listEntry(list: readonly JsonValue[], id: unknown): JsonObject | null {
@@ -89,7 +88,7 @@ export function renderHeader(header: HTMLElement | null = document.getElementByI
   if (item.kind !== "file") right.append(backdropButton());
   const mark = element("span", { class: "header-kind", "aria-hidden": "true", style: labelColour ? `color: ${labelColour}` : null }, kindMark(item));
   fill(header, mark, trail, right);
-  passageBar.render(header);
+  renderPassageBar(header);
 }
 
 function titleOf(item: ItemView, title: string, readOnly: boolean): HTMLElement {

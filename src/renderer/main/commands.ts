@@ -23,6 +23,7 @@ import { setViewMode, toggleDetails, toggleSplit } from "../panels/index.js";
 import { openedPanel, shownPanels } from "../panelsfold/index.js";
 import { openProjectSettings } from "../planning/index.js";
 import { setPrefs, type settingsDraft } from "../prefs/index.js";
+import { renaming } from "../project-transition/index.js";
 import { openPublishBlog } from "../publish-blog/index.js";
 import { closeReader, isReading, toggleReader } from "../reader/index.js";
 import { addWebPage, importFiles, pasteIntoResearch } from "../research/commands.js";
@@ -32,9 +33,9 @@ import { backUpNow, openRestore, openSettings, showBackups } from "../settings/i
 import { newProject, showTipsAgain } from "../start/index.js";
 import { app, redoProject, save, undoProject } from "../state/index.js";
 import { createTavloboard, handleTavloboardAction, handleTavloboardUndo } from "../tavloboard/index.js";
-import { cycleRegion } from "./regions.js";
+import { cycleRegion } from "../panes/regions.js";
 import { chooseProject } from "./show.js";
-import { renameProjectFile, renaming } from "./renaming.js";
+import { renameProjectFile } from "./renaming.js";
 
 /** The commands that still act while the book reader is open. */
 export const whileReading: readonly string[] = ["read-book", "open", "new-project", "save", "settings", "back-up-now", "show-backups", "tips", "help", "diagnostics"];

@@ -19,6 +19,7 @@ import { applyPanels } from "../panelsfold/index.js";
 import { loadPrefs, onLanguageChange, prefs, refreshAppearanceButton, setPrefs } from "../prefs/index.js";
 import { installContextMenus } from "../contextmenu/index.js";
 import { checkerReady } from "../spelling/index.js";
+import { renaming } from "../project-transition/index.js";
 import { isReading, openReaderNow, readerState, readerStep } from "../reader/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { onRestored, refreshBackupStatus, renderSaveControls } from "../settings/index.js";
@@ -28,7 +29,6 @@ import { listenForOtherDevices, onReloaded } from "../sync/index.js";
 import { messageOf } from "../../shared/failure.js";
 import { command, installWindowKeys } from "./commands.js";
 import { panelWishes, render, renderTextStatus, setStatus } from "./render.js";
-import { renaming } from "./renaming.js";
 import { chooseProject, openPath, show } from "./show.js";
 
 /** How often the backup status line is refreshed. */

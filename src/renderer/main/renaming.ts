@@ -12,12 +12,10 @@ import { bridge } from "../bridge.js";
 import { element } from "../dom.js";
 import { headingID, programDialog, removeOpenDialog, showDialog, dismiss } from "../dialogs/modal.js";
 import { showNotice } from "../notices/index.js";
+import { renaming } from "../project-transition/index.js";
 import { flushResumePoint } from "../resume/index.js";
 import { refreshBackupStatus } from "../settings/index.js";
 import { app, changeProject, holdSaves, save, saveBeforeLeaving } from "../state/index.js";
-
-/** True while a rename of the project file runs. */
-export const renaming: { project: boolean } = { project: false };
 
 /** A package path's last part without a final ".tavlo" or ".nolva", in any case. */
 export function folderStem(path: string): string {

@@ -16,8 +16,8 @@ import { noticeProgress, renderSidebarFooter, todayStatus } from "../goals/index
 import { applyTextWidth, renderHeader, renderTextCounts } from "../header/index.js";
 import { publishMenuState } from "../menustate/index.js";
 // The comparison view fills the slot the pane draw leaves for it.
-import "../page/comparison.js";
-import { renderPage } from "../page/render.js";
+import "../panes/comparison.js";
+import { renderPage } from "../panes/render.js";
 import { activePaneTexts, activeView, dispatching, resetPage } from "../page/state.js";
 import { renderDetails, renderFormatBar, renderToolbar, updateDetailsSummary } from "../panels/index.js";
 import { applyPanels } from "../panelsfold/index.js";

@@ -7,13 +7,15 @@
 
 import { formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
 import { isJsonObject, ownValue, type ItemView, type JsonValue } from "../../shared/project/index.js";
-import { readTavloboard } from "../../shared/board/record.js";
-import { textWords } from "../board/words.js";
+import { readTavloboard } from "../../shared/board/index.js";
+import { renderCheckpoints } from "../checkpoints/index.js";
 import { element, fill } from "../dom.js";
 import { entryName, listEntry } from "../header/index.js";
+import { renderLinks } from "../links/index.js";
 import { focusPage } from "../page/state.js";
-import { app, boardItemLocked, changeProject, changeSettings, endCoalescing, type openProjectState } from "../state/index.js";
-import { detailsParts } from "./neighbours.js";
+import { renderTagsAndFields } from "../planning/index.js";
+import { renderComments } from "../review/index.js";
+import { app, boardItemLocked, changeProject, changeSettings, endCoalescing, textWords, type openProjectState } from "../state/index.js";
 
 /** A tab of the panel. */
 export type detailsTab = "Notes" | "Links" | "Comments" | "Checkpoints";
@@ -98,7 +100,7 @@ export function updateDetailsSummary(panel: HTMLElement | null = document.getEle
   refreshSummaries(panel, project, item);
   // An Undo in the text can bring a comment's words back: its card shows at once.
   const content = panel.querySelector<HTMLElement>("#details-tab-content");
-  if (content && project.detailsTab === "Comments") detailsParts.comments(content);
+  if (content && project.detailsTab === "Comments") renderComments(content);
 }
 
 function refreshSummaries(panel: HTMLElement, project: openProjectState, item: ItemView): void {
@@ -307,7 +309,7 @@ export function renderDetails(panel: HTMLElement | null = document.getElementByI
       fold(panel, "details-general", "Colour & Status", element("span", { id: "details-fold-summary", class: "details-fold-summary" }), folds.foldOpen, (open) => (folds.foldOpen = open), generalFields(item, editable)),
     );
     const tagPlace = element("div", { class: "details-tags" });
-    detailsParts.tagsAndFields(tagPlace, item, editable);
+    renderTagsAndFields(tagPlace, item, editable);
     const heading = project.file.list("metadataFields").length > 0 ? "Tags & Fields" : "Tags";
     parts.push(fold(panel, "details-tags", heading, element("span", { class: "details-fold-summary" }, tagsSummary(project, item)), folds.tagsOpen, (open) => (folds.tagsOpen = open), tagPlace));
   }
@@ -322,8 +324,8 @@ export function renderDetails(panel: HTMLElement | null = document.getElementByI
   fill(panel, ...parts);
   if (comments) content.append(comments);
   if (project.detailsTab === "Notes") content.append(textArea(item, "notes", "Notes for this document…", "Notes", 12, editable));
-  else if (project.detailsTab === "Comments") detailsParts.comments(content);
-  else if (project.detailsTab === "Links") detailsParts.links(content, item);
-  else detailsParts.checkpoints(content, item.id);
+  else if (project.detailsTab === "Comments") renderComments(content);
+  else if (project.detailsTab === "Links") renderLinks(content, item);
+  else renderCheckpoints(content, item.id);
   refreshSummaries(panel, project, item);
 }

@@ -20,6 +20,5 @@ export {
   updateDetailsSummary,
 } from "./details.js";
 export { appAppearanceButton, button, iconButton, menuAt, splitButton } from "./controls.js";
-export { detailsParts } from "./neighbours.js";
 export { screenplay, currentElement } from "./screenplay.js";
 export { setViewMode, toggleDetails, toggleSplit } from "./view.js";

@@ -3,6 +3,9 @@
 // save (writing goes on while the other one loads) has left nothing unsaved.
 // A result dropped this way was already opened, and so watched, by the
 // shell; the shown project is opened again so the shell watches it instead.
+// While the open project's own folder is renamed, the page holds still:
+// commands, requests to open another project and other devices' versions
+// wait or are dropped until the folder is settled.
 
 import { bridge } from "../bridge.js";
 import type { Failure, PackageData } from "../../shared/bridge/records.js";
@@ -12,6 +15,9 @@ import { app, saveBeforeLeaving } from "../state/index.js";
 export type OpenResult = PackageData | Failure;
 
 const leavingWords = "open another project";
+
+/** True while a rename of the project file runs. */
+export const renaming: { project: boolean } = { project: false };
 
 /** Saves, runs `load`, and hands its result to `show` if nothing changed meanwhile; true when it showed it. */
 export async function replaceProject(load: () => Promise<OpenResult | null>, show: (result: OpenResult) => void): Promise<boolean> {

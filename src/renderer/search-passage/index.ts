@@ -2,9 +2,6 @@
 // the passage opened from a hit with its bar in the editor header, and
 // renaming from the results.
 
-import { passageBar } from "../header/neighbours.js";
-import { renderPassageBar } from "./passage.js";
-
 export { documentText, passageText, richText } from "./flatten.js";
 export type { flatDocument } from "./flatten.js";
 export { fieldName, isCurrent, openPassage, passageState, renderPassageBar, reveal } from "./passage.js";
@@ -13,6 +10,3 @@ export { dropStaleRenameFeedback, renameFromTitle, renameState, renderRenameFeed
 export type { renameFeedback } from "./rename.js";
 export { fieldNow, foldedPlainText, sameSearchStamp, searchPassages, searchStampOf, snippetOf, sources } from "./search.js";
 export type { searchHit, searchStamp } from "./search.js";
-
-// The header draws the passage bar through this module.
-passageBar.render = renderPassageBar;

@@ -7,7 +7,7 @@
 // anew only when the search text or the project changed.
 
 import type { Node } from "prosemirror-model";
-import { readTavloboard } from "../../shared/board/record.js";
+import { readTavloboard } from "../../shared/board/index.js";
 import type { JsonObject } from "../../shared/project/index.js";
 import { wrapItem } from "../../shared/project/items.js";
 import { ownList, ownValue } from "../../shared/project/records.js";

@@ -23,6 +23,7 @@ export {
   wordsIn,
   wordsInState,
 } from "./texts.js";
+export { textWords } from "./words.js";
 export {
   boardFormatNeedsApproval,
   boardItemLocked,

@@ -5,7 +5,7 @@
 import type { OtherVersion } from "../../shared/bridge/records.js";
 import { messageOf } from "../../shared/failure.js";
 import { bridge } from "../bridge.js";
-import { renaming } from "../main/renaming.js";
+import { renaming } from "../project-transition/index.js";
 import { app } from "../state/index.js";
 import { receive } from "./receive.js";
 

@@ -3,7 +3,7 @@
 // Notes section and the reference list are appended. Notes are numbered in
 // the order the book meets their markers, once for each marker met.
 
-import type { exportBlock } from "../compile/exportBlock.js";
+import type { exportBlock } from "../book/blocks.js";
 import { compareKeys } from "../project/json.js";
 import type { CompileSettings } from "../project/recordTypes.js";
 import {

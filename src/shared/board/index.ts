@@ -1,6 +1,7 @@
-// Boards: the board record with its validated reading and derived ids, the
-// edits of notes, groups and lines, the merge of another version's board, and
-// the heading and line curve the board views draw.
+// Boards: the board record with its validated reading and derived ids (kept
+// with the project model, whose write rules and boards section read them),
+// the edits of notes, groups and lines, the merge of another version's
+// board, and the heading and line curve the board views draw.
 
 export {
   boardArrows,
@@ -16,8 +17,8 @@ export {
   readTavloboard,
   unknownFields,
   uuidText,
-} from "./record.js";
-export type { BoardArrows, BoardGroup, BoardLine, BoardListKey, BoardNote, BoardReading } from "./record.js";
+} from "../project/boardRecord.js";
+export type { BoardArrows, BoardGroup, BoardLine, BoardListKey, BoardNote, BoardReading } from "../project/boardRecord.js";
 export {
   addBoardGroup,
   addBoardNote,

@@ -10,7 +10,7 @@
 import type { JsonObject, JsonValue } from "../project/json.js";
 import { findEntry } from "../project/entries.js";
 import { copyJSON, ownText, ownValue, setKey } from "../project/records.js";
-import { canonical, derivedBoardID, rawList, unknownFields, type BoardListKey } from "./record.js";
+import { canonical, derivedBoardID, rawList, unknownFields, type BoardListKey } from "../project/boardRecord.js";
 
 /** How far a copy of the other side's entry stands from its place there, across and down. */
 export const mergedCopyOffset = 24;

@@ -10,7 +10,7 @@
 import type { JsonObject, JsonValue } from "../project/json.js";
 import { findEntry } from "../project/entries.js";
 import { copyJSON, isJsonObject, ownList, ownText, ownValue, removeKey, setKey } from "../project/records.js";
-import { boardArrows, newID, position, rawList, readTavloboard, type BoardArrows, type BoardListKey } from "./record.js";
+import { boardArrows, newID, position, rawList, readTavloboard, type BoardArrows, type BoardListKey } from "../project/boardRecord.js";
 
 /** Fields of a note to change; a `labelID` of null removes the label. */
 export type BoardNotePatch = {

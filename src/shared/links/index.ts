@@ -7,7 +7,7 @@
 import type { ItemView, ProjectFile } from "../project/index.js";
 import { walkItems } from "../project/walk.js";
 import type { RichText } from "../rtf/index.js";
-import { fold } from "../search.js";
+import { fold } from "../project/search.js";
 
 const itemLink = /^(?:tavlo|nolva):\/\/item\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
 

@@ -11,7 +11,7 @@
 // undoing a change brings the project back to version 1.
 
 import { hexToBytes } from "@noble/hashes/utils.js";
-import { derivedBoardID, uuidText } from "../board/record.js";
+import { derivedBoardID, uuidText } from "./boardRecord.js";
 import { UnsupportedProjectFormatError } from "./errors.js";
 import { insert, itemID, itemKind, itemRole, newItem, type ItemView } from "./items.js";
 import { encodeProjectJSON, type JsonObject } from "./json.js";

@@ -9,7 +9,7 @@ import { findEntry } from "./entries.js";
 import type { JsonObject } from "./json.js";
 import { ownList, ownValue, setKey } from "./records.js";
 import type { ProjectModel } from "./model.js";
-import { matchingPaths, searchMatches, type FoldedTextOf, type TextOf } from "../search.js";
+import { matchingPaths, searchMatches, type FoldedTextOf, type TextOf } from "./search.js";
 import { recordPath, rootRecord } from "./treeRecords.js";
 
 /** Appends a collection; a query makes it a saved search. Its id. */

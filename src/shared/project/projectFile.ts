@@ -21,7 +21,7 @@ import * as checkpoints from "./snapshots.js";
 import * as styles from "./textStyles.js";
 import * as trash from "./trash.js";
 import * as tree from "./tree.js";
-import * as projectSearch from "../search.js";
+import * as projectSearch from "./search.js";
 import { storedList } from "./entries.js";
 import type { ItemKind } from "./items.js";
 import type { StyleDefinition } from "./recordTypes.js";

@@ -4,7 +4,7 @@
 // The check runs once over the tree, carrying each item's root with it, so it
 // costs one visit per item; it runs before every write and every merge.
 
-import { readTavloboard } from "../board/record.js";
+import { readTavloboard } from "./boardRecord.js";
 import type { JsonObject, JsonValue } from "./json.js";
 import { itemKind, itemRole } from "./items.js";
 import { isJsonObject, ownList, ownValue } from "./records.js";

@@ -16,7 +16,7 @@ import { collectAttributeRuns, defaultParagraphStyle, writeRTF, type RichText } 
 import { applyProjectStyle } from "../../../src/renderer/dialogs/applyStyle.js";
 import { captureSelection } from "../../../src/renderer/dialogs/capture.js";
 import { deleteStyle, restyleLinked } from "../../../src/renderer/dialogs/linkedText.js";
-import { blank, normalise, paragraphFor } from "../../../src/renderer/dialogs/styleDefinition.js";
+import { blank, normalise, paragraphFor } from "../../../src/shared/project/styleDefinition.js";
 import { projectStyles } from "../../../src/renderer/dialogs/styleRecords.js";
 import { fromDoc, schema } from "../../../src/renderer/schema/index.js";
 import { app, createState, currentStored, openProject, stateFor, storedToRich, undoProject } from "../../../src/renderer/state/index.js";

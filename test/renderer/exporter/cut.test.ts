@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { cutBook, openingOf, openingWords } from "../../../src/renderer/exporter/cut.js";
-import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
+import type { exportBlock } from "../../../src/shared/book/blocks.js";
 import { defaultCharStyle, defaultParagraphStyle } from "../../../src/shared/rtf/index.js";
 
 const words = (count: number, from = 0) => Array.from({ length: count }, (_, at) => `w${from + at}`).join(" ");

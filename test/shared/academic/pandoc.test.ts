@@ -25,7 +25,7 @@ import {
   type academicSource,
   type CitationStyle,
 } from "../../../src/shared/academic/index.js";
-import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
+import type { exportBlock } from "../../../src/shared/book/blocks.js";
 import type { JsonObject } from "../../../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, type Run } from "../../../src/shared/rtf/index.js";
 import { onPath } from "../onPath.js";

@@ -12,7 +12,7 @@ import {
   readAcademic,
   type AcademicCompileSettings,
 } from "../../../src/shared/academic/index.js";
-import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
+import type { exportBlock } from "../../../src/shared/book/blocks.js";
 import { copyJSON, type JsonObject } from "../../../src/shared/project/index.js";
 import { defaultCharStyle, defaultParagraphStyle, defaultTabs, type charStyle, type Run } from "../../../src/shared/rtf/index.js";
 

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from "vitest";
 import { buildBlocks, compileNamedStyles, readTextStyles, summary, unreadableDocuments } from "../../../src/shared/compile/blocks/index.js";
-import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
+import type { exportBlock } from "../../../src/shared/book/blocks.js";
 import { readSettings } from "../../../src/shared/compile/settings/index.js";
 import { linkTarget } from "../../../src/shared/links/index.js";
 import { OBJECT_REPLACEMENT } from "../../../src/shared/rtf/index.js";

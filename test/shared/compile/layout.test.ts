@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildCompileInput } from "../../../src/shared/compile/input/index.js";
 import { aboutWords, BookStyle, bodySizeFor, lastName, layOut, type laidOutParagraph } from "../../../src/shared/compile/layout/index.js";
 import { eReaderPage, pageSetup, readSettings, type compileSettings } from "../../../src/shared/compile/settings/index.js";
-import type { exportBlock } from "../../../src/shared/compile/exportBlock.js";
+import type { exportBlock } from "../../../src/shared/book/blocks.js";
 import { para, rich, run } from "./fixture.js";
 import type { RichText } from "../../../src/shared/rtf/index.js";
 

@@ -2,7 +2,7 @@
 // afresh each time, and neither ever shows what is in the Trash.
 
 import { describe, expect, it } from "vitest";
-import { fold } from "../../../src/shared/search.js";
+import { fold } from "../../../src/shared/project/search.js";
 import { folder, project, root, text } from "./fixtures.js";
 
 describe("collections", () => {

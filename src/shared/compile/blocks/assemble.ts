@@ -10,7 +10,7 @@ import { ownText } from "../../project/records.js";
 import { type Paragraph, type RichText, type Run } from "../../rtf/model.js";
 import { withoutNotes } from "../../screenplay/elements.js";
 import { linkTarget } from "../../links/index.js";
-import type { exportBlock } from "../exportBlock.js";
+import type { exportBlock } from "../../book/blocks.js";
 import { separatorText } from "../settings/tables.js";
 import type { compileSettings } from "../settings/settings.js";
 import { compileNamedStyles, readTextStyles, type TextStyle } from "./styles.js";

@@ -6,7 +6,7 @@
 
 import type { NumberedNote } from "../../academic/prepare.js";
 import type { pictureInfo } from "../../rtf/writer.js";
-import { normalise } from "../../../renderer/dialogs/styleDefinition.js";
+import { normalise } from "../../project/styleDefinition.js";
 import { definitionFor, type TextStyle } from "../blocks/styles.js";
 import { lastName } from "../layout/bookStyle.js";
 import { packed, type archiveEntry } from "../zip/index.js";

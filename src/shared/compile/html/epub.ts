@@ -5,7 +5,7 @@
 // stored, everything else deflated).
 
 import { isoDate } from "../../project/json.js";
-import type { exportBlock } from "../exportBlock.js";
+import type { exportBlock } from "../../book/blocks.js";
 import type { compileInput } from "../input/record.js";
 import { OpeningParagraphs } from "../opening/index.js";
 import { pictureExt, readPicture } from "../pictures/index.js";

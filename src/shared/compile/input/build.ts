@@ -7,7 +7,7 @@ import { prepareAcademic } from "../../academic/prepare.js";
 import { readAcademic } from "../../academic/record.js";
 import type { ProjectFile } from "../../project/projectFile.js";
 import { isJsonObject, ownValue } from "../../project/records.js";
-import type { exportBlock } from "../exportBlock.js";
+import type { exportBlock } from "../../book/blocks.js";
 import { buildBlocks, type TextSource } from "../blocks/assemble.js";
 import { readTextStyles } from "../blocks/styles.js";
 import type { compileSettings } from "../settings/settings.js";

@@ -5,7 +5,7 @@
 
 import type { NumberedNote } from "../../academic/prepare.js";
 import type { pictureInfo } from "../../rtf/writer.js";
-import type { exportBlock } from "../exportBlock.js";
+import type { exportBlock } from "../../book/blocks.js";
 import type { TextStyle } from "../blocks/styles.js";
 import type { compileSettings } from "../settings/settings.js";
 

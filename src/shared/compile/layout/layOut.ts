@@ -4,24 +4,16 @@
 // their own page break; a page break with nothing after it has no effect.
 
 import { groupedNumber } from "../../words.js";
-import type { Alignment, charStyle, Paragraph } from "../../rtf/model.js";
-import type { exportBlock } from "../exportBlock.js";
+import type { Alignment, charStyle } from "../../rtf/model.js";
+import type { exportBlock } from "../../book/blocks.js";
 import type { compileInput } from "../input/record.js";
 import { OpeningParagraphs } from "../opening/index.js";
 import type { pageSetupRecord } from "../settings/page.js";
 import { BookStyle, bodySizeFor, paragraph } from "./bookStyle.js";
+import type { laidOutParagraph } from "./paragraph.js";
 import { styledBody } from "./styledBody.js";
 
-/** A heading block a paragraph shows. */
-export type headingMark = { readonly level: number; readonly title: string };
-
-/** One paragraph of the laid-out book. */
-export type laidOutParagraph = Paragraph & {
-  readonly titlePage?: boolean;
-  readonly heading?: headingMark;
-  /** The writer may hyphenate it. */
-  readonly hyphenate?: boolean;
-};
+export type { headingMark, laidOutParagraph } from "./paragraph.js";
 
 /** The book as the paged writers read it. */
 export type laidOutBook = { readonly paragraphs: readonly laidOutParagraph[]; readonly style: BookStyle };

@@ -9,7 +9,7 @@ import { namedStyleParagraph, stylesByID } from "../blocks/styles.js";
 import type { compileInput } from "../input/record.js";
 import type { OpeningParagraphs } from "../opening/index.js";
 import type { BookStyle } from "./bookStyle.js";
-import type { laidOutParagraph } from "./layOut.js";
+import type { laidOutParagraph } from "./paragraph.js";
 
 function printedRun(run: Run, style: BookStyle): Run {
   const keepBackground = style.includeHighlights || run.style.background === "";

@@ -8,11 +8,11 @@
 
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import type { JsonObject, JsonValue } from "../project/json.js";
-import { isJsonObject, ownList, ownText, ownValue, setKey } from "../project/records.js";
-import type { ProjectModel } from "../project/model.js";
+import type { JsonObject, JsonValue } from "./json.js";
+import { isJsonObject, ownList, ownText, ownValue, setKey } from "./records.js";
+import type { ProjectModel } from "./model.js";
 
-export { newID } from "../project/ids.js";
+export { newID } from "./ids.js";
 
 /** How a line's ends are drawn. */
 export type BoardArrows = "none" | "forward" | "backward" | "both";

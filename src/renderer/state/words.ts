@@ -3,7 +3,8 @@
 // next changes, each text's count kept where the texts are counted.
 
 import type { ItemView } from "../../shared/project/index.js";
-import { app, textIDsBelow, wordsIn } from "../state/index.js";
+import { app } from "./app.js";
+import { textIDsBelow, wordsIn } from "./texts.js";
 
 /** The words of an item and everything inside it; only texts have words of their own. */
 export function textWords(item: ItemView): number {

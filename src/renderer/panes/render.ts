@@ -33,12 +33,12 @@ import { closeFileViewer, renderFileViewer } from "../planning/index.js";
 import { prefs } from "../prefs/index.js";
 import { webErrors, webSaving } from "../research/webCopies.js";
 import { app, needsMac, stateFor, textChanged, wordsIn, type openProjectState } from "../state/index.js";
-import { typedInput, typedTab } from "./smart.js";
-import { leaveText } from "../main/regions.js";
-import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, waitingEditors, type paneRecord } from "./state.js";
-import { nearbyPlugin, paragraphView } from "./nearby.js";
-import { watchClicksBelow } from "./below.js";
-import { centreCaret, watchTypewriter } from "./typewriter.js";
+import { typedInput, typedTab } from "../page/smart.js";
+import { leaveText } from "./regions.js";
+import { allViews, duringDispatch, focusPane, keyboard, markEmpty, panes, resetPage, scrollerFor, teardownPane, textsFor, viewID, waitingEditors, type paneRecord } from "../page/state.js";
+import { nearbyPlugin, paragraphView } from "../page/nearby.js";
+import { watchClicksBelow } from "../page/below.js";
+import { centreCaret, watchTypewriter } from "../page/typewriter.js";
 
 /** The notice on a text that can only be read here. */
 export const tableNotice = "This text has a table, which Tavlo for Windows can’t keep yet. Edit it on a Mac; here it is read-only.";

@@ -5,8 +5,8 @@
 // indents are kept from the column's edge here and from the left indent
 // there, so a hanging first line is a negative first-line indent.
 
-import type { StyleDefinition } from "../../shared/project/recordTypes.js";
-import { defaultTabs, type Alignment, type paragraphStyle } from "../../shared/rtf/index.js";
+import type { StyleDefinition } from "./recordTypes.js";
+import { defaultTabs, type Alignment, type paragraphStyle } from "../rtf/index.js";
 
 /** The plain look of a style made with New Style, and the base under any definition the style editor opens. */
 export const blank: StyleDefinition = Object.freeze({

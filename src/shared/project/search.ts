@@ -7,12 +7,12 @@
 // searched in walk order, the Trash included; the roots are walked through
 // but never found.
 
-import type { JsonObject } from "./project/json.js";
-import { itemID, itemRecords, itemRole, wrapItem, type ItemView } from "./project/items.js";
-import { ownList, ownText, ownValue } from "./project/records.js";
-import { walkItems } from "./project/walk.js";
-import { isHighSurrogate, isLowSurrogate } from "./surrogates.js";
-import type { ProjectModel } from "./project/model.js";
+import type { JsonObject } from "./json.js";
+import { itemID, itemRecords, itemRole, wrapItem, type ItemView } from "./items.js";
+import { ownList, ownText, ownValue } from "./records.js";
+import { walkItems } from "./walk.js";
+import { isHighSurrogate, isLowSurrogate } from "../surrogates.js";
+import type { ProjectModel } from "./model.js";
 
 /** One result of the project search. */
 export interface SearchHit {
