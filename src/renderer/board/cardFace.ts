@@ -59,6 +59,7 @@ function metaLine(item: ItemView, look: drawing): string {
   return parts.filter((part) => part !== "").join(" · ");
 }
 
+/** What the item's card shows in this render, placed at `left`, `top` on a freeform board. */
 export function lookOf(item: ItemView, look: drawing, left = 0, top = 0): cardLook {
   const face: cardFace = {
     title: item.title,
@@ -86,12 +87,14 @@ export function card(item: ItemView, w: number): HTMLElement {
   return made;
 }
 
+/** A new grid or lane card drawn with its face. */
 export function createCard(entry: cardLook): HTMLElement {
   const made = element("div", { class: "card", role: "listitem" });
   drawCard(made, entry);
   return made;
 }
 
+/** Brings a card up to its face: classes always, its inside only when what it shows changed. */
 export function drawCard(made: HTMLElement, entry: cardLook): void {
   const { item, face } = entry;
   const tabIndex = face.selected ? 0 : -1;

@@ -12,6 +12,7 @@ export interface WaitingConnection {
   readonly toggle: boolean;
 }
 
+/** The least sizes a resize gives a note and a group, in board pixels. */
 export const leastNoteWidth = 80;
 export const leastGroupWidth = 120;
 export const leastGroupHeight = 80;

@@ -79,6 +79,7 @@ export function selectMade(editor: BoardEditor, ids: readonly string[]): void {
   editor.scroll.focus({ preventScroll: true });
 }
 
+/** Gives the selected notes and groups the colour list's label, or none. */
 export function chooseColour(editor: BoardEditor): void {
   const labelID = editor.colour.value === "" ? null : editor.colour.value;
   const ids = [...editor.selected];
@@ -93,6 +94,7 @@ export function chooseColour(editor: BoardEditor): void {
   editor.changed();
 }
 
+/** Gives the selected lines the arrows list's arrows. */
 export function chooseArrows(editor: BoardEditor): void {
   const arrows = editor.arrows.value as BoardArrows;
   const lines = editor.board.lines.filter((line) => editor.selected.has(line.id)).map((line) => line.id);

@@ -80,6 +80,7 @@ export function pasteText(editor: BoardEditor, text: string): void {
   if (editor.commit((board) => (made = pasteLines(board, lines, at)).length > 0)) editor.selectMade(made);
 }
 
+/** Ctrl+V on the canvas: the board form when it reads, else the plain text as notes. */
 export function pasteEvent(editor: BoardEditor, event: ClipboardEvent): void {
   if (editor.typingTarget(event.target)) return;
   event.preventDefault();

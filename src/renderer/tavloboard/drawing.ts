@@ -200,7 +200,7 @@ function itemElement(editor: BoardEditor, id: string): Element | undefined {
   return editor.notes.get(id)?.element ?? editor.groups.get(id)?.element ?? editor.paths.get(id);
 }
 
-// Every element is drawn from its record again at the next refresh.
+/** Has the next refresh draw every element from its record again. */
 export function forgetDrawn(editor: BoardEditor): void {
   editor.drawn = "";
   editor.drawnNotes.clear();
@@ -229,6 +229,7 @@ function fillColours(editor: BoardEditor): Map<string, string> {
   return labelColours(labels);
 }
 
+/** Typing in a note: commits its text without a redraw and has its height and lines follow. */
 export function typeNote(editor: BoardEditor, id: string, text: HTMLTextAreaElement): void {
   const value = text.value;
   commitTyping(editor, text, (board) => updateBoardNote(board, id, { text: value }), `board-note:${editor.id}:${id}:${editor.runID}`, () => editor.board.notes.find((note) => note.id === id)?.text);
@@ -244,6 +245,7 @@ export function typeNote(editor: BoardEditor, id: string, text: HTMLTextAreaElem
   editor.scheduleLayout();
 }
 
+/** Typing in a group's title: commits it without a redraw. */
 export function typeGroup(editor: BoardEditor, id: string, title: HTMLInputElement): void {
   const value = title.value;
   commitTyping(editor, title, (board) => updateBoardGroup(board, id, { title: value }), `board-group:${editor.id}:${id}:${editor.runID}`, () => editor.board.groups.find((group) => group.id === id)?.title);

@@ -14,6 +14,7 @@ import { scheduleViewCheck } from "./lateNotes.js";
 import type { NoteView } from "./views.js";
 import { stepZoom } from "./zoom.js";
 
+/** Fills the toolbar: the commands, the two lists and the zoom group. */
 export function fillToolbar(editor: BoardEditor): void {
   editor.button(t("New Note"), () => editor.addNote(), t("Add a note at the centre of the visible board (N)"));
   editor.button(t("Group"), () => editor.addGroup(), t("Group the selected notes, or add an empty group (G)"));
@@ -32,6 +33,7 @@ export function fillToolbar(editor: BoardEditor): void {
   editor.button(t("Fit"), () => editor.fit(), t("Fit the board in the window"), false, zoom);
 }
 
+/** Installs the editor's listeners on the canvas, the scroll area and the lists. */
 export function listen(editor: BoardEditor): void {
   listenToNotes(editor);
   editor.canvas.addEventListener("dblclick", (event) => {

@@ -216,6 +216,7 @@ function gestureFrames(editor: BoardEditor): Map<string, Frame> {
   return frames;
 }
 
+/** Captures the pointer on the canvas, unless it is up already. */
 export function capturePointer(editor: BoardEditor, pointer: number): void {
   try {
     editor.canvas.setPointerCapture(pointer);

@@ -96,7 +96,7 @@ export function keyDown(editor: BoardEditor, event: KeyboardEvent): void {
   }
 }
 
-export function resizeBy(editor: BoardEditor, dx: number, dy: number): void {
+function resizeBy(editor: BoardEditor, dx: number, dy: number): void {
   const notes = editor.board.notes.filter((note) => editor.selected.has(note.id));
   const groups = editor.board.groups.filter((group) => editor.selected.has(group.id));
   editor.commit((board) => {

@@ -13,6 +13,7 @@ import type { NoteView } from "./views.js";
 
 // A zoom step or a scroll shows other parts of the board: the pending
 // notes near them join the canvas by the next frame.
+/** Asks for the view to be read at the next frame, joining the pending notes near it. */
 export function scheduleViewCheck(editor: BoardEditor, always = false): void {
   if ((editor.pending.size === 0 && !always) || editor.viewQueued) return;
   editor.viewQueued = true;
@@ -22,6 +23,7 @@ export function scheduleViewCheck(editor: BoardEditor, always = false): void {
   });
 }
 
+/** Reads the visible part of the board and joins the pending notes near it. */
 export function readView(editor: BoardEditor): void {
   const zoom = editor.zoom;
   editor.viewRect = { x: editor.scroll.scrollLeft / zoom + editor.minX, y: editor.scroll.scrollTop / zoom + editor.minY, width: editor.scroll.clientWidth / zoom, height: editor.scroll.clientHeight / zoom };
@@ -35,6 +37,7 @@ export function readView(editor: BoardEditor): void {
 }
 
 // Within half a view of the visible part (all of it while that is unknown).
+/** True for a note within half a view of the visible part, or while that is unknown. */
 export function nearView(editor: BoardEditor, note: BoardNote): boolean {
   const view = editor.viewRect;
   if (view === null) return true;
@@ -44,7 +47,7 @@ export function nearView(editor: BoardEditor, note: BoardNote): boolean {
   return note.x < view.x + view.width + across && note.x + note.width > view.x - across && note.y < view.y + view.height + down && note.y + height > view.y - down;
 }
 
-// Puts pending notes into the canvas in the board's order among the notes there.
+/** Puts pending notes into the canvas in the board's order among the notes there. */
 export function joinCanvas(editor: BoardEditor, ids: Iterable<string>): void {
   const joining = new Set<string>();
   for (const id of ids) if (editor.pending.delete(id)) joining.add(id);
@@ -61,6 +64,7 @@ export function joinCanvas(editor: BoardEditor, ids: Iterable<string>): void {
 
 // While the page is idle, the pending notes join a batch at a time, so
 // that Tab and assistive technology reach them soon.
+/** Joins the pending notes, then draws the waiting ones, a batch per idle moment. */
 export function schedulePending(editor: BoardEditor): void {
   if ((editor.pending.size === 0 && editor.waiting.size === 0) || editor.pendingQueued) return;
   editor.pendingQueued = true;
@@ -90,7 +94,7 @@ export function schedulePending(editor: BoardEditor): void {
   else window.setTimeout(run, 50);
 }
 
-// Gives a late note the height the ruler finds for its record, or has it laid out; true when sized.
+/** Gives a late note the height the ruler finds for its record, or has it laid out; true when sized. */
 export function sizeLate(editor: BoardEditor, id: string, view: NoteView, note: BoardNote): boolean {
   const known = editor.ruler === null ? null : rulerHeight(editor.ruler, note.text, note.width);
   if (known === null) {
@@ -103,8 +107,7 @@ export function sizeLate(editor: BoardEditor, id: string, view: NoteView, note: 
   return true;
 }
 
-// A late note that the ruler cannot size, or whose width a resize is
-// changing, is laid out as any other from now on.
+/** A late note that the ruler cannot size, or whose width a resize is changing, is laid out as any other from now on. */
 export function drawNow(editor: BoardEditor, id: string): void {
   if (!editor.late.delete(id)) return;
   joinCanvas(editor, [id]);

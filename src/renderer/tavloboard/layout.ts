@@ -109,6 +109,7 @@ function followMove(editor: BoardEditor, moved: ReadonlySet<string>, dx: number,
 
 // A note's rectangle on the canvas from its record (or the width a resize
 // shows) and its measured height: neither layout nor styles are read.
+/** A note's rectangle on the canvas, shifted when among the moved notes; null when not on the canvas. */
 export function noteRect(editor: BoardEditor, id: string, moved?: ReadonlySet<string>, dx = 0, dy = 0): BoardRect | null {
   const note = editor.noteIndex.get(id);
   if (note === undefined || !editor.notes.has(id)) return null;
