@@ -21,6 +21,10 @@ const page = join(root, "src/renderer");
 const shownAsWritten: Readonly<Record<string, readonly string[]>> = {
   // The Cards and Outline views, the shown-items bar and the links between items read the same in every language.
   "board/cards.ts": ["*"],
+  "board/cardFace.ts": ["*"],
+  "board/cardKeys.ts": ["*"],
+  "board/cardMenu.ts": ["*"],
+  "board/layouts.ts": ["*"],
   "board/outline.ts": ["*"],
   "board/shown.ts": ["*"],
   "links/picker.ts": ["*"],
@@ -28,7 +32,7 @@ const shownAsWritten: Readonly<Record<string, readonly string[]>> = {
   // So does the manuscript preview of an import.
   "manuscript-preview/index.ts": ["*"],
   // The board's clipboard notices.
-  "tavloboard/editor.ts": ["Couldn’t copy the selection", "Try Ctrl+C while the board canvas has focus.", "Couldn’t read the clipboard", "Copy text or notes and try again.", "Nothing to paste", "Copy note text or a passage of plain text first.", "Too much text for one paste", "Paste up to 500 lines at a time."],
+  "tavloboard/copyPaste.ts": ["Couldn’t copy the selection", "Try Ctrl+C while the board canvas has focus.", "Couldn’t read the clipboard", "Copy text or notes and try again.", "Nothing to paste", "Copy note text or a passage of plain text first.", "Too much text for one paste", "Paste up to 500 lines at a time."],
   // Publish to Blog and Send to Editor look up only their field labels and Cancel.
   "publish-blog/index.ts": ["Keep current WordPress status", "Save as draft", "Publish publicly", "Update post", "Send to WordPress", "Update Blog Post", "Publish to Blog"],
   "sendtoeditor/index.ts": [" Save a checkpoint of what you send"],
