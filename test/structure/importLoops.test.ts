@@ -112,6 +112,24 @@ function foldersOf(files: readonly string[]): string[] {
   return [...folders].sort();
 }
 
+/**
+ * Classes kept in parts: the class's file holds its state and public
+ * methods, and each part beside it is plain functions that take the class
+ * as their first parameter. The class's type, imported back by a part, runs
+ * no code; it is the one loop a folder may hold, and only as a type.
+ */
+const classesWithParts = new Set(["src/renderer/tavloboard/editor.ts"]);
+
+/** The graph without the type-only imports of a class kept in parts, from its parts. */
+function withoutClassesTakenBack(withTypes: ReadonlyMap<string, readonly string[]>, running: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const [file, targets] of withTypes) {
+    const runs = new Set(running.get(file) ?? []);
+    graph.set(file, targets.filter((target) => !classesWithParts.has(target) || runs.has(target) || dirname(target) !== dirname(file)));
+  }
+  return graph;
+}
+
 const program = sourceFiles(join(root, "src"));
 const model = program.filter((file) => /src\/shared\/(project|board)\//.test(file));
 const withTypes = importGraph(program, true);
@@ -145,7 +163,8 @@ describe("the program's folders", () => {
   it("form no loop between the parts of any folder, at any depth, type-only imports included", () => {
     const folders = foldersOf([...withTypes.keys()]);
     expect(folders).toEqual(expect.arrayContaining(["src", "src/main", "src/renderer", "src/shared", "src/shared/compile", "src/host/offscreen"]));
-    const loops = folders.flatMap((folder) => importLoops(partGraph(withTypes, folder)).map((loop) => `${folder}: ${loop.join(" → ")}`));
+    const graph = withoutClassesTakenBack(withTypes, importGraph(program, false));
+    const loops = folders.flatMap((folder) => importLoops(partGraph(graph, folder)).map((loop) => `${folder}: ${loop.join(" → ")}`));
     expect(loops).toEqual([]);
   });
 

@@ -35,3 +35,18 @@ export const modifier = (event: MouseEvent | KeyboardEvent): boolean => event.sh
 export function setText(target: Element, text: string): void {
   if (target.textContent !== text) target.textContent = text;
 }
+
+/** A note on the canvas: its element, handle, display layer, resize handle and connection dot (its text area is made on demand, see `noteField`). */
+export interface NoteView {
+  readonly element: HTMLElement;
+  readonly handle: HTMLButtonElement;
+  readonly display: HTMLElement;
+  readonly resize: HTMLButtonElement;
+  readonly dot: HTMLButtonElement;
+}
+
+/** A group on the canvas: its element and title field. */
+export interface GroupView {
+  readonly element: HTMLElement;
+  readonly title: HTMLInputElement;
+}

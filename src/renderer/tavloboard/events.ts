@@ -11,7 +11,7 @@ import { pasteEvent } from "./copyPaste.js";
 import type { BoardEditor } from "./editor.js";
 import { capturePointer } from "./gestures.js";
 import { scheduleViewCheck } from "./lateNotes.js";
-import type { NoteView } from "./views.js";
+import type { NoteView } from "./basics.js";
 import { stepZoom } from "./zoom.js";
 
 /** Fills the toolbar: the commands, the two lists and the zoom group. */

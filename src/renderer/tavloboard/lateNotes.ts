@@ -9,7 +9,7 @@ import { unmeasuredNoteHeight, type BoardNote } from "../../shared/board/index.j
 import { finishBatch, pendingBatch } from "./basics.js";
 import type { BoardEditor } from "./editor.js";
 import { rulerHeight } from "./ruler.js";
-import type { NoteView } from "./views.js";
+import type { NoteView } from "./basics.js";
 
 // A zoom step or a scroll shows other parts of the board: the pending
 // notes near them join the canvas by the next frame.

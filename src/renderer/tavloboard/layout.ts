@@ -12,7 +12,7 @@ import { canvasRoom, leastCanvas, modifier } from "./basics.js";
 import type { BoardEditor } from "./editor.js";
 import { readView, scheduleViewCheck, sizeLate } from "./lateNotes.js";
 import { learnRuler } from "./ruler.js";
-import type { NoteView } from "./views.js";
+import type { NoteView } from "./basics.js";
 
 /** A line as drawn: its course, the rectangles it was worked out from (as one key), its label and arrows. */
 export interface drawnLine {

@@ -11,20 +11,9 @@ import { typeGroup, typeNote } from "./drawing.js";
 import type { BoardEditor } from "./editor.js";
 import { joinCanvas } from "./lateNotes.js";
 
-/** A note on the canvas: its element, handle, display layer, resize handle and connection dot (its text area is made on demand, see `noteField`). */
-export interface NoteView {
-  readonly element: HTMLElement;
-  readonly handle: HTMLButtonElement;
-  readonly display: HTMLElement;
-  readonly resize: HTMLButtonElement;
-  readonly dot: HTMLButtonElement;
-}
+import type { GroupView, NoteView } from "./basics.js";
 
-/** A group on the canvas: its element and title field. */
-export interface GroupView {
-  readonly element: HTMLElement;
-  readonly title: HTMLInputElement;
-}
+export type { GroupView, NoteView } from "./basics.js";
 
 /** Puts an element at its item's place and width, clearing any drag offset. */
 export function place(editor: BoardEditor, target: HTMLElement, item: { readonly x: number; readonly y: number; readonly width: number }): void {
