@@ -9,7 +9,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
 import { programPage } from "./programPage.js";
@@ -18,6 +17,7 @@ import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared
 import type { StoredText } from "../src/shared/bridge/records.js";
 import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { median } from "./timing.js";
+import { keyToFrame, p95 } from "./keyToFrame.js";
 
 type module = typeof import("./page/panesEntry.js");
 
@@ -86,49 +86,6 @@ async function show(id: string): Promise<void> {
   }, id);
 }
 
-/**
- * Types the keys one at a time through the browser's input into what has the
- * focus, answering each key's time from its event (the input's own time
- * stamp) to the end of the frame that shows it. The browser is started to
- * draw a frame as soon as one is asked for, not on a display's clock, so the
- * time is the work the key causes rather than the wait for the next tick; and
- * each key is typed once the last one's frame is drawn, so none waits on a
- * queue the benchmark built by typing faster than the page draws.
- */
-async function keyToFrame(target: Page, keys: number): Promise<number[]> {
-  await target.evaluate(() => {
-    const scope = globalThis as unknown as { keyTimes: number[]; keysDrawn: (count: number) => Promise<void> };
-    const times: number[] = [];
-    const waiting: { count: number; done: () => void }[] = [];
-    scope.keyTimes = times;
-    scope.keysDrawn = (count) => new Promise((done) => (times.length >= count ? done() : waiting.push({ count, done })));
-    // A message posted from a frame's callback is taken once the frame's rendering is done.
-    const afterFrame = new MessageChannel();
-    let stamp: number | null = null;
-    afterFrame.port1.onmessage = (message: MessageEvent<number>) => {
-      times.push(performance.now() - message.data);
-      for (const wait of waiting.splice(0)) if (times.length >= wait.count) wait.done(); else waiting.push(wait);
-    };
-    // The frame after the key's change, once the text has taken it (or, should nothing change, once the key is up).
-    const measure = () => {
-      if (stamp === null) return;
-      const from = stamp;
-      stamp = null;
-      requestAnimationFrame(() => afterFrame.port2.postMessage(from));
-    };
-    window.addEventListener("keydown", (event) => (stamp = event.timeStamp), { capture: true });
-    window.addEventListener("input", measure, { capture: true });
-    window.addEventListener("keyup", measure, { capture: true });
-  });
-  const text = "and then the rain came down ";
-  for (let i = 0; i < keys; i++) {
-    await target.keyboard.type(text[i % text.length]!);
-    await target.evaluate((count) => (globalThis as unknown as { keysDrawn: (count: number) => Promise<void> }).keysDrawn(count), i + 1);
-  }
-  return target.evaluate(() => (globalThis as unknown as { keyTimes: number[] }).keyTimes);
-}
-
-const p95 = (times: readonly number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)]!;
 
 await openInPage(typingProject, typingTexts);
 await show(idOf(long));

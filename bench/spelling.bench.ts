@@ -11,7 +11,6 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { bench, describe } from "vitest";
 import { bundleFor, launchBrowser } from "../test/renderer/page.js";
 import { programPage } from "./programPage.js";
@@ -19,6 +18,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../src/shared/proje
 import { defaultCharStyle, defaultParagraphStyle, writeRTF } from "../src/shared/rtf/index.js";
 import type { StoredText } from "../src/shared/bridge/records.js";
 import { median } from "./timing.js";
+import { keyToFrame, p95 } from "./keyToFrame.js";
 
 type module = typeof import("./page/spellingEntry.js");
 
@@ -134,39 +134,6 @@ async function openLong(): Promise<{ inView: number; whole: number; shown: numbe
   );
 }
 
-/** Types keys one at a time, each from its key event to the end of the frame that shows it, as the editor panes benchmark does. */
-async function keyToFrame(target: Page, keys: number): Promise<number[]> {
-  await target.evaluate(() => {
-    const scope = globalThis as unknown as { keyTimes: number[]; keysDrawn: (count: number) => Promise<void> };
-    const times: number[] = [];
-    const waiting: { count: number; done: () => void }[] = [];
-    scope.keyTimes = times;
-    scope.keysDrawn = (count) => new Promise((done) => (times.length >= count ? done() : waiting.push({ count, done })));
-    const afterFrame = new MessageChannel();
-    let stamp: number | null = null;
-    afterFrame.port1.onmessage = (message: MessageEvent<number>) => {
-      times.push(performance.now() - message.data);
-      for (const wait of waiting.splice(0)) if (times.length >= wait.count) wait.done(); else waiting.push(wait);
-    };
-    const measure = () => {
-      if (stamp === null) return;
-      const from = stamp;
-      stamp = null;
-      requestAnimationFrame(() => afterFrame.port2.postMessage(from));
-    };
-    window.addEventListener("keydown", (event) => (stamp = event.timeStamp), { capture: true });
-    window.addEventListener("input", measure, { capture: true });
-    window.addEventListener("keyup", measure, { capture: true });
-  });
-  const text = "and then the rain came down ";
-  for (let i = 0; i < keys; i++) {
-    await target.keyboard.type(text[i % text.length]!);
-    await target.evaluate((count) => (globalThis as unknown as { keysDrawn: (count: number) => Promise<void> }).keysDrawn(count), i + 1);
-  }
-  return target.evaluate(() => (globalThis as unknown as { keyTimes: number[] }).keyTimes);
-}
-
-const p95 = (times: readonly number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)]!;
 
 // Typing, in alternating rounds so that neither setting has the warmer compiler or the quieter machine.
 const typed: Record<"on" | "off", number[]> = { on: [], off: [] };
