@@ -78,7 +78,8 @@ export async function startBuilt(words: string, env: NodeJS.ProcessEnv = { TAVLO
     await browser?.close().catch(() => undefined);
     run.kill("SIGKILL");
     await Promise.race([run.exited, new Promise((done) => setTimeout(done, 5000))]);
-    rmSync(work, { recursive: true, force: true });
+    // A browser killed with its shell may still be writing its profile for a moment.
+    rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     const port = await devToolsPort(join(config, "Tavlo", "Browser"), run);
