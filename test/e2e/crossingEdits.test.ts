@@ -1,25 +1,26 @@
 // Two built programs, each on its own copy of one package, the copies kept
 // in step by two Syncthing instances over loopback. Round after round both
-// writers type into the same text at about the same moment, so every round
-// ends in a crossing conflict that each program must take in. After each
-// settling: each copy's text on disk is what its program's editor shows, the
-// two copies hold the same text, every word typed on either side is in a text
-// or a checkpoint of both copies, and no conflict copy is left. Throughout,
-// whenever a conflict copy goes from a package, the words it held are still
-// in that package (a text, a checkpoint, or a copy still to be taken): no
-// program removes a copy before its own words are written.
+// writers type into the same text at about the same moment, and each program
+// saves before Syncthing looks, so every round ends in a crossing conflict
+// that each program must take in. After each settling: each copy's text on
+// disk is what its program's editor shows, the two copies hold the same
+// text, every word typed on either side is in the text or a listed
+// checkpoint of both copies, and no conflict copy is left. Throughout, a copy
+// that goes from a package never takes the last of its words with it, and a
+// copy the program itself removes goes only once its text on disk is what
+// its editor shows.
 //
 // Three rounds by default; TAVLO_SYNC_ROUNDS sets another number (ten for
 // the full check).
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { basename, join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeProjectJSON, type JsonObject } from "../../src/shared/project/index.js";
 import { parseRTF, plainText } from "../../src/shared/rtf/index.js";
-import { startPair, type Pair } from "../main/syncthingPair.js";
+import { startPair, type Pair, type Side } from "../main/syncthingPair.js";
 import { oneTextBook, startBuilt, typeAtEnd, type builtRun } from "./builtProgram.js";
 
 const rounds = Number(process.env.TAVLO_SYNC_ROUNDS ?? 3);
@@ -49,7 +50,10 @@ const isCopy = (path: string) => path.includes(".sync-conflict-");
 const isTextCopy = (path: string) => path.startsWith("Content/") && isCopy(path) && path.toLowerCase().endsWith(".rtf");
 
 /** The words typed in this test that a text holds. */
-const typedIn = (text: string, typed: readonly string[]) => typed.filter((word) => text.includes(word));
+function typedIn(text: string, typed: readonly string[]): string[] {
+  const words = new Set(text.split(/\s+/));
+  return typed.filter((word) => words.has(word));
+}
 
 /** Words of the text and of every checkpoint the project lists, as one text. */
 function keptWords(book: string, textID: string): string {
@@ -66,19 +70,41 @@ function keptWords(book: string, textID: string): string {
   return [wordsOf(join(book, "Content", `${textID}.rtf`)) ?? "", ...listed.map(checkpoint)].join("\n");
 }
 
+/** What the program's editor shows of the text now, or null while it has none. */
+const editorWords = (page: Page, textID: string) => page.evaluate((id) => document.querySelector(`.editor[data-id="${id}"]`)?.textContent ?? null, textID);
+
+/** A conflict copy seen to go from a package, with what surrounded its going. */
+type removal = {
+  readonly side: number;
+  readonly path: string;
+  /** What the copy held of the words typed in this test. */
+  readonly held: readonly string[];
+  /** Whether those words were still in a text, checkpoint or other copy of the package. */
+  readonly keptElsewhere: boolean;
+  /** The package's text on disk at the look before the copy went and at the look that saw it gone. */
+  readonly disk: readonly (string | null)[];
+  /** The program's editor at those looks. */
+  readonly shown: readonly (string | null)[];
+};
+
 /**
- * Watches both packages every 50 ms for text copies that go, and notes each
- * one whose typed words are nowhere else in its package at that moment.
+ * Looks at both packages every 50 ms and notes every text copy that goes,
+ * with the words it held, the words of the package then, and what the
+ * program's editor showed around that moment.
  */
-function watchCopies(books: readonly string[], typed: readonly string[]): { readonly faults: string[]; stop(): Promise<void> } {
-  const faults: string[] = [];
+function watchCopies(books: readonly string[], textID: string, typed: readonly string[], runs: readonly builtRun[]): { readonly removals: removal[]; stop(): Promise<void> } {
+  const removals: removal[] = [];
   const held = books.map(() => new Map<string, string[]>());
+  const before = books.map(() => ({ disk: null as string | null, shown: null as string | null }));
   let running = true;
-  const once = (index: number) => {
-    const book = books[index]!;
+  const once = async (side: number) => {
+    const book = books[side]!;
+    const shownBefore = await editorWords(runs[side]!.page, textID).catch(() => null);
     const files = filesBelow(book);
+    const disk = wordsOf(join(book, "Content", `${textID}.rtf`));
+    const shownAfter = await editorWords(runs[side]!.page, textID).catch(() => null);
     const present = new Set(files);
-    const seen = held[index]!;
+    const seen = held[side]!;
     const gone = [...seen].filter(([path]) => !present.has(path));
     if (gone.length > 0) {
       const elsewhere = files
@@ -87,28 +113,54 @@ function watchCopies(books: readonly string[], typed: readonly string[]): { read
         .join("\n");
       for (const [path, words] of gone) {
         seen.delete(path);
-        const lost = words.filter((word) => !elsewhere.includes(word));
-        if (lost.length > 0) faults.push(`${book}: ${path} went while ${lost.join(", ")} was nowhere else in the package`);
+        const shown = [before[side]!.shown, shownBefore, shownAfter];
+        removals.push({ side, path, held: words, keptElsewhere: typedIn(elsewhere, words).length === words.length, disk: [before[side]!.disk, disk], shown });
       }
     }
     for (const path of files.filter(isTextCopy)) {
       const words = wordsOf(join(book, path));
       if (words !== null) seen.set(path, typedIn(words, typed));
     }
+    before[side] = { disk, shown: shownAfter };
   };
   const loop = (async () => {
     while (running) {
-      books.forEach((_, index) => once(index));
+      await Promise.all(books.map((_, side) => once(side)));
       await pause(50);
     }
   })();
   return {
-    faults,
+    removals,
     async stop() {
       running = false;
       await loop;
     },
   };
+}
+
+/** The paths, inside the package, that a side's Syncthing removed itself, carrying over a removal made on the other side. */
+async function removedBySync(side: Side, book: string): Promise<Set<string>> {
+  const events = (await side.call("GET", "/rest/events?events=ItemFinished&since=0&timeout=0")) as { data: { item: string; action: string } }[];
+  const prefix = `${basename(book)}/`;
+  return new Set(events.filter((event) => event.data.action === "delete" && event.data.item.startsWith(prefix)).map((event) => event.data.item.slice(prefix.length)));
+}
+
+/**
+ * The faults among the removals: a copy that went while the words it held
+ * were nowhere else in its package, or one that the program itself removed
+ * while its text on disk was not what its editor showed (its own words not
+ * yet written).
+ */
+async function removalFaults(removals: readonly removal[], pair: Pair, books: readonly string[]): Promise<string[]> {
+  const synced = await Promise.all([pair.a, pair.b].map((side, index) => removedBySync(side, books[index]!)));
+  const faults: string[] = [];
+  for (const gone of removals) {
+    const where = `side ${"ab"[gone.side]}: ${gone.path}`;
+    if (!gone.keptElsewhere) faults.push(`${where} went while ${gone.held.join(", ")} was nowhere else in the package`);
+    const written = gone.disk.some((disk) => disk !== null && gone.shown.includes(disk));
+    if (!synced[gone.side]!.has(gone.path) && !written) faults.push(`${where} was removed while the text on disk (${JSON.stringify(gone.disk.at(-1))}) was not what the editor showed (${JSON.stringify(gone.shown.at(-1))})`);
+  }
+  return faults;
 }
 
 /** A fingerprint of every file of both packages: path, size and modification time. */
@@ -130,10 +182,9 @@ function fingerprint(books: readonly string[]): string {
     .join("#");
 }
 
-const editorWords = (page: Page, textID: string) => page.locator(`.editor[data-id="${textID}"]`).textContent();
 const saveState = (page: Page) => page.locator("#save-backup-details").textContent();
 
-/** Closes every notice a merge left open, as the writer would, with Enter. */
+/** Closes every notice a merge left open, as the writer would, with its button. */
 async function dismissNotices(page: Page): Promise<void> {
   for (let tries = 0; tries < 10 && (await page.locator("dialog.device-notice[open]").count()) > 0; tries++) {
     await page.locator("dialog.device-notice[open] button").first().click();
@@ -194,10 +245,13 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
     for (const book of books) runs.push(await startBuilt("Start", { TAVLO_HEADLESS: "1" }, { book, textID: made.textID }));
 
     const typed: string[] = [];
-    watcher = watchCopies(books, typed);
+    watcher = watchCopies(books, made.textID, typed, runs);
     const sides = ["a", "b"] as const;
     for (let round = 1; round <= rounds; round++) {
-      const words = sides.map((side) => [`r${round}${side}one`, `r${round}${side}two`]);
+      // The two sides type different lengths. Syncthing carries a file whose blocks it already
+      // holds as a change of its time alone, even when the file was written again meanwhile; were
+      // both texts of one size, it would then take a text never carried across as in step.
+      const words = sides.map((side, index) => Array.from({ length: 2 + index }, (_, word) => `r${round}${side}${word + 1}`));
       typed.push(...words.flat());
       await Promise.all(runs.map((running) => dismissNotices(running.page)));
       // Both type at once; each program saves on its own before Syncthing looks, so the two
@@ -211,14 +265,14 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
       const context = `round ${round}`;
       const shown = await Promise.all(runs.map((running) => editorWords(running.page, made.textID)));
       const onDisk = runs.map((running) => running.onDisk());
+      expect(await removalFaults(watcher.removals, pair, books), context).toEqual([]);
       for (const side of [0, 1]) {
         expect(onDisk[side], `${context}: side ${sides[side]}'s editor and its disk`).toBe(shown[side]);
         expect(filesBelow(books[side]).filter(isCopy), `${context}: copies left on side ${sides[side]}`).toEqual([]);
         const kept = keptWords(books[side], made.textID);
-        expect(typed.filter((word) => !kept.includes(word)), `${context}: words lost on side ${sides[side]}`).toEqual([]);
+        expect(typedIn(kept, typed), `${context}: words kept on side ${sides[side]}`).toEqual(typed);
       }
       expect(onDisk[1], `${context}: the two copies' texts`).toBe(onDisk[0]);
-      expect(watcher.faults, context).toEqual([]);
     }
   });
 });
