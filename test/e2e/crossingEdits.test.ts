@@ -1,14 +1,15 @@
 // Two built programs, each on its own copy of one package, the copies kept
 // in step by two Syncthing instances over loopback. Round after round both
 // writers type into the same text at about the same moment, and each program
-// saves before Syncthing looks, so every round ends in a crossing conflict
-// that each program must take in. After each settling: each copy's text on
-// disk is what its program's editor shows, the two copies hold the same
-// text, every word typed on either side is in the text or a listed
-// checkpoint of both copies, and no conflict copy is left. Throughout, a copy
-// that goes from a package never takes the last of its words with it, and a
-// copy the program itself removes goes only once its text on disk is what
-// its editor shows.
+// saves before Syncthing looks, so the round ends in a crossing conflict
+// that each program must take in; every other round, one side's saved
+// writing reaches the other while the other's words are not yet saved.
+// After each settling: each copy's text on disk is what its program's
+// editor shows, the two copies hold the same text, every word typed on
+// either side is in the text or a listed checkpoint of both copies, and no
+// copy of the project or a text is left. Throughout, a copy that goes from a
+// package never takes the last of its words with it, and a copy the program
+// itself removes goes only once its text on disk is what its editor shows.
 //
 // Three rounds by default; TAVLO_SYNC_ROUNDS sets another number (ten for
 // the full check).
@@ -48,6 +49,8 @@ function wordsOf(path: string): string | null {
 
 const isCopy = (path: string) => path.includes(".sync-conflict-");
 const isTextCopy = (path: string) => path.startsWith("Content/") && isCopy(path) && path.toLowerCase().endsWith(".rtf");
+// A copy of the writing history is no other version of the project: the program leaves it alone.
+const isVersionCopy = (path: string) => isCopy(path) && (path.startsWith("Content/") || path.startsWith("project."));
 
 /** The words typed in this test that a text holds. */
 function typedIn(text: string, typed: readonly string[]): string[] {
@@ -254,11 +257,19 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
       const words = sides.map((side, index) => Array.from({ length: 2 + index }, (_, word) => `r${round}${side}${word + 1}`));
       typed.push(...words.flat());
       await Promise.all(runs.map((running) => dismissNotices(running.page)));
-      // Both type at once; each program saves on its own before Syncthing looks, so the two
-      // writings cross.
-      await Promise.all(runs.map((running, side) => typeAtEnd(running.page, made.textID, ` ${words[side]!.join(" ")}`)));
-      for (const [side, running] of runs.entries()) {
-        await expect.poll(() => typedIn(running.onDisk(), words[side]!), { timeout: 15_000 }).toEqual(words[side]);
+      const type = (side: number) => typeAtEnd(runs[side]!.page, made.textID, ` ${words[side]!.join(" ")}`);
+      const saved = (side: number) => expect.poll(() => typedIn(runs[side]!.onDisk(), words[side]!), { timeout: 15_000 }).toEqual(words[side]);
+      if (round % 2 === 1) {
+        // Both type at once, and each program saves before Syncthing looks: the two writings cross.
+        await Promise.all([0, 1].map(type));
+        await Promise.all([0, 1].map(saved));
+      } else {
+        // One side's saved writing reaches the other while the other's words, typed a moment
+        // later, are not yet saved.
+        await type(0);
+        await saved(0);
+        await type(1);
+        await pair.settle();
       }
       await settle(pair, books, runs);
 
@@ -268,7 +279,7 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
       expect(await removalFaults(watcher.removals, pair, books), context).toEqual([]);
       for (const side of [0, 1]) {
         expect(onDisk[side], `${context}: side ${sides[side]}'s editor and its disk`).toBe(shown[side]);
-        expect(filesBelow(books[side]).filter(isCopy), `${context}: copies left on side ${sides[side]}`).toEqual([]);
+        expect(filesBelow(books[side]).filter(isVersionCopy), `${context}: copies left on side ${sides[side]}`).toEqual([]);
         const kept = keptWords(books[side], made.textID);
         expect(typedIn(kept, typed), `${context}: words kept on side ${sides[side]}`).toEqual(typed);
       }
