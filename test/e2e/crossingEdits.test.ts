@@ -21,7 +21,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeProjectJSON, type JsonObject } from "../../src/shared/project/index.js";
 import { parseRTF, plainText } from "../../src/shared/rtf/index.js";
-import { startPair, type Pair, type Side } from "../main/syncthingPair.js";
+import { startPair, type Pair } from "../main/syncthingPair.js";
 import { oneTextBook, startBuilt, typeAtEnd, type builtRun } from "./builtProgram.js";
 
 const rounds = Number(process.env.TAVLO_SYNC_ROUNDS ?? 3);
@@ -141,11 +141,21 @@ function watchCopies(books: readonly string[], textID: string, typed: readonly s
   };
 }
 
-/** The paths, inside the package, that a side's Syncthing removed itself, carrying over a removal made on the other side. */
-async function removedBySync(side: Side, book: string): Promise<Set<string>> {
-  const events = (await side.call("GET", "/rest/events?events=ItemFinished&since=0&timeout=0")) as { data: { item: string; action: string } }[];
-  const prefix = `${basename(book)}/`;
-  return new Set(events.filter((event) => event.data.action === "delete" && event.data.item.startsWith(prefix)).map((event) => event.data.item.slice(prefix.length)));
+/** The paths, inside the package, that each side's Syncthing has removed itself, carrying over a removal made on the other side. */
+function syncRemovals(pair: Pair, books: readonly string[]): () => Promise<Set<string>[]> {
+  const removed = books.map(() => new Set<string>());
+  const last = books.map(() => 0);
+  return async () => {
+    for (const [index, side] of [pair.a, pair.b].entries()) {
+      const events = (await side.call("GET", `/rest/events?events=ItemFinished&since=${last[index]}&timeout=0`)) as { id: number; data: { item: string; action: string; error: string | null } }[];
+      const prefix = `${basename(books[index]!)}/`;
+      for (const event of events) {
+        last[index] = Math.max(last[index]!, event.id);
+        if (event.data.action === "delete" && !event.data.error && event.data.item.startsWith(prefix)) removed[index]!.add(event.data.item.slice(prefix.length));
+      }
+    }
+    return removed;
+  };
 }
 
 /**
@@ -154,8 +164,8 @@ async function removedBySync(side: Side, book: string): Promise<Set<string>> {
  * while its text on disk was not what its editor showed (its own words not
  * yet written).
  */
-async function removalFaults(removals: readonly removal[], pair: Pair, books: readonly string[]): Promise<string[]> {
-  const synced = await Promise.all([pair.a, pair.b].map((side, index) => removedBySync(side, books[index]!)));
+async function removalFaults(removals: readonly removal[], removedBySync: () => Promise<Set<string>[]>): Promise<string[]> {
+  const synced = await removedBySync();
   const faults: string[] = [];
   for (const gone of removals) {
     const where = `side ${"ab"[gone.side]}: ${gone.path}`;
@@ -249,6 +259,7 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
 
     const typed: string[] = [];
     watcher = watchCopies(books, made.textID, typed, runs);
+    const removedBySync = syncRemovals(pair, books);
     const sides = ["a", "b"] as const;
     for (let round = 1; round <= rounds; round++) {
       // The two sides type different lengths. Syncthing carries a file whose blocks it already
@@ -276,7 +287,7 @@ describe("two programs typing into one text that Syncthing keeps in step", () =>
       const context = `round ${round}`;
       const shown = await Promise.all(runs.map((running) => editorWords(running.page, made.textID)));
       const onDisk = runs.map((running) => running.onDisk());
-      expect(await removalFaults(watcher.removals, pair, books), context).toEqual([]);
+      expect(await removalFaults(watcher.removals, removedBySync), context).toEqual([]);
       for (const side of [0, 1]) {
         expect(onDisk[side], `${context}: side ${sides[side]}'s editor and its disk`).toBe(shown[side]);
         expect(filesBelow(books[side]).filter(isVersionCopy), `${context}: copies left on side ${sides[side]}`).toEqual([]);
