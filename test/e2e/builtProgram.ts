@@ -13,7 +13,7 @@ import { createPackage } from "../../src/main/package/index.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { parseRTF, plainText, writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { launch, type Run } from "./programRun.js";
+import { browsersUsing, launch, type Run } from "./programRun.js";
 
 /** A running built program on its own package and user-data folder. */
 export type builtRun = {
@@ -78,8 +78,15 @@ export async function startBuilt(words: string, env: NodeJS.ProcessEnv = { TAVLO
     await browser?.close().catch(() => undefined);
     run.kill("SIGKILL");
     await Promise.race([run.exited, new Promise((done) => setTimeout(done, 5000))]);
-    // The killed shell's browser may still be writing its profile for a moment.
-    rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // The shell's browser outlives a shell killed outright, and would go on writing its profile.
+    for (const line of browsersUsing(config)) {
+      try {
+        process.kill(Number(line.trim().split(/\s+/)[0]), "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {
     const port = await devToolsPort(join(config, "Tavlo", "Browser"), run);

@@ -7,7 +7,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 
@@ -138,10 +138,16 @@ export async function startPair(root: string): Promise<Pair> {
     return status.state === "idle" && status.needTotalItems === 0 && completion.completion === 100 && completion.needItems === 0;
   };
   // Right after a scan both sides can still report idle before the index has crossed; a pull under
-  // way leaves its temporary files. So the pair is in step only with no temporary file on either
-  // side and the same answer twice, a moment apart.
+  // way leaves its temporary files. So the pair is in step only with no fresh temporary file on
+  // either side and the same answer twice, a moment apart. A pull given up because the file changed
+  // at its source meanwhile leaves its temporary file behind for a day; one untouched for a while
+  // is that, not a pull under way.
   const pulling = () =>
-    sides.some((side) => readdirSync(side.folder, { recursive: true, encoding: "utf8" }).some((name) => /(^|\/)\.syncthing\..*\.tmp$/.test(name)));
+    sides.some((side) =>
+      readdirSync(side.folder, { recursive: true, encoding: "utf8" })
+        .filter((name) => /(^|\/)\.syncthing\..*\.tmp$/.test(name))
+        .some((name) => Date.now() - (statSync(join(side.folder, name), { throwIfNoEntry: false })?.ctimeMs ?? 0) < 3000),
+    );
   const bothInStep = async () => !pulling() && (await inStep(a, b)) && (await inStep(b, a));
   const pair: Pair = {
     a,
