@@ -228,7 +228,7 @@ async function settle(pair: Pair, books: readonly string[], runs: readonly built
     const before = fingerprint(books);
     await pair.settle();
     const states = await Promise.all(runs.map((running) => saveState(running.page)));
-    if (fingerprint(books) === before && states.every((state) => state === "Saved on this PC")) return;
+    if (fingerprint(books) === before && states.every((state) => state === "Saved on this computer")) return;
     if (Date.now() > end) throw new Error(`The two programs never settled; their save states: ${states.join(", ")}`);
   }
 }
