@@ -242,7 +242,7 @@ describe("turning pages", () => {
     await page.keyboard.press("Home");
     expect((await state())!.page).toBe(0);
     await page.keyboard.press("Escape");
-    expect(await x((t) => t.isReading())).toBe(false);
+    await expect.poll(() => x((t) => t.isReading())).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("before");
     expect(await page.locator(".reader").count()).toBe(0);
   }, 90_000);
