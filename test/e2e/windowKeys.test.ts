@@ -114,7 +114,7 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
   it("types a tab in a prose text, kept in its saved text, and leaves the text for the binder with Escape", async () => {
     await page.locator(`#page .editor[data-id="${fix.prose}"] p`).first().click({ position: { x: 1, y: 8 } });
     await press("Tab");
-    expect((await paragraphs(fix.prose))[0]).toBe("\tShips sail in a harbour. The harbour master waves.");
+    await expect.poll(async () => (await paragraphs(fix.prose))[0]).toBe("\tShips sail in a harbour. The harbour master waves.");
     expect((await focused()).editor).toBe(true);
     // A tab is drawn as a tab stop's width, not as a narrow space.
     const width = await page.evaluate((id) => {
@@ -126,10 +126,10 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     }, fix.prose);
     expect(width).toBeGreaterThan(20);
     await press("ctrl+z");
-    expect((await paragraphs(fix.prose))[0]).toBe("Ships sail in a harbour. The harbour master waves.");
+    await expect.poll(async () => (await paragraphs(fix.prose))[0]).toBe("Ships sail in a harbour. The harbour master waves.");
 
     await press("Escape");
-    expect(await focused()).toMatchObject({ region: "binder", label: "Harbour" });
+    await expect.poll(focused).toMatchObject({ region: "binder", label: "Harbour" });
   });
 
   it("keeps a screenplay's Tab for its elements", async () => {
@@ -186,7 +186,7 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     await expect.poll(async () => (await menuNodes(cdp)).length).toBe(0);
     // Alt, then Alt again, leaves the bar; the next key types into the text.
     await press("ctrl+Home", "alt", "alt", "x");
-    expect((await paragraphs(fix.prose))[0]).toBe(`x${text[0]}`);
+    await expect.poll(async () => (await paragraphs(fix.prose))[0]).toBe(`x${text[0]}`);
     await press("BackSpace");
     // Alt held through another key is a chord, not the bar.
     await press("alt+h");
