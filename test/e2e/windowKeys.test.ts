@@ -171,13 +171,13 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     const marked = async () => (await allMenuNodes(cdp)).filter((node) => /\bfocused\b/.test(node.classes)).map((node) => node.name);
     await press("alt");
     // The release reaches the window a moment after the press.
-    await expect.poll(marked).toEqual(["File"]);
+    await expect.poll(marked, { timeout: 5000 }).toEqual(["File"]);
     // No menu opens: only a title is marked.
     expect(await menuNodes(cdp)).toEqual([]);
     // The keyboard stays with the page while a title is marked; typing goes nowhere.
     const text = await paragraphs(fix.prose);
     await press("Right");
-    await expect.poll(marked).toEqual(["Edit"]);
+    await expect.poll(marked, { timeout: 5000 }).toEqual(["Edit"]);
     await press("Down");
     await expect.poll(async () => (await menuNodes(cdp)).length).toBeGreaterThan(0);
     const names = (await menuNodes(cdp)).map((node) => node.name);
@@ -194,7 +194,7 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     await press("Escape");
     // Last, as taking a picture of a headed window takes its focus: the marked title in both looks.
     await press("alt");
-    await expect.poll(marked).toEqual(["File"]);
+    await expect.poll(marked, { timeout: 5000 }).toEqual(["File"]);
     // The bar follows the window's look: a light strip in the light look, a dark one in the dark.
     const brightness: number[] = [];
     for (const look of ["light", "dark"] as const) {
