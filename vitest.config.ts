@@ -1,9 +1,16 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Many test files drive a real browser, several under their own X server with
+// real keys and a window manager; one for every core starves them of time and
+// turns their waits into failures, so half the cores run files at once.
+const workers = Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   test: {
     include: ["test/**/*.test.ts"],
     pool: "forks",
+    maxWorkers: workers,
     testTimeout: 60_000,
     hookTimeout: 120_000,
     reporters: ["default"],

@@ -251,6 +251,9 @@ describe.skipIf(!hasTools)("clicking and typing with the real mouse and keys", (
     const again = await startProgram(fix.folder, { smoke: true, ownUserData: true }, { writingPrompts: false });
     try {
       const reopened = again.page;
+      // The welcome screen shows for a moment before the launch project has opened.
+      await reopened.waitForSelector("#app", { state: "visible" });
+      await reopened.waitForFunction(() => (globalThis as unknown as { tavloApp?: { project: unknown } }).tavloApp?.project != null);
       await showInPane(reopened, fix.ids.fresh);
       const shown = reopened.locator(`#page .editor[data-id="${fix.ids.fresh}"]`);
       await shown.waitFor();

@@ -343,6 +343,8 @@ describe("the editor panes", () => {
     expect(await page.locator("#page .editor a").textContent()).toBe("run");
     expect(await page.locator("#page .editor a").getAttribute("href")).toBeNull();
     // Read once the click has gone everywhere it goes: a handler may also stop it on the way.
+    // On a busy machine the watch may tell of the earlier cases' writing as another device's; that notice is not this case's.
+    await page.evaluate(() => document.querySelector<HTMLDialogElement>("dialog.device-notice")?.close());
     const prevented = page.evaluate(() => new Promise<boolean>((done) => window.addEventListener("click", (event) => setTimeout(() => done(event.defaultPrevented), 0), { once: true, capture: true })));
     await page.click("#page .editor a");
     expect(await prevented).toBe(true);
