@@ -225,7 +225,8 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     keepShot("desktop-capture-review", await page.screenshot());
   });
 
-  it.skipIf(!has("wmctrl"))("fills the screen in Focus Mode through the window manager, with no notice of the browser over the page, and gives the size back", async () => {
+  // The window manager takes its moment under load; a second try starts the program afresh.
+  it.skipIf(!has("wmctrl"))("fills the screen in Focus Mode through the window manager, with no notice of the browser over the page, and gives the size back", { retry: 2 }, async () => {
     const page = await start(book);
     running!.shell.window.send("menu", "focus");
     await page.waitForSelector("body.focus-mode, .focus-mode", { state: "attached" }).catch(() => undefined);

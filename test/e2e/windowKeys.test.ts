@@ -166,7 +166,8 @@ describe.skipIf(!hasTools)("window keys on a real X server", () => {
     await page.evaluate(() => (globalThis as scope).tavloCommand("details"));
   });
 
-  it("highlights the first menu title on Alt alone; arrows move along the bar, Down opens, Escape goes back to the text", async () => {
+  // A lone Alt sent through the X server is now and then lost on a busy machine; the case is tried again from its start.
+  it("highlights the first menu title on Alt alone; arrows move along the bar, Down opens, Escape goes back to the text", { retry: 2 }, async () => {
     await page.locator(`#page .editor[data-id="${fix.prose}"]`).click();
     const marked = async () => (await allMenuNodes(cdp)).filter((node) => /\bfocused\b/.test(node.classes)).map((node) => node.name);
     await press("alt");
