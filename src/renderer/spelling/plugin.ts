@@ -320,7 +320,7 @@ export function spellingPlugin(): Plugin {
 export function misspeltAt(view: EditorView, pos: number): { from: number; to: number; word: string } | null {
   const record = records.get(view);
   if (!record || record.doc !== view.state.doc) return null;
-  const hit = record.set.find(pos, pos, (spec) => typeof spec["word"] === "string")[0];
+  const hit = record.set.find(pos, pos, (details) => typeof details["word"] === "string")[0];
   return hit ? { from: hit.from, to: hit.to, word: hit.spec["word"] as string } : null;
 }
 
