@@ -5,7 +5,7 @@
 // printing that preview in the offscreen browser; against parsing every
 // text's RTF in the same run.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
@@ -21,6 +21,7 @@ import { ProjectFile } from "../src/shared/project/index.js";
 import { parseRTF } from "../src/shared/rtf/index.js";
 import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { medianRun } from "./timing.js";
+import { carriedFontFile } from "./carriedFonts.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-preview-"));
 const offscreen = createOffscreen();
@@ -32,16 +33,7 @@ const synthetic = writeSyntheticProject(work);
 
 const texts = storedTexts(synthetic);
 const project = openProject({ folder: synthetic.folder, projectJSON: synthetic.projectJSON, historyJSON: null, texts }, ProjectFile.parse(synthetic.projectJSON));
-fontFiles.read = async (file) => {
-  for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
-    try {
-      return new Uint8Array(readFileSync(join(import.meta.dirname, "../node_modules", pkg, "files", file)));
-    } catch {
-      // the next package
-    }
-  }
-  throw new Error(file);
-};
+fontFiles.read = carriedFontFile;
 const fonts = await bundledFontCSS();
 const page = pageSetup("letter");
 

@@ -6,7 +6,7 @@
 // manuscript. Target: under 600 ms. The whole preview that follows it is
 // printed as before and timed beside it.
 
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
@@ -19,6 +19,7 @@ import { pdfPlan } from "../src/shared/compile/pdf/index.js";
 import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js";
 import { ProjectFile } from "../src/shared/project/index.js";
 import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
+import { carriedFontFile } from "./carriedFonts.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-first-preview-"));
 const offscreen = createOffscreen();
@@ -28,16 +29,7 @@ afterAll(async () => {
 });
 const novel = writeSyntheticProject(work, { items: 400, wordsPerText: 200, checkpointEvery: 1000, researchFiles: 0, folderFormEvery: 10 });
 const project = openProject({ folder: novel.folder, projectJSON: novel.projectJSON, historyJSON: null, texts: storedTexts(novel) }, ProjectFile.parse(novel.projectJSON));
-fontFiles.read = async (file) => {
-  for (const pkg of ["@fontsource/libre-baskerville", "@fontsource/courier-prime", "@fontsource-variable/source-serif-4"]) {
-    try {
-      return new Uint8Array(readFileSync(join(import.meta.dirname, "../node_modules", pkg, "files", file)));
-    } catch {
-      // the next package
-    }
-  }
-  throw new Error(file);
-};
+fontFiles.read = carriedFontFile;
 
 async function firstPreview(formatting: string, quick = true): Promise<{ page: number; print: number }> {
   const start = performance.now();
