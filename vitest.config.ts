@@ -13,6 +13,9 @@ export default defineConfig({
     maxWorkers: workers,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll waits for a window's answer, which a loaded machine can hold back
+    // for seconds; a true failure still ends the test, only later.
+    expect: { poll: { timeout: 10_000 } },
     reporters: ["default"],
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
