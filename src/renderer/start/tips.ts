@@ -70,6 +70,7 @@ function tipSection(position: number): HTMLElement {
     { class: "tips", "aria-label": t("Tip") },
     hide,
     element("p", { class: "tips-text" }, t(tips[position]!)),
-    element("div", { class: "tips-row" }, count, previous, next),
+    // The two buttons stay together: where the count leaves them too little room they go to a line of their own.
+    element("div", { class: "tips-row" }, count, element("span", { class: "tips-steps" }, previous, next)),
   );
 }
