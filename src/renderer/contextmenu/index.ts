@@ -12,8 +12,7 @@ import type { PopupItem } from "../../shared/bridge/records.js";
 import { bridge } from "../bridge.js";
 import { eventPosition, linkMenuAt } from "../links/index.js";
 import { prefs } from "../prefs/index.js";
-import { addToDictionary, ignoreWord, judgeNow, suggestFor } from "../spelling/checker.js";
-import { misspeltAt } from "../spelling/plugin.js";
+import { addToDictionary, ignoreWord, judgeNow, misspeltAt, suggestFor } from "../spelling/index.js";
 import { addWordID, chosenSuggestion, clipboardReady, editEntries, ignoreWordID, spellingEntries } from "./entries.js";
 
 type textField = HTMLInputElement | HTMLTextAreaElement;
