@@ -12,8 +12,7 @@ import type { PopupItem } from "../../shared/bridge/records.js";
 import { bridge } from "../bridge.js";
 import { eventPosition, linkMenuAt } from "../links/index.js";
 import { prefs } from "../prefs/index.js";
-import { addToDictionary, ignoreWord, judgeNow, suggestFor } from "../spelling/checker.js";
-import { misspeltAt } from "../spelling/plugin.js";
+import { addToDictionary, ignoreWord, judgeNow, misspeltAt, suggestFor } from "../spelling/index.js";
 import { addWordID, chosenSuggestion, clipboardReady, editEntries, ignoreWordID, spellingEntries } from "./entries.js";
 
 type textField = HTMLInputElement | HTMLTextAreaElement;
@@ -85,8 +84,8 @@ function fieldEditable(field: textField): boolean {
   return !field.readOnly && !field.disabled;
 }
 
-/** The word of a field around its caret, or its selection when that is one word: where, and its text. */
-function wordAroundCaret(field: textField): { from: number; to: number } | null {
+/** The field's selection, a caret where it is empty; null for a field without one. */
+function selectionOf(field: textField): { from: number; to: number } | null {
   const start = field.selectionStart;
   const end = field.selectionEnd;
   if (start === null || end === null) return null;
@@ -97,11 +96,12 @@ function wordAroundCaret(field: textField): { from: number; to: number } | null 
 export async function showFieldMenu(field: textField, x: number, y: number): Promise<void> {
   const shell = bridge;
   if (!shell) return;
-  const caret = wordAroundCaret(field);
+  const selection = selectionOf(field);
   const checks = prefs.spellCheck && field.spellcheck && field.type !== "password" && field.type !== "url" && field.type !== "email";
   const value = field.value;
-  const found = checks && caret ? ((await judgeNow(value)) ?? []) : [];
-  const misspelt = caret ? (found.find((word) => word.from <= caret.from && caret.to <= word.to) ?? null) : null;
+  const found = checks && selection ? ((await judgeNow(value)) ?? []) : [];
+  // A selection counts only when it lies within one misspelt word.
+  const misspelt = selection ? (found.find((word) => word.from <= selection.from && selection.to <= word.to) ?? null) : null;
   const [spelling, clipboardHolds] = await Promise.all([spellingPart(misspelt?.word ?? null), clipboardReady()]);
   const selected = field.type !== "password" && (field.selectionStart ?? 0) !== (field.selectionEnd ?? 0);
   const items = [...spelling.items, ...editEntries({ selected, editable: fieldEditable(field), clipboardHolds })];

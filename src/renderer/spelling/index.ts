@@ -5,7 +5,7 @@ import type { ProjectFile } from "../../shared/project/index.js";
 import { exemptWord } from "../../shared/spelling/words.js";
 
 export { acceptTitleWords, addToDictionary, checkerReady, ignoreWord, judgeNow, suggestFor } from "./checker.js";
-export { misspeltAt, misspeltClass, paragraphText, spellingPlugin } from "./plugin.js";
+export { misspeltAt, spellingPlugin } from "./plugin.js";
 
 let titlesSeen: { raw: unknown; key: string; words: ReadonlySet<string> } | null = null;
 

@@ -320,14 +320,9 @@ export function spellingPlugin(): Plugin {
 export function misspeltAt(view: EditorView, pos: number): { from: number; to: number; word: string } | null {
   const record = records.get(view);
   if (!record || record.doc !== view.state.doc) return null;
-  // The first mark's word is taken as the filter meets it, in the order the marks are answered.
-  let word: string | null = null;
-  const hit = record.set.find(pos, pos, (details) => {
-    if (typeof details["word"] !== "string") return false;
-    word ??= details["word"];
-    return true;
-  })[0];
-  return hit && word !== null ? { from: hit.from, to: hit.to, word } : null;
+  const hit = record.set.find(pos, pos, (details) => typeof details["word"] === "string")[0];
+  const word: unknown = hit?.spec["word"];
+  return hit && typeof word === "string" ? { from: hit.from, to: hit.to, word } : null;
 }
 
 /** How many misspelt words the editor marks now. */
