@@ -21,7 +21,7 @@ import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/pr
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
 import { convertWithSoffice } from "../shared/soffice.js";
-import { popupShown } from "./pageTools.js";
+import { popupShown, showAlone } from "./pageTools.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
 const shots = resolve(import.meta.dirname, "..", "..", "test-output", "screenshots");
@@ -89,17 +89,6 @@ async function writeFixture(work: string, libreOffice: string, formatVersion?: n
   return { folder, ids };
 }
 
-async function select(page: Page, id: string): Promise<void> {
-  await page.evaluate((chosen) => {
-    const app = (window as unknown as scope).tavloApp;
-    app.project!.split = false;
-    app.project!.activePane = 0;
-    app.project!.selected = chosen;
-    app.project!.panes[0] = chosen;
-    app.render();
-  }, id);
-  await page.locator(`#page .editor[data-id="${id}"]`).first().waitFor();
-}
 
 async function looks(page: Page, name: string): Promise<void> {
   for (const look of ["light", "dark"] as const) {
@@ -231,7 +220,7 @@ describe("links, screenplay keys and academic notes", () => {
   });
 
   it("lists candidates for [[cha by rank, links the chosen one with Tab, follows it and comes Back", async () => {
-    await select(page, ids.chapter);
+    await showAlone(page, ids.chapter);
     await caretAtEnd(page);
     await page.keyboard.type("[[cha");
     await expect.poll(() => page.locator("#link-picker .link-picker-title").allTextContents()).toEqual(["Chase Scene", "Old Chart", "Richard"]);
@@ -251,7 +240,7 @@ describe("links, screenplay keys and academic notes", () => {
   });
 
   it("links [[Old chart]] in the binder's case, leaves [[Nothing]] as typed, and closes the picker past 100 characters and on Escape", async () => {
-    await select(page, ids.richard);
+    await showAlone(page, ids.richard);
     await caretAtEnd(page);
     await page.keyboard.type(" [[old chart]]");
     expect(await page.locator("#page .editor a").last().textContent()).toBe("Old Chart");
@@ -268,7 +257,7 @@ describe("links, screenplay keys and academic notes", () => {
   });
 
   it("shows both directions in the Links tab, and Ctrl-click splits with the target on the right", async () => {
-    await select(page, ids.chart);
+    await showAlone(page, ids.chart);
     await page.evaluate(() => {
       const app = (window as unknown as scope).tavloApp;
       app.project!.detailsOpen = true;
@@ -281,14 +270,14 @@ describe("links, screenplay keys and academic notes", () => {
     expect(await page.locator("#details-links .links-heading").first().textContent()).toBe("LINKED FROM  2");
     expect(await page.locator("#details-links .links-empty").last().textContent()).toBe("Type [[ in this document to link to another one.");
     await looks(page, "links-tab");
-    await select(page, ids.chapter);
+    await showAlone(page, ids.chapter);
     await page.locator("#page .editor a").first().click({ modifiers: ["Control"] });
     await expect.poll(() => page.evaluate(() => (window as unknown as scope).tavloApp.project!.panes.slice())).toEqual([ids.chapter, ids.chart]);
     expect(await page.evaluate(() => (window as unknown as scope).tavloApp.project!.split)).toBe(true);
   });
 
   it("follows a relink to a title of the same length in both halves of the tab, and wraps a long unbroken snippet", async () => {
-    await select(page, ids.chapter);
+    await showAlone(page, ids.chapter);
     await showLinksTab(page);
     const titles = (half: string) => page.locator(`#links-${half} .links-row-title`).allTextContents();
     await expect.poll(() => titles("to")).toEqual(["Old Chart"]);
@@ -299,9 +288,9 @@ describe("links, screenplay keys and academic notes", () => {
     // The same length of text and of title: only the document itself tells the tab, when next drawn, that the link moved.
     await page.evaluate(() => (window as unknown as scope).tavloApp.render());
     await expect.poll(() => titles("to")).toEqual(["Old Chord"]);
-    await select(page, ids.chart);
+    await showAlone(page, ids.chart);
     await expect.poll(() => titles("from")).toEqual(["Richard"]);
-    await select(page, ids.chord);
+    await showAlone(page, ids.chord);
     await expect.poll(() => titles("from")).toEqual(["Chapter", "Survey"]);
     const snippet = page.locator("#links-from .links-row-snippet").last();
     expect(await snippet.textContent()).toContain("Compare the chord at https://example.com/survey");
@@ -316,7 +305,7 @@ describe("links, screenplay keys and academic notes", () => {
   });
 
   it("does nothing for a gone target, offers only Remove Link for it, opens only the web address and never runs a script link", async () => {
-    await select(page, ids.chase);
+    await showAlone(page, ids.chase);
     const anchors = page.locator("#page .editor a");
     await anchors.nth(0).click();
     expect(await page.evaluate(() => (window as unknown as scope).tavloApp.project!.selected)).toBe(ids.chase);
@@ -344,12 +333,12 @@ describe("links, screenplay keys and academic notes", () => {
 
   it("runs no script and opens only the web address for LibreOffice's links in a writable project", async () => {
     opened.length = 0;
-    await select(page, ids.imported);
+    await showAlone(page, ids.imported);
     await followEveryWay(program);
   });
 
   it("cycles screenplay elements with Tab and starts the next one with Enter", async () => {
-    await select(page, ids.script);
+    await showAlone(page, ids.script);
     await page.locator("#page .editor").first().click();
     const element = () => page.locator("#format-bar .format-style, #format-bar [data-key=style]").first().textContent();
     const layouts = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>("#page .editor p")).map((p) => `${p.style.paddingLeft}|${p.style.textAlign}`));
@@ -377,7 +366,7 @@ describe("links, screenplay keys and academic notes", () => {
   });
 
   it("adds a footnote after the selection and inserts a citation with a trimmed locator", async () => {
-    await select(page, ids.paper);
+    await showAlone(page, ids.paper);
     await page.locator("#page .editor").first().click();
     await page.keyboard.press("Control+End");
     await page.keyboard.press("Shift+Control+ArrowLeft");
@@ -413,7 +402,7 @@ describe("links, screenplay keys and academic notes", () => {
     expect(notes).toEqual(["A note."]);
   });
   it("takes a footnote's record and marker back with one project Undo", async () => {
-    await select(page, ids.essay);
+    await showAlone(page, ids.essay);
     const notes = () => page.evaluate(() => ((window as unknown as scope).tavloApp.project!.file.raw["academic"] as { notes: unknown[] }).notes.length);
     const before = await notes();
     await caretAtEnd(page);
@@ -451,7 +440,7 @@ describe("LibreOffice's links in a project opened read-only", () => {
   });
 
   it("runs no script on click, Ctrl-click, middle-click, Enter or the menu, and opens only the web address", async () => {
-    await select(program.page, ids.imported);
+    await showAlone(program.page, ids.imported);
     expect(await program.page.locator("#page .editor").first().getAttribute("contenteditable")).toBe("false");
     await followEveryWay(program);
   });

@@ -89,6 +89,20 @@ export async function showInPane(page: Page, id: string | null): Promise<void> {
   }, id);
 }
 
+/** Shows a text alone in the first pane, the split closed, and waits for its editor. */
+export async function showAlone(page: Page, id: string): Promise<void> {
+  await page.evaluate((chosen) => {
+    type hub = { project: { split: boolean; selected: string | null; panes: (string | null)[]; activePane: number } | null; render(): void };
+    const app = (window as unknown as { tavloApp: hub }).tavloApp;
+    app.project!.split = false;
+    app.project!.activePane = 0;
+    app.project!.selected = chosen;
+    app.project!.panes[0] = chosen;
+    app.render();
+  }, id);
+  await page.locator(`#page .editor[data-id="${id}"]`).first().waitFor();
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** One rule axe found broken, with the elements that break it. */

@@ -23,7 +23,7 @@ import { startShell } from "../../src/main/shell.js";
 import { encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { writeRTF } from "../../src/shared/rtf/index.js";
 import { richText, run } from "../shared/rtf/build.js";
-import { popupShown } from "./pageTools.js";
+import { popupShown, showAlone } from "./pageTools.js";
 import { keepShot } from "./shots.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
@@ -107,17 +107,6 @@ async function launch(startPath: string, profile: string, answers: Record<string
   return { host, page, popups, asked };
 }
 
-async function show(page: Page, id: string): Promise<void> {
-  await page.evaluate((chosen) => {
-    const app = (window as unknown as scope).tavloApp;
-    app.project!.split = false;
-    app.project!.activePane = 0;
-    app.project!.selected = chosen;
-    app.project!.panes[0] = chosen;
-    app.render();
-  }, id);
-  await page.locator(`#page .editor[data-id="${id}"]`).waitFor();
-}
 
 const marksIn = (page: Page, id: string, paragraph: number) =>
   page.locator(`#page .editor[data-id="${id}"] p`).nth(paragraph).locator(".misspelt").allTextContents();
@@ -172,7 +161,7 @@ describe("spell checking in the program", () => {
     for (const [index, entry] of languages.entries()) {
       await chooseLanguage(page, entry.language);
       const id = idOf(texts[index]!);
-      await show(page, id);
+      await showAlone(page, id);
       const dictionary = await page.evaluate((language) => (window as unknown as scope).tavlo.spellingDictionary(language, navigator.language), entry.language);
       expect(dictionary?.locale.startsWith(entry.language)).toBe(true);
       const expected = hunspellList(dictionary!.locale, entry.misspelt);
@@ -187,7 +176,7 @@ describe("spell checking in the program", () => {
   it("draws the marks in both looks and on a dark page theme", async () => {
     const { page } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await expect.poll(() => marksIn(page, id, 0)).toHaveLength(5);
     const colours: string[] = [];
     for (const look of ["light", "dark"] as const) {
@@ -208,7 +197,7 @@ describe("spell checking in the program", () => {
   it("replaces a word by the first suggestion as one undo step, and the keys open the same menu at the caret", async () => {
     const { page, popups } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await expect.poll(() => marksIn(page, id, 0)).toHaveLength(5);
     const asked = popups.length;
     await page.locator("#page .misspelt", { hasText: "writter" }).click({ button: "right" });
@@ -242,7 +231,7 @@ describe("spell checking in the program", () => {
   it("leaves the word being typed unmarked until the caret leaves it, and marks it then", async () => {
     const { page } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await expect.poll(() => marksIn(page, id, 1)).toEqual([]);
     await page.locator(`#page .editor[data-id="${id}"] p`).nth(1).click();
     await page.keyboard.press("End");
@@ -258,7 +247,7 @@ describe("spell checking in the program", () => {
 
   it("never lets the browser's menu show, wherever the right-click lands, and shows nothing where nothing is offered", async () => {
     const { page, popups } = program;
-    await show(page, idOf(texts[0]!));
+    await showAlone(page, idOf(texts[0]!));
     await page.evaluate(() => ((window as unknown as scope).contextMenus = []));
     const asked = popups.length;
     for (const selector of ["#toolbar", "#status", "#editor-header", "#page .sheet", "#binder"]) {
@@ -279,7 +268,7 @@ describe("spell checking in the program", () => {
   it("keeps the marks out of the document, the saved RTF and the clipboard", async () => {
     const { page } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await expect.poll(() => marksIn(page, id, 0)).toHaveLength(5);
     const editor = page.locator(`#page .editor[data-id="${id}"]`);
     await editor.click();
@@ -311,7 +300,7 @@ describe("spell checking in the program", () => {
   it("carries out Copy and Cut from the editor's menu on the selection, as the menu bar's Edit items do", async () => {
     const { page, popups } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await page.evaluate(() => {
       const scope = window as unknown as { clipped: string[] };
       scope.clipped = [];
@@ -338,7 +327,7 @@ describe("spell checking in the program", () => {
 
   it("adds a word to the personal dictionary, which holds across a restart, and ignores another for the run", async () => {
     const id = idOf(texts[0]!);
-    await show(program.page, id);
+    await showAlone(program.page, id);
     await expect.poll(() => marksIn(program.page, id, 0)).toHaveLength(5);
     for (const [word, label] of [["rivr", "Add to Dictionary"], ["wheter", "Ignore"]] as const) {
       const asked = program.popups.length;
@@ -350,13 +339,13 @@ describe("spell checking in the program", () => {
     await expect.poll(() => readFileSync(join(profile, "personal-words.txt"), "utf8")).toBe("rivr\n");
     await program.host.shutdown();
     program = await launch(folder, profile);
-    await show(program.page, id);
+    await showAlone(program.page, id);
     await expect.poll(() => marksIn(program.page, id, 0), { timeout: 10_000 }).toEqual(["writter", "mountian", "wheter", "vilage"]);
   }, 60_000);
 
   it("offers the spelling entries and Cut, Copy and Paste in a text field, by the mouse and by the keys", async () => {
     const { page, popups } = program;
-    await show(page, idOf(texts[0]!));
+    await showAlone(page, idOf(texts[0]!));
     const synopsis = page.locator("#details textarea").first();
     await synopsis.click();
     await page.keyboard.type("A storry of loss");
@@ -389,7 +378,7 @@ describe("spell checking in the program", () => {
   it("takes every mark away at once when the setting is turned off", async () => {
     const { page } = program;
     const id = idOf(texts[0]!);
-    await show(page, id);
+    await showAlone(page, id);
     await expect.poll(() => marksIn(page, id, 0)).toHaveLength(4);
     await page.evaluate(() => (window as unknown as scope).tavloCommand("spelling"));
     await expect.poll(() => page.locator("#page .misspelt").count()).toBe(0);
@@ -407,7 +396,7 @@ describe("spell checking on a system without dictionaries", () => {
     try {
       const { page, popups, asked } = program;
       const id = idOf(texts[1]!);
-      await show(page, id);
+      await showAlone(page, id);
       for (let redraw = 0; redraw < 5; redraw++) {
         await page.locator(`#page .editor[data-id="${id}"]`).click();
         await page.keyboard.type("x");
