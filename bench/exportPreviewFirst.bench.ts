@@ -20,6 +20,7 @@ import { pageSetup, readSettings } from "../src/shared/compile/settings/index.js
 import { ProjectFile } from "../src/shared/project/index.js";
 import { storedTexts, writeSyntheticProject } from "./fixtures/syntheticProject.js";
 import { carriedFontFile } from "./carriedFonts.js";
+import { median } from "./timing.js";
 
 const work = mkdtempSync(join(tmpdir(), "tavlo-bench-first-preview-"));
 const offscreen = createOffscreen();
@@ -53,17 +54,16 @@ for (const formatting of ["classic", "modern", "manuscript"]) {
 }
 const whole: { page: number; print: number }[] = [];
 for (let i = 0; i < 3; i++) whole.push(await firstPreview("classic", false));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 console.log(
   [
     `Export Book's first preview, warm, of ${novel.items.toLocaleString("en")} items and ${novel.words.toLocaleString("en")} words (target under 600 ms):`,
     ...Object.entries(runs).map(([formatting, timed]) => {
-      const page = median(timed.map((each) => each.page));
-      const print = median(timed.map((each) => each.print));
-      const total = median(timed.map((each) => each.page + each.print));
+      const page = median(timed.map((each) => each.page))!;
+      const print = median(timed.map((each) => each.print))!;
+      const total = median(timed.map((each) => each.page + each.print))!;
       return `  ${formatting}: ${total.toFixed(0)} ms in all (the page ${page.toFixed(0)} ms, the shell printing ${print.toFixed(0)} ms)`;
     }),
-    `  the whole preview after it (classic, first 12,000 words): ${median(whole.map((each) => each.page + each.print)).toFixed(0)} ms`,
+    `  the whole preview after it (classic, first 12,000 words): ${median(whole.map((each) => each.page + each.print))!.toFixed(0)} ms`,
   ].join("\n"),
 );
 

@@ -3,6 +3,7 @@
 // short story.
 
 import type { exportBlock } from "../../shared/book/blocks.js";
+import type { Paragraph } from "../../shared/rtf/model.js";
 
 /** The words the preview takes before it stops. */
 export const previewWords = 12_000;
@@ -12,10 +13,16 @@ export const previewCharacters = 40_000;
 
 const stretch = /\S+/g;
 
+function paragraphWords(paragraph: Paragraph): number {
+  let words = 0;
+  for (const run of paragraph.runs) words += run.text.match(stretch)?.length ?? 0;
+  return words;
+}
+
 function blockWords(block: exportBlock): number {
   if (block.kind !== "body") return 0;
   let words = 0;
-  for (const paragraph of block.text.paragraphs) for (const run of paragraph.runs) words += run.text.match(stretch)?.length ?? 0;
+  for (const paragraph of block.text.paragraphs) words += paragraphWords(paragraph);
   return words;
 }
 
@@ -44,7 +51,7 @@ export function openingOf(blocks: readonly exportBlock[], limit = openingWords):
     const paragraphs = [];
     for (const paragraph of block.text.paragraphs) {
       paragraphs.push(paragraph);
-      for (const run of paragraph.runs) words += run.text.match(stretch)?.length ?? 0;
+      words += paragraphWords(paragraph);
       if (words > limit) break;
     }
     kept.push(paragraphs.length === block.text.paragraphs.length ? block : { ...block, text: { ...block.text, paragraphs } });

@@ -67,7 +67,6 @@ type exportDialog = {
   generation: number;
   timer: ReturnType<typeof setTimeout> | null;
   first: boolean;
-  address: string | null;
   open: boolean;
   error: string;
   exporting: boolean;
@@ -112,7 +111,6 @@ export function openExport(): void {
     generation: 0,
     timer: null,
     first: true,
-    address: null,
     open: true,
     error: "",
     exporting: false,
@@ -131,7 +129,6 @@ function close(state: exportDialog): void {
   if (state.timer !== null) clearTimeout(state.timer);
   state.timer = null;
   clearArea(state.area);
-  state.address = null;
   dismiss(state.element);
   endCoalescing();
   app.render();
@@ -392,7 +389,6 @@ async function refreshPreview(state: exportDialog, quick = false): Promise<void>
   if (!state.element.isConnected && state.open) {
     state.open = false;
     clearArea(state.area);
-    state.address = null;
   }
   const latest = () => state.open && state.element.isConnected && state.generation === generation && app.project === state.project;
   const settings = state.settings;
@@ -447,7 +443,6 @@ async function refreshPreview(state: exportDialog, quick = false): Promise<void>
 
 function showNothing(state: exportDialog): void {
   clearArea(state.area);
-  state.address = null;
   Object.assign(lastPreview, { data: null, pages: 0, address: null, text: null });
 }
 
@@ -459,7 +454,6 @@ function showText(state: exportDialog, text: string): void {
 
 function showPDF(state: exportDialog, data: Uint8Array, pages: number, open: string): void {
   const address = URL.createObjectURL(new Blob([data as BlobPart], { type: "application/pdf" }));
-  state.address = address;
   // The frame shows our own PDF with the browser's PDF display, which a sandboxed frame would refuse.
   // What is shown stays until the new frame has drawn, and its document is let go then.
   for (const arriving of state.area.querySelectorAll(".export-frame.arriving")) removeShown(arriving);

@@ -15,8 +15,8 @@ export function drawPlaceholder(area: HTMLElement, label: string): void {
   area.replaceChildren(element("div", { class: "export-placeholder", role: "img", "aria-label": label }, element("div", { class: "export-placeholder-sheet" }, ...lines)));
 }
 
-/** Puts a frame for the address into the area, shown in place of what is there once it has drawn (then `shown` runs); `title` names it. */
-export function showFrame(area: HTMLElement, address: string, title: string, shown: () => void = () => undefined): HTMLIFrameElement {
+/** Puts a frame for the address into the area, shown in place of what is there once it has drawn; `title` names it. */
+export function showFrame(area: HTMLElement, address: string, title: string): void {
   const frame = element("iframe", { class: "export-frame arriving", title, src: address });
   let forward = false;
   const bringForward = () => {
@@ -24,13 +24,11 @@ export function showFrame(area: HTMLElement, address: string, title: string, sho
     forward = true;
     frame.classList.remove("arriving");
     for (const other of Array.from(area.children)) if (other !== frame) removeShown(other);
-    shown();
   };
   frame.addEventListener("load", () => setTimeout(bringForward, settleTime), { once: true });
   // A display that never reports its load is shown all the same.
   setTimeout(bringForward, 3000);
   area.append(frame);
-  return frame;
 }
 
 /** Takes something shown out of the area, letting go of a frame's document. */

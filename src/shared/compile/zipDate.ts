@@ -15,3 +15,12 @@ export function zipDate(date: Date): Date {
   if (time > latest().getTime()) return latest();
   return date;
 }
+
+/** The MS-DOS time and date a ZIP entry stores for the moment, in local time, held within the range first. */
+export function dosStamp(moment: Date): { readonly time: number; readonly date: number } {
+  const held = zipDate(moment);
+  return {
+    time: (held.getHours() << 11) | (held.getMinutes() << 5) | (held.getSeconds() >> 1),
+    date: ((held.getFullYear() - 1980) << 9) | ((held.getMonth() + 1) << 5) | held.getDate(),
+  };
+}

@@ -9,7 +9,7 @@
 // headers, the central directory and its end record, without extra fields.
 
 import { deflateSync, zipSync, type Zippable } from "fflate";
-import { zipDate } from "../zipDate.js";
+import { dosStamp, zipDate } from "../zipDate.js";
 
 /** One entry of an archive: its path, its bytes and whether they are deflated. */
 export interface archiveEntry {
@@ -65,20 +65,11 @@ export function crc32(data: Uint8Array): number {
   return (c ^ -1) >>> 0;
 }
 
-/** The MS-DOS time and date ZIP stores, from the local time of the moment (1980 at the earliest). */
-function dosStamp(moment: Date): { time: number; date: number } {
-  const year = Math.max(moment.getFullYear(), 1980);
-  return {
-    time: (moment.getHours() << 11) | (moment.getMinutes() << 5) | (moment.getSeconds() >> 1),
-    date: ((year - 1980) << 9) | ((moment.getMonth() + 1) << 5) | moment.getDate(),
-  };
-}
-
 const encoder = new TextEncoder();
 
 /** The archive of the entries, in their order, deflated by the platform's compressor. */
 export async function packedNatively(entries: readonly archiveEntry[], mtime: Date): Promise<Uint8Array> {
-  const { time, date } = dosStamp(zipDate(mtime));
+  const { time, date } = dosStamp(mtime);
   const written = await Promise.all(
     entries.map(async (entry) => ({ entry, name: encoder.encode(entry.path), crc: crc32(entry.data), body: entry.deflated ? await nativeDeflate(entry.data) : entry.data })),
   );
