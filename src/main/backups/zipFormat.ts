@@ -9,8 +9,9 @@
 // cannot fill memory or pass off damaged bytes.
 
 import { closeSync, fsyncSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { crc32 } from "node:zlib";
 import { Inflate, deflateSync } from "fflate";
-import { zipDate } from "../../shared/compile/zipDate.js";
+import { dosStamp } from "../../shared/compile/zipDate.js";
 
 /** One file of an archive: its path inside it ("/" between parts) and its bytes. */
 export interface ArchiveEntry {
@@ -18,35 +19,8 @@ export interface ArchiveEntry {
   readonly data: Uint8Array;
 }
 
-const crcTable = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
-/** The CRC-32 of bytes, as ZIP records it. */
-export function crc32(bytes: Uint8Array): number {
-  let crc = -1;
-  for (let at = 0; at < bytes.length; at++) crc = crcTable[(crc ^ bytes[at]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ -1) >>> 0;
-}
-
 const max16 = 0xffff;
 const max32 = 0xffffffff;
-
-// MS-DOS date and time, local time, as every reader shows them.
-function dosTime(stamp: Date): { time: number; date: number } {
-  const date = zipDate(stamp);
-  const year = date.getFullYear();
-  return {
-    time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
-    date: ((year - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),
-  };
-}
 
 /** One entry deflated: its name, the CRC-32 and length of its bytes, and their deflated form. */
 export interface DeflatedEntry {
@@ -78,7 +52,7 @@ export function writeZipFile(path: string, entries: readonly DeflatedEntry[], mo
 }
 
 function writeZip(fd: number, entries: readonly DeflatedEntry[], modified: Date): void {
-  const { time, date } = dosTime(modified);
+  const { time, date } = dosStamp(modified);
   const output = bufferedWriter(fd);
   const central: Buffer[] = [];
   for (const entry of entries) {
