@@ -89,15 +89,22 @@ export function isDrawable(char: string): boolean {
   return code !== 0xfffe && code !== 0xffff;
 }
 
-/** The file fontconfig names for a character, or null where there is no fontconfig. */
+// Each answer starts a process on the shell's own thread; the system's faces stay put while the program runs.
+const fontconfigAnswers = new Map<number, string | null>();
+
+/** The file fontconfig names for a character, or null where there is no fontconfig; asked once per character per process. */
 export function fontconfigFile(code: number): string | null {
   if (process.platform === "win32" || process.platform === "darwin") return null;
+  if (fontconfigAnswers.has(code)) return fontconfigAnswers.get(code)!;
+  let answer: string | null = null;
   try {
     const file = execFileSync("fc-match", ["--format=%{file}", `serif:charset=${code.toString(16)}`], { encoding: "utf8", timeout: 3000, stdio: ["ignore", "pipe", "ignore"] });
-    return file.trim() || null;
+    answer = file.trim() || null;
   } catch {
-    return null;
+    answer = null;
   }
+  fontconfigAnswers.set(code, answer);
+  return answer;
 }
 
 // Each question to fontconfig starts a process; a head in an unknown script asks about a few characters, not all.
@@ -145,7 +152,7 @@ export class FaceChooser {
   #take(path: string): headFace | null {
     const already = this.#faces.find((face) => face.path === path);
     if (already) return already;
-    const face = existsSync(path) ? readFace(path) : null;
+    const face = readFace(path);
     if (face) this.#faces.push(face);
     return face;
   }
