@@ -60,6 +60,9 @@ export function placeDialog(dialog: HTMLDialogElement): void {
 export function showDialog(dialog: HTMLDialogElement): void {
   if (!dialog.isConnected) placeDialog(dialog);
   dialog.showModal();
+  // The web view may hand the keyboard to a scrolling region that comes first; the first control takes it, as in any dialog.
+  const given = document.activeElement;
+  if (given instanceof HTMLElement && given !== dialog && dialog.contains(given) && !given.matches(focusable)) tabStops(dialog)[0]?.focus();
 }
 
 /**
