@@ -7,7 +7,7 @@
 
 import { boardConnection, boardHeading, readTavloboard, type BoardArrows, type BoardRect } from "../../shared/board/index.js";
 import { t } from "../../shared/i18n/lookup.js";
-import { formatNumber } from "../../shared/localisation/index.js";
+import { counted } from "../../shared/localisation/index.js";
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { ownValue } from "../../shared/project/records.js";
 import { select } from "../actions/index.js";
@@ -101,11 +101,6 @@ function contentSignature(item: ItemView): string {
   };
   walk(item, 0);
   return parts.join("\u0001");
-}
-
-// A count as the Details panel words it: "1 note", "3 notes".
-function counted(count: number, singular: string, plural: string): string {
-  return `${formatNumber(count)} ${t(count === 1 ? singular : plural)}`;
 }
 
 // What an entry of the list says beside its title: a board's notes, a folder's boards and folders.
