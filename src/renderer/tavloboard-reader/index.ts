@@ -87,15 +87,15 @@ export function applyLabelColour(target: HTMLElement, labelID: string | undefine
   }
 }
 
-// A board: its record as text. A folder: the ids, kinds, titles and order of
-// what it lists, at every depth.
+// A board: its record as text. A folder: the ids, kinds, titles, counts and
+// order of what it lists, at every depth.
 function contentSignature(item: ItemView): string {
   if (item.kind === "board") return JSON.stringify(ownValue(item.raw, "board") ?? null);
   const parts: string[] = [];
   const walk = (folder: ItemView, depth: number): void => {
     for (const child of folder.children) {
       if (child.kind !== "board" && child.kind !== "folder") continue;
-      parts.push(`${depth}\u0000${child.kind}\u0000${child.id}\u0000${child.title}`);
+      parts.push(`${depth}\u0000${child.kind}\u0000${child.id}\u0000${child.title}\u0000${entryCount(child)}`);
       if (child.kind === "folder") walk(child, depth + 1);
     }
   };
