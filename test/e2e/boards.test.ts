@@ -646,6 +646,23 @@ describe("boards in the program", () => {
     }, ids.board);
     expect(await page.textContent(".tavloboard-reader > .tavloboard-list > li > button .tavloboard-entry-title")).toBe("Main Plot");
     expect(await page.locator("[data-new-tavloboard]").count()).toBe(1);
+    // A note that arrives in the board while the list shows (as a merge brings one) is counted at once, and so is its going.
+    const noteCount = ".tavloboard-reader > .tavloboard-list > li > button .tavloboard-entry-count";
+    const changeNotes = (add: boolean) =>
+      page.evaluate(
+        ({ id, add }) => {
+          const app = (globalThis as scope).tavloApp;
+          const item = (app.project!.file as unknown as { item(id: string): { raw: { board: { notes: unknown[] } } } }).item(id);
+          if (add) item.raw.board.notes.push({ id: "ARRIVED-NOTE", text: "Arrived", x: 10, y: 10, width: 180 });
+          else item.raw.board.notes.pop();
+          app.render();
+        },
+        { id: ids.board, add },
+      );
+    await changeNotes(true);
+    expect(await page.textContent(noteCount)).toBe("6 notes");
+    await changeNotes(false);
+    expect(await page.textContent(noteCount)).toBe("5 notes");
   });
 });
 

@@ -231,6 +231,28 @@ describe("the Cards view", () => {
     await page.click("#board [data-key=layout-grid]");
   });
 
+  it("runs the board area's scroll bar between the heading and the footer of whichever view shows, Cards or Outline", async () => {
+    const edges = () =>
+      page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>("#board")!;
+        const heading = area.querySelector<HTMLElement>(":scope > * > .view-heading")!;
+        const footer = area.querySelector<HTMLElement>(":scope > * > footer")!;
+        return {
+          track: [area.style.getPropertyValue("--scroll-top-edge"), area.style.getPropertyValue("--scroll-bottom-edge")],
+          parts: [`${heading.offsetHeight}px`, `${footer.offsetHeight}px`],
+          view: heading.classList.contains("cards-heading") ? "cards" : "outline",
+        };
+      });
+    for (const viewMode of ["cards", "outline", "cards"]) {
+      await showChapter({ viewMode });
+      await expect.poll(edges).toMatchObject({ view: viewMode });
+      await expect.poll(async () => {
+        const now = await edges();
+        return { matches: now.track.join(" ") === now.parts.join(" "), drawn: !now.track.includes("0px"), viewMode };
+      }).toEqual({ matches: true, drawn: true, viewMode });
+    }
+  });
+
   it("opens Colour Lanes on the first lane with cards when the lanes before it are empty, keeping the lanes' order", async () => {
     await showChapter({ detailsOpen: true });
     // Every card without a colour: only the last lane, No Colour, holds cards.

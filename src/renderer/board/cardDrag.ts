@@ -6,11 +6,12 @@
 
 import { moveTo } from "../actions/index.js";
 import { app, changeProject } from "../state/index.js";
-import { cardOf, cardsNow, isEditableTarget } from "./cardsNow.js";
+import { cardOf, cardsNow } from "./cardsNow.js";
 import { followDrag, itemAt } from "./drag.js";
 import { setFieldOf } from "./fields.js";
 import { cardAt } from "./gridplaces.js";
 import { freeformPlace } from "./layouts.js";
+import { isEditableTarget } from "./shown.js";
 
 /** Starts a card's drag from a press on the layout element, where the view allows one. */
 export function startDrag(box: HTMLElement, down: PointerEvent): void {

@@ -7,11 +7,11 @@ import type { ItemView } from "../../shared/project/index.js";
 import { app, changeProject, endCoalescing } from "../state/index.js";
 import { startDrag } from "./cardDrag.js";
 import { cardMenu } from "./cardMenu.js";
-import { cardOf, cardsNow, isEditableTarget } from "./cardsNow.js";
+import { cardOf, cardsNow } from "./cardsNow.js";
 import { setFieldOf } from "./fields.js";
 import { rowStep } from "./gridplaces.js";
 import { revealInGrid } from "./layouts.js";
-import { open, pick, selectQuietly } from "./shown.js";
+import { isEditableTarget, open, pick, selectQuietly } from "./shown.js";
 
 function itemOf(id: string | undefined): ItemView | null {
   return id === undefined ? null : (app.project?.file.item(id) ?? null);

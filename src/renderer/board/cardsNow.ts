@@ -44,12 +44,6 @@ export type gridShown = {
 /** The layout element shown and, for the grid, what its drawing follows. */
 export const cardsNow: { shown: shownCards | null; grid: gridShown | null } = { shown: null, grid: null };
 
-/** True for a target that takes typing: a field or an editable synopsis. */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  return target.closest("input, textarea, select, [contenteditable]:not([contenteditable=false])") !== null;
-}
-
 /** The card an event's target lies in, or null. */
 export function cardOf(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(".card[data-id]") : null;

@@ -3,23 +3,32 @@
 // never over them. Their heights are watched (not read on every drawing) and
 // given to the area's style sheet, which sets the scroll track's margins.
 
-const watchers = new WeakMap<HTMLElement, ResizeObserver>();
+interface Watch {
+  readonly observer: ResizeObserver;
+  watched: readonly HTMLElement[];
+}
+
+const watches = new WeakMap<HTMLElement, Watch>();
 
 /** Keeps the container's vertical scroll bar between the view's heading and footer. */
 export function keepScrollBarBetween(container: HTMLElement, heading: HTMLElement, footer: HTMLElement): void {
-  let watcher = watchers.get(container);
-  if (!watcher) {
-    watcher = new ResizeObserver(() => {
+  let watch = watches.get(container);
+  if (!watch) {
+    const observer = new ResizeObserver(() => {
       const top = container.querySelector<HTMLElement>(":scope > * > .view-heading");
       const bottom = container.querySelector<HTMLElement>(":scope > * > footer");
       setEdge(container, "--scroll-top-edge", top?.offsetHeight ?? 0);
       setEdge(container, "--scroll-bottom-edge", bottom?.offsetHeight ?? 0);
     });
-    watchers.set(container, watcher);
+    watch = { observer, watched: [] };
+    watches.set(container, watch);
   }
-  // Observing an element twice is harmless; a heading or footer made anew is taken up here.
-  watcher.observe(heading);
-  watcher.observe(footer);
+  if (watch.watched[0] === heading && watch.watched[1] === footer) return;
+  // A heading or footer made anew is taken up here; the ones it replaced are let go, so no view drawn earlier stays held.
+  for (const old of watch.watched) watch.observer.unobserve(old);
+  watch.observer.observe(heading);
+  watch.observer.observe(footer);
+  watch.watched = [heading, footer];
 }
 
 function setEdge(container: HTMLElement, name: string, height: number): void {

@@ -29,7 +29,7 @@ import {
 import { followDrag, itemAt } from "./drag.js";
 import { setFieldOf } from "./fields.js";
 import { count, editableTest, named, projectLists, tagEntries, type projectLists as lists } from "./look.js";
-import { activeTag, boardItems, emptyCollection, handPicked, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
+import { activeTag, boardItems, emptyCollection, handPicked, isEditableTarget, kindIcon, open, pick, removeFromCollection, selectQuietly, tagFilterButton, tagFilterKey, textWords } from "./shown.js";
 import { keepScrollBarBetween } from "./edges.js";
 import { taggedIDs } from "./tagged.js";
 
@@ -303,7 +303,7 @@ export function cell(item: ItemView, each: column, depth: number, view?: drawing
       titleCell(td, item, depth, editable, look.inFolder);
       break;
     case "synopsis":
-      td.append(synopsisField(item, editable));
+      td.append(synopsisEditableTarget(item, editable));
       break;
     case "colour": {
       const label = named(look.lists.labels, item.raw["labelID"]);
@@ -381,7 +381,7 @@ function titleCell(td: HTMLTableCellElement, item: ItemView, depth: number, edit
   td.append(field);
 }
 
-function synopsisField(item: ItemView, editable: boolean): HTMLTextAreaElement {
+function synopsisEditableTarget(item: ItemView, editable: boolean): HTMLTextAreaElement {
   const area = element("textarea", { class: "outline-synopsis", rows: 1, "data-key": `synopsis-${item.id}`, placeholder: "Add a synopsis", "aria-label": "Synopsis", disabled: !editable });
   area.value = item.synopsis;
   const id = item.id;
@@ -445,12 +445,8 @@ function rowOf(target: EventTarget | null): HTMLTableRowElement | null {
   return target instanceof Element ? target.closest<HTMLTableRowElement>("tr.outline-row[data-id]") : null;
 }
 
-function isField(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest("input, textarea, select, [contenteditable]:not([contenteditable=false])") !== null;
-}
-
 function isControl(target: EventTarget | null): boolean {
-  return isField(target) || (target instanceof Element && target.closest("button") !== null);
+  return isEditableTarget(target) || (target instanceof Element && target.closest("button") !== null);
 }
 
 /** Gives the keyboard focus to the row of that item. */
@@ -470,7 +466,7 @@ function itemOf(id: string | undefined): ItemView | null {
 
 function tableKeys(table: HTMLTableElement): void {
   table.addEventListener("keydown", (event) => {
-    if (isField(event.target)) return;
+    if (isEditableTarget(event.target)) return;
     const rows = Array.from(table.querySelectorAll<HTMLElement>("tr.outline-row[data-id]"));
     if (rows.length === 0) return;
     const selected = app.project?.selected ?? null;
@@ -487,7 +483,7 @@ function tableKeys(table: HTMLTableElement): void {
     }
   });
   table.addEventListener("focusin", (event) => {
-    if (!isField(event.target)) return;
+    if (!isEditableTarget(event.target)) return;
     const id = rowOf(event.target)?.dataset["id"];
     if (id) selectQuietly(id);
   });

@@ -2,8 +2,9 @@
 // folder (or collection) shown and the pin that keeps the views on it while
 // the writer picks items inside, selecting without redrawing, opening an
 // item, an item's word total, the tag highlight, the message of an empty
-// collection, taking an item out of a hand-picked collection, and the plain
-// text that saved searches search. The texts here are shown as written.
+// collection, taking an item out of a hand-picked collection, the plain
+// text that saved searches search, and which targets take typing. The texts
+// here are shown as written.
 
 import type { PopupItem } from "../../shared/bridge/records.js";
 import type { ItemView, JsonObject } from "../../shared/project/index.js";
@@ -245,4 +246,9 @@ export function textOf(id: string): string {
   }
   storedPlain.set(id, { rtf: stored.rtf, text });
   return text;
+}
+
+/** True for a target that takes typing: a field or an editable synopsis. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest("input, textarea, select, [contenteditable]:not([contenteditable=false])") !== null;
 }

@@ -7,7 +7,7 @@
 
 import { boardConnection, boardHeading, readTavloboard, type BoardArrows, type BoardRect } from "../../shared/board/index.js";
 import { t } from "../../shared/i18n/lookup.js";
-import { formatNumber } from "../../shared/localisation/index.js";
+import { counted } from "../../shared/localisation/index.js";
 import type { ItemView, ProjectFile } from "../../shared/project/index.js";
 import { ownValue } from "../../shared/project/records.js";
 import { select } from "../actions/index.js";
@@ -87,25 +87,20 @@ export function applyLabelColour(target: HTMLElement, labelID: string | undefine
   }
 }
 
-// A board: its record as text. A folder: the ids, kinds, titles and order of
-// what it lists, at every depth.
+// A board: its record as text. A folder: the ids, kinds, titles, counts and
+// order of what it lists, at every depth.
 function contentSignature(item: ItemView): string {
   if (item.kind === "board") return JSON.stringify(ownValue(item.raw, "board") ?? null);
   const parts: string[] = [];
   const walk = (folder: ItemView, depth: number): void => {
     for (const child of folder.children) {
       if (child.kind !== "board" && child.kind !== "folder") continue;
-      parts.push(`${depth}\u0000${child.kind}\u0000${child.id}\u0000${child.title}`);
+      parts.push(`${depth}\u0000${child.kind}\u0000${child.id}\u0000${child.title}\u0000${entryCount(child)}`);
       if (child.kind === "folder") walk(child, depth + 1);
     }
   };
   walk(item, 0);
   return parts.join("\u0001");
-}
-
-// A count as the Details panel words it: "1 note", "3 notes".
-function counted(count: number, singular: string, plural: string): string {
-  return `${formatNumber(count)} ${t(count === 1 ? singular : plural)}`;
 }
 
 // What an entry of the list says beside its title: a board's notes, a folder's boards and folders.

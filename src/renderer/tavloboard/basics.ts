@@ -12,10 +12,6 @@ export interface WaitingConnection {
   readonly toggle: boolean;
 }
 
-/** The least sizes a resize gives a note and a group, in board pixels. */
-export const leastNoteWidth = 80;
-export const leastGroupWidth = 120;
-export const leastGroupHeight = 80;
 /** Room left beyond the farthest item, and the least canvas, in board pixels. */
 export const canvasRoom = 80;
 export const leastCanvas = { width: 600, height: 400 } as const;

@@ -30,8 +30,7 @@ export function handleItemAction(editor: BoardEditor, action: "trash" | "duplica
 /** The middle of the view for a new note, or the nearest free place stepping down and right from it. */
 function newNotePlace(editor: BoardEditor): BoardPoint {
   const taken = editor.board.notes.map((note) => ({ x: note.x, y: note.y, width: note.width, height: editor.measured.get(note.id) ?? unmeasuredNoteHeight }));
-  const view = { x: editor.scroll.scrollLeft / editor.zoom + editor.minX, y: editor.scroll.scrollTop / editor.zoom + editor.minY, width: editor.scroll.clientWidth / editor.zoom, height: editor.scroll.clientHeight / editor.zoom };
-  return freeNoteSpot(editor.centre(), { width: newNoteWidth, height: unmeasuredNoteHeight }, taken, view);
+  return freeNoteSpot(editor.centre(), { width: newNoteWidth, height: unmeasuredNoteHeight }, taken, editor.visibleRect());
 }
 
 /** Adds a note at the point (the middle of the view, or the free place nearest it, by default) and puts the caret in it. */

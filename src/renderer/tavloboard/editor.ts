@@ -277,6 +277,12 @@ export class BoardEditor {
     return { x: Math.max(0, x), y: Math.max(0, y) };
   }
 
+  /** The visible part of the board in board coordinates, read from the scroll area now. */
+  visibleRect(): BoardRect {
+    const zoom = this.zoom;
+    return { x: this.scroll.scrollLeft / zoom + this.minX, y: this.scroll.scrollTop / zoom + this.minY, width: this.scroll.clientWidth / zoom, height: this.scroll.clientHeight / zoom };
+  }
+
   /** The notes' rendered heights as last measured. */
   noteHeights(): Map<string, number> {
     return new Map(this.measured);

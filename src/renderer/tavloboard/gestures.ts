@@ -4,11 +4,11 @@
 // undo step), and a cancel or a change of the record under it puts every
 // item back where its frame says.
 
-import { moveBoardItems, unmeasuredNoteHeight, updateBoardGroup, updateBoardNote, type BoardPoint } from "../../shared/board/index.js";
+import { leastGroupHeight, leastGroupWidth, leastNoteWidth, moveBoardItems, unmeasuredNoteHeight, updateBoardGroup, updateBoardNote, type BoardPoint } from "../../shared/board/index.js";
 import { t } from "../../shared/i18n/lookup.js";
 import { showNotice } from "../notices/index.js";
 import { endCoalescing } from "../state/index.js";
-import { dragThreshold, leastGroupHeight, leastGroupWidth, leastNoteWidth, modifier } from "./basics.js";
+import { dragThreshold, modifier } from "./basics.js";
 import { forgetDrawn } from "./drawing.js";
 import type { BoardEditor } from "./editor.js";
 import { drawNow } from "./lateNotes.js";

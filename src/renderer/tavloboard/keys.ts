@@ -2,9 +2,8 @@
 // area, and its route to the project undo. Only the keys the board takes
 // stop here; the rest go on to the window's own keys.
 
-import { moveBoardItems, updateBoardGroup, updateBoardNote } from "../../shared/board/index.js";
+import { leastGroupHeight, leastGroupWidth, leastNoteWidth, moveBoardItems, updateBoardGroup, updateBoardNote } from "../../shared/board/index.js";
 import { endCoalescing, redoProject, undoProject } from "../state/index.js";
-import { leastGroupHeight, leastGroupWidth, leastNoteWidth } from "./basics.js";
 import type { BoardEditor } from "./editor.js";
 
 /** Project undo or redo from the board. */

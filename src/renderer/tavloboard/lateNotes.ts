@@ -25,8 +25,7 @@ export function scheduleViewCheck(editor: BoardEditor, always = false): void {
 
 /** Reads the visible part of the board and joins the pending notes near it. */
 export function readView(editor: BoardEditor): void {
-  const zoom = editor.zoom;
-  editor.viewRect = { x: editor.scroll.scrollLeft / zoom + editor.minX, y: editor.scroll.scrollTop / zoom + editor.minY, width: editor.scroll.clientWidth / zoom, height: editor.scroll.clientHeight / zoom };
+  editor.viewRect = editor.visibleRect();
   if (editor.pending.size === 0) return;
   const near: string[] = [];
   for (const id of editor.pending) {

@@ -47,10 +47,12 @@ export const unmeasuredNoteHeight = 44;
 /** How far Duplicate and Paste without a target move the copies, across and down. */
 export const copyOffset = 20;
 
+/** The least width of a note, and the least size of a group, in board pixels. */
+export const leastNoteWidth = 80;
+export const leastGroupWidth = 120;
+export const leastGroupHeight = 80;
+
 const largestSize = 100_000;
-const smallestNoteWidth = 80;
-const smallestGroupWidth = 120;
-const smallestGroupHeight = 80;
 const badNotePosition = "The note position is invalid.";
 const badGroupBounds = "The group bounds are invalid.";
 
@@ -81,8 +83,8 @@ export function addBoardGroup(board: JsonObject, title: string, x: number, y: nu
     title,
     x: Math.max(x, 0),
     y: Math.max(y, 0),
-    width: Math.max(width, smallestGroupWidth),
-    height: Math.max(height, smallestGroupHeight),
+    width: Math.max(width, leastGroupWidth),
+    height: Math.max(height, leastGroupHeight),
   });
   return id;
 }
@@ -94,7 +96,7 @@ const noteRules: readonly FieldRule[] = [
   { key: "text", kind: "text" },
   { key: "x", kind: "number", minimum: 0, capped: false },
   { key: "y", kind: "number", minimum: 0, capped: false },
-  { key: "width", kind: "number", minimum: smallestNoteWidth, capped: true },
+  { key: "width", kind: "number", minimum: leastNoteWidth, capped: true },
   { key: "labelID", kind: "label" },
 ];
 
@@ -102,8 +104,8 @@ const groupRules: readonly FieldRule[] = [
   { key: "title", kind: "text" },
   { key: "x", kind: "number", minimum: 0, capped: false },
   { key: "y", kind: "number", minimum: 0, capped: false },
-  { key: "width", kind: "number", minimum: smallestGroupWidth, capped: true },
-  { key: "height", kind: "number", minimum: smallestGroupHeight, capped: true },
+  { key: "width", kind: "number", minimum: leastGroupWidth, capped: true },
+  { key: "height", kind: "number", minimum: leastGroupHeight, capped: true },
   { key: "labelID", kind: "label" },
 ];
 
