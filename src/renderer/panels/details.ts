@@ -5,7 +5,7 @@
 // redraw while a field of the panel has the keyboard, for the same item,
 // only refreshes the summaries, so typing goes on where it was.
 
-import { formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
+import { counted, formatNumber, t, tWith, uiLocale } from "../../shared/localisation/index.js";
 import { isJsonObject, ownValue, type ItemView, type JsonValue } from "../../shared/project/index.js";
 import { readTavloboard } from "../../shared/board/index.js";
 import { renderCheckpoints } from "../checkpoints/index.js";
@@ -35,10 +35,6 @@ export function tabsFor(item: ItemView): detailsTab[] {
 /** A section heading: the translated text in capitals by the language's rules. */
 export function sectionTitle(text: string): HTMLElement {
   return element("h3", { class: "details-section" }, t(text).toLocaleUpperCase(uiLocale()));
-}
-
-function counted(count: number, singular: string, plural: string): string {
-  return `${formatNumber(count)} ${t(count === 1 ? singular : plural)}`;
 }
 
 /** A board's sub line: its notes as the board reader reads them. */
