@@ -54,13 +54,7 @@ export function marksAfterNotes(doc: Node, pos: number): readonly Mark[] {
   while (index > 0 && isNoteMarker(paragraph.child(index - 1))) index--;
   const before = index > 0 ? paragraph.child(index - 1) : paragraph.maybeChild(index);
   const marks = withoutMarkerMarks(before ? before.marks : []);
-  return font.isInSet(marks) ? marks : faceBefore(doc, $pos.start() + offsetOf(paragraph, index)).addToSet(marks);
-}
-
-function offsetOf(paragraph: Node, index: number): number {
-  let offset = 0;
-  for (let child = 0; child < index; child++) offset += paragraph.child(child).nodeSize;
-  return offset;
+  return font.isInSet(marks) ? marks : faceBefore(doc, $pos.posAtIndex(index)).addToSet(marks);
 }
 
 /** The marks an empty paragraph's typing takes: those of its `emptyStyle` (links and comments aside), else the face before it. */
