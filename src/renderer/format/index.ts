@@ -19,4 +19,4 @@ export type { characterChoice } from "./commands.js";
 export { splitParagraph } from "./split.js";
 export { setHighlight } from "./highlight.js";
 export { insertIndentedParagraph, newBodyIndent } from "./indent.js";
-export { faceBefore, marksAfterNotes, typingMarksFor, typingStyle, withTypingMarks } from "./typingStyle.js";
+export { faceBefore, marksAfterNotes, typingStyle, withTypingMarks } from "./typingStyle.js";

@@ -10,7 +10,7 @@
 // the same step, by the same rule.
 
 import type { Mark, Node } from "prosemirror-model";
-import { Plugin, type EditorState, type Selection, type Transaction } from "prosemirror-state";
+import { Plugin, type EditorState, type Transaction } from "prosemirror-state";
 import { anchorOf } from "../../shared/academic/index.js";
 import { defaultCharStyle } from "../../shared/rtf/index.js";
 import { marksFor, schema, styleOf } from "../schema/index.js";
@@ -54,13 +54,7 @@ export function marksAfterNotes(doc: Node, pos: number): readonly Mark[] {
   while (index > 0 && isNoteMarker(paragraph.child(index - 1))) index--;
   const before = index > 0 ? paragraph.child(index - 1) : paragraph.maybeChild(index);
   const marks = withoutMarkerMarks(before ? before.marks : []);
-  return font.isInSet(marks) ? marks : faceBefore(doc, $pos.start() + offsetOf(paragraph, index)).addToSet(marks);
-}
-
-function offsetOf(paragraph: Node, index: number): number {
-  let offset = 0;
-  for (let child = 0; child < index; child++) offset += paragraph.child(child).nodeSize;
-  return offset;
+  return font.isInSet(marks) ? marks : faceBefore(doc, $pos.posAtIndex(index)).addToSet(marks);
 }
 
 /** The marks an empty paragraph's typing takes: those of its `emptyStyle` (links and comments aside), else the face before it. */
@@ -70,12 +64,8 @@ function marksInEmpty(doc: Node, pos: number, paragraph: Node): readonly Mark[] 
   return [faceBefore(doc, pos)];
 }
 
-/** The stored marks the caret should have so that typing is styled by the rule above, or null when the marks in force will do. */
-export function typingMarksFor(state: Pick<EditorState, "doc" | "selection" | "storedMarks">): readonly Mark[] | null {
-  return typingMarksAt(state.doc, state.selection, state.storedMarks);
-}
-
-function typingMarksAt(doc: Node, selection: Selection, stored: readonly Mark[] | null): readonly Mark[] | null {
+/** The stored marks the caret of a state (or of a transaction's result) should have so that typing is styled by the rule above, or null when the marks in force will do. */
+function typingMarksFor({ doc, selection, storedMarks: stored }: Pick<EditorState, "doc" | "selection" | "storedMarks">): readonly Mark[] | null {
   if (!selection.empty) return null;
   const $caret = selection.$from;
   if ($caret.parent.type !== schema.nodes.paragraph) return null;
@@ -131,7 +121,7 @@ export const typingStyle = new Plugin({
     const faced = transactions.some((tr) => tr.docChanged) && !composing ? faceWritten(transactions, state) : null;
     // Marking the text would drop marks a command stored for typing.
     if (faced && state.storedMarks) faced.setStoredMarks(state.storedMarks);
-    const marks = faced ? typingMarksAt(faced.doc, faced.selection, faced.storedMarks) : typingMarksFor(state);
+    const marks = typingMarksFor(faced ?? state);
     if (!faced && !marks) return null;
     const tr = faced ?? state.tr;
     return marks ? tr.setStoredMarks(marks) : tr;

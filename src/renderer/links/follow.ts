@@ -80,7 +80,8 @@ function anchorUnder(view: EditorView, event: MouseEvent): Element | null {
   return anchor !== null && view.dom.contains(anchor) ? anchor : null;
 }
 
-function positionOf(view: EditorView, event: MouseEvent): number | null {
+/** The position of the link a mouse event is on, its words' start; null when it is on no link of the editor. */
+export function eventPosition(view: EditorView, event: MouseEvent): number | null {
   const anchor = anchorUnder(view, event);
   if (!anchor) return null;
   try {
@@ -111,7 +112,7 @@ export function handleLinkClick(view: EditorView, event: MouseEvent): boolean {
   const anchor = event.target instanceof Element ? event.target.closest("a") : null;
   if (anchor) event.preventDefault();
   if (event.button !== 0 || event.type !== "click") return anchor !== null;
-  const pos = positionOf(view, event);
+  const pos = eventPosition(view, event);
   const link = pos === null ? null : linkAt(view, pos);
   if (!link) return anchor !== null;
   if (handleAcademicClick(link.href)) return true;
@@ -182,11 +183,6 @@ export function linkMenuAt(view: EditorView, pos: number | null): linkMenu | nul
   };
 }
 
-/** The position a mouse event points at in the editor: the link element's when it is on one. */
-export function eventPosition(view: EditorView, event: MouseEvent): number | null {
-  return positionOf(view, event);
-}
-
 // The link the mouse is over, drawn with its tooltip and, when dead, muted.
 let hovered: { id: string; doc: Node; from: number; to: number; title: string; dead: boolean } | null = null;
 
@@ -207,8 +203,7 @@ export function linkTitle(href: string): { title: string; dead: boolean } | null
 
 /** Every mouse-over in an editor: gives the link element under the mouse its tooltip. */
 export function linkTooltip(view: EditorView, event: MouseEvent): void {
-  const anchor = event.target instanceof Element ? event.target.closest("a") : null;
-  const pos = anchor ? positionOf(view, event) : null;
+  const pos = eventPosition(view, event);
   const link = pos === null ? null : linkAt(view, pos);
   const told = link ? linkTitle(link.href) : null;
   const id = viewID(view);

@@ -6,11 +6,7 @@
 // the selection there), building a long folder's waiting editor first.
 
 import { Selection, TextSelection } from "prosemirror-state";
-import type { EditorView } from "prosemirror-view";
-import { panes } from "./state.js";
-
-/** Builds or finds the editor of a text a pane shows, or null. */
-export type textMounter = (index: 0 | 1, textID: string) => EditorView | null;
+import { paneEditorFor } from "./state.js";
 
 // Clicks on these keep their own meaning.
 const ownClicks = ".ProseMirror, button, a, input, select, textarea, label, summary, [contenteditable], .pane-message, .text-notice";
@@ -18,10 +14,10 @@ const ownClicks = ".ProseMirror, button, a, input, select, textarea, label, summ
 const watched = new WeakSet<HTMLElement>();
 
 /** Watches the page element for clicks below its texts, once. */
-export function watchClicksBelow(page: HTMLElement, mount: textMounter): void {
+export function watchClicksBelow(page: HTMLElement): void {
   if (watched.has(page)) return;
   watched.add(page);
-  page.addEventListener("mousedown", (event) => clickBelow(page, event, mount));
+  page.addEventListener("mousedown", (event) => clickBelow(page, event));
 }
 
 /** The pane box a click on the page falls in: the one it is inside, else the only one (the paper round a single pane). */
@@ -43,7 +39,7 @@ export function sectionAbove(box: HTMLElement, y: number): HTMLElement | null {
   return mount && y >= mount.getBoundingClientRect().bottom ? above : null;
 }
 
-function clickBelow(page: HTMLElement, event: MouseEvent, mount: textMounter): void {
+function clickBelow(page: HTMLElement, event: MouseEvent): void {
   if (event.button !== 0 || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
   const target = event.target;
   if (!(target instanceof Element) || target.closest(ownClicks)) return;
@@ -52,7 +48,7 @@ function clickBelow(page: HTMLElement, event: MouseEvent, mount: textMounter): v
   const id = section?.dataset["key"];
   if (!box || !id) return;
   const index = box.dataset["pane"] === "1" ? 1 : 0;
-  const view = panes[index].views.get(id) ?? mount(index, id);
+  const view = paneEditorFor(index, id);
   if (!view) return;
   // Kept from the browser, the press would move the keyboard to the page itself.
   event.preventDefault();

@@ -58,7 +58,7 @@ export function renderPage(): void {
   const project = app.project;
   const page = document.getElementById("page");
   if (!project || !page) return;
-  watchClicksBelow(page, mountText);
+  watchClicksBelow(page);
   const split = project.split && !project.focusMode;
   page.classList.toggle("split", split);
   let boxes = Array.from(page.querySelectorAll<HTMLElement>(":scope > .pane"));

@@ -8,15 +8,10 @@
 // shown as its words alone.
 
 /** The elements taken out with their content: what runs, navigates or embeds. */
-export const removedElements = "script, noscript, base, meta[http-equiv], iframe, frame, object, embed";
+const removedElements = "script, noscript, base, meta[http-equiv], iframe, frame, object, embed";
 
 // How often the text is read back before a page that keeps changing is given up.
 const readings = 4;
-
-/** Takes out of `document`, template contents included, what could run or navigate; true when it took anything. */
-export function cleanDocument(document: Document): boolean {
-  return cleanTree(document);
-}
 
 /** The text of `document` behind its doctype, read back and cleaned until a reading finds nothing to take out; its words alone when it never settles. */
 export function settledPage(document: Document): string {
@@ -24,7 +19,7 @@ export function settledPage(document: Document): string {
   let again = document;
   for (let reading = 0; reading < readings; reading += 1) {
     again = new DOMParser().parseFromString(html, "text/html");
-    if (!cleanTree(again)) return html;
+    if (!cleanDocument(again)) return html;
     html = pageText(again);
   }
   const words = document.implementation.createHTMLDocument("");
@@ -36,7 +31,8 @@ function pageText(document: Document): string {
   return `<!DOCTYPE html>\n${document.documentElement.outerHTML}`;
 }
 
-function cleanTree(root: Document | DocumentFragment): boolean {
+/** Takes out of `root`, template contents included, what could run or navigate; true when it took anything. */
+export function cleanDocument(root: Document | DocumentFragment): boolean {
   let took = false;
   for (const found of Array.from(root.querySelectorAll(removedElements))) {
     found.remove();
@@ -45,7 +41,7 @@ function cleanTree(root: Document | DocumentFragment): boolean {
   for (const element of Array.from(root.querySelectorAll("*"))) {
     if (cleanElement(element)) took = true;
     // A template's content is a document of its own, out of reach of the queries above.
-    if (element instanceof HTMLTemplateElement && cleanTree(element.content)) took = true;
+    if (element instanceof HTMLTemplateElement && cleanDocument(element.content)) took = true;
   }
   return took;
 }
