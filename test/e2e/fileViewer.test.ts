@@ -541,6 +541,15 @@ describe("the research file viewer", () => {
       expect(await page.evaluate(() => (globalThis as unknown as { statuses: string[] }).statuses)).toEqual([]);
     });
 
+    it("lets go of a PDF's document and worker when another item takes its place", async () => {
+      await show({ id: "DOC", title: "Draft.", fileName: "DOC.pdf" });
+      await pdfDrawn();
+      const withPDF = page.workers().length;
+      expect(withPDF).toBeGreaterThan(0);
+      await show({ id: "GONE", title: "Lost picture", fileName: "GONE.png" });
+      await expect.poll(() => page.workers().length).toBe(withPDF - 1);
+    });
+
     it("finds, marks and selects a PDF's words, steps through its pages and zooms", async () => {
       await show({ id: "LONG", title: "Tide tables", fileName: "LONG.pdf" });
       await pdfDrawn();

@@ -1,3 +1,3 @@
 // The research PDF viewer: pages drawn by the page itself, with no script of the PDF's run.
-export { showPDF } from "./viewer.js";
+export { closePDFViewers, showPDF } from "./viewer.js";
 export { matchesOnPage, type pdfMatch } from "./find.js";

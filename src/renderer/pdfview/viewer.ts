@@ -46,14 +46,22 @@ function buildViewer(viewer: HTMLElement, handle: pdfHandle): void {
   list.onPageChange = bar.showPage;
   list.onZoomChange = bar.showZoom;
   void list.start();
-  // When the viewer leaves the page, the document and its worker go with it.
-  const watch = new MutationObserver(() => {
-    if (viewer.isConnected) return;
-    watch.disconnect();
+  openViewers.set(viewer, () => {
     list.stop();
     handle.close();
   });
-  watch.observe(viewer.ownerDocument.body, { childList: true, subtree: true });
+}
+
+// Each shown viewer with the closing of its document and worker; whoever empties the place a viewer stands in closes it.
+const openViewers = new Map<Element, () => void>();
+
+/** Closes every PDF viewer inside `within` (itself included) or no longer on the page, its document and worker with it. */
+export function closePDFViewers(within: Node): void {
+  for (const [viewer, close] of openViewers) {
+    if (viewer.isConnected && !within.contains(viewer)) continue;
+    openViewers.delete(viewer);
+    close();
+  }
 }
 
 type bar = { readonly element: HTMLElement; showPage(number: number): void; showZoom(scale: number): void };

@@ -11,7 +11,7 @@ import { bridge } from "../bridge.js";
 import { clear, element } from "../dom.js";
 import { offlineCopies, webErrors, webSaving } from "../research/webCopies.js";
 import { app } from "../state/app.js";
-import { showPDF } from "../pdfview/index.js";
+import { closePDFViewers, showPDF } from "../pdfview/index.js";
 import { objectURLFor, releaseObjectURLs, showArchive } from "../webview/index.js";
 import { messageOf } from "../../shared/failure.js";
 import { t } from "../../shared/localisation/index.js";
@@ -54,8 +54,9 @@ export function renderFileViewer(box: Element, item: viewedItem): void {
     });
 }
 
-/** Empties `box` of a viewer, letting go of the in-memory addresses its pictures and frames used. */
+/** Empties `box` of a viewer, letting go of the in-memory addresses its pictures and frames used and of the PDFs it showed. */
 export function closeFileViewer(box: Element): void {
+  closePDFViewers(box);
   releaseObjectURLs(box);
   clear(box);
 }
