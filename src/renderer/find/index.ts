@@ -11,7 +11,7 @@ import { Decoration, DecorationSet, type EditorView } from "prosemirror-view";
 import { t } from "../../shared/localisation/index.js";
 import { element, fill } from "../dom.js";
 import { revealSelection } from "../page/nearby.js";
-import { activeView, panes, refreshDecorations } from "../page/state.js";
+import { activeView, paneEditorFor, panes, refreshDecorations } from "../page/state.js";
 import { app, needsMac, setText, stateFor } from "../state/index.js";
 import { countText, find, matchesIn, replacedText, type match } from "./matching.js";
 
@@ -66,13 +66,6 @@ export function update(): void {
   if (count) count.textContent = shownCount;
 }
 
-/** How a text whose editor is not built yet gets one; the panes install it, which draw the editors. */
-export const editorMount: { mount: (pane: 0 | 1, id: string) => EditorView | null } = { mount: () => null };
-
-function editorFor(found: placedMatch): EditorView | null {
-  return panes[found.pane].views.get(found.id) ?? editorMount.mount(found.pane, found.id);
-}
-
 /** Moves the current match one step (+1 Next, −1 Previous), wrapping, and selects it in its editor without taking the focus. */
 export function go(step: 1 | -1): void {
   const matches = allMatches();
@@ -83,7 +76,8 @@ export function go(step: 1 | -1): void {
   }
   find.current = find.current < 0 ? (step > 0 ? 0 : matches.length - 1) : (find.current + step + matches.length) % matches.length;
   const found = matches[find.current]!;
-  const view = editorFor(found);
+  // A text whose editor is not built yet gets one, as for every caller that puts a selection into it.
+  const view = paneEditorFor(found.pane, found.id);
   if (view) {
     view.dispatch(view.state.tr.setSelection(TextSelection.create(view.state.doc, found.from, found.to)).scrollIntoView());
     // The find bar keeps the keyboard, so the editor would not bring the match into view itself.

@@ -21,7 +21,7 @@ import { prompt } from "../../shared/prompts/index.js";
 import { newItem } from "../actions/index.js";
 import { handlePaste, plainTextSlice, takeClip } from "../clipboard/index.js";
 import { clear, element, fill } from "../dom.js";
-import { editorMount, findDecorations } from "../find/index.js";
+import { findDecorations } from "../find/index.js";
 import { insertIndentedParagraph } from "../format/index.js";
 import { editorBlurred, followChange, handleLinkClick, linkClickSelects, linkMiddleButton, linkTooltip, pickerKey, updatePicker, withLinkHover } from "../links/index.js";
 import { editorContextMenu, editorViews } from "../contextmenu/index.js";
@@ -210,7 +210,6 @@ export function mountText(index: 0 | 1, textID: string): EditorView | null {
   return pane.views.get(textID) ?? null;
 }
 
-editorMount.mount = mountText;
 waitingEditors.build = mountText;
 
 // About how tall a text of so many words stands before its editor is built.
