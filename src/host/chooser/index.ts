@@ -15,7 +15,7 @@ import { kdialog, runChooser, zenity } from "./commandChoosers.js";
 import type { ChooserAnswer, CommandChooser } from "./commandChoosers.js";
 import { choiceFolder } from "./lastFolders.js";
 import type { LastFolders } from "./lastFolders.js";
-import { onPath } from "./programs.js";
+import { onPath } from "../programs.js";
 
 /** A chooser of the desktop, ready to ask. */
 export interface DesktopChooser {

@@ -14,7 +14,7 @@ import { randomUUID } from "node:crypto";
 import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { onPath } from "../../host/chooser/programs.js";
+import { onPath } from "../../host/programs.js";
 import { backdropsMimeType, desktopEntry, desktopFileName, mimePackage, schemeMimeType } from "./desktopEntry.js";
 
 /** Where the user's desktop data lives: `$XDG_DATA_HOME`, else `~/.local/share`. */
