@@ -8,12 +8,12 @@
 // click and key, so the chooser is modal over it. Each kind of choice starts
 // in the folder it last chose in, across runs.
 
-import { existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { FileDialogOptions, WindowDialogs } from "../fileDialog.js";
 import { kdialog, runChooser, zenity } from "./commandChoosers.js";
 import type { ChooserAnswer, CommandChooser } from "./commandChoosers.js";
-import { choiceFolder } from "./lastFolders.js";
+import { choiceFolder, isFolder } from "./lastFolders.js";
 import type { LastFolders } from "./lastFolders.js";
 import { onPath } from "../programs.js";
 
@@ -107,13 +107,5 @@ export function choosingDialogs(inWindow: WindowDialogs, setup: ChoiceSetup): Wi
     const withExtension = `${path}.${extension}`;
     if (existsSync(withExtension) && !(await setup.askReplace(options, withExtension))) return null;
     return [withExtension];
-  }
-}
-
-function isFolder(path: string): boolean {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
   }
 }
