@@ -1,12 +1,11 @@
 // Every open, save and folder choice of the window, through the desktop's own
 // file chooser where there is one.
 //
-// The order: the desktop portal's FileChooser over the session bus when a
-// portal answers there; else zenity or kdialog on PATH, the one that belongs
-// to the running desktop first; else the window's own dialog. While a chooser
-// of the desktop is open the window is covered by a shield that takes every
-// click and key, so the chooser is modal over it. Each kind of choice starts
-// in the folder it last chose in, across runs.
+// The order: zenity or kdialog on PATH, the one that belongs to the running
+// desktop first; else the window's own dialog. While a chooser of the desktop
+// is open the window is covered by a shield that takes every click and key,
+// so the chooser is modal over it. Each kind of choice starts in the folder it
+// last chose in, across runs.
 
 import { existsSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
