@@ -41,6 +41,7 @@ import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
 import { messageOf } from "../shared/failure.js";
+import { t } from "../shared/localisation/lookup.js";
 import { createRegistry, dispatch, hasHandler, parseCall, register, registerRequest } from "./registry.js";
 
 /** What the browser tells of a binding's caller. */
@@ -187,8 +188,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       askReplace: async (asked, path) =>
         (await showMessageBox(page, {
           kind: "warning",
-          message: (asked.replaceQuestion ?? "“%@” already exists. Do you want to replace it?").replace("%@", basename(path)),
-          buttons: [asked.replaceLabel ?? "Replace", asked.cancelLabel],
+          message: (asked.replaceQuestion ?? t("“%@” already exists. Do you want to replace it?")).replace("%@", basename(path)),
+          buttons: [asked.replaceLabel ?? t("Replace"), asked.cancelLabel],
           defaultButton: 1,
           cancelButton: 1,
         })) === 0,
