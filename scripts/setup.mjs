@@ -73,14 +73,13 @@ export const testPackages = [
   "file",
   // The process list a test reads to see which programs are left running.
   "procps",
-  // The desktop the program registers with and chooses files through: its choosers, a window manager
-  // to fill the screen under, its launcher, MIME database and link opener, and GTK's reader of recent files.
+  // The desktop the program registers with and chooses files through: its choosers, the window
+  // manager's full screen (openbox and xdotool above), its launcher, MIME database and link opener,
+  // and GTK's reader of recent files.
   "zenity",
   "xdg-desktop-portal",
   "xdg-desktop-portal-gtk",
-  "openbox",
   "wmctrl",
-  "xdotool",
   "xdg-utils",
   "shared-mime-info",
   "desktop-file-utils",

@@ -4,8 +4,8 @@
 // setting (the `TAVLO_BROWSER` variable) wins; then the usual names on PATH;
 // on Windows the installed Edge or Chrome.
 
-import { accessSync, constants, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { isExecutable, onPath } from "./programs.js";
 
 /** Names of Chromium-family browsers on PATH, in order of preference. */
 export const browserNames = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "microsoft-edge"];
@@ -18,27 +18,16 @@ export const noBrowserMessage =
 export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: string = process.platform): string | null {
   const chosen = env.TAVLO_BROWSER;
   if (chosen) return isExecutable(chosen) ? chosen : null;
-  const candidates = platform === "win32" ? windowsCandidates(env) : pathCandidates(env);
-  return candidates.find(isExecutable) ?? null;
-}
-
-function pathCandidates(env: NodeJS.ProcessEnv): string[] {
-  const folders = (env.PATH ?? "").split(delimiter).filter(Boolean);
-  return browserNames.flatMap((name) => folders.map((folder) => join(folder, name)));
+  if (platform === "win32") return windowsCandidates(env).find(isExecutable) ?? null;
+  for (const name of browserNames) {
+    const path = onPath(name, env);
+    if (path) return path;
+  }
+  return null;
 }
 
 function windowsCandidates(env: NodeJS.ProcessEnv): string[] {
   const roots = [env["ProgramFiles(x86)"], env.ProgramFiles, env.LOCALAPPDATA].filter((root): root is string => !!root);
   const relative = ["Microsoft\\Edge\\Application\\msedge.exe", "Google\\Chrome\\Application\\chrome.exe"];
   return relative.flatMap((path) => roots.map((root) => join(root, path)));
-}
-
-function isExecutable(path: string): boolean {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }

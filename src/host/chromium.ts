@@ -41,6 +41,7 @@ import { openPageSession } from "./pageSession.js";
 import type { PageSession } from "./pageSession.js";
 import { watchProcessFailures } from "./processWatch.js";
 import { messageOf } from "../shared/failure.js";
+import { t } from "../shared/localisation/lookup.js";
 import { createRegistry, dispatch, hasHandler, parseCall, register, registerRequest } from "./registry.js";
 
 /** What the browser tells of a binding's caller. */
@@ -70,8 +71,6 @@ export interface ChromiumHostOptions {
   readonly dialogMemory?: string;
   /** Whether file choices use the desktop's own chooser when there is one; by default a window on screen does. */
   readonly desktopChoosers?: boolean;
-  /** The desktop portal's chooser, when the session bus has one; none by default. */
-  readonly portalChooser?: () => Promise<DesktopChooser | null>;
 }
 
 /** The Chromium host, with the browser page behind the window for end-to-end tests. */
@@ -94,12 +93,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   let watchingShellProcess = false;
   const offscreen = createOffscreen(options.browserPath ? { browserPath: options.browserPath } : {});
   const useDesktopChoosers = options.desktopChoosers ?? !options.headless;
-  // The portal first, then the desktop's chooser programs; a headless window has none of them.
-  async function desktopChoosers(): Promise<DesktopChooser[]> {
-    if (!useDesktopChoosers) return [];
-    const portal = (await options.portalChooser?.().catch(() => null)) ?? null;
-    return [...(portal ? [portal] : []), ...commandChoosers(process.env)];
-  }
+  // The desktop's chooser programs; a headless window has none of them.
+  const desktopChoosers = async (): Promise<DesktopChooser[]> => (useDesktopChoosers ? commandChoosers(process.env) : []);
 
   const notify = (notice: CrashNotice) => crashListeners.forEach((listener) => listener(notice));
   registerRequest(registry, pathForFileChannel, (_sender, number) => session?.filePath(number) ?? "");
@@ -188,13 +183,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await emulateAppearance(page, appearance);
     const dialogs = choosingDialogs(await prepareDialogs(page, homedir()), {
       memory: lastFolders(options.dialogMemory ?? null),
-      choosers: () => desktopChoosers(),
+      choosers: desktopChoosers,
       shield: (title) => coverWindow(page, title),
       askReplace: async (asked, path) =>
         (await showMessageBox(page, {
           kind: "warning",
-          message: (asked.replaceQuestion ?? "“%@” already exists. Do you want to replace it?").replace("%@", basename(path)),
-          buttons: [asked.replaceLabel ?? "Replace", asked.cancelLabel],
+          message: (asked.replaceQuestion ?? t("“%@” already exists. Do you want to replace it?")).replace("%@", basename(path)),
+          buttons: [asked.replaceLabel ?? t("Replace"), asked.cancelLabel],
           defaultButton: 1,
           cancelButton: 1,
         })) === 0,

@@ -53,8 +53,7 @@ export const dialogBindingName = "__tavloDialogList";
 export type ListedKinds = { readonly foldersOnly: true } | { readonly foldersOnly: false; readonly extensions: readonly string[] | null };
 
 /** Lists a folder for the dialog: folders first, then names in the dialog's file types; hidden names left out. */
-export async function listForDialog(path: string, kinds: ListedKinds | readonly string[] | null): Promise<DialogListing> {
-  const wanted: ListedKinds = kinds === null || isExtensionList(kinds) ? { foldersOnly: false, extensions: kinds } : kinds;
+export async function listForDialog(path: string, wanted: ListedKinds): Promise<DialogListing> {
   const extensions = wanted.foldersOnly ? null : wanted.extensions;
   const folder = resolve(path);
   try {
@@ -72,10 +71,6 @@ export async function listForDialog(path: string, kinds: ListedKinds | readonly 
   } catch {
     return { error: "That folder cannot be opened." };
   }
-}
-
-function isExtensionList(kinds: ListedKinds | readonly string[]): kinds is readonly string[] {
-  return Array.isArray(kinds);
 }
 
 /** The dialogs of one window. */

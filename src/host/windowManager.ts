@@ -11,7 +11,7 @@
 import { execFile } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
-import { onPath } from "./chooser/programs.js";
+import { onPath } from "./programs.js";
 
 /** Full screen through the window manager, for one window. */
 export interface ManagedFullScreen {

@@ -77,7 +77,6 @@ async function main(): Promise<void> {
     process.exit(code);
   };
   let running: Shell | null = null;
-  let quitCode: number | null = null;
   let firstSignal: { readonly name: quitSignal; readonly at: number } | null = null;
   const onSignal = (name: quitSignal) => {
     const code = signalCodes[name];
@@ -90,7 +89,6 @@ async function main(): Promise<void> {
       return void end(code);
     }
     firstSignal = { name, at: Date.now() };
-    quitCode = code;
     if (!running) return void end(code);
     // The page saves first, as for the window's close; a signal cannot be refused, so the end comes anyway.
     const limit = running.close.edited ? editedSettleLimit : idleSettleLimit;
@@ -126,7 +124,8 @@ async function main(): Promise<void> {
   });
   quitting = shell.updates.quitting;
   running = shell;
-  shell.window.onClosed(() => void end(quitCode ?? 0));
+  // A window closed by a signal's quit ends with that signal's code.
+  shell.window.onClosed(() => void end(firstSignal ? signalCodes[firstSignal.name] : 0));
   takeLaunch = shell.secondLaunch;
   pending.splice(0).forEach(takeLaunch);
 

@@ -29,10 +29,10 @@ import { itemID, newItem } from "../../src/shared/project/index.js";
 import { findInShadow } from "./closedShadow.js";
 import { keepShot } from "./shots.js";
 import { borrowDisplay, startXvfb } from "../shared/xvfb.js";
+import { onPath } from "../shared/onPath.js";
 
 const folders = programFolders(resolve(import.meta.dirname, "..", ".."));
-const has = (tool: string) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
-const canRun = has("Xvfb") && has("openbox") && has("xdotool");
+const canRun = onPath("Xvfb") && onPath("openbox") && onPath("xdotool");
 
 describe.skipIf(!canRun)("the program on a Linux desktop", () => {
   let work: string;
@@ -127,7 +127,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
   const screen = (name: string) => keepShot(name, execFileSync("import", ["-window", "root", "png:-"], { env: process.env }));
   const recentFiles = () => readFileSync(join(home, ".local", "share", "recently-used.xbel"), "utf8");
 
-  it.skipIf(!has("zenity"))("opens a project and exports through zenity, the next export starting where the last one went, after a restart too", async () => {
+  it.skipIf(!onPath("zenity"))("opens a project and exports through zenity, the next export starting where the last one went, after a restart too", async () => {
     let page = await start(null);
     await page.keyboard.press("Control+O");
     await zenityWindow();
@@ -207,7 +207,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     }
   });
 
-  it.skipIf(!has("xdg-open") || !has("xdg-mime"))("is the scheme's handler, and a capture link the desktop opens reaches the running program's review", async () => {
+  it.skipIf(!onPath("xdg-open") || !onPath("xdg-mime"))("is the scheme's handler, and a capture link the desktop opens reaches the running program's review", async () => {
     const page = await start(book, true);
     const env = { ...process.env };
     await expect.poll(() => spawnSync("xdg-mime", ["query", "default", "x-scheme-handler/tavlo"], { env, encoding: "utf8" }).stdout.trim(), { timeout: 10_000 }).toBe("tavlo.desktop");
@@ -226,7 +226,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
   });
 
   // The window manager takes its moment under load; a second try starts the program afresh.
-  it.skipIf(!has("wmctrl"))("fills the screen in Focus Mode through the window manager, with no notice of the browser over the page, and gives the size back", { retry: 2 }, async () => {
+  it.skipIf(!onPath("wmctrl"))("fills the screen in Focus Mode through the window manager, with no notice of the browser over the page, and gives the size back", { retry: 2 }, async () => {
     const page = await start(book);
     running!.shell.window.send("menu", "focus");
     await page.waitForSelector("body.focus-mode, .focus-mode", { state: "attached" }).catch(() => undefined);
@@ -246,7 +246,7 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     await expect.poll(() => xdotool("getactivewindow", "getwindowgeometry"), { timeout: 10_000 }).not.toContain("Geometry: 1280x900");
   });
 
-  it.skipIf(!has("xdg-open") || !has("xdg-mime"))("starts the program when the desktop opens a capture link while it is not running", async () => {
+  it.skipIf(!onPath("xdg-open") || !onPath("xdg-mime"))("starts the program when the desktop opens a capture link while it is not running", async () => {
     // Registered by a run before; now nothing runs.
     await start(null);
     await stop();

@@ -1,21 +1,20 @@
 // Every open, save and folder choice of the window, through the desktop's own
 // file chooser where there is one.
 //
-// The order: the desktop portal's FileChooser over the session bus when a
-// portal answers there; else zenity or kdialog on PATH, the one that belongs
-// to the running desktop first; else the window's own dialog. While a chooser
-// of the desktop is open the window is covered by a shield that takes every
-// click and key, so the chooser is modal over it. Each kind of choice starts
-// in the folder it last chose in, across runs.
+// The order: zenity or kdialog on PATH, the one that belongs to the running
+// desktop first; else the window's own dialog. While a chooser of the desktop
+// is open the window is covered by a shield that takes every click and key,
+// so the chooser is modal over it. Each kind of choice starts in the folder it
+// last chose in, across runs.
 
-import { existsSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { FileDialogOptions, WindowDialogs } from "../fileDialog.js";
 import { kdialog, runChooser, zenity } from "./commandChoosers.js";
 import type { ChooserAnswer, CommandChooser } from "./commandChoosers.js";
-import { choiceFolder } from "./lastFolders.js";
+import { choiceFolder, isFolder } from "./lastFolders.js";
 import type { LastFolders } from "./lastFolders.js";
-import { onPath } from "./programs.js";
+import { onPath } from "../programs.js";
 
 /** A chooser of the desktop, ready to ask. */
 export interface DesktopChooser {
@@ -107,13 +106,5 @@ export function choosingDialogs(inWindow: WindowDialogs, setup: ChoiceSetup): Wi
     const withExtension = `${path}.${extension}`;
     if (existsSync(withExtension) && !(await setup.askReplace(options, withExtension))) return null;
     return [withExtension];
-  }
-}
-
-function isFolder(path: string): boolean {
-  try {
-    return statSync(path).isDirectory();
-  } catch {
-    return false;
   }
 }

@@ -53,7 +53,8 @@ export function choiceFolder(chosen: string): string {
   return dirname(chosen);
 }
 
-function isFolder(path: string): boolean {
+/** True when `path` is a folder now. */
+export function isFolder(path: string): boolean {
   try {
     return statSync(path).isDirectory();
   } catch {

@@ -10,6 +10,7 @@
 import { randomUUID } from "node:crypto";
 import { chmod, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { decodeEntities } from "../../shared/xml.js";
 
 /** How the program names itself in a bookmark. */
 export interface RecentApplication {
@@ -153,7 +154,7 @@ function bookmarkSpans(text: string): Span[] {
       if (closing < 0) break;
       end = closing + "</bookmark>".length;
     }
-    spans.push({ start: match.index, tagEnd, end, selfClosing, href: unescapeXML(attribute(tag, "href") ?? "") });
+    spans.push({ start: match.index, tagEnd, end, selfClosing, href: decodeEntities(attribute(tag, "href") ?? "") });
     opening.lastIndex = end;
   }
   return spans;
@@ -195,13 +196,4 @@ function samePath(href: string, folder: string): boolean {
 
 function escapeXML(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" })[character]!);
-}
-
-function unescapeXML(text: string): string {
-  return text.replace(/&(amp|lt|gt|quot|apos|#\d+|#x[0-9a-f]+);/gi, (whole, name: string) => {
-    const named: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
-    if (named[name.toLowerCase()]) return named[name.toLowerCase()]!;
-    const code = name[1]?.toLowerCase() === "x" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    return Number.isFinite(code) ? String.fromCodePoint(code) : whole;
-  });
 }

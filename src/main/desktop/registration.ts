@@ -10,11 +10,11 @@
 // courtesy to the desktop, not something the writer asked for.
 
 import { execFile } from "node:child_process";
-import { randomUUID } from "node:crypto";
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { onPath } from "../../host/chooser/programs.js";
+import { onPath } from "../../host/programs.js";
+import { replace } from "../settings.js";
 import { backdropsMimeType, desktopEntry, desktopFileName, mimePackage, schemeMimeType } from "./desktopEntry.js";
 
 /** Where the user's desktop data lives: `$XDG_DATA_HOME`, else `~/.local/share`. */
@@ -62,15 +62,7 @@ export async function registerWithDesktop(setup: RegistrationSetup): Promise<voi
 async function writeIfChanged(path: string, text: string): Promise<boolean> {
   const now = await readFile(path, "utf8").catch(() => null);
   if (now === text) return false;
-  await mkdir(join(path, ".."), { recursive: true });
-  const temporary = `${path}.${randomUUID()}.tmp`;
-  try {
-    await writeFile(temporary, text, { flag: "wx" });
-    await rename(temporary, path);
-  } catch (failure) {
-    await rm(temporary, { force: true });
-    throw failure;
-  }
+  await replace(path, text);
   return true;
 }
 

@@ -3,15 +3,15 @@
 // into the same arguments, and the registration writes the entry, the MIME
 // type and the default handler only where they are missing or stale.
 
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { desktopEntry, execArgument } from "../../../src/main/desktop/desktopEntry.js";
 import { registerWithDesktop } from "../../../src/main/desktop/registration.js";
+import { onPath } from "../../shared/onPath.js";
 
-const has = (tool: string) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
 
 describe("the desktop entry's Exec line", () => {
   it.each([
@@ -30,7 +30,7 @@ describe("the desktop entry's Exec line", () => {
     expect(() => execArgument("/tmp/line\nExec=evil")).toThrow();
   });
 
-  it.skipIf(!has("gio"))("is read back by the desktop's launcher into the very same arguments, the link last", () => {
+  it.skipIf(!onPath("gio"))("is read back by the desktop's launcher into the very same arguments, the link last", () => {
     const place = mkdtempSync(join(tmpdir(), "tavlo-entry-"));
     try {
       // (GLib looks a program up before it reads "%%" as "%", so a program's own path cannot hold one.)
@@ -66,7 +66,7 @@ describe("registering with the desktop", () => {
   const register = (command: string[]) => registerWithDesktop({ command, env, failed: (what) => failures.push(what) });
   const entryFile = () => join(home, "data", "applications", "tavlo.desktop");
 
-  it.skipIf(!has("xdg-mime"))("writes the entry and the collection's type, and makes the entry the scheme's default handler", async () => {
+  it.skipIf(!onPath("xdg-mime"))("writes the entry and the collection's type, and makes the entry the scheme's default handler", async () => {
     await register(["/usr/bin/node", "/opt/tavlo/dist/main/index.js"]);
     expect(failures).toEqual([]);
     expect(readFileSync(entryFile(), "utf8")).toContain("Exec=/usr/bin/node /opt/tavlo/dist/main/index.js %u\n");
@@ -74,7 +74,7 @@ describe("registering with the desktop", () => {
     const query = (type: string) => execFileSync("xdg-mime", ["query", "default", type], { env, encoding: "utf8" }).trim();
     expect(query("x-scheme-handler/tavlo")).toBe("tavlo.desktop");
     expect(query("application/x-tavlo-backdrops")).toBe("tavlo.desktop");
-    if (has("update-mime-database")) {
+    if (onPath("update-mime-database")) {
       writeFileSync(join(home, "Sea.tavlobackdrops"), "PK");
       expect(execFileSync("xdg-mime", ["query", "filetype", join(home, "Sea.tavlobackdrops")], { env, encoding: "utf8" }).trim()).toBe("application/x-tavlo-backdrops");
     }

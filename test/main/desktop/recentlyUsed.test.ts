@@ -113,6 +113,13 @@ describe("the desktop's recent files", () => {
     expect(again).toContain('href="file:///p/A.tavlo" added="2025-12-31T23:59:59.999000Z" modified="2026-02-01T00:00:00.000000Z"');
   });
 
+  it("still adds a project when another program's address holds a character reference past the last code point", () => {
+    const odd = othersList.replace("notes%20%26%20ideas.txt", "notes&#x110000;.txt");
+    const after = withRecent(odd, ["/p/A.tavlo"], new Date("2026-01-01T00:00:00.000Z"), application);
+    expect(after).toContain('href="file:///home/me/notes&#x110000;.txt"');
+    expect(after).toContain('href="file:///p/A.tavlo" added="2026-01-01T00:00:00.000000Z"');
+  });
+
   it("never replaces a file that is not a bookmark list", async () => {
     writeFileSync(file, "something else entirely");
     await expect(rememberRecentFolders(file, ["/p/A.tavlo"], application)).rejects.toThrow();

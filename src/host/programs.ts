@@ -8,13 +8,18 @@ import { delimiter, join } from "node:path";
 export function onPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
   for (const folder of (env.PATH ?? "").split(delimiter).filter(Boolean)) {
     const path = join(folder, name);
-    try {
-      if (!statSync(path).isFile()) continue;
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not in this folder
-    }
+    if (isExecutable(path)) return path;
   }
   return null;
+}
+
+/** True when `path` is a file this user may run. */
+export function isExecutable(path: string): boolean {
+  try {
+    if (!statSync(path).isFile()) return false;
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
