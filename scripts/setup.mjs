@@ -17,12 +17,6 @@ export const runPackages = ["chromium", "fonts-liberation", "hunspell-en-us", "h
 
 /** Debian packages the tests need besides: tools that check our output from outside. */
 export const testPackages = [
-  // Dictionaries that check the interface translations' spelling.
-  "hunspell",
-  "hunspell-de-de",
-  "hunspell-es",
-  "hunspell-nl",
-  "fonts-liberation",
   // A face for Chinese and Japanese running heads, which the carried serif lacks.
   "fonts-noto-cjk",
   "pandoc",
@@ -59,8 +53,7 @@ export const testPackages = [
   // Readers of the PDFs the offscreen browser prints.
   "poppler-utils",
   "qpdf",
-  // Backdrop collections made by the tools a maker uses, and a picture's size read back.
-  "zip",
+  // Backdrop collections made by the tools a maker uses (zip above), and a picture's size read back.
   "libjpeg-turbo-progs",
   "imagemagick",
   "epubcheck",
@@ -77,8 +70,6 @@ export const testPackages = [
   // manager's full screen (openbox and xdotool above), its launcher, MIME database and link opener,
   // and GTK's reader of recent files.
   "zenity",
-  "xdg-desktop-portal",
-  "xdg-desktop-portal-gtk",
   "wmctrl",
   "xdg-utils",
   "shared-mime-info",
@@ -86,7 +77,7 @@ export const testPackages = [
   "libglib2.0-bin",
   "python3-gi",
   "gir1.2-gtk-3.0",
-  // The dictionaries the help's four languages are spelled by.
+  // The dictionaries the interface's and the help's four languages are spelled by.
   "hunspell",
   "hunspell-en-au",
   "hunspell-de-de",
