@@ -14,29 +14,18 @@
 // Three rounds by default; TAVLO_SYNC_ROUNDS sets another number (ten for
 // the full check).
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join, relative } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeProjectJSON, type JsonObject } from "../../src/shared/project/index.js";
 import { parseRTF, plainText } from "../../src/shared/rtf/index.js";
-import { startPair, type Pair } from "../main/syncthingPair.js";
+import { filesBelow, startPair, type Pair } from "../main/syncthingPair.js";
 import { oneTextBook, startBuilt, typeAtEnd, type builtRun } from "./builtProgram.js";
 
 const rounds = Number(process.env.TAVLO_SYNC_ROUNDS ?? 3);
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Every file below a folder, relative to it; a folder that has gone counts as empty. */
-function filesBelow(root: string, folder = root): string[] {
-  let entries;
-  try {
-    entries = readdirSync(folder, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-  return entries.flatMap((entry) => (entry.isDirectory() ? filesBelow(root, join(folder, entry.name)) : [relative(root, join(folder, entry.name))]));
-}
 
 /** The words of an RTF file, or null when it cannot be read (gone, or being replaced). */
 function wordsOf(path: string): string | null {

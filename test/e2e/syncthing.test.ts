@@ -8,15 +8,15 @@
 // time, and the next save goes through. Once with texts as single files,
 // once with texts as folders.
 
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { createPackage } from "../../src/main/package/index.js";
 import { decodeProjectJSON, encodeProjectJSON, newItem, type JsonObject } from "../../src/shared/project/index.js";
 import { parseRTF, plainText, writeRTF } from "../../src/shared/rtf/index.js";
-import { startPair, type Pair } from "../main/syncthingPair.js";
+import { filesBelow, startPair, type Pair } from "../main/syncthingPair.js";
 import { richText, run } from "../shared/rtf/build.js";
 import { startProgram } from "./pageTools.js";
 
@@ -24,13 +24,6 @@ type form = "rtf" | "rtfd";
 type ids = { chapter: string; one: string; two: string };
 
 const rtfOf = (text: string) => writeRTF(richText([run(text)]));
-
-/** Every file below a folder, relative to it. */
-function filesBelow(root: string, folder = root): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesBelow(root, join(folder, entry.name)) : [relative(root, join(folder, entry.name))],
-  );
-}
 
 const copiesIn = (folder: string) => filesBelow(folder).filter((path) => path.includes(".sync-conflict-"));
 

@@ -4,24 +4,18 @@
 // device's writing, the copies Syncthing left are exactly what is removed,
 // and the next save goes through.
 
-import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, describe, it } from "vitest";
 import { watchTimings } from "../../src/main/watch/projectWatch.js";
 import { arrivals, opened, setUp, valueOf, wait } from "./handlerSetup.js";
 import { A, B, commentRun, layOut, payloadFor, projectJSON, removeMadeFolders, rtfdText, rtfText } from "./package/packageFixture.js";
-import { startPair } from "./syncthingPair.js";
+import { filesBelow, startPair } from "./syncthingPair.js";
 
 afterAll(removeMadeFolders);
 
 // Every file below a folder, relative to it.
-function filesBelow(root: string, folder = root): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesBelow(root, join(folder, entry.name)) : [relative(root, join(folder, entry.name))],
-  );
-}
-
 const runs = [commentRun("C")];
 
 describe("a conflict Syncthing resolved", () => {

@@ -9,7 +9,7 @@ import type { ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 
 /** One side of the pair. */
 export interface Side {
@@ -167,4 +167,15 @@ export async function startPair(root: string): Promise<Pair> {
   };
   await until("starting", async () => ((await a.call("GET", "/rest/system/ping")) as { ping: string }).ping === "pong" && ((await b.call("GET", "/rest/system/ping")) as { ping: string }).ping === "pong", 20_000);
   return pair;
+}
+
+/** Every file below `folder`, as paths from `root`; none for a folder that is gone (a synchronising program may be replacing it). */
+export function filesBelow(root: string, folder = root): string[] {
+  let entries;
+  try {
+    entries = readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => (entry.isDirectory() ? filesBelow(root, join(folder, entry.name)) : [relative(root, join(folder, entry.name))]));
 }
