@@ -11,12 +11,11 @@
 import { entryPath, entryText, openArchive } from "../archive.js";
 import type { Archive } from "../archive.js";
 import { attr, contentAfter, firstTag, openingTags, openSelfClosing, qualified, textOfMarkup } from "./markup.js";
-import { withoutXHTMLPrefixes, withSwitchesResolved } from "./content.js";
+import { opsNamespace, withoutXHTMLPrefixes, withSwitchesResolved } from "./content.js";
 
 const containerNamespace = "urn:oasis:names:tc:opendocument:xmlns:container";
 const packageNamespace = "http://www.idpf.org/2007/opf";
 const dublinCore = "http://purl.org/dc/elements/1.1/";
-const opsNamespace = "http://www.idpf.org/2007/ops";
 
 export { attr, openSelfClosing } from "./markup.js";
 
