@@ -6,7 +6,7 @@
 // hostile document never holds the window; only a book's page, which needs
 // the browser's HTML parser, is converted here.
 
-import { epubHTML } from "../../shared/import/epub/index.js";
+import { epubHTML, type epubBook } from "../../shared/import/epub/index.js";
 import { openSelfClosing } from "../../shared/import/epub/markup.js";
 import { readDocx } from "../../shared/import/docx/index.js";
 import { readOdt } from "../../shared/import/odt/index.js";
@@ -64,14 +64,19 @@ function isPackaged(kind: string): kind is packageKind {
 
 function fromAnswer(answer: packageAnswer): importRead {
   if (answer.kind === "failed") return { kind: "file" };
-  const headings = new Map<number, number>(answer.kind === "text" ? answer.headings : []);
-  if (answer.kind === "text") return { kind: "text", text: answer.text, headings };
+  if (answer.kind === "text") return { kind: "text", text: answer.text, headings: new Map(answer.headings) };
   try {
-    const text = htmlToRich(answer.html, true, headings);
-    return answer.title ? { kind: "text", text, headings, title: answer.title } : { kind: "text", text, headings };
+    return bookRead(answer);
   } catch {
     return { kind: "file" };
   }
+}
+
+// A book's page becomes text here, as only the page has the HTML parser.
+function bookRead(book: epubBook): importRead {
+  const headings = new Map<number, number>();
+  const text = htmlToRich(book.html, true, headings);
+  return book.title ? { kind: "text", text, headings, title: book.title } : { kind: "text", text, headings };
 }
 
 function readByKind(f: importFile): importRead {
@@ -97,9 +102,7 @@ function readByKind(f: importFile): importRead {
     }
     case "epub": {
       const book = epubHTML(f.data);
-      if (book === null) return { kind: "file" };
-      const text = htmlToRich(book.html, true, headings);
-      return book.title ? { kind: "text", text, headings, title: book.title } : { kind: "text", text, headings };
+      return book === null ? { kind: "file" } : bookRead(book);
     }
     case "fdx":
       return { kind: "text", text: importFDX(decodeText(f.data)), screenplay: true };
