@@ -43,9 +43,9 @@ export async function readImports(files: readonly importFile[], links = false): 
   const reads: importRead[] = [];
   let threads = true;
   for (const f of files) {
-    const url = links ? webLocation(f.ext, f.data) : null;
+    // A link file is never a packaged kind: the kinds are told by the extension.
     const kind = importKind(f.ext);
-    if (url === null && threads && isPackaged(kind)) {
+    if (threads && isPackaged(kind)) {
       const answer = await readPackage(kind, f.data);
       if (answer !== null) {
         reads.push(fromAnswer(answer));
