@@ -192,9 +192,9 @@ export function checkXMLSize(bytes: Uint8Array): void {
 
 // An element with neither attributes nor children is a value: every one of
 // a name is the same frozen record.
-function emptyElement(p: parser, name: string): XMLElement {
-  let element = p.empties.get(name);
-  if (!element) p.empties.set(name, (element = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
+function emptyElement(empties: Map<string, XMLElement>, name: string): XMLElement {
+  let element = empties.get(name);
+  if (!element) empties.set(name, (element = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
   return element;
 }
 
@@ -271,7 +271,7 @@ function readEndTag(p: parser): boolean {
   p.open.pop();
   if (open.children.length === 0 && open.attrs === noAttrs) {
     const siblings = current(p).children;
-    siblings[siblings.length - 1] = emptyElement(p, open.name);
+    siblings[siblings.length - 1] = emptyElement(p.empties, open.name);
   }
   p.pos = at;
   return true;
@@ -291,7 +291,7 @@ function readStartTag(p: parser): boolean {
       const selfClosing = c === 0x2f;
       const name = intern(p, nameStart, nameEnd);
       if (selfClosing && attrs === noAttrs) {
-        current(p).children.push(emptyElement(p, name));
+        current(p).children.push(emptyElement(p.empties, name));
         p.pos = afterSpace + 2;
         return true;
       }
@@ -423,10 +423,7 @@ function renameNamespaced(root: openElement, prefixes: namespacePrefixes): void 
       if (typeof child === "string") continue;
       if (Object.isFrozen(child)) {
         // A shared empty element is replaced by the shared one of its new name.
-        const name = rename(child.name, scope, false);
-        let shared = empties.get(name);
-        if (!shared) empties.set(name, (shared = Object.freeze({ name, attrs: noAttrs, children: noChildren })));
-        children[i] = shared;
+        children[i] = emptyElement(empties, rename(child.name, scope, false));
         continue;
       }
       const own = child as openElement;

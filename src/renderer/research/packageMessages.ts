@@ -7,10 +7,10 @@ import type { RichText } from "../../shared/rtf/index.js";
 export type packageKind = "docx" | "odt" | "epub";
 
 /** One file to read. */
-export type packageRequest = { readonly id: number; readonly kind: packageKind; readonly data: Uint8Array };
+export type packageRequest = { readonly kind: packageKind; readonly data: Uint8Array };
 
 /** A file read: a document's text and headings, a book's title and page, or a failure of its reader. */
 export type packageAnswer =
-  | { readonly id: number; readonly kind: "text"; readonly text: RichText; readonly headings: readonly (readonly [number, number])[] }
-  | { readonly id: number; readonly kind: "book"; readonly title: string | null; readonly html: string }
-  | { readonly id: number; readonly kind: "failed" };
+  | { readonly kind: "text"; readonly text: RichText; readonly headings: readonly (readonly [number, number])[] }
+  | { readonly kind: "book"; readonly title: string | null; readonly html: string }
+  | { readonly kind: "failed" };

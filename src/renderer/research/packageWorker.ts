@@ -25,12 +25,12 @@ function answer(request: packageRequest): packageAnswer {
   try {
     if (request.kind === "epub") {
       const book = epubHTML(request.data);
-      return book === null ? { id: request.id, kind: "failed" } : { id: request.id, kind: "book", title: book.title, html: book.html };
+      return book === null ? { kind: "failed" } : { kind: "book", title: book.title, html: book.html };
     }
     const headings = new Map<number, number>();
     const text = request.kind === "docx" ? readDocx(request.data, headings) : readOdt(request.data, headings);
-    return { id: request.id, kind: "text", text, headings: [...headings] };
+    return { kind: "text", text, headings: [...headings] };
   } catch {
-    return { id: request.id, kind: "failed" };
+    return { kind: "failed" };
   }
 }

@@ -32,14 +32,14 @@ export function readPackage(kind: packageKind, data: Uint8Array): Promise<packag
       worker.terminate();
       resolve(answer);
     };
-    const failed = (): void => done(ready ? { id: 0, kind: "failed" } : null);
+    const failed = (): void => done(ready ? { kind: "failed" } : null);
     let timer = setTimeout(failed, startTimeout);
     worker.onmessage = (event: MessageEvent<packageAnswer | "ready">) => {
       if (event.data !== "ready") return done(event.data);
       ready = true;
       clearTimeout(timer);
       timer = setTimeout(failed, packageTimeout);
-      worker.postMessage({ id: 0, kind, data });
+      worker.postMessage({ kind, data });
     };
     worker.onerror = (event) => {
       event.preventDefault();

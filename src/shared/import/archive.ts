@@ -156,3 +156,22 @@ export function openArchive(bytes: Uint8Array, cap: number = entryCap): Archive 
 export function entryText(bytes: Uint8Array): string {
   return utf8.decode(bytes);
 }
+
+/**
+ * The entry a reference written in the entry `base` names: its escapes decoded, "." and ".."
+ * followed from `base`'s folder ("" for the archive's top). Only a name to look up, never a path on disk.
+ */
+export function entryPath(base: string, reference: string): string {
+  let path = reference;
+  try {
+    path = decodeURIComponent(reference);
+  } catch {
+    // A broken escape names the entry as written.
+  }
+  const folders = base.split("/").slice(0, -1);
+  for (const segment of path.split("/")) {
+    if (segment === "..") folders.pop();
+    else if (segment !== "" && segment !== ".") folders.push(segment);
+  }
+  return folders.join("/");
+}

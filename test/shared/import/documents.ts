@@ -6,14 +6,14 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { strToU8, zipSync } from "fflate";
+import { strToU8, zipSync, type ZipOptions } from "fflate";
 import type { charStyle, RichText } from "../../../src/shared/rtf/index.js";
 
-/** A ZIP archive of the named parts (text parts as UTF-8). */
-export function zipOf(parts: Readonly<Record<string, string | Uint8Array>>): Uint8Array {
+/** A ZIP archive of the named parts (text parts as UTF-8), compressed as `options` say. */
+export function zipOf(parts: Readonly<Record<string, string | Uint8Array>>, options: ZipOptions = {}): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of Object.entries(parts)) files[name] = typeof content === "string" ? strToU8(content) : content;
-  return zipSync(files);
+  return zipSync(files, options);
 }
 
 const w = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';

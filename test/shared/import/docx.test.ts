@@ -10,7 +10,7 @@ import { ImportError } from "../../../src/shared/import/errors.js";
 import { plainText } from "../../../src/shared/rtf/index.js";
 import { XMLError } from "../../../src/shared/xml.js";
 import { onPath } from "../onPath.js";
-import { docx, libreOfficeTexts, runTool, styleOf, texts, tokens, without } from "./documents.js";
+import { docx, libreOfficeTexts, runTool, styleOf, texts, tokens, without, zipOf } from "./documents.js";
 
 const fixtures = join(import.meta.dirname, "../../fixtures/import");
 const bytesOf = (name: string): Uint8Array => new Uint8Array(readFileSync(join(fixtures, name)));
@@ -235,7 +235,7 @@ describe("packages as other programs write them", () => {
       `<Relationships xmlns="${relsNamespace}"><Relationship Id="s" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="look/styles2.xml"/>` +
         `<Relationship Id="l1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/hyperlink" Target="https://example.com/" TargetMode="External"/></Relationships>`,
     );
-    const bytes = zipFrom({
+    const bytes = zipOf({
       "_rels/.rels": rootRels("/content/main.xml"),
       "content/main.xml": document,
       "content/_rels/main.xml.rels": partRels,
@@ -248,7 +248,7 @@ describe("packages as other programs write them", () => {
   });
 
   it("falls back to word/document.xml when the relationships name no part there is", () => {
-    const bytes = zipFrom({
+    const bytes = zipOf({
       "_rels/.rels": rootRels("word/missing.xml"),
       "word/document.xml": encode(`<w:document xmlns:w="${wordNamespace}"><w:body><w:p><w:r><w:t>Found</w:t></w:r></w:p></w:body></w:document>`),
     });
@@ -260,7 +260,7 @@ describe("packages as other programs write them", () => {
     ["the default namespace", `<document xmlns="${wordNamespace}" xmlns:w="${wordNamespace}"><body><p><r><rPr><b w:val="0"/><i/></rPr><t>Words</t></r></p></body></document>`],
     ["prefixes bound inside the tree", `<x:document xmlns:x="${wordNamespace}"><x:body><y:p xmlns:y="${wordNamespace}"><y:r><y:rPr><y:b y:val="0"/><y:i/></y:rPr><y:t>Words</y:t></y:r></y:p></x:body></x:document>`],
   ])("reads markup under %s as under w:", (_, xml) => {
-    const text = readDocx(zipFrom({ "word/document.xml": encode(xml) }));
+    const text = readDocx(zipOf({ "word/document.xml": encode(xml) }));
     expect(texts(text)).toEqual(["Words"]);
     expect(styleOf(text, "Words")).toMatchObject({ bold: false, italic: true });
   });
@@ -304,15 +304,10 @@ describe("damaged and hostile files", () => {
   });
 
   it("a document type or entity in the styles gives the XML reader's error", () => {
-    const bytes = zipFrom({
+    const bytes = zipOf({
       "word/document.xml": new TextEncoder().encode(`<w:document xmlns:w="x"><w:body/></w:document>`),
       "word/styles.xml": new TextEncoder().encode('<!DOCTYPE x [<!ENTITY a "aaaa">]><w:styles xmlns:w="x"/>'),
     });
     expect(() => readDocx(bytes)).toThrow(new XMLError("Document type and entity declarations are not supported."));
   });
 });
-
-function zipFrom(files: Record<string, Uint8Array>): Uint8Array {
-  return docxZip(files);
-}
-import { zipSync as docxZip } from "fflate";

@@ -3,7 +3,6 @@
 // kilobytes that inflate to megabytes; the bounds are on what comes out,
 // with a generous clock only to catch a reader that hangs.
 
-import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { readDocx } from "../../../src/shared/import/docx/index.js";
 import { epubHTML } from "../../../src/shared/import/epub/index.js";
@@ -11,7 +10,7 @@ import { readOdt } from "../../../src/shared/import/odt/index.js";
 import { ImportError } from "../../../src/shared/import/errors.js";
 import type { RichText } from "../../../src/shared/rtf/index.js";
 import { XMLError } from "../../../src/shared/xml.js";
-import { docx, odt } from "./documents.js";
+import { docx, odt, zipOf } from "./documents.js";
 
 const hangs = 10_000;
 
@@ -19,12 +18,6 @@ function characters(text: RichText): number {
   let total = 0;
   for (const paragraph of text.paragraphs) for (const run of paragraph.runs) total += run.text.length;
   return total;
-}
-
-function squeezed(files: Record<string, string>): Uint8Array {
-  const parts: Record<string, Uint8Array> = {};
-  for (const [name, content] of Object.entries(files)) parts[name] = strToU8(content);
-  return zipSync(parts, { level: 9 });
 }
 
 // A reader's answer and how long it took: its text, or the error it raised.
@@ -67,7 +60,7 @@ describe("hostile Word documents", () => {
     ["empty paragraphs with properties, just under the tag bound", "<w:p><w:pPr/></w:p>", 990_000],
     ["more paragraphs than a document may bring", "<w:p/>", 2_900_000],
   ])("%s end soon in the reader's error", (_, paragraph, count) => {
-    const bytes = squeezed({ "word/document.xml": `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraph.repeat(count)}</w:body></w:document>` });
+    const bytes = zipOf({ "word/document.xml": `<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${paragraph.repeat(count)}</w:body></w:document>` }, { level: 9 });
     expect(bytes.length).toBeLessThan(400_000);
     const { result, ms } = timed(() => readDocx(bytes));
     expect(ms).toBeLessThan(hangs);
@@ -87,7 +80,7 @@ describe("hostile OpenDocument and EPUB files", () => {
   it("a spine listing one 4 MB chapter 250 times reads the chapter once", () => {
     const chapter = `<html xmlns="http://www.w3.org/1999/xhtml"><body>${"<p>All work and no play makes a dull book.</p>".repeat(90_000)}</body></html>`;
     const opf = `<package><manifest><item id="c" href="c.xhtml"/></manifest><spine>${'<itemref idref="c"/>'.repeat(250)}</spine></package>`;
-    const bytes = squeezed({ "META-INF/container.xml": '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>', "p.opf": opf, "c.xhtml": chapter });
+    const bytes = zipOf({ "META-INF/container.xml": '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>', "p.opf": opf, "c.xhtml": chapter }, { level: 9 });
     expect(bytes.length).toBeLessThan(100_000);
     const { result, ms } = timed(() => epubHTML(bytes));
     expect(ms).toBeLessThan(hangs);

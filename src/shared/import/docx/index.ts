@@ -22,7 +22,8 @@ import type { listCounters, listDefinitions } from "./lists.js";
 import { paraProps, runProps as readRunProps, stripList } from "./properties.js";
 import type { themeFonts, wordParaProps } from "./properties.js";
 
-export { formatNumber, letters, roman } from "./lists.js";
+export { formatNumber } from "./lists.js";
+export { letters, roman } from "../listNumbers.js";
 export { highlightColours, stripList, twips } from "./properties.js";
 
 const unreadable = "This Word document can’t be read.";

@@ -4,6 +4,7 @@
 
 import { find, kids } from "../../xml.js";
 import type { XMLElement } from "../../xml.js";
+import { letters, maxMarker, roman } from "../listNumbers.js";
 import { decimal } from "../numbers.js";
 
 /** One level of an abstract list. */
@@ -58,9 +59,6 @@ export function marker(lists: listDefinitions, counters: listCounters, numID: st
   return markerText(record.text, (at) => formatNumber(numbers.get(at) ?? 1, levels?.get(at)?.format ?? "decimal"));
 }
 
-/** The longest marker written: far more than any list shows beside its items. */
-export const maxMarker = 64;
-
 // The level's text with each "%d" replaced by the number of level d - 1,
 // cut at `maxMarker` characters as it is built: a level text may repeat
 // its placeholders and a start value may be huge, and each paragraph of
@@ -91,35 +89,4 @@ export function formatNumber(n: number, format: string): string {
     default:
       return String(n);
   }
-}
-
-/** Bijective base 26 in capitals: 1 A, 26 Z, 27 AA; "" for 0 or less. */
-export function letters(n: number): string {
-  let out = "";
-  for (let rest = Math.floor(n); rest > 0; rest = Math.floor((rest - 1) / 26)) {
-    out = String.fromCharCode(65 + ((rest - 1) % 26)) + out;
-  }
-  return out;
-}
-
-const romanPairs: readonly (readonly [string, number])[] = [
-  ["M", 1000], ["CM", 900], ["D", 500], ["CD", 400], ["C", 100], ["XC", 90],
-  ["L", 50], ["XL", 40], ["X", 10], ["IX", 9], ["V", 5], ["IV", 4], ["I", 1],
-];
-
-/** Roman numerals in capitals, greatest first (4000 MMMM); "" for 0 or less; never longer than a marker. */
-export function roman(n: number): string {
-  let rest = Math.floor(n);
-  // Past the thousands a number is all M: keep it to what a marker can show.
-  const thousands = Math.min(Math.floor(rest / 1000), maxMarker);
-  let out = "M".repeat(Math.max(0, thousands));
-  rest -= thousands * 1000;
-  if (thousands === maxMarker) return out;
-  for (const [symbol, value] of romanPairs) {
-    while (rest >= value) {
-      out += symbol;
-      rest -= value;
-    }
-  }
-  return out;
 }

@@ -9,6 +9,7 @@
 
 import { elements, find } from "../../xml.js";
 import type { namespacePrefixes, XMLElement } from "../../xml.js";
+import { entryPath } from "../archive.js";
 import type { xmlPackage } from "../package.js";
 
 /** The namespaces of a Word package, each under the prefix the reader matches. */
@@ -90,16 +91,5 @@ function relationshipsOf(root: XMLElement | null, source: string): relationship[
 
 /** The part a relative or absolute target names, seen from the part `source` ("" for the package). */
 export function partName(source: string, target: string): string {
-  const folders = target.startsWith("/") ? [] : source.split("/").slice(0, -1);
-  let path = target;
-  try {
-    path = decodeURIComponent(target);
-  } catch {
-    // A broken escape names the part as written.
-  }
-  for (const segment of path.split("/")) {
-    if (segment === "..") folders.pop();
-    else if (segment !== "" && segment !== ".") folders.push(segment);
-  }
-  return folders.join("/");
+  return entryPath(target.startsWith("/") ? "" : source, target);
 }

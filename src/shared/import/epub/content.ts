@@ -4,23 +4,19 @@
 // chapter may write its XHTML under a prefix, which an HTML parser would
 // take for unknown elements: the prefix goes.
 
-import { qualified } from "./markup.js";
+import { namePattern, prefixesOf } from "./markup.js";
 
-const opsNamespace = "http://www.idpf.org/2007/ops";
+/** The namespace of the markup books add to XHTML. */
+export const opsNamespace = "http://www.idpf.org/2007/ops";
 const xhtmlNamespace = "http://www.w3.org/1999/xhtml";
-
-function escaped(name: string): string {
-  return name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
 
 type frame = { readonly kind: string; readonly showing: boolean; readonly showsDefault: boolean };
 
 /** The markup with each content switch replaced by its default's content; `page` holds the namespace declarations. */
 export function withSwitchesResolved(markup: string, page: string = markup): string {
   if (!/:switch[\s>]/i.test(markup)) return markup;
-  const prefixes = qualified(page, opsNamespace, "", "epub").map((name) => name.replace(/:$/, "")).filter((prefix) => prefix !== "");
-  if (prefixes.length === 0) return markup;
-  const tags = new RegExp(`<(/?)(?:${prefixes.map(escaped).join("|")}):(switch|case|default)(?=[\\s/>])[^>]*>`, "gi");
+  const prefixes = ["epub", ...prefixesOf(page, opsNamespace).filter((prefix) => prefix !== "" && prefix !== "epub")];
+  const tags = new RegExp(`<(/?)${namePattern(prefixes)}:(switch|case|default)(?=[\\s/>])[^>]*>`, "gi");
   const stack: frame[] = [];
   const showing = (): boolean => stack.length === 0 || stack[stack.length - 1]!.showing;
   let out = "";
@@ -46,7 +42,7 @@ export function withSwitchesResolved(markup: string, page: string = markup): str
 
 /** The markup with the prefixes it binds to the XHTML namespace taken off its tags. */
 export function withoutXHTMLPrefixes(markup: string): string {
-  const prefixes = qualified(markup, xhtmlNamespace, "", "").filter((name) => name !== "").map((name) => name.replace(/:$/, ""));
+  const prefixes = prefixesOf(markup, xhtmlNamespace).filter((prefix) => prefix !== "");
   if (prefixes.length === 0) return markup;
-  return markup.replace(new RegExp(`<(/?)(?:${prefixes.map(escaped).join("|")}):(?=[A-Za-z])`, "g"), "<$1");
+  return markup.replace(new RegExp(`<(/?)${namePattern(prefixes)}:(?=[A-Za-z])`, "g"), "<$1");
 }

@@ -8,15 +8,14 @@
 // searched for the tags needed. Only the entries named are inflated, each
 // under the archive cap; pictures and drawings are dropped.
 
-import { entryText, openArchive } from "../archive.js";
+import { entryPath, entryText, openArchive } from "../archive.js";
 import type { Archive } from "../archive.js";
 import { attr, contentAfter, firstTag, openingTags, openSelfClosing, qualified, textOfMarkup } from "./markup.js";
-import { withoutXHTMLPrefixes, withSwitchesResolved } from "./content.js";
+import { opsNamespace, withoutXHTMLPrefixes, withSwitchesResolved } from "./content.js";
 
 const containerNamespace = "urn:oasis:names:tc:opendocument:xmlns:container";
 const packageNamespace = "http://www.idpf.org/2007/opf";
 const dublinCore = "http://purl.org/dc/elements/1.1/";
-const opsNamespace = "http://www.idpf.org/2007/ops";
 
 export { attr, openSelfClosing } from "./markup.js";
 
@@ -25,20 +24,8 @@ export type epubBook = { readonly title: string | null; readonly html: string };
 
 /** The path inside the archive that `href`, found in the file at `base`, names. */
 export function resolve(base: string, href: string): string {
-  let reference = href;
-  const hash = reference.indexOf("#");
-  if (hash >= 0) reference = reference.slice(0, hash);
-  try {
-    reference = decodeURIComponent(reference);
-  } catch {
-    // A broken escape is used as it stands.
-  }
-  const folders = base.split("/").slice(0, -1);
-  for (const segment of reference.split("/")) {
-    if (segment === "..") folders.pop();
-    else if (segment !== "" && segment !== ".") folders.push(segment);
-  }
-  return folders.join("/");
+  const hash = href.indexOf("#");
+  return entryPath(base, hash >= 0 ? href.slice(0, hash) : href);
 }
 
 const latin1 = new TextDecoder("latin1");

@@ -12,8 +12,18 @@ function escaped(name: string): string {
 /** A name to look for, or several that mean the same (one element under the prefixes a file may bind). */
 export type names = string | readonly string[];
 
-function pattern(name: names): string {
+/** The source of a regular expression that matches any of the names, each as written. */
+export function namePattern(name: names): string {
   return typeof name === "string" ? escaped(name) : `(?:${name.map(escaped).join("|")})`;
+}
+
+/** The prefixes the text binds to `uri`, each once, in order; "" where the text makes it its default namespace. */
+export function prefixesOf(text: string, uri: string): string[] {
+  const found = new Set<string>();
+  for (const match of text.matchAll(/\sxmlns(?::([A-Za-z_][\w.-]*))?\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    if ((match[2] ?? match[3]) === uri) found.add(match[1] ?? "");
+  }
+  return [...found];
 }
 
 /**
@@ -22,27 +32,23 @@ function pattern(name: names): string {
  * where the text makes the namespace its default.
  */
 export function qualified(text: string, uri: string, local: string, usual: string): string[] {
-  const found = new Set([usual === "" ? local : `${usual}:${local}`]);
-  for (const match of text.matchAll(/\sxmlns(?::([A-Za-z_][\w.-]*))?\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
-    if ((match[2] ?? match[3]) !== uri) continue;
-    found.add(match[1] === undefined ? local : `${match[1]}:${local}`);
-  }
+  const found = new Set([usual, ...prefixesOf(text, uri)].map((prefix) => (prefix === "" ? local : `${prefix}:${local}`)));
   return [...found];
 }
 
 /** Every opening tag of that element name in the text, in order; a name is matched whole (`a` is not `abbr`). */
 export function openingTags(text: string, name: names): RegExpMatchArray[] {
-  return [...text.matchAll(new RegExp(`<${pattern(name)}(?=[\\s/>])[^>]*>`, "gi"))];
+  return [...text.matchAll(new RegExp(`<${namePattern(name)}(?=[\\s/>])[^>]*>`, "gi"))];
 }
 
 /** The first opening tag of that element name, or null. */
 export function firstTag(text: string, name: names): RegExpMatchArray | null {
-  return new RegExp(`<${pattern(name)}(?=[\\s/>])[^>]*>`, "i").exec(text);
+  return new RegExp(`<${namePattern(name)}(?=[\\s/>])[^>]*>`, "i").exec(text);
 }
 
 /** The value of an attribute in the text of one tag, entities decoded; null when it has none. */
 export function attr(tag: string, name: names): string | null {
-  const match = new RegExp(`\\s${pattern(name)}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
+  const match = new RegExp(`\\s${namePattern(name)}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i").exec(tag);
   if (!match) return null;
   return decodeEntities(match[1] ?? match[2] ?? "");
 }
@@ -50,7 +56,7 @@ export function attr(tag: string, name: names): string | null {
 /** The content of the element whose opening tag is `open`: up to the first closing tag of its name after it. */
 export function contentAfter(text: string, open: RegExpMatchArray, name: names): string {
   const from = open.index! + open[0].length;
-  const closing = new RegExp(`</${pattern(name)}`, "gi");
+  const closing = new RegExp(`</${namePattern(name)}`, "gi");
   closing.lastIndex = from;
   const close = closing.exec(text);
   return text.slice(from, close ? close.index : text.length);

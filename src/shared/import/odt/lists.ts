@@ -6,7 +6,7 @@
 
 import { elements, find } from "../../xml.js";
 import type { XMLElement } from "../../xml.js";
-import { letters, maxMarker, roman } from "../docx/lists.js";
+import { letters, maxMarker, roman } from "../listNumbers.js";
 import { decimal } from "../numbers.js";
 
 /** One level of a list style: numbered (with how), or bulleted when `format` is null. */
