@@ -37,7 +37,6 @@ function stepOf(tag: RegExpMatchArray, inForeign: number): step {
 
 /** The markup with nesting deeper than `maxDepth` left out; the same string when it nests no deeper. */
 export function flattenedDeep(html: string, limit: number = maxDepth): string {
-  if (!nestsDeeper(html, limit)) return html;
   const nesting = newNesting();
   // Names of the opening tags left out, with how many of each are still unclosed.
   const dropped = new Map<string, number>();
@@ -63,7 +62,7 @@ export function flattenedDeep(html: string, limit: number = maxDepth): string {
       } else push(nesting, name);
     }
   }
-  return out + html.slice(from);
+  return from === 0 ? html : out + html.slice(from);
 }
 
 type nesting = { readonly open: string[]; foreign: number };
@@ -84,17 +83,4 @@ function close(nesting: nesting, name: string): void {
   if (at < 0) return;
   for (let i = at; i < nesting.open.length; i++) if (foreign.has(nesting.open[i]!)) nesting.foreign--;
   nesting.open.length = at;
-}
-
-function nestsDeeper(html: string, limit: number): boolean {
-  const nesting = newNesting();
-  for (const tag of html.matchAll(tagPattern)) {
-    const step = stepOf(tag, nesting.foreign);
-    if (step === "close") close(nesting, tag[2]!.toLowerCase());
-    else if (step === "open") {
-      push(nesting, tag[2]!.toLowerCase());
-      if (nesting.open.length > limit) return true;
-    }
-  }
-  return false;
 }
