@@ -155,7 +155,8 @@ export async function startPair(root: string): Promise<Pair> {
     async paused(paused) {
       for (const side of sides) await side.call("PATCH", `/rest/config/folders/${folderID}`, { paused });
     },
-    async settle(timeout = 30_000) {
+    // Two pairs starting at once on a loaded machine can take most of a minute to meet.
+    async settle(timeout = 60_000) {
       await until("connecting", async () => (await connected(a, b)) && (await connected(b, a)), timeout);
       for (const side of sides) await side.call("POST", `/rest/db/scan?folder=${folderID}`);
       await until("keeping the folder in step", async () => (await bothInStep()) && (await wait(500), await bothInStep()), timeout);
