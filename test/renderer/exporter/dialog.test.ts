@@ -147,6 +147,20 @@ describe("Export Book", () => {
     await expect.poll(() => page.locator(".export-preview-area > *").evaluateAll((all) => all.map((shown) => shown.className))).toEqual(["export-frame"]);
   }, 120_000);
 
+  it("opens with the keyboard on its first control and its waiting page inside the preview area", async () => {
+    await open(story);
+    await settled(/US Letter|A4/);
+    const opened = await x((t) => {
+      t.openExport();
+      const area = document.querySelector(".export-preview-area")!.getBoundingClientRect();
+      const sheet = document.querySelector(".export-placeholder-sheet")!.getBoundingClientRect();
+      const first = document.querySelector<HTMLElement>(".export-dialog :is(button, input, select)")!;
+      return { focused: document.activeElement === first, inside: sheet.bottom <= area.bottom + 0.5 && sheet.right <= area.right + 0.5 };
+    });
+    expect(opened).toEqual({ focused: true, inside: true });
+    await settled(/US Letter|A4/);
+  }, 120_000);
+
   it("previews on opening, and three letters typed in Title give one more preview and one undo step", async () => {
     await open(story);
     await settled(/US Letter|A4/);
