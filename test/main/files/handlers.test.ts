@@ -303,7 +303,8 @@ describe("reveal-path and open-url", () => {
     }
     await vi.waitFor(() => expect(host.shownInFolder).toHaveLength(3));
     expect(host.openedPaths).toEqual([place]);
-    expect(host.shownInFolder).toEqual([join(place, "Backup.zip"), join(place, "notes.txt"), join(place, "Shelf.zip")]);
+    // Each request looks at its path by itself, so they may finish in any order.
+    expect([...host.shownInFolder].sort()).toEqual([join(place, "Backup.zip"), join(place, "Shelf.zip"), join(place, "notes.txt")]);
   });
 
   it("opens web addresses and mail to the support address only", async () => {
