@@ -136,6 +136,7 @@ function runDialog({ options, token, start, binding, messages }: DialogRun): Pro
   style.textContent = `
     .backdrop { position: fixed; inset: 0; z-index: 2147483647; background: rgba(0,0,0,.35); display: flex; align-items: flex-start; justify-content: center; padding: min(12vh, 96px) 0 0; box-sizing: border-box; font: 13px system-ui, sans-serif; color: #222;; width: auto; height: auto; max-width: none; max-height: none; margin: 0; border: 0; }
     .backdrop::backdrop { background: transparent; }
+    .panel:focus { outline: none; }
     .panel { background: #fbfaf8; border-radius: 8px; box-shadow: 0 8px 32px rgba(0,0,0,.3); width: min(560px, 90vw); max-height: calc(100vh - min(12vh, 96px) - 24px); display: flex; flex-direction: column; gap: 8px; padding: 16px; }
     h2 { font-size: 15px; margin: 0 0 4px; }
     .row { display: flex; gap: 6px; align-items: center; }
@@ -149,7 +150,8 @@ function runDialog({ options, token, start, binding, messages }: DialogRun): Pro
     @media (prefers-color-scheme: dark) { .panel { background: #2a2a2c; color: #eee; } ul { background: #1e1e20; border-color: #444; } }`;
   // A modal dialog of the web view, so it stands above the page's own modal dialogs and takes the keyboard from them.
   const backdrop = make("dialog", "", { class: "backdrop", "aria-label": options.title });
-  const panel = make("div", "", { class: "panel" });
+  // The panel holds the keyboard until the first folder is listed, so an early Enter goes nowhere, not Up.
+  const panel = make("div", "", { class: "panel", tabindex: "-1", autofocus: "" });
   const heading = make("h2", options.title);
   const up = make("button", "↑", { type: "button", "aria-label": "Up" });
   const pathField = make("input", "", { type: "text", "aria-label": "Folder", spellcheck: "false" });
@@ -171,6 +173,8 @@ function runDialog({ options, token, start, binding, messages }: DialogRun): Pro
   panel.append(buttons);
   backdrop.append(panel);
   root.append(style, backdrop);
+  // Busy until the first folder is listed and the field that takes the answer has the keyboard.
+  hostElement.setAttribute("aria-busy", "true");
   document.documentElement.append(hostElement);
   backdrop.showModal();
 
@@ -295,6 +299,7 @@ function runDialog({ options, token, start, binding, messages }: DialogRun): Pro
       if (!shown) await show(parentOf(startFolder));
       (options.mode === "save" ? nameField : pathField).focus();
       if (options.mode === "save") nameField.select();
+      hostElement.removeAttribute("aria-busy");
     });
 
     function parentOf(path: string): string {

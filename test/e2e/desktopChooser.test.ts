@@ -269,7 +269,10 @@ describe.skipIf(!canRun)("the program on a Linux desktop", () => {
     await page.waitForSelector("#export-confirm:not([disabled])");
     await page.click("#export-confirm");
     // The window's own dialog takes the keyboard once it has listed its folder.
-    if (inWindow) await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe("tavlo-host-dialog");
+    if (inWindow) {
+      await expect.poll(() => page.evaluate(() => document.activeElement?.localName)).toBe("tavlo-host-dialog");
+      await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute("aria-busy"))).toBe(false);
+    }
     else await zenityWindow();
     await answer();
   }

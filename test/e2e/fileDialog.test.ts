@@ -40,7 +40,8 @@ describe("file dialogs in the window", () => {
   const show = async (options: Partial<FileDialogOptions> & Pick<FileDialogOptions, "mode">) => {
     // Wrapped, so that awaiting the dialog's start does not wait for its answer.
     const answer = window.showFileDialog({ ...labels, ...options });
-    await settle();
+    // Keys count once the first folder is listed and its field has the keyboard.
+    await expect.poll(() => host.page!.evaluate(() => document.querySelector("tavlo-host-dialog")?.hasAttribute("aria-busy") ?? "gone")).toBe(false);
     return { answer };
   };
 
